@@ -1,0 +1,69 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ServerContext, sendError } from './context';
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Route modules: every file in server/routes except tests, each with a default `register`. */
+async function loadRouteModules(): Promise<RouteModule[]> {
+  const dir = join(here, 'routes');
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !/\.test\.(ts|js)$/.test(f))
+    .sort();
+  const modules: RouteModule[] = [];
+  for (const f of files) {
+    const mod = (await import(join(dir, f))) as { default?: RouteModule };
+    if (typeof mod.default === 'function') modules.push(mod.default);
+  }
+  return modules;
+}
+
+export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+  app.decorateRequest('session', null);
+
+  // Faults armed by tests, then the bearer check on every non-public path.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
+    const i = ctx.faults.findIndex((f) => f.path === undefined || request.url.includes(f.path));
+    if (i >= 0) {
+      const fault = ctx.faults[i]!;
+      fault.times = (fault.times ?? 1) - 1;
+      if (fault.times <= 0) ctx.faults.splice(i, 1);
+      if (fault.hang) {
+        await new Promise<void>((resolve) => request.raw.once('close', () => resolve()));
+        return reply;
+      }
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.status !== undefined) {
+        return reply.code(fault.status).send(fault.body ?? {});
+      }
+    }
+    const isPublic = request.routeOptions.config.public === true;
+    request.session = ctx.sessionOf(request.headers.authorization);
+    if (!isPublic && request.routeOptions.url !== undefined && !request.session) {
+      return sendError(reply, 401, 'Unauthorized');
+    }
+  });
+
+  app.setNotFoundHandler((request, reply) => sendError(reply, 404, `Not found: ${request.method} ${request.url}`));
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return sendError(reply, status, error.message ?? 'Internal error');
+  });
+
+  for (const register of await loadRouteModules()) await register(app, ctx);
+  return app;
+}

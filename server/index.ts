@@ -1,0 +1,37 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app';
+import { ServerContext } from './context';
+
+export interface StartedServer {
+  readonly port: number;
+  /** API base, e.g. http://127.0.0.1:PORT */
+  readonly url: string;
+  /** WebSocket address, e.g. ws://127.0.0.1:PORT/ws */
+  readonly wsUrl: string;
+  readonly ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  readonly devCode?: string;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
+  const ctx = new ServerContext(options.devCode === undefined ? {} : { devCode: options.devCode });
+  const app = await buildApp(ctx);
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+  return {
+    port,
+    url: `http://${host}:${port}`,
+    wsUrl: `ws://${host}:${port}/ws`,
+    ctx,
+    close: async () => {
+      await app.close();
+    },
+  };
+}

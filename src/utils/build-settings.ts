@@ -1,0 +1,23 @@
+/**
+ * Settings fixed at build time (Vite environment variables). Defaults point every back end at
+ * the local back end so a plain `npm start` works; release builds set real hosts.
+ */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+const local = setting('VITE_LOCAL_API_URL', 'http://localhost:8787');
+
+export const BuildSettings = {
+  prodApiUrl: setting('VITE_PROD_API_URL', local),
+  devApiUrl: setting('VITE_DEV_API_URL', local),
+  uatApiUrl: setting('VITE_UAT_API_URL', local),
+  fallbackApiUrl: setting('VITE_FALLBACK_API_URL', `${local}/app`),
+  /** "velmor" (main edition) or "dorvela" (partner edition). */
+  edition: setting('VITE_EDITION', 'velmor'),
+  storeName: setting('VITE_STORE', 'googleplay'),
+  isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.MODE === 'development' || env.MODE === 'test',
+} as const;
