@@ -2,6 +2,7 @@ import { dequal } from 'dequal';
 
 const TYPE_NAME = Symbol('typeName');
 const HIDDEN = Symbol('hidden');
+const ENUMS = Symbol('enums');
 
 /** Own data fields of a value class (everything but methods). */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
@@ -10,6 +11,11 @@ export type Fields<T> = { [K in keyof T as T[K] extends Function ? never : K]: T
 export interface DataOptions {
   /** Fields whose value is a credential: printed only as present or absent. */
   readonly hidden?: readonly string[];
+  /**
+   * Fields holding members of a string-valued enumeration, by field name → enumeration name:
+   * printed "Enum.member" (also inside list and set fields).
+   */
+  readonly enums?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -20,10 +26,12 @@ export interface DataOptions {
 export abstract class Data<Self> {
   declare private readonly [TYPE_NAME]: string;
   declare private readonly [HIDDEN]: readonly string[];
+  declare private readonly [ENUMS]: Readonly<Record<string, string>>;
 
   protected constructor(typeName: string, options: DataOptions = {}) {
     Object.defineProperty(this, TYPE_NAME, { value: typeName, enumerable: false });
     Object.defineProperty(this, HIDDEN, { value: options.hidden ?? [], enumerable: false });
+    Object.defineProperty(this, ENUMS, { value: options.enums ?? {}, enumerable: false });
   }
 
   get typeName(): string {
@@ -33,13 +41,14 @@ export abstract class Data<Self> {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof Data) || other.constructor !== this.constructor) return false;
-    return dequal({ ...this }, { ...other });
+    return plainEquals({ ...this }, { ...other });
   }
 
   copyWith(patch: Partial<Fields<Self>>): Self {
     const copy = Object.create(Object.getPrototypeOf(this) as object) as Record<PropertyKey, unknown>;
     Object.defineProperty(copy, TYPE_NAME, { value: this[TYPE_NAME], enumerable: false });
     Object.defineProperty(copy, HIDDEN, { value: this[HIDDEN], enumerable: false });
+    Object.defineProperty(copy, ENUMS, { value: this[ENUMS], enumerable: false });
     Object.assign(copy, this);
     for (const [k, v] of Object.entries(patch)) {
       if (v !== undefined) copy[k] = v;
@@ -49,9 +58,12 @@ export abstract class Data<Self> {
 
   toString(): string {
     const hidden = this[HIDDEN];
-    const parts = Object.entries(this).map(([k, v]) =>
-      hidden.includes(k) ? `${k}: ${v == null ? 'null' : '<hidden>'}` : `${k}: ${printValue(v)}`,
-    );
+    const enums = this[ENUMS];
+    const parts = Object.entries(this).map(([k, v]) => {
+      if (hidden.includes(k)) return `${k}: ${v == null ? 'null' : '<hidden>'}`;
+      const enumName = enums[k];
+      return `${k}: ${enumName === undefined ? printValue(v) : printEnumValue(enumName, v)}`;
+    });
     return `${this[TYPE_NAME]}(${parts.join(', ')})`;
   }
 }
@@ -70,8 +82,54 @@ export function printValue(v: unknown): string {
   return String(v as string | number | boolean | bigint | symbol);
 }
 
-/** Field-wise equality that understands value classes inside plain structures. */
+/** Printed form of an enumeration member ("Enum.member"), or of a list or set of them. */
+export function printEnumValue(enumName: string, v: unknown): string {
+  if (typeof v === 'string') return `${enumName}.${v}`;
+  if (Array.isArray(v)) return `[${v.map((x) => printEnumValue(enumName, x)).join(', ')}]`;
+  if (v instanceof Set) return `{${[...v].map((x) => printEnumValue(enumName, x)).join(', ')}}`;
+  return printValue(v);
+}
+
+/**
+ * Field-wise equality that understands value classes inside plain structures: any object with
+ * its own `equals` (value classes, `DateTime`, request states) decides for itself, lists compare
+ * in order, sets and maps regardless of order, everything else key by key.
+ */
 export function valueEquals(a: unknown, b: unknown): boolean {
-  if (a instanceof Data) return a.equals(b);
-  return dequal(a, b);
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') {
+    return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  }
+  const own = (a as { equals?: unknown }).equals;
+  if (typeof own === 'function') return (own as (other: unknown) => unknown).call(a, b) === true;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => valueEquals(x, b[i]));
+  if (a instanceof Set) {
+    if (!(b instanceof Set) || a.size !== b.size) return false;
+    const pool = [...(b as Set<unknown>)];
+    return [...(a as Set<unknown>)].every((x) => takeMatch(pool, (y) => valueEquals(x, y)));
+  }
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    const pool = [...(b as Map<unknown, unknown>)];
+    return [...(a as Map<unknown, unknown>)].every(([k, v]) => takeMatch(pool, ([k2, v2]) => valueEquals(k, k2) && valueEquals(v, v2)));
+  }
+  if (a.constructor !== b.constructor) return false;
+  if (a instanceof Date || a instanceof RegExp || ArrayBuffer.isView(a) || a instanceof ArrayBuffer) return dequal(a, b);
+  return plainEquals(a, b);
+}
+
+function plainEquals(a: object, b: object): boolean {
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return keysA.every((k) => Object.hasOwn(rb, k) && valueEquals(ra[k], rb[k]));
+}
+
+/** Removes the first element of `pool` that matches; false when none does. */
+function takeMatch<X>(pool: X[], matches: (x: X) => boolean): boolean {
+  const i = pool.findIndex(matches);
+  if (i < 0) return false;
+  pool.splice(i, 1);
+  return true;
 }
