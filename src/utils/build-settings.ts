@@ -19,5 +19,10 @@ export const BuildSettings = {
   /** "velmor" (main edition) or "dorvela" (partner edition). */
   edition: setting('VITE_EDITION', 'velmor'),
   storeName: setting('VITE_STORE', 'googleplay'),
+  /** The app's id in the App Store; empty when the build does not ship there. */
+  appleAppId: setting('VITE_APPLE_APP_ID', ''),
+  /** Web pages of the app in the stores reached by deep link; empty when not published there. */
+  appGalleryWebUrl: setting('VITE_APPGALLERY_WEB_URL', ''),
+  ruStoreWebUrl: setting('VITE_RUSTORE_WEB_URL', ''),
   isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.MODE === 'development' || env.MODE === 'test',
 } as const;
