@@ -1,0 +1,63 @@
+import type { AnalyticsProperties, ServiceAnalytics } from './service-analytics';
+
+export interface AmplitudeConfig {
+  readonly apiKey: string;
+  readonly instanceName: string;
+}
+
+/** What the service adapter needs of an Amplitude client. */
+export interface AmplitudeClient {
+  /** Completes when the client's set-up, started at creation, has finished. */
+  readonly ready: Promise<void>;
+  track(eventType: string, eventProperties?: AnalyticsProperties): void;
+  setUserId(userId: string | undefined): void;
+}
+
+export type AmplitudeClientFactory = (config: AmplitudeConfig) => AmplitudeClient;
+
+/** No SDK ships with the web build: the client accepts every call and sends nothing. */
+export const silentAmplitudeClient: AmplitudeClientFactory = () => ({
+  ready: Promise.resolve(),
+  track: () => undefined,
+  setUserId: () => undefined,
+});
+
+const apiKeyForm = /^[0-9a-f]{32}$/;
+
+/** Amplitude behind `ServiceAnalytics`; inactive (every call a no-op) without an API key. */
+export class AmplitudeAnalytics implements ServiceAnalytics {
+  private client: AmplitudeClient | null = null;
+
+  constructor(
+    private readonly apiKey: string | null,
+    private readonly createClient: AmplitudeClientFactory = silentAmplitudeClient,
+  ) {}
+
+  get isActive(): boolean {
+    return this.apiKey !== null && this.apiKey !== '';
+  }
+
+  async init(): Promise<void> {
+    await this.clientOrNull()?.ready;
+  }
+
+  async sendEvent(name: string, properties?: AnalyticsProperties): Promise<void> {
+    this.clientOrNull()?.track(name, properties);
+  }
+
+  async updateUserId(id: string | null): Promise<void> {
+    this.clientOrNull()?.setUserId(id ?? undefined);
+  }
+
+  // Created on first use, as the SDK starts its set-up when the client is made.
+  private clientOrNull(): AmplitudeClient | null {
+    if (!this.isActive) return null;
+    if (!this.client) {
+      const apiKey = this.apiKey ?? '';
+      // The key itself is never put in a message.
+      if (!apiKeyForm.test(apiKey)) throw new Error('Amplitude API key must be 32 lower-case hexadecimal digits');
+      this.client = this.createClient({ apiKey, instanceName: 'velmor' });
+    }
+    return this.client;
+  }
+}

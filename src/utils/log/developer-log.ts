@@ -1,0 +1,22 @@
+export type DeveloperLogLevel = 'info' | 'error';
+
+/** Where developer log lines go; replaceable in tests. */
+export type DeveloperLogSink = (name: string, message: string, level: DeveloperLogLevel) => void;
+
+const consoleSink: DeveloperLogSink = (name, message, level) => {
+  const line = `[${name}] ${message}`;
+  if (level === 'error') console.error(line);
+  else console.info(line);
+};
+
+let sink: DeveloperLogSink = consoleSink;
+
+/** Writes one line to the developer console under a log name ("DebugLogger", "Navigation"). */
+export function developerLog(message: string, name: string, level: DeveloperLogLevel = 'info'): void {
+  sink(name, message, level);
+}
+
+/** Replaces the sink; `null` restores the console. */
+export function setDeveloperLogSink(next: DeveloperLogSink | null): void {
+  sink = next ?? consoleSink;
+}
