@@ -34,6 +34,21 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
   app.decorateRequest('session', null);
 
+  // The client sends its JSON content type also on requests without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, parsed) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      parsed(null, undefined);
+      return;
+    }
+    try {
+      parsed(null, JSON.parse(text));
+    } catch {
+      parsed(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   // Faults armed by tests, then the bearer check on every non-public path.
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
