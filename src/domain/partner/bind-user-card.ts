@@ -1,0 +1,13 @@
+import { Data } from '../../utils/data-class';
+
+/** The answer to a card-binding request. */
+export class BindUserCard extends Data<BindUserCard> {
+  constructor(
+    /** The binding payment whose result the client then waits for. */
+    readonly paymentId: number,
+    /** The bank's page, as HTML, for the card data. */
+    readonly htmlForm: string,
+  ) {
+    super('BindUserCard');
+  }
+}
