@@ -1,10 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// End-to-end check pages are built only for the end-to-end run (E2E_PAGES=1), never for release.
+const e2ePages = process.env.E2E_PAGES === '1';
+
 export default defineConfig({
   plugins: [react()],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: e2ePages
+      ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html' } }
+      : {},
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });
