@@ -4,7 +4,7 @@ import { Currency, Uom, UomEntity, UomValue } from '../handbook/reference';
 import { ProductCode } from '../product/product-code';
 import { PaymentState } from '../transaction/payment-state';
 import { Acquirer, acquirerFromId, acquirerId } from './acquirer';
-import { ArgumentError } from './argument-error';
+import { ArgumentError } from '../../utils/errors/argument-error';
 import { ElectronHistory } from './electron-history';
 import { ElectronSubscriptionHistory, EntityType, InvoiceEntity, PaymentEntity, UnknownEntity } from './electron-subscription-history';
 import { FiscalReceiptState, fiscalReceiptStateFromText, fiscalReceiptStateText } from './fiscal-receipt';

@@ -1,5 +1,5 @@
 import { unmodifiableSet } from '../location/unmodifiable';
-import { ArgumentError } from './argument-error';
+import { ArgumentError } from '../../utils/errors/argument-error';
 
 /** Wait for the payments of one invoice. */
 export class InvoiceIdSource {

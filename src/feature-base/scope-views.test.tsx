@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StateError } from '../utils/errors/state-error';
+import { emptyScopeHolder } from './empty-scope-holder';
+import { ScopeHolderNotifier } from './scope-holder-notifier';
+import { ScopeHolderProvider } from './scope-holder-provider';
+import type { ScopeHolderView } from './scope-holder-view';
+import { ScopeKey } from './scope-key';
+import { ScopeLifecycleBuilder } from './scope-lifecycle-builder';
+import { ScopeLifecycleProvider } from './scope-lifecycle-provider';
+import { scopeOf, useScopeOf } from './scope-of';
+
+class HomeScope {
+  constructor(readonly user: string) {}
+}
+const homeKey = new ScopeKey<HomeScope>('HomeScope');
+
+afterEach(cleanup);
+
+function provided(holder: ScopeHolderView<HomeScope>) {
+  return ({ children }: { children: ReactNode }) => (
+    <ScopeHolderProvider scopeKey={homeKey} holder={holder}>
+      {children}
+    </ScopeHolderProvider>
+  );
+}
+
+/** Records subscriptions and their cancellations, in order. */
+function loggingHolder(tag: string, log: string[]): ScopeHolderNotifier<HomeScope> {
+  const holder = new ScopeHolderNotifier<HomeScope>();
+  const subscribe = holder.subscribe.bind(holder);
+  holder.subscribe = (listener) => {
+    log.push(`subscribe ${tag}`);
+    const cancel = subscribe(listener);
+    return () => {
+      log.push(`cancel ${tag}`);
+      cancel();
+    };
+  };
+  return holder;
+}
+
+describe('scopeOf', () => {
+  const message = 'Scope HomeScope не инициализирован или уже закрыт';
+
+  it.each([
+    { case: 'no provided holder', wrapper: undefined },
+    { case: 'a holder whose scope is none', wrapper: provided(new ScopeHolderNotifier()) },
+    { case: 'an empty holder', wrapper: provided(emptyScopeHolder()) },
+  ])('fails with the Russian message naming the type under $case', ({ wrapper }) => {
+    const attempt = () => renderHook(() => useScopeOf(homeKey), wrapper ? { wrapper } : {});
+    expect(attempt).toThrow(StateError);
+    expect(attempt).toThrow(message);
+  });
+
+  it('gives the open scope without following later changes', () => {
+    const holder = new ScopeHolderNotifier<HomeScope>();
+    const scope = new HomeScope('anna');
+    holder.open(scope);
+    const { result } = renderHook(() => useScopeOf(homeKey), { wrapper: provided(holder) });
+    expect(result.current).toBe(scope);
+    expect(scopeOf(homeKey, holder)).toBe(scope);
+    holder.close();
+    expect(() => scopeOf(homeKey, holder)).toThrow(message);
+  });
+});
+
+describe('ScopeLifecycleBuilder', () => {
+  it('rebuilds with the scope while open and with none otherwise', () => {
+    const holder = new ScopeHolderNotifier<HomeScope>();
+    render(<ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={(s) => <p>{s ? s.user : 'signed out'}</p>} />);
+    screen.getByText('signed out');
+    act(() => holder.open(new HomeScope('anna')));
+    screen.getByText('anna');
+    act(() => holder.open(new HomeScope('boris')));
+    screen.getByText('boris');
+    act(() => holder.close());
+    screen.getByText('signed out');
+  });
+
+  it('follows the nearest provided holder when given none', () => {
+    const outer = new ScopeHolderNotifier<HomeScope>();
+    const inner = new ScopeHolderNotifier<HomeScope>();
+    outer.open(new HomeScope('outer'));
+    inner.open(new HomeScope('inner'));
+    render(
+      <ScopeHolderProvider scopeKey={homeKey} holder={outer}>
+        <ScopeHolderProvider scopeKey={homeKey} holder={inner}>
+          <ScopeLifecycleBuilder scopeKey={homeKey} builder={(s) => <p>{s?.user}</p>} />
+        </ScopeHolderProvider>
+      </ScopeHolderProvider>,
+    );
+    screen.getByText('inner');
+  });
+
+  it('fails when no holder is given or provided', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<ScopeLifecycleBuilder scopeKey={homeKey} builder={() => null} />)).toThrow(
+      "can't find ancestor widget of type ScopeProvider<HomeScope>",
+    );
+  });
+
+  it('keeps its subscription for the same holder and cancels the old one first for another', () => {
+    const log: string[] = [];
+    const a = loggingHolder('a', log);
+    const b = loggingHolder('b', log);
+    const view = (holder: ScopeHolderView<HomeScope>, text: string) => (
+      <ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={() => <p>{text}</p>} />
+    );
+    const { rerender } = render(view(a, 'one'));
+    rerender(view(a, 'two'));
+    screen.getByText('two');
+    expect(log).toEqual(['subscribe a']);
+
+    rerender(view(b, 'three'));
+    expect(log).toEqual(['subscribe a', 'cancel a', 'subscribe b']);
+  });
+
+  it('stops following when removed', () => {
+    const log: string[] = [];
+    const holder = loggingHolder('a', log);
+    const { unmount } = render(<ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={() => null} />);
+    unmount();
+    expect(log).toEqual(['subscribe a', 'cancel a']);
+    expect(() => holder.open(new HomeScope('late'))).not.toThrow();
+  });
+});
+
+describe('ScopeLifecycleBuilder.withPlaceholder and ScopeLifecycleProvider', () => {
+  it('always shows the placeholder under an empty holder', () => {
+    const builder = vi.fn(() => <p>content</p>);
+    render(
+      <ScopeLifecycleBuilder.withPlaceholder scopeKey={homeKey} holder={emptyScopeHolder<HomeScope>()} placeholder={<p>wait</p>} builder={builder} />,
+    );
+    screen.getByText('wait');
+    expect(builder).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing while closed when no placeholder is given', () => {
+    const { container } = render(
+      <ScopeLifecycleBuilder.withPlaceholder scopeKey={homeKey} holder={emptyScopeHolder<HomeScope>()} builder={() => <p>content</p>} />,
+    );
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('provides the holder and shows the children only while the scope is open', () => {
+    const holder = new ScopeHolderNotifier<HomeScope>();
+    function User() {
+      return <p>{useScopeOf(homeKey).user}</p>;
+    }
+    render(
+      <ScopeLifecycleProvider scopeKey={homeKey} holder={holder} placeholder={<p>wait</p>}>
+        <User />
+      </ScopeLifecycleProvider>,
+    );
+    screen.getByText('wait');
+    act(() => holder.open(new HomeScope('anna')));
+    screen.getByText('anna');
+    act(() => holder.close());
+    screen.getByText('wait');
+  });
+});
