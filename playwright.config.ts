@@ -3,6 +3,8 @@ import { chromiumPath } from './e2e/chromium';
 
 const serverPort = 8787;
 const appPort = 4173;
+/** Vite dev server for the development-only kit page. */
+const kitPort = 5174;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,6 +32,11 @@ export default defineConfig({
     {
       command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort`,
       url: `http://localhost:${appPort}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js --port ${kitPort} --strictPort`,
+      url: `http://localhost:${kitPort}/kit/`,
       reuseExistingServer: false,
     },
   ],

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const kitUrl = 'http://localhost:5174/kit/';
+const editions = ['velmor', 'dorvela'] as const;
+
+async function openKit(page: Page) {
+  await page.goto(kitUrl);
+  await expect(page.getByTestId('kit-edition-velmor')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // Every animation but the deliberately missing one has loaded.
+  await expect(page.getByTestId('kit-edition-velmor').getByTestId('rive-animation')).toHaveCount(8);
+}
+
+test('the kit page shows both editions with the bundled faces and their own primary colours', async ({ page }) => {
+  await openKit(page);
+  const faces = await page.evaluate(() => ['500 15px Medium', '400 14px Regular'].map((f) => document.fonts.check(f, 'Зарядка')));
+  expect(faces).toEqual([true, true]);
+  const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
+  expect(loaded).toEqual(expect.arrayContaining(['Medium', 'Regular']));
+
+  const primaryOf = (edition: string) =>
+    page
+      .getByTestId(`kit-edition-${edition}`)
+      .getByRole('button', { name: 'НАЧАТЬ ЗАРЯДКУ' })
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await primaryOf('velmor')).toBe('rgb(225, 224, 0)');
+  expect(await primaryOf('dorvela')).toBe('rgb(0, 90, 155)');
+
+  for (const edition of editions) {
+    await page.getByTestId(`kit-edition-${edition}`).screenshot({ path: `test-results/kit-${edition}.png` });
+  }
+});
+
+test('a kit dialog traps focus and closes on Escape; the sheet and download dialog open in each edition', async ({ page }) => {
+  await openKit(page);
+  for (const edition of editions) {
+    const column = page.getByTestId(`kit-edition-${edition}`);
+    await column.getByTestId('kit-open-dialog').click();
+    const dialog = page.getByRole('dialog', { name: 'Завершить зарядку?' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'ЗАВЕРШИТЬ' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'ЗАВЕРШИТЬ' })).toBeFocused();
+    await page.screenshot({ path: `test-results/kit-dialog-${edition}.png` });
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+
+    await column.getByTestId('kit-open-sheet').click();
+    const sheet = page.getByRole('dialog', { name: 'Фильтр станций' });
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/kit-sheet-${edition}.png` });
+    await sheet.getByRole('button', { name: 'ПРИМЕНИТЬ' }).click();
+    await expect(sheet).toBeHidden();
+
+    await column.getByTestId('kit-open-file').click();
+    const download = page.getByRole('dialog', { name: 'Загрузка файла...' });
+    await expect(download).toBeVisible();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `test-results/kit-file-${edition}.png` });
+    await expect(download).toBeHidden({ timeout: 10_000 });
+    await expect(column.getByText(/Результат: file \d+ B/)).toBeVisible();
+  }
+});
