@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Data } from '../../utils/data-class';
+import { Data } from './data-class';
 import { ScopeValueNotifier } from './value-notifier';
 
 class Point extends Data<Point> {
