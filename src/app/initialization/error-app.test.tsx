@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppPackageInfo } from '../../domain/env/app-package-info';
+import { DeviceInfo } from '../../domain/env/device-info';
+import { Env } from '../../domain/env/env';
+import { browserKitEnvironment } from '../../ui/kit-environment';
+import { UiStringsRu } from '../../ui/strings/ui-strings';
+import { renderWithKit } from '../../ui/testing/render-with-kit';
+import { ToolkitError } from '../../utils/log/toolkit-error';
+import { setDeveloperLogSink } from '../../utils/log/developer-log';
+import { WhiteLabel } from '../../white-label/white-label';
+import { WlFeatureRegistry } from '../../white-label/wl-feature-register';
+import { WlLoginMethod } from '../../white-label/wl-login-method';
+import { SharedPrefsStorage } from '../../data/storage/shared-prefs-storage';
+import { ErrorApp } from './error-app';
+import { ErrorAppWidget, ErrorAppWidgetBoundary } from './error-app-widget';
+import { main } from './main';
+import { fakeStartUp } from './start-up-fakes';
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+  setDeveloperLogSink(null);
+  SharedPrefsStorage.resetForTests();
+  AppPackageInfo.reset();
+  DeviceInfo.reset();
+  Env.reset();
+});
+
+async function runMain(services = fakeStartUp().services, registry = new WlFeatureRegistry()) {
+  setDeveloperLogSink(() => undefined);
+  const container = document.createElement('div');
+  document.body.append(container);
+  await act(() => main(container, { services, registry, edition: WhiteLabel.velmor }));
+  return registry;
+}
+
+describe('main', () => {
+  it('shows the app after a successful start, with the features configured for the edition', async () => {
+    const registry = await runMain();
+    expect(screen.getByTestId('app-root')).toBeTruthy();
+    expect(registry.all.map((f) => f.name)).toHaveLength(9);
+    expect(registry.get(WlLoginMethod).value).toBe('phone');
+  });
+
+  it('shows the error screen when a start-up step throws', async () => {
+    const { services } = fakeStartUp();
+    await runMain({ ...services, localeData: { load: () => Promise.reject(new Error('no zone database')) } });
+
+    expect(screen.queryByTestId('app-root')).toBeNull();
+    expect(screen.getByTestId('error-app')).toBeTruthy();
+    expect(screen.getByText('Ошибка')).toBeTruthy();
+    expect(screen.getByText('Error: no zone database')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ПОЗВОНИТЬ' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /повторить/i })).toBeNull();
+  });
+});
+
+describe('ErrorApp', () => {
+  it('dials support from its only button', () => {
+    const launchUrl = vi.fn();
+    render(<ErrorApp error="Storage broken" environment={{ ...browserKitEnvironment, launchUrl, supportPhone: '+78001234567' }} />);
+    expect(screen.getByText('Storage broken')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'ПОЗВОНИТЬ' }));
+    expect(launchUrl).toHaveBeenCalledWith('tel:+78001234567');
+  });
+});
+
+describe('ErrorAppWidget', () => {
+  function Broken(): never {
+    throw new Error('render failed');
+  }
+
+  it('replaces a part that fails to build, with the default message and no retry, and reports it', () => {
+    const reported = vi.fn();
+    const saved = ToolkitError.onError;
+    ToolkitError.onError = reported;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderWithKit(
+        <ErrorAppWidgetBoundary>
+          <Broken />
+        </ErrorAppWidgetBoundary>,
+      );
+    } finally {
+      ToolkitError.onError = saved;
+    }
+    expect(screen.getByText(UiStringsRu.instance.somethingWentWrong)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['ПОЗВОНИТЬ']);
+    expect(screen.queryByTestId('no_content_error_title')).toBeNull();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ context: 'при отрисовке интерфейса', exception: new Error('render failed') }));
+  });
+
+  it("takes title and message from the handler's content", () => {
+    renderWithKit(<ErrorAppWidget details={new Error('x')} uiErrorHandler={{ errorContent: () => ({ title: 'Ошибка', message: 'Попробуйте позже' }) }} />);
+    expect(screen.getByTestId('no_content_error_title').textContent).toBe('Ошибка');
+    expect(screen.getByText('Попробуйте позже')).toBeTruthy();
+  });
+});
