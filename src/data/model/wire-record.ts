@@ -1,0 +1,174 @@
+import { Data } from '../../utils/data-class';
+import type { DateTime } from '../../utils/date-time';
+import { unmodifiableSet } from '../../domain/location/unmodifiable';
+import {
+  JsonReader,
+  readBool,
+  readEntries,
+  readInt,
+  readList,
+  readObject,
+  readReal,
+  readStrictInt,
+  readText,
+  readTime,
+  type JsonMap,
+  type JsonObject,
+  type ValueReader,
+} from './json-reader';
+
+/** How one kind of JSON value is read and written again. */
+export interface WireKind<T> {
+  readonly read: ValueReader<T>;
+  write(value: T): unknown;
+}
+
+const same = <T>(read: ValueReader<T>): WireKind<T> => ({ read, write: (v) => v });
+
+export const WireKinds = {
+  int: same(readInt),
+  strictInt: same(readStrictInt),
+  real: same(readReal),
+  text: same(readText),
+  bool: same(readBool),
+  time: { read: readTime, write: (v: DateTime) => v.toIso8601String() } satisfies WireKind<DateTime>,
+  list<T>(element: WireKind<T>): WireKind<readonly T[]> {
+    return { read: (v, k, r) => Object.freeze(readList(element.read)(v, k, r)), write: (v) => v.map((x) => element.write(x)) };
+  },
+  /** A nested wire record, read by its class's `fromJson`. */
+  record<T extends { toJson(): JsonMap }>(type: (abstract new (init: never) => T) & { fromJson(json: JsonObject): unknown }): WireKind<T> {
+    return { read: readObject((json) => type.fromJson(json) as T), write: (v) => v.toJson() };
+  },
+  /** An object of named values, held as entries in the order received. */
+  entries<T>(element: WireKind<T>): WireKind<readonly (readonly [string, T])[]> {
+    return {
+      read: (v, k, r) => Object.freeze(readEntries(element.read)(v, k, r)),
+      write: (v) => Object.fromEntries(v.map(([name, x]) => [name, element.write(x)])),
+    };
+  },
+};
+
+export interface RequiredKey<T> extends WireKind<T> {
+  readonly presence: 'required';
+}
+export interface OptionalKey<T> extends WireKind<T> {
+  readonly presence: 'optional';
+}
+/** A key whose value is read and checked for its kind, but not kept. */
+export interface DroppedKey {
+  readonly presence: 'dropped';
+  /** The key must hold a value even though it is not kept. */
+  readonly mustBePresent: boolean;
+  readonly read: ValueReader<unknown>;
+}
+
+export const required = <T>(kind: WireKind<T>): RequiredKey<T> => ({ ...kind, presence: 'required' });
+export const optional = <T>(kind: WireKind<T>): OptionalKey<T> => ({ ...kind, presence: 'optional' });
+export const dropped = (kind: WireKind<unknown>, presence: 'optional' | 'required' = 'optional'): DroppedKey => ({
+  presence: 'dropped',
+  mustBePresent: presence === 'required',
+  read: kind.read,
+});
+
+/** The keys of a record in wire order, each with its rule. */
+export type WireSchema = Readonly<Record<string, RequiredKey<unknown> | OptionalKey<unknown> | DroppedKey>>;
+
+type ValueOf<R> = R extends RequiredKey<infer T> ? T : R extends OptionalKey<infer T> ? T | null : never;
+type RequiredNames<S> = { [K in keyof S]: S[K] extends RequiredKey<unknown> ? K : never }[keyof S];
+type OptionalNames<S> = { [K in keyof S]: S[K] extends OptionalKey<unknown> ? K : never }[keyof S];
+
+/** The values a record holds: required keys as their kind, optional ones possibly null. */
+export type WireValues<S> = { readonly [K in RequiredNames<S> | OptionalNames<S>]: ValueOf<S[K]> };
+
+/** What a record is built from: optional values may be left out. */
+export type WireInit<S> = { readonly [K in RequiredNames<S>]: ValueOf<S[K]> } & {
+  readonly [K in OptionalNames<S>]?: ValueOf<S[K]> | undefined;
+};
+
+export interface WireRecordMethods<S> {
+  equals(other: unknown): boolean;
+  /** A copy with some values replaced; absent (undefined) entries keep the old value. */
+  copyWith(patch: Partial<WireValues<S>>): this;
+  toString(): string;
+  /** The record as JSON, keys in wire order. */
+  toJson(): JsonMap;
+}
+
+export type WireRecord<S> = WireValues<S> & WireRecordMethods<S>;
+
+export interface WireRecordClass<S extends WireSchema> {
+  new (init: WireInit<S>): WireRecord<S>;
+  readonly recordName: string;
+  readonly schema: S;
+  /** Reads the record strictly from a decoded JSON object. */
+  fromJson<M>(this: new (init: WireInit<S>) => M, json: unknown): M;
+}
+
+export interface WireRecordOptions {
+  /** Leave out optional values that are null when writing (default: write them as null). */
+  readonly omitNulls?: boolean;
+}
+
+/**
+ * A class of immutable wire records defined by its keys: `fromJson` reads them strictly in
+ * order, `toJson` writes the kept ones back in the same order, and the instances are value types
+ * printed "Name(key: value, …)".
+ */
+export function wireRecord<S extends WireSchema>(name: string, schema: S, options: WireRecordOptions = {}): WireRecordClass<S> {
+  const entries = Object.entries(schema);
+  const omitNulls = options.omitNulls ?? false;
+
+  class Model extends Data<Model> {
+    static readonly recordName = name;
+    static readonly schema = schema;
+
+    constructor(init: Readonly<Record<string, unknown>>) {
+      super(name);
+      // Own read-only properties: a wire key may share its name with an inherited member ("typeName").
+      for (const [key, rule] of entries) {
+        if (rule.presence !== 'dropped') {
+          Object.defineProperty(this, key, { value: init[key] ?? null, enumerable: true, writable: false, configurable: false });
+        }
+      }
+    }
+
+    static fromJson(json: unknown): Model {
+      const reader = JsonReader.of(json, name);
+      const values: Record<string, unknown> = {};
+      for (const [key, rule] of entries) {
+        if (rule.presence === 'required') values[key] = reader.required(key, rule.read);
+        else if (rule.presence === 'optional') values[key] = reader.optional(key, rule.read);
+        else if (rule.mustBePresent) reader.required(key, rule.read);
+        else reader.dropped(key, rule.read);
+      }
+      return new this(values);
+    }
+
+    override copyWith(patch: Readonly<Record<string, unknown>>): Model {
+      const values: Record<string, unknown> = { ...(this as unknown as Record<string, unknown>) };
+      for (const [key, v] of Object.entries(patch)) if (v !== undefined) values[key] = v;
+      return new (this.constructor as new (init: Readonly<Record<string, unknown>>) => Model)(values);
+    }
+
+    toJson(): JsonMap {
+      const self = this as unknown as Record<string, unknown>;
+      const out: JsonMap = {};
+      for (const [key, rule] of entries) {
+        if (rule.presence === 'dropped') continue;
+        const v = self[key];
+        if (v === null || v === undefined) {
+          if (!omitNulls) out[key] = null;
+        } else {
+          out[key] = (rule as WireKind<unknown>).write(v);
+        }
+      }
+      return out;
+    }
+  }
+  return Model as unknown as WireRecordClass<S>;
+}
+
+/** The ordered key set of a record, as a query's selected fields. */
+export function keySetOf(schema: WireSchema): ReadonlySet<string> {
+  return unmodifiableSet(Object.keys(schema));
+}
