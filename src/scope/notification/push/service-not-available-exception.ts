@@ -1,0 +1,8 @@
+import { PushServiceException } from './push-service-exception';
+
+export class ServiceNotAvailableException extends PushServiceException {
+  constructor() {
+    super("Push service doesn't available on this device");
+    this.name = 'ServiceNotAvailableException';
+  }
+}
