@@ -1,0 +1,314 @@
+import { createElement, type ReactNode } from 'react';
+import { Connector } from '../../domain/location/connector';
+import { LocationObject } from '../../domain/location/location';
+import { ChargingTransaction } from '../../domain/transaction/charging-transaction';
+import { ReservationTransaction } from '../../domain/transaction/reservation-transaction';
+import type { Transaction } from '../../domain/transaction/transaction';
+import { LoadingWidget } from '../../ui/error/loading-widget';
+import { EdgeInsets } from '../../ui/widget/edge-insets';
+import { ChangeEvArgs } from './args/change-ev-args';
+import { ChatPageArgs } from './args/chat-page-args';
+import { CommonErrorArgs } from './args/common-error-args';
+import { CommonWebViewArgs } from './args/common-web-view-args';
+import { CompaniesArgs } from './args/companies-args';
+import { CpCardArgs } from './args/cp-card-args';
+import { CpGalleryArgs } from './args/cp-gallery-args';
+import { BuySubscriptionArgs } from './args/buy-subscription-args';
+import { DebtPaymentArgs } from './args/debt-payment-args';
+import { EditUserDataArgs } from './args/edit-user-data-args';
+import { ElectronManageArgs } from './args/electron-manage-args';
+import { ElectronsHistoryArgs } from './args/electrons-history-args';
+import { ElectronsInvoicePageArgs } from './args/electrons-invoice-page-args';
+import { ElectronsPromoCodeArgs } from './args/electrons-promo-code-args';
+import { ElectronsResultArgs } from './args/electrons-result-args';
+import { ElectronsResultPromoCodeArgs } from './args/electrons-result-promo-code-args';
+import { FavStationsArgs } from './args/fav-stations-args';
+import { GuideArgs } from './args/guide-args';
+import { MyStationArgs } from './args/my-station-args';
+import { OtpArgs } from './args/otp-args';
+import { ParkingExitCodeArgs } from './args/parking-exit-code-args';
+import { PaymentMethodArgs } from './args/payment-method-args';
+import { PaymentOperationArgs } from './args/payment-operation-args';
+import { PaymentStatusArgs } from './args/payment-status-args';
+import { PrivacyArgs } from './args/privacy-args';
+import { ProductBuyArgs } from './args/product-buy-args';
+import type { RouteArgs } from './args/route-args';
+import { RouteArgsExt } from './args/route-args-ext';
+import { SubscriptionInfoArgs } from './args/subscription-info-args';
+import { SubscriptionProductListArgs } from './args/subscription-product-list-args';
+import { SubscriptionSuccessArgs } from './args/subscription-success-args';
+import { TeisonConnectArgs } from './args/teison-connect-args';
+import { TransactionArgs } from './args/transaction-args';
+import { TransactionPaymentArgs } from './args/transaction-payment-args';
+import { TransactionResultArgs } from './args/transaction-result-args';
+import { TransactionSetupArgs } from './args/transaction-setup-args';
+import { cpCardRoutes } from './cp-card-routes';
+import { PlaceholderPage } from './placeholder-page';
+import { RouteContent } from './route-content';
+import { RouteNode, type RouteArgsMap } from './route-node';
+import type { PageKind, RouteExtraName, RoutePage, RoutePageExtras, RoutePageFactory } from './route-page';
+
+const { v } = RouteArgsExt;
+
+type ArgsReader = (args: RouteArgsMap) => unknown;
+
+const none: ArgsReader = () => null;
+
+/** The inner margins of a bottom sheet unless its route names others. */
+export const defaultSheetPadding: EdgeInsets = EdgeInsets.fromLTRB(24, 24, 24, 32);
+const teisonInfoPadding: EdgeInsets = EdgeInsets.fromLTRB(8, 8, 8, 16);
+
+/**
+ * The app's route table: one member per screen, dialog or sheet, each with the route name that
+ * states, links and push data use, the arguments it reads, the extras it takes and the page it
+ * builds. A member prints as "AppRoute." and its identifier.
+ */
+export class AppRoute {
+  static readonly fullScreenLoadingDialog = new AppRoute('fullScreenLoadingDialog', 'fullScreenLoading-dialog', none, 'LoadingWidget');
+  static readonly splash = new AppRoute('splash', 'splash', none, 'createSplash');
+  static readonly updateApp = new AppRoute('updateApp', 'updateApp', none, 'createUpdateApp');
+  static readonly dev = new AppRoute('dev', 'dev', none, 'createDev');
+  static readonly loginMethod = new AppRoute('loginMethod', 'loginMethod', none, 'createLoginMethod');
+  static readonly loginCode = new AppRoute('loginCode', 'loginCode', (a) => OtpArgs.fromArgs(a), 'createLoginCode');
+  static readonly privacyPolicy = new AppRoute('privacyPolicy', 'privacyPolicy', (a) => PrivacyArgs.fromArgs(a), 'createPrivacyPolicy');
+  static readonly aboutPartnerSetup = new AppRoute('aboutPartnerSetup', 'aboutPartnerSetup', none, 'createAboutPartnerSetup');
+  static readonly home = new AppRoute('home', 'home', none, 'createHome');
+  static readonly cpCard = new AppRoute('cpCard', 'cpCard', (a) => CpCardArgs.fromArgs(a), 'createCpCard', ['location']);
+  static readonly chargepoint = new AppRoute('chargepoint', 'chargepoint', (a) => CpCardArgs.fromArgs(a), 'createCpCard', ['location']);
+  static readonly location = new AppRoute('location', 'location', (a) => CpCardArgs.fromArgs(a), 'createCpCard', ['location']);
+  static readonly connector = new AppRoute('connector', 'connector', (a) => CpCardArgs.fromArgs(a), 'createCpCard', ['location']);
+  static readonly profile = new AppRoute('profile', 'profile', none, 'createProfile');
+  static readonly aboutApp = new AppRoute('aboutApp', 'aboutApp', none, 'createAboutApp');
+  // The reload id is not handed on: it only gives the node a new key, and so a fresh page.
+  static readonly history = new AppRoute('history', 'history', none, 'createHistory', ['debtTransactions']);
+  static readonly favStations = new AppRoute('favStations', 'favStations', (a) => new FavStationsArgs(v(a, 'bool', 'isHorizontalView')), 'createFavStations');
+  static readonly myVehicles = new AppRoute('myVehicles', 'myVehicles', none, 'createMyVehicles');
+  static readonly transactionSetup = new AppRoute('transactionSetup', 'transactionSetup', (a) => TransactionSetupArgs.fromArgs(a), 'createChargingSetup', ['connector']);
+  static readonly transactionPayment = new AppRoute('transactionPayment', 'chargingPayment', (a) => TransactionPaymentArgs.fromArgs(a), 'createTransactionPayment');
+  static readonly changeEv = new AppRoute('changeEv', 'changeEv', (a) => new ChangeEvArgs(v(a, 'int?', 'vehicleId')), 'createChangeEv');
+  static readonly evConnectors = new AppRoute('evConnectors', 'evConnectors', none, 'EditVehicleScopeProvider(VehicleConnectorsPage)');
+  static readonly searchEvModel = new AppRoute('searchEvModel', 'searchEvModel', none, 'EditVehicleScopeProvider(SearchModelPage)');
+  static readonly electronsHistory = new AppRoute('electronsHistory', 'electronsHistory', (a) => new ElectronsHistoryArgs(v(a, 'int?', 'partnerId')), 'createElectronsHistory');
+  static readonly electronsInvoice = new AppRoute('electronsInvoice', 'electronsInvoice', (a) => ElectronsInvoicePageArgs.fromArgs(a), 'createElectronsInvoice');
+  static readonly electronsPackage = new AppRoute('electronsPackage', 'electronsPackage', none, 'createElectronsPackage');
+  static readonly electronsPromoCode = new AppRoute('electronsPromoCode', 'electronsPromoCode', (a) => new ElectronsPromoCodeArgs(v(a, 'text?', 'code')), 'createElectronsPromoCode');
+  static readonly paymentMethodsEdit = new AppRoute('paymentMethodsEdit', 'paymentMethodsEdit', (a) => PaymentMethodArgs.fromArgs(a), 'createPaymentMethodsEdit');
+  static readonly electronsAbout = new AppRoute('electronsAbout', 'electronsAbout', none, 'createElectronsAbout');
+  static readonly electronSubscriptionAbout = new AppRoute('electronSubscriptionAbout', 'electronSubscriptionAbout', none, 'createElectronSubscriptionAbout');
+  static readonly electronsBuy = new AppRoute('electronsBuy', 'electronsBuy', (a) => ProductBuyArgs.fromArgs(a), 'createElectronsBuy');
+  static readonly electronsResultPromoCode = new AppRoute('electronsResultPromoCode', 'electronsResultPromoCode', (a) => ElectronsResultPromoCodeArgs.fromArgs(a), 'createElectronsResultPromoCode');
+  static readonly electronsResult = new AppRoute('electronsResult', 'electronsResult', (a) => new ElectronsResultArgs(v(a, 'text?', 'packageName')), 'createElectronsResult');
+  static readonly electronSubscriptionResult = new AppRoute('electronSubscriptionResult', 'electronSubscriptionResult', none, 'createElectronSubscriptionResult');
+  static readonly electronSubscriptionBuy = new AppRoute('electronSubscriptionBuy', 'electronSubscriptionBuy', none, 'createElectronSubscription');
+  static readonly electronManage = new AppRoute('electronManage', 'electronManage', (a) => new ElectronManageArgs(v(a, 'int?', 'tabPos')), 'createElectronManage');
+  static readonly paymentOperationPage = new AppRoute('paymentOperationPage', 'paymentOperationPage', (a) => PaymentOperationArgs.fromArgs(a), 'createPaymentOperation');
+  static readonly myStations = new AppRoute('myStations', 'myStations', (a) => new MyStationArgs(v(a, 'bool', 'isHorizontal')), 'createMyStations');
+  static readonly stationScan = new AppRoute('stationScan', 'stationScan', none, 'createStationsScan');
+  static readonly transactionResult = new AppRoute('transactionResult', 'transactionResult', (a) => TransactionResultArgs.fromArgs(a), 'createTransactionResult', ['transaction']);
+  static readonly activeTransaction = new AppRoute('activeTransaction', 'activeTransaction', (a) => new TransactionArgs(v(a, 'text', 'uuid')), 'createTransactionPage');
+  static readonly searchCountry = new AppRoute('searchCountry', 'searchCountry', none, 'createSearchCountry');
+  static readonly editUserData = new AppRoute('editUserData', 'editUserData', (a) => EditUserDataArgs.fromArgs(a), 'createEditUserData');
+  static readonly guide = new AppRoute('guide', 'guide', (a) => GuideArgs.fromArgs(a), 'createGuide');
+  static readonly chargingSetupInfo = new AppRoute('chargingSetupInfo', 'chargingSetupInfo', none, 'createChargingSetupInfo');
+  static readonly parkingExitCode = new AppRoute('parkingExitCode', 'parkingExitCode', (a) => new ParkingExitCodeArgs(v(a, 'int', 'invoiceLineId')), 'createBarCode');
+  static readonly editEmailVerification = new AppRoute('editEmailVerification', 'editEmailVerification', none, 'createEmailVerification');
+  static readonly debtPayment = new AppRoute('debtPayment', 'debtPayment', (a) => new DebtPaymentArgs(v(a, 'int', 'invoiceId')), 'createDebt');
+  static readonly companies = new AppRoute('companies', 'companies', (a) => new CompaniesArgs(v(a, 'text?', 'requiredDeviceUuid')), 'createCompanies');
+  static readonly teisonScan = new AppRoute('teisonScan', 'teisonScan', none, 'createStationsScan');
+  static readonly teisonConnect = new AppRoute('teisonConnect', 'teisonConnect', (a) => TeisonConnectArgs.fromArgs(a), 'createTeisonConnect');
+  static readonly teisonInfo = new AppRoute('teisonInfo', 'teisonInfo', none, 'createTeisonInfo');
+  static readonly teisonSettings = new AppRoute('teisonSettings', 'teisonSettings', none, 'createTeisonSettings');
+  static readonly teisonCharge = new AppRoute('teisonCharge', 'teisonCharge', none, 'createTeisonCharge');
+  static readonly teisonPreparing = new AppRoute('teisonPreparing', 'teisonPreparing', none, 'createTeisonPreparing');
+  static readonly emergency = new AppRoute('emergency', 'emergency', none, 'createEmergency');
+  static readonly cpGallery = new AppRoute('cpGallery', 'cpGallery', (a) => CpGalleryArgs.fromArgs(a), 'createCpGallery');
+  static readonly buySubscription = new AppRoute('buySubscription', 'buySubscription', (a) => BuySubscriptionArgs.fromArgs(a), 'createBuySubscription');
+  static readonly subscriptionInfo = new AppRoute('subscriptionInfo', 'subscriptionInfo', (a) => SubscriptionInfoArgs.fromArgs(a), 'createSubscriptionInfo');
+  static readonly productList = new AppRoute('productList', 'productList', (a) => SubscriptionProductListArgs.fromArgs(a), 'createSubscriptionProductList');
+  static readonly paymentMethods = new AppRoute('paymentMethods', 'paymentMethods', (a) => PaymentMethodArgs.fromArgs(a), 'createPaymentMethods');
+  static readonly paymentStatus = new AppRoute('paymentStatus', 'paymentStatus', (a) => new PaymentStatusArgs(v(a, 'int', 'paymentId')), 'createPaymentStatus');
+  static readonly subscriptionSuccess = new AppRoute('subscriptionSuccess', 'subscriptionSuccess', (a) => new SubscriptionSuccessArgs(v(a, 'text?', 'name')), 'createSubscriptionSuccess');
+  static readonly howBalancingWorks = new AppRoute('howBalancingWorks', 'howBalancingWorks', none, 'HowItWorksPage');
+  static readonly webView = new AppRoute('webView', 'webView', (a) => CommonWebViewArgs.fromArgs(a), 'createWebView');
+  static readonly notification = new AppRoute('notification', 'notification', none, 'NotificationPage');
+  static readonly greenEnergy = new AppRoute('greenEnergy', 'greenEnergy', none, 'createGreenEnergy');
+  static readonly connectorScanner = new AppRoute('connectorScanner', 'connectorScanner', none, 'createConnectorScanner');
+  static readonly commonErrorDialog = new AppRoute('commonErrorDialog', 'commonError-dialog', (a) => CommonErrorArgs.fromArgs(a), 'createCommonErrorContent');
+  static readonly supportChat = new AppRoute('supportChat', 'chat', (a) => ChatPageArgs.fromArgs(a), 'createSupportChat');
+
+  /** All members in table order. */
+  static readonly values: readonly AppRoute[] = Object.freeze([
+    AppRoute.fullScreenLoadingDialog,
+    AppRoute.splash,
+    AppRoute.updateApp,
+    AppRoute.dev,
+    AppRoute.loginMethod,
+    AppRoute.loginCode,
+    AppRoute.privacyPolicy,
+    AppRoute.aboutPartnerSetup,
+    AppRoute.home,
+    AppRoute.cpCard,
+    AppRoute.chargepoint,
+    AppRoute.location,
+    AppRoute.connector,
+    AppRoute.profile,
+    AppRoute.aboutApp,
+    AppRoute.history,
+    AppRoute.favStations,
+    AppRoute.myVehicles,
+    AppRoute.transactionSetup,
+    AppRoute.transactionPayment,
+    AppRoute.changeEv,
+    AppRoute.evConnectors,
+    AppRoute.searchEvModel,
+    AppRoute.electronsHistory,
+    AppRoute.electronsInvoice,
+    AppRoute.electronsPackage,
+    AppRoute.electronsPromoCode,
+    AppRoute.paymentMethodsEdit,
+    AppRoute.electronsAbout,
+    AppRoute.electronSubscriptionAbout,
+    AppRoute.electronsBuy,
+    AppRoute.electronsResultPromoCode,
+    AppRoute.electronsResult,
+    AppRoute.electronSubscriptionResult,
+    AppRoute.electronSubscriptionBuy,
+    AppRoute.electronManage,
+    AppRoute.paymentOperationPage,
+    AppRoute.myStations,
+    AppRoute.stationScan,
+    AppRoute.transactionResult,
+    AppRoute.activeTransaction,
+    AppRoute.searchCountry,
+    AppRoute.editUserData,
+    AppRoute.guide,
+    AppRoute.chargingSetupInfo,
+    AppRoute.parkingExitCode,
+    AppRoute.editEmailVerification,
+    AppRoute.debtPayment,
+    AppRoute.companies,
+    AppRoute.teisonScan,
+    AppRoute.teisonConnect,
+    AppRoute.teisonInfo,
+    AppRoute.teisonSettings,
+    AppRoute.teisonCharge,
+    AppRoute.teisonPreparing,
+    AppRoute.emergency,
+    AppRoute.cpGallery,
+    AppRoute.buySubscription,
+    AppRoute.subscriptionInfo,
+    AppRoute.productList,
+    AppRoute.paymentMethods,
+    AppRoute.paymentStatus,
+    AppRoute.subscriptionSuccess,
+    AppRoute.howBalancingWorks,
+    AppRoute.webView,
+    AppRoute.notification,
+    AppRoute.greenEnergy,
+    AppRoute.connectorScanner,
+    AppRoute.commonErrorDialog,
+    AppRoute.supportChat,
+  ]);
+
+  private static byRouteName: ReadonlyMap<string, AppRoute> | undefined;
+
+  private constructor(
+    /** The member's identifier, as printed. */
+    readonly identifier: string,
+    /** The name route states, links and push data use. */
+    readonly name: string,
+    private readonly readArgs: ArgsReader,
+    /** The page the route builds: a navigation-needs operation or a fixed page. */
+    readonly builds: string,
+    /** The extras the page takes from its node. */
+    readonly extraNames: readonly RouteExtraName[] = [],
+  ) {}
+
+  /** The member with this route name. */
+  static byName(name: string): AppRoute | undefined {
+    AppRoute.byRouteName ??= new Map(AppRoute.values.map((r) => [r.name, r]));
+    return AppRoute.byRouteName.get(name);
+  }
+
+  /** A node of this route; without arguments an empty argument map. */
+  node(args?: RouteArgs | RouteArgsMap): RouteNode {
+    if (args === undefined) return new RouteNode(this.name);
+    return new RouteNode(this.name, isRouteArgs(args) ? args.toArgs() : args);
+  }
+
+  /** The arguments the page reads; fails as the reading rules say. */
+  args(node: RouteNode): unknown {
+    return this.readArgs(node.args);
+  }
+
+  /** The extras the page takes, read from everything attached to the node. */
+  extras(attached: Readonly<Record<string, unknown>>): RoutePageExtras {
+    const extras: { -readonly [K in keyof RoutePageExtras]: RoutePageExtras[K] } = {};
+    for (const name of this.extraNames) {
+      const value = Object.hasOwn(attached, name) ? attached[name] : undefined;
+      switch (name) {
+        case 'location':
+          extras.location = value instanceof LocationObject ? value : null;
+          break;
+        case 'connector':
+          extras.connector = value instanceof Connector ? value : null;
+          break;
+        case 'transaction':
+          extras.transaction = isTransaction(value) ? value : null;
+          break;
+        case 'debtTransactions':
+          extras.debtTransactions = Array.isArray(value) ? (value as unknown[]).filter(isTransaction) : [];
+          break;
+      }
+    }
+    return extras;
+  }
+
+  /**
+   * The page content for a node: reads its arguments and extras and hands them to the factory;
+   * a route the factory leaves alone shows its default content.
+   */
+  builder(node: RouteNode, attached: Readonly<Record<string, unknown>>, factory?: RoutePageFactory): ReactNode {
+    const request = { route: this, node, builds: this.builds, args: this.args(node), extras: this.extras(attached) };
+    const built = factory?.(request);
+    if (built !== undefined) return built;
+    if (this === AppRoute.fullScreenLoadingDialog) return createElement(LoadingWidget);
+    return createElement(PlaceholderPage, { route: this });
+  }
+
+  /** The page that wraps the content, keyed by the node's key. */
+  pageBuilder(node: RouteNode): RoutePage {
+    return {
+      key: node.key,
+      name: node.name,
+      args: node.args,
+      kind: this.pageKind(node),
+      content: createElement(RouteContent, { node, build: (attached, factory) => this.builder(node, attached, factory) }),
+    };
+  }
+
+  private pageKind(node: RouteNode): PageKind {
+    if (cpCardRoutes.has(this.name)) return { kind: 'noBarrier' };
+    if (this === AppRoute.greenEnergy) return { kind: 'modalBottomSheet', padding: defaultSheetPadding };
+    if (this === AppRoute.teisonInfo) return { kind: 'modalBottomSheet', padding: teisonInfoPadding };
+    if (this === AppRoute.commonErrorDialog && CommonErrorArgs.fromArgs(node.args).type === 'session') return { kind: 'modalDialog' };
+    return defaultPageKind(this.name);
+  }
+
+  toString(): string {
+    return `AppRoute.${this.identifier}`;
+  }
+}
+
+/** The router's own choice: a dialog for names ending in "-dialog", otherwise a full page. */
+export function defaultPageKind(name: string): PageKind {
+  return name.endsWith('-dialog') ? { kind: 'routerDialog' } : { kind: 'page' };
+}
+
+function isRouteArgs(x: RouteArgs | RouteArgsMap): x is RouteArgs {
+  return typeof (x as { toArgs?: unknown }).toArgs === 'function';
+}
+
+function isTransaction(x: unknown): x is Transaction {
+  return x instanceof ChargingTransaction || x instanceof ReservationTransaction;
+}

@@ -1,0 +1,13 @@
+import { PlainRouteArgs } from './plain-route-args';
+import type { ArgField } from './route-args';
+
+/** Arguments of the attempts page of one payment. */
+export class PaymentStatusArgs extends PlainRouteArgs {
+  constructor(readonly paymentId: number) {
+    super();
+  }
+
+  protected fields(): ArgField[] {
+    return [['paymentId', 'int', this.paymentId]];
+  }
+}

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDeveloperLogSink } from '../../utils/log/developer-log';
+import { AppRoute } from './app-route';
+import type { AppRouter } from './app-router';
+import { BrowserRouterPlatform } from './browser-router-platform';
+import { createRouter } from './create-router';
+import { FakeScopeTree } from './guards/testing-guard-scopes';
+
+const routers: AppRouter[] = [];
+
+/** The app as it starts in this window: a router over the browser's history, everything ready. */
+async function startApp(): Promise<AppRouter> {
+  const tree = new FakeScopeTree();
+  const platform = new BrowserRouterPlatform(window);
+  const router = createRouter({
+    routes: AppRoute.values,
+    launchLocation: platform.initial,
+    launchPushData: null,
+    rootScopeHolder: tree.rootHolder,
+    changeHomeTabToMap: () => {},
+    platform,
+  });
+  routers.push(router);
+  tree.ready();
+  await router.whenIdle();
+  return router;
+}
+
+const names = (router: AppRouter) => router.state.nodes.map((n) => n.name);
+
+/** Waits for the browser's asynchronous history move and the change it leads to. */
+async function moved(router: AppRouter, move: () => void): Promise<void> {
+  const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  move();
+  await popped;
+  await router.whenIdle();
+}
+
+beforeEach(() => {
+  setDeveloperLogSink(() => {});
+  window.history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  for (const r of routers.splice(0)) r.dispose();
+  setDeveloperLogSink(null);
+});
+
+describe('BrowserRouterPlatform', () => {
+  it('writes each state to the address bar and the history', async () => {
+    const router = await startApp();
+    expect(window.location.pathname).toBe('/home');
+    const before = window.history.length;
+    await router.push(AppRoute.profile.node());
+    expect(window.location.pathname).toBe('/home/profile');
+    expect(window.history.length).toBe(before + 1);
+  });
+
+  it('follows the browser back and forward', async () => {
+    const router = await startApp();
+    await router.push(AppRoute.profile.node());
+    await router.push(AppRoute.aboutApp.node());
+    await moved(router, () => window.history.back());
+    expect(names(router)).toEqual(['home', 'profile']);
+    expect(window.location.pathname).toBe('/home/profile');
+    await moved(router, () => window.history.forward());
+    expect(names(router)).toEqual(['home', 'profile', 'aboutApp']);
+  });
+
+  it('pops the top page by going back in the browser history', async () => {
+    const router = await startApp();
+    await router.push(AppRoute.profile.node());
+    await moved(router, () => void router.pop());
+    expect(names(router)).toEqual(['home']);
+    expect(window.location.pathname).toBe('/home');
+  });
+
+  it('brings the stack back after a reload', async () => {
+    const first = await startApp();
+    await first.push(AppRoute.cpCard.node({ selectedCpCode: '12', showCommonLocationInfo: 'true' }));
+    first.dispose();
+    // A reload keeps the address and the entry's saved state.
+    const reloaded = await startApp();
+    expect(reloaded.state.nodes.map((n) => n.key)).toEqual(['home', 'cpCard#selectedCpCode=12;showCommonLocationInfo=true']);
+  });
+
+  it('opens nothing of an own address that arrives without its saved state', async () => {
+    window.history.replaceState(null, '', '/home/dev/webView;url=https%3A%2F%2Fevil.example;withAuth=true;lightSystemUiOverlay=false');
+    const router = await startApp();
+    expect(names(router)).toEqual(['home']);
+  });
+});

@@ -1,0 +1,13 @@
+import type { RouteInformation } from './route-information';
+
+/** The platform's side of the router: its history of locations and its back and forward moves. */
+export interface RouterPlatform {
+  /** What the platform showed when the app started. */
+  readonly initial: RouteInformation;
+  push(info: RouteInformation): void;
+  replace(info: RouteInformation): void;
+  /** Moves through the history; the move is reported later through `listen`. */
+  go(delta: number): void;
+  /** Hears the locations the platform moves to by itself (back, forward, an edited address). */
+  listen(listener: (info: RouteInformation) => void): () => void;
+}
