@@ -1,0 +1,11 @@
+import type { NeedUpdate } from '../../domain/env/need-update';
+
+/** Single remote settings of the back end. */
+export interface ConfigRepository {
+  /** The public key of the captcha service. */
+  getCaptchaClientKey(): Promise<string>;
+  /** The token of the telemetry exporter. */
+  getOtelToken(): Promise<string>;
+  /** Whether the installed app is older than the version the back end requires. */
+  checkAppVersion(): Promise<NeedUpdate>;
+}
