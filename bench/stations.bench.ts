@@ -1,0 +1,113 @@
+import { gunzipSync } from 'fflate';
+import { gzipSync } from 'node:zlib';
+import { EMPTY, type Observable } from 'rxjs';
+import { afterAll, bench, describe } from 'vitest';
+import { chargePointStateRecords, connectorStatusRecords, connectorTypeRecords } from '../server/fixtures/handbook';
+import { generateLocations, STATION_SEED } from '../server/fixtures/stations';
+import { envelope } from '../server/ws/hub';
+import { BaseConnectorTypeModel } from '../src/data/model/base-connector-type-model';
+import { ChargePointStateModel } from '../src/data/model/charge-point-state-model';
+import { ConnectorStateModel } from '../src/data/model/connector-state-model';
+import { ChargePointStateMapper } from '../src/data/model/mapper/charge-point-state-mapper';
+import { ConnectorStateModelMapper } from '../src/data/model/mapper/connector-state-model-mapper';
+import { ConnectorTypeEntityMapper } from '../src/data/model/mapper/connector-type-entity-mapper';
+import { ConnectorRepositoryImpl } from '../src/data/repository/connector-repository-impl';
+import { LocationObjectRepositoryImpl } from '../src/data/repository/location-object-repository-impl';
+import { HandBookImpl } from '../src/domain/handbook/handbook-impl';
+import type { ApiRequest } from '../src/network/http/api-request';
+import type { ResponseParser } from '../src/network/http/api';
+import { DioApi } from '../src/network/http/dio-api';
+import { PermanentTokenProvider } from '../src/network/http/permanent-token-provider';
+import { defaultDataExtractor } from '../src/network/websocket/default-data-extractor';
+import type { MessageType } from '../src/network/websocket/message-type';
+
+const PAGE = 500;
+const MESSAGES = 1000;
+
+const handBook = new HandBookImpl({
+  getConnectorTypes: () =>
+    Promise.resolve(connectorTypeRecords.filter((t) => t.active).map((t) => ConnectorTypeEntityMapper.toEntity(BaseConnectorTypeModel.fromJson(t)))),
+  getUom: () => Promise.resolve([]),
+  getCurrency: () => Promise.resolve([]),
+  getConnectorStates: () => Promise.resolve(connectorStatusRecords.map((s) => ConnectorStateModelMapper.toEntity(ConnectorStateModel.fromJson(s)))),
+  getCpStates: () => Promise.resolve(chargePointStateRecords.map((s) => ChargePointStateMapper.toEntity(ChargePointStateModel.fromJson(s)))),
+  getFeatures: () => Promise.resolve([]),
+  getFiles: () => Promise.resolve([]),
+});
+await handBook.fillIn();
+
+const fixtures = generateLocations(PAGE, STATION_SEED);
+
+/** A client that answers every request with the same reply text, parsed as the real one parses it. */
+class CannedApi extends DioApi {
+  constructor(private readonly replyText: string) {
+    super({ baseUrl: 'http://127.0.0.1:9', tokenProvider: new PermanentTokenProvider(() => null) });
+  }
+
+  override getTypedData<T>(_request: ApiRequest, parser: ResponseParser<T>): Promise<T> {
+    return Promise.resolve(parser(JSON.parse(this.replyText)));
+  }
+}
+
+// ---- One page of 500 locations ----
+
+const pageText = JSON.stringify({ items: fixtures.locations });
+const locationApi = new CannedApi(pageText);
+const locations = new LocationObjectRepositoryImpl(locationApi, handBook);
+const firstPage = await locations.getLocationPage(0, PAGE);
+if (firstPage.value?.items.length !== PAGE) throw new Error('the location page did not map');
+
+// ---- 1 000 live connector messages, gzip frames as the hub sends them ----
+
+let connectorType: MessageType<unknown> | null = null;
+const capturingSocket = {
+  messageTypeStream<T>(type: MessageType<T>): Observable<T> {
+    connectorType = type as MessageType<unknown>;
+    return EMPTY;
+  },
+};
+const connectorApi = new CannedApi('{}');
+new ConnectorRepositoryImpl(connectorApi, handBook, capturingSocket).getConnectorUpdates(() => new Set());
+const kind = connectorType as MessageType<unknown> | null;
+if (kind === null) throw new Error('no connector message kind');
+
+const frameTexts = Array.from({ length: MESSAGES }, (_, i) => {
+  const connector = fixtures.connectors[i % fixtures.connectors.length];
+  return JSON.stringify(envelope('connector', { current: { ...connector, statusId: (i % 10) + 1 } }));
+});
+const frames = frameTexts.map((text) => new Uint8Array(gzipSync(text)));
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** What the socket does with a binary frame of a subscribed kind: gunzip, decode, read the envelope, parse. */
+function readConnectorFrame(frame: Uint8Array): unknown {
+  const content = defaultDataExtractor(utf8.decode(gunzipSync(frame)), kind as MessageType<unknown>);
+  if (content === null) throw new Error('not a connector message');
+  return kind?.parser(content);
+}
+readConnectorFrame(frames[0] ?? new Uint8Array());
+
+afterAll(() => {
+  locationApi.dispose();
+  connectorApi.dispose();
+});
+
+describe(`one page of ${PAGE} locations (${Math.round(pageText.length / 1024)} KiB)`, () => {
+  bench('JSON.parse baseline', () => {
+    JSON.parse(pageText);
+  });
+
+  bench('read and map (getLocationPage)', async () => {
+    const page = await locations.getLocationPage(0, PAGE);
+    if (!page.isValue) throw page.error;
+  });
+});
+
+describe(`${MESSAGES} live connector messages`, () => {
+  bench('JSON.parse baseline', () => {
+    for (const text of frameTexts) JSON.parse(text);
+  });
+
+  bench('gunzip + parse + map (getConnectorUpdates)', () => {
+    for (const frame of frames) readConnectorFrame(frame);
+  });
+});

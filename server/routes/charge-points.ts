@@ -1,0 +1,454 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError, userIdOf, type ServerContext } from '../context';
+import { accountsOf } from '../fixtures/accounts';
+import { chargePointStateRecords, connectorTypeRecords } from '../fixtures/handbook';
+import { distanceKm, MOSCOW_CENTRE, type ChargePointRecord, type ConnectorRecord } from '../fixtures/stations';
+import { derivedConnector, SimulatorError, simulatorOf, type ChargingSimulator, type ConnectorInfo } from '../sim/charging-simulator';
+import { hubOf } from '../ws/hub';
+import { sendStationList, stationsOf, withoutKeys, type ConstraintRecord, type StationStore } from './locations';
+
+type Body = Record<string, unknown>;
+
+function isBody(body: unknown): body is Body {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/** A path id: digits only, else no such record. */
+function idParam(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** Keys the list filters use that the service does not send: the station's name (searched) and the connector type in the service's spelling. */
+const CHARGE_POINT_SEARCH_KEYS = ['name'] as const;
+const CONNECTOR_FILTER_KEYS = ['TypeName'] as const;
+
+const STATION_PATHS = /^\/v1\/(object|chargepoint|connector|vehicle)(\/|\?|$)/;
+
+/** Connector statuses in which another driver holds the connector. */
+const BUSY_STATUSES = new Set([2, 3, 4, 5, 6, 7, 10]);
+const OUT_OF_ORDER_STATUSES = new Set([8, 9]);
+
+/** One field of a five-field schedule: numbers, ranges, steps, lists or "*". */
+const CRON_FIELD = /^(\*|\d{1,2}(-\d{1,2})?)(\/\d{1,2})?(,(\*|\d{1,2}(-\d{1,2})?)(\/\d{1,2})?)*$/;
+const MINUTES_PER_DAY = 1440;
+
+// ---- Vehicles' connector types ------------------------------------------------------------
+
+interface VehicleRecord {
+  readonly id: number;
+  readonly userId: number;
+  readonly partnerId: number;
+  readonly modelId: number;
+  /** Linked connector types with the time each was linked. */
+  readonly connectors: Map<number, string>;
+}
+
+const SEED_TIME = '2024-11-05T10:00:00.000Z';
+
+function seedVehicles(): Map<number, VehicleRecord> {
+  const vehicle = (id: number, userId: number, partnerId: number, modelId: number, typeIds: number[]): VehicleRecord => ({
+    id,
+    userId,
+    partnerId,
+    modelId,
+    connectors: new Map(typeIds.map((t) => [t, SEED_TIME])),
+  });
+  return new Map(
+    [vehicle(11, 1, 101, 3, [1, 3]), vehicle(12, 1, 101, 7, []), vehicle(21, 2, 102, 5, [2])].map((v) => [v.id, v] as const),
+  );
+}
+
+/** Who started a session through a charge point's command route: only they may stop it there. */
+interface StartedSession {
+  readonly userId: number;
+  readonly chargePointUuid: string;
+}
+
+interface CommandTables {
+  vehicles: Map<number, VehicleRecord>;
+  started: Map<string, StartedSession>;
+}
+
+const commandTables = new WeakMap<ServerContext, CommandTables>();
+
+function tablesOf(ctx: ServerContext): CommandTables {
+  let tables = commandTables.get(ctx);
+  if (!tables) {
+    const created: CommandTables = { vehicles: seedVehicles(), started: new Map() };
+    commandTables.set(ctx, created);
+    ctx.onReset(() => {
+      created.vehicles = seedVehicles();
+      created.started = new Map();
+    });
+    tables = created;
+  }
+  return tables;
+}
+
+function vehicleConnectorJson(v: VehicleRecord, typeId: number, linkedAt: string): Body {
+  return {
+    createDate: linkedAt,
+    writeDate: linkedAt,
+    partnerId: v.partnerId,
+    modelId: v.modelId,
+    vehicleId: v.id,
+    connectorTypeId: typeId,
+    connectorTypeName: connectorTypeRecords.find((t) => t.id === typeId)?.name ?? null,
+  };
+}
+
+// ---- Helpers ------------------------------------------------------------------------------
+
+/** A charge point as one user sees it: distance from the user and the user's favourite mark. */
+function chargePointView(cp: ChargePointRecord, origin: { latitude: number; longitude: number }, favourites: ReadonlySet<string>): Body {
+  return {
+    ...cp,
+    distanceKm: Math.round(distanceKm(origin.latitude, origin.longitude, cp.latitude, cp.longitude) * 1000) / 1000,
+    favorite: favourites.has(cp.uuid),
+    name: cp.objectName,
+  };
+}
+
+/** The connector of a charge point by its order number (a connector named "A" has none). */
+function connectorByOrder(store: StationStore, chargePointUuid: string, order: number): ConnectorRecord | undefined {
+  return store.connectorsOf(chargePointUuid).find((c) => /^\d+$/.test(c.name) && Number(c.name) === order);
+}
+
+function connectorInfo(store: StationStore, chargePointUuid: string, order: number): ConnectorInfo | null {
+  const cp = store.chargePoint(chargePointUuid);
+  const c = connectorByOrder(store, chargePointUuid, order);
+  if (!cp || !c) return null;
+  return {
+    chargePointUuid: cp.uuid,
+    chargePointId: cp.id,
+    chargePointNumber: cp.code,
+    chargePointName: cp.objectName,
+    objectUuid: cp.objectUuid,
+    addressFull: cp.addressFull,
+    connectorUuid: c.uuid,
+    connectorId: order,
+    connectorTypeName: c.typeName,
+    connectorTypeCurrent: c.typeCurrent,
+    maxPowerKw: c.maxPower,
+    ownerId: cp.ownerId,
+  };
+}
+
+/** The problem with a constraint body, or null. */
+function constraintProblem(body: unknown): string | null {
+  if (!isBody(body)) return 'Body must be a JSON object';
+  const extra = Object.keys(body).filter((k) => !['recurrence', 'duration', 'limit'].includes(k));
+  if (extra.length > 0) return `Unknown keys: ${extra.join(', ')}`;
+  const { recurrence, duration, limit } = body;
+  if (typeof recurrence !== 'string') return '"recurrence" must be a text';
+  const fields = recurrence.trim().split(/\s+/);
+  if (fields.length !== 5 || !fields.every((f) => CRON_FIELD.test(f))) return '"recurrence" must be a five-field schedule';
+  if (!isInt(duration) || duration < 1 || duration > MINUTES_PER_DAY) return `"duration" must be an integer from 1 to ${MINUTES_PER_DAY}`;
+  if (!isInt(limit) || limit < 0) return '"limit" must be an integer of 0 or more';
+  return null;
+}
+
+interface UuidParams {
+  readonly uuid: string;
+}
+
+/**
+ * Charge points, connectors and what hangs off them:
+ * - GET /v1/chargepoint (OData list; "distanceKm" from the user, "favorite" per user; "name" is
+ *   searchable), GET /v1/chargepoint/{uuid};
+ * - PUT and DELETE /v1/chargepoint-favorite/{uuid};
+ * - POST /v1/chargepoint/{uuid}/command: starts go to the charging simulator and answer the new
+ *   "transactionUuid", stops end the user's own session;
+ * - GET/POST /v1/chargepoint/{uuid}/constraint, PATCH/DELETE …/constraint/{id} (own stations only);
+ * - GET /v1/chargepoint/{uuid}/parking-restriction;
+ * - GET /v1/connector (OData; filters may name "TypeName"), GET /v1/connector/{uuid};
+ * - GET /v1/vehicle/{id}/connector, PUT and DELETE /v1/vehicle/{id}/connector/{typeId}
+ *   (200 when changed, 204 when there was nothing to change).
+ * Control: POST /__control/stations/connector {uuid, statusId?, expectedAvailableTime?, gzip?}
+ * and POST /__control/stations/chargepoint {uuid, stageId?, available?, gzip?} change a record
+ * and push the live "connector" / "chargepoint" message (gzip frames unless gzip is false).
+ */
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  const store = stationsOf(ctx);
+  const accounts = accountsOf(ctx);
+  const table = tablesOf(ctx);
+
+  /**
+   * The simulator, made to look stations up in this network (generated ones included); stations
+   * the network does not know (the seeded history's) keep their stand-ins. Installed at the first
+   * station request rather than at start-up, so that a module or test giving the simulator
+   * options of its own has made it by then, and before any session is started or rated: the
+   * simulator rebuilds its seeded history when the resolver changes.
+   */
+  const withStations = new WeakSet<ChargingSimulator>();
+  const simulator = (): ChargingSimulator => {
+    const sim = simulatorOf(ctx);
+    if (!withStations.has(sim)) {
+      sim.setConnectorResolver((cpUuid, order) => connectorInfo(store, cpUuid, order) ?? derivedConnector(cpUuid, order));
+      withStations.add(sim);
+    }
+    return sim;
+  };
+  app.addHook('onRequest', async (request) => {
+    if (STATION_PATHS.test(request.url)) simulator();
+  });
+
+  const partnerIdsOf = (userId: number): Set<number> => new Set(accounts.partnersOf(userId).map((p) => p.id));
+
+  const viewer = (request: FastifyRequest) => {
+    const userId = userIdOf(request);
+    const user = accounts.userOf(userId);
+    const origin =
+      user?.latitude != null && user.longitude != null ? { latitude: user.latitude, longitude: user.longitude } : MOSCOW_CENTRE;
+    const favourites = store.favouritesOf(userId);
+    return (cp: ChargePointRecord) => chargePointView(cp, origin, favourites);
+  };
+
+  /** A station of one of the user's accounts; other stations do not exist for these routes. */
+  const ownStation = (request: FastifyRequest<{ Params: UuidParams }>, reply: FastifyReply): ChargePointRecord | null => {
+    const cp = store.chargePoint(request.params.uuid);
+    if (!cp || !partnerIdsOf(userIdOf(request)).has(cp.ownerId)) {
+      void sendError(reply, 404, `Станция ${request.params.uuid} не найдена`);
+      return null;
+    }
+    return cp;
+  };
+
+  const notFound = (reply: FastifyReply, uuid: string) => sendError(reply, 404, `Станция ${uuid} не найдена`);
+
+  // ---- Charge points ----
+
+  app.get('/v1/chargepoint', (request, reply) => {
+    store.logRequest(request);
+    const view = viewer(request);
+    return sendStationList(reply, store.chargePoints.map(view), request.query, CHARGE_POINT_SEARCH_KEYS);
+  });
+
+  app.get<{ Params: UuidParams }>('/v1/chargepoint/:uuid', (request, reply) => {
+    store.logRequest(request);
+    const cp = store.chargePoint(request.params.uuid);
+    if (!cp) return notFound(reply, request.params.uuid);
+    return withoutKeys(viewer(request)(cp), CHARGE_POINT_SEARCH_KEYS);
+  });
+
+  app.put<{ Params: UuidParams }>('/v1/chargepoint-favorite/:uuid', (request, reply) => {
+    store.logRequest(request);
+    if (!store.chargePoint(request.params.uuid)) return notFound(reply, request.params.uuid);
+    store.favouritesOf(userIdOf(request)).add(request.params.uuid);
+    return reply.code(204).send();
+  });
+
+  app.delete<{ Params: UuidParams }>('/v1/chargepoint-favorite/:uuid', (request, reply) => {
+    store.logRequest(request);
+    if (!store.chargePoint(request.params.uuid)) return notFound(reply, request.params.uuid);
+    store.favouritesOf(userIdOf(request)).delete(request.params.uuid);
+    return reply.code(204).send();
+  });
+
+  app.get<{ Params: UuidParams }>('/v1/chargepoint/:uuid/parking-restriction', (request, reply) => {
+    store.logRequest(request);
+    if (!store.chargePoint(request.params.uuid)) return notFound(reply, request.params.uuid);
+    return { items: store.parkingRestrictions.get(request.params.uuid) ?? [] };
+  });
+
+  // ---- Commands ----
+
+  app.post<{ Params: UuidParams }>('/v1/chargepoint/:uuid/command', (request, reply) => {
+    store.logRequest(request);
+    const cp = store.chargePoint(request.params.uuid);
+    if (!cp) return notFound(reply, request.params.uuid);
+    const body = request.body;
+    if (!isBody(body) || typeof body.name !== 'string') return sendError(reply, 400, 'Body must be a command: {"name", "properties"}');
+    const properties = body.properties;
+    if (!isBody(properties)) return sendError(reply, 400, '"properties" must be an object');
+    const userId = userIdOf(request);
+    const sim = simulator();
+    switch (body.name) {
+      case 'startTransaction':
+      case 'startReservation': {
+        const { partnerId, connectorId } = properties;
+        if (!isInt(partnerId)) return sendError(reply, 400, '"partnerId" must be an integer');
+        if (!partnerIdsOf(userId).has(partnerId)) return sendError(reply, 400, `Partner ${partnerId} is not an account of this user`);
+        if (!isInt(connectorId)) return sendError(reply, 400, '"connectorId" must be an integer');
+        const connector = connectorByOrder(store, cp.uuid, connectorId);
+        if (!connector) return sendError(reply, 404, `Коннектор ${connectorId} станции ${cp.code} не найден`);
+        if (!cp.active || cp.stageId !== 1) return sendError(reply, 409, 'Станция не работает');
+        if (connector.statusId !== null && OUT_OF_ORDER_STATUSES.has(connector.statusId)) return sendError(reply, 409, 'Коннектор недоступен');
+        if (connector.statusId !== null && BUSY_STATUSES.has(connector.statusId)) return sendError(reply, 409, 'Коннектор занят');
+        try {
+          const transactionUuid = sim.start(userId, cp.uuid, connectorId, { name: body.name, properties });
+          table.started.set(transactionUuid, { userId, chargePointUuid: cp.uuid });
+          return { name: body.name, properties: { transactionUuid } };
+        } catch (e) {
+          if (e instanceof SimulatorError) return sendError(reply, e.status, e.message);
+          throw e;
+        }
+      }
+      case 'stopTransaction':
+      case 'stopReservation': {
+        const { uuid } = properties;
+        if (typeof uuid !== 'string' || uuid === '') return sendError(reply, 400, '"uuid" must be a text');
+        // The simulator hides a new session for a moment; the start is known here at once.
+        const started = table.started.get(uuid);
+        if (!started || started.userId !== userId || started.chargePointUuid !== cp.uuid) return sendError(reply, 404, `Транзакция ${uuid} не найдена`);
+        if (!sim.stop(uuid)) return sendError(reply, 409, 'Транзакция уже завершена');
+        return { name: body.name, properties: { transactionUuid: uuid } };
+      }
+      default:
+        return sendError(reply, 400, `Unknown command "${body.name}"`);
+    }
+  });
+
+  // ---- Constraints of own stations ----
+
+  app.get<{ Params: UuidParams }>('/v1/chargepoint/:uuid/constraint', (request, reply) => {
+    store.logRequest(request);
+    const cp = ownStation(request, reply);
+    if (!cp) return reply;
+    return { items: store.constraintsOf(cp.uuid) };
+  });
+
+  app.post<{ Params: UuidParams }>('/v1/chargepoint/:uuid/constraint', (request, reply) => {
+    store.logRequest(request);
+    const cp = ownStation(request, reply);
+    if (!cp) return reply;
+    const problem = constraintProblem(request.body);
+    if (problem) return sendError(reply, 400, problem);
+    const b = request.body as Pick<ConstraintRecord, 'recurrence' | 'duration' | 'limit'>;
+    return store.addConstraint(cp.uuid, { recurrence: b.recurrence.trim(), duration: b.duration, limit: b.limit });
+  });
+
+  const constraintOf = (request: FastifyRequest<{ Params: UuidParams & { id: string } }>, reply: FastifyReply): ConstraintRecord | null => {
+    const cp = ownStation(request, reply);
+    if (!cp) return null;
+    const id = idParam(request.params.id);
+    const record = id === null ? undefined : store.constraintsOf(cp.uuid).find((c) => c.id === id);
+    if (!record) {
+      void sendError(reply, 404, `Ограничение ${request.params.id} не найдено`);
+      return null;
+    }
+    return record;
+  };
+
+  app.patch<{ Params: UuidParams & { id: string } }>('/v1/chargepoint/:uuid/constraint/:id', (request, reply) => {
+    store.logRequest(request);
+    const record = constraintOf(request, reply);
+    if (!record) return reply;
+    const problem = constraintProblem(request.body);
+    if (problem) return sendError(reply, 400, problem);
+    const b = request.body as Pick<ConstraintRecord, 'recurrence' | 'duration' | 'limit'>;
+    record.recurrence = b.recurrence.trim();
+    record.duration = b.duration;
+    record.limit = b.limit;
+    return record;
+  });
+
+  app.delete<{ Params: UuidParams & { id: string } }>('/v1/chargepoint/:uuid/constraint/:id', (request, reply) => {
+    store.logRequest(request);
+    const record = constraintOf(request, reply);
+    if (!record) return reply;
+    const list = store.constraintsOf(request.params.uuid);
+    list.splice(list.indexOf(record), 1);
+    return reply.code(204).send();
+  });
+
+  // ---- Connectors ----
+
+  app.get('/v1/connector', (request, reply) => {
+    store.logRequest(request);
+    const records = store.connectors.map((c) => ({ ...c, TypeName: c.typeName }));
+    return sendStationList(reply, records, request.query, CONNECTOR_FILTER_KEYS);
+  });
+
+  app.get<{ Params: UuidParams }>('/v1/connector/:uuid', (request, reply) => {
+    store.logRequest(request);
+    const connector = store.connector(request.params.uuid);
+    if (!connector) return sendError(reply, 404, `Коннектор ${request.params.uuid} не найден`);
+    return connector;
+  });
+
+  // ---- Vehicles' connector types ----
+
+  const ownVehicle = (request: FastifyRequest, reply: FastifyReply, idText: string): VehicleRecord | null => {
+    const id = idParam(idText);
+    const vehicle = id === null ? undefined : table.vehicles.get(id);
+    if (!vehicle || vehicle.userId !== userIdOf(request)) {
+      void sendError(reply, 404, `Автомобиль ${idText} не найден`);
+      return null;
+    }
+    return vehicle;
+  };
+
+  const connectorTypeOf = (reply: FastifyReply, idText: string): number | null => {
+    const id = idParam(idText);
+    if (id === null || !connectorTypeRecords.some((t) => t.id === id && t.active)) {
+      void sendError(reply, 404, `Тип коннектора ${idText} не найден`);
+      return null;
+    }
+    return id;
+  };
+
+  app.get<{ Params: { id: string } }>('/v1/vehicle/:id/connector', (request, reply) => {
+    store.logRequest(request);
+    const vehicle = ownVehicle(request, reply, request.params.id);
+    if (!vehicle) return reply;
+    return { items: [...vehicle.connectors].map(([typeId, at]) => vehicleConnectorJson(vehicle, typeId, at)) };
+  });
+
+  app.put<{ Params: { id: string; typeId: string } }>('/v1/vehicle/:id/connector/:typeId', (request, reply) => {
+    store.logRequest(request);
+    const vehicle = ownVehicle(request, reply, request.params.id);
+    if (!vehicle) return reply;
+    const typeId = connectorTypeOf(reply, request.params.typeId);
+    if (typeId === null) return reply;
+    if (vehicle.connectors.has(typeId)) return reply.code(204).send();
+    vehicle.connectors.set(typeId, new Date().toISOString());
+    return reply.code(200).send();
+  });
+
+  app.delete<{ Params: { id: string; typeId: string } }>('/v1/vehicle/:id/connector/:typeId', (request, reply) => {
+    store.logRequest(request);
+    const vehicle = ownVehicle(request, reply, request.params.id);
+    if (!vehicle) return reply;
+    const typeId = connectorTypeOf(reply, request.params.typeId);
+    if (typeId === null) return reply;
+    if (!vehicle.connectors.delete(typeId)) return reply.code(204).send();
+    return reply.code(200).send();
+  });
+
+  // ---- Control: live station states ----
+
+  app.post('/__control/stations/connector', { config: { public: true } }, (request, reply) => {
+    const b = (request.body ?? {}) as Body;
+    const connector = typeof b.uuid === 'string' ? store.connector(b.uuid) : undefined;
+    if (!connector) return sendError(reply, 404, `Коннектор ${String(b.uuid)} не найден`);
+    if (b.statusId !== undefined && b.statusId !== null && !isInt(b.statusId)) return sendError(reply, 400, '"statusId" must be an integer or null');
+    const time = b.expectedAvailableTime;
+    if (time !== undefined && time !== null && (typeof time !== 'string' || Number.isNaN(Date.parse(time)))) {
+      return sendError(reply, 400, '"expectedAvailableTime" must be an ISO-8601 time or null');
+    }
+    if (b.statusId !== undefined) store.setConnectorStatus(connector, b.statusId as number | null);
+    if (time !== undefined) connector.expectedAvailableTime = time as string | null;
+    const delivered = hubOf(ctx).broadcast('connector', { current: connector }, { gzip: b.gzip !== false });
+    return { ok: true, delivered };
+  });
+
+  app.post('/__control/stations/chargepoint', { config: { public: true } }, (request, reply) => {
+    const b = (request.body ?? {}) as Body;
+    const cp = typeof b.uuid === 'string' ? store.chargePoint(b.uuid) : undefined;
+    if (!cp) return notFound(reply, String(b.uuid));
+    if (b.stageId !== undefined && !isInt(b.stageId)) return sendError(reply, 400, '"stageId" must be an integer');
+    if (b.available !== undefined && typeof b.available !== 'boolean') return sendError(reply, 400, '"available" must be true or false');
+    if (isInt(b.stageId)) {
+      const stageId = b.stageId;
+      cp.stageId = stageId;
+      cp.stageName = chargePointStateRecords.find((s) => s.id === stageId)?.name ?? null;
+      store.refreshAvailability(cp);
+    }
+    if (typeof b.available === 'boolean') cp.available = b.available;
+    const delivered = hubOf(ctx).broadcast('chargepoint', { current: cp }, { gzip: b.gzip !== false });
+    return { ok: true, delivered };
+  });
+}

@@ -1,0 +1,303 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError, type ServerContext } from '../context';
+import {
+  DEFAULT_LOCATION_COUNT,
+  generateLocations,
+  STATION_SEED,
+  type ChargePointRecord,
+  type ConnectorRecord,
+  type FacilityRecord,
+  type LocationRecord,
+  type ParkingRestrictionRecord,
+} from '../fixtures/stations';
+import { applyODataQuery, ODataQueryError } from '../odata';
+
+/** One request to the station routes, as the server received it. */
+export interface StationRequest {
+  readonly method: string;
+  /** Path and query, percent-decoded. */
+  readonly url: string;
+  readonly query: Readonly<Record<string, unknown>>;
+}
+
+/** A time-of-use power limit of a charge point. */
+export interface ConstraintRecord {
+  id: number;
+  objectUuid: string;
+  start: string | null;
+  end: string | null;
+  limit: number;
+  duration: number;
+  recurrence: string;
+  uuid: string;
+}
+
+/** The personal account of user 1, which owns the home station. */
+export const HOME_OWNER_ID = 101;
+const HOME_OWNER_NAME = 'Домашняя станция';
+const REQUEST_LOG_SIZE = 200;
+export const MAX_GENERATED_LOCATIONS = 50_000;
+
+/**
+ * The station network of one back end: locations, charge points, connectors with their
+ * facilities and parking rules, the users' favourites, the home station's constraints, and a log
+ * of the requests the station routes received. Reset brings back the seeded network.
+ */
+export class StationStore {
+  locations: LocationRecord[] = [];
+  chargePoints: ChargePointRecord[] = [];
+  connectors: ConnectorRecord[] = [];
+  facilities = new Map<string, FacilityRecord[]>();
+  parkingRestrictions = new Map<string, ParkingRestrictionRecord[]>();
+  /** Favourite charge-point uuids by user id. */
+  favourites = new Map<number, Set<string>>();
+  /** Constraints by charge-point uuid. */
+  constraints = new Map<string, ConstraintRecord[]>();
+  readonly requests: StationRequest[] = [];
+  /** The one station owned by a user's account (user 1), with a schedule constraint. */
+  homeChargePointUuid = '';
+
+  private locationByUuid = new Map<string, LocationRecord>();
+  private chargePointByUuid = new Map<string, ChargePointRecord>();
+  private connectorByUuid = new Map<string, ConnectorRecord>();
+  private connectorsByChargePoint = new Map<string, ConnectorRecord[]>();
+  private nextConstraintId = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.load(DEFAULT_LOCATION_COUNT, STATION_SEED);
+    this.requests.length = 0;
+  }
+
+  /** Replaces the network with `count` generated locations (favourites and constraints start over). */
+  load(count: number, seed: number): void {
+    const f = generateLocations(count, seed);
+    this.locations = f.locations;
+    this.chargePoints = f.chargePoints;
+    this.connectors = f.connectors;
+    this.facilities = f.facilities;
+    this.parkingRestrictions = f.parkingRestrictions;
+    this.locationByUuid = new Map(f.locations.map((l) => [l.uuid, l]));
+    this.chargePointByUuid = new Map(f.chargePoints.map((cp) => [cp.uuid, cp]));
+    this.connectorByUuid = new Map(f.connectors.map((c) => [c.uuid, c]));
+    this.connectorsByChargePoint = new Map();
+    for (const c of f.connectors) {
+      const list = this.connectorsByChargePoint.get(c.chargePointUuid) ?? [];
+      list.push(c);
+      this.connectorsByChargePoint.set(c.chargePointUuid, list);
+    }
+    this.favourites = new Map();
+    this.constraints = new Map();
+    this.nextConstraintId = 1;
+    this.seedHomeStation();
+  }
+
+  location(uuid: string): LocationRecord | undefined {
+    return this.locationByUuid.get(uuid);
+  }
+
+  chargePoint(uuid: string): ChargePointRecord | undefined {
+    return this.chargePointByUuid.get(uuid);
+  }
+
+  connector(uuid: string): ConnectorRecord | undefined {
+    return this.connectorByUuid.get(uuid);
+  }
+
+  connectorsOf(chargePointUuid: string): readonly ConnectorRecord[] {
+    return this.connectorsByChargePoint.get(chargePointUuid) ?? [];
+  }
+
+  favouritesOf(userId: number): Set<string> {
+    let set = this.favourites.get(userId);
+    if (!set) {
+      set = new Set();
+      this.favourites.set(userId, set);
+    }
+    return set;
+  }
+
+  constraintsOf(chargePointUuid: string): ConstraintRecord[] {
+    let list = this.constraints.get(chargePointUuid);
+    if (!list) {
+      list = [];
+      this.constraints.set(chargePointUuid, list);
+    }
+    return list;
+  }
+
+  addConstraint(chargePointUuid: string, values: Pick<ConstraintRecord, 'limit' | 'duration' | 'recurrence'>): ConstraintRecord {
+    const record: ConstraintRecord = {
+      id: this.nextConstraintId++,
+      objectUuid: chargePointUuid,
+      start: null,
+      end: null,
+      limit: values.limit,
+      duration: values.duration,
+      recurrence: values.recurrence,
+      uuid: randomUUID(),
+    };
+    this.constraintsOf(chargePointUuid).push(record);
+    return record;
+  }
+
+  /**
+   * A connector's new status: the charge point's status list and availability and the
+   * location's availability follow it.
+   */
+  setConnectorStatus(connector: ConnectorRecord, statusId: number | null): void {
+    connector.statusId = statusId;
+    const cp = this.chargePoint(connector.chargePointUuid);
+    if (!cp) return;
+    const siblings = this.connectorsOf(cp.uuid);
+    cp.connectorStatusId = siblings.map((c) => c.statusId ?? 0);
+    this.refreshAvailability(cp);
+  }
+
+  /** Availability of a charge point and its location after a change of stage or status. */
+  refreshAvailability(cp: ChargePointRecord): void {
+    cp.available = cp.stageId === 1 && this.connectorsOf(cp.uuid).some((c) => c.statusId === 1);
+    const location = this.location(cp.objectUuid);
+    if (location) location.available = this.chargePoints.some((other) => other.objectUuid === location.uuid && other.available);
+  }
+
+  logRequest(request: FastifyRequest): void {
+    let url = request.url;
+    try {
+      url = decodeURIComponent(request.url);
+    } catch {
+      // keep the raw form of a malformed escape
+    }
+    this.requests.push({ method: request.method, url, query: { ...(request.query as Record<string, unknown>) } });
+    if (this.requests.length > REQUEST_LOG_SIZE) this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE);
+  }
+
+  /** The first small working AC site becomes the home station of user 1's personal account. */
+  private seedHomeStation(): void {
+    const home = this.locations.find((l) => {
+      if (!l.active || l.stageId !== 1 || l.chargepointCount !== 1) return false;
+      const cp = this.chargePoints.find((c) => c.objectUuid === l.uuid);
+      return cp !== undefined && cp.active && cp.stageId === 1 && cp.chargepointMaxType === 'ac';
+    });
+    const cp = home && this.chargePoints.find((c) => c.objectUuid === home.uuid);
+    if (!home || !cp) {
+      this.homeChargePointUuid = '';
+      return;
+    }
+    home.ownerId = HOME_OWNER_ID;
+    home.iconFileId = null;
+    cp.ownerId = HOME_OWNER_ID;
+    cp.ownerName = HOME_OWNER_NAME;
+    this.homeChargePointUuid = cp.uuid;
+    // Night charging: limited from 23:00 for seven hours.
+    this.addConstraint(cp.uuid, { limit: 0, duration: 420, recurrence: '0 23 * * *' });
+  }
+}
+
+const stores = new WeakMap<ServerContext, StationStore>();
+
+/** The station network of a back end; the location and charge-point routes share it. */
+export function stationsOf(ctx: ServerContext): StationStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    const created = new StationStore();
+    stores.set(ctx, created);
+    ctx.onReset(() => created.reset());
+    store = created;
+  }
+  return store;
+}
+
+/**
+ * Answers a list read over `records` with the request's OData options, leaving out `hidden`
+ * keys (extra keys the filters need but the service does not send); 400 for malformed options.
+ */
+export function sendStationList(
+  reply: FastifyReply,
+  records: readonly object[],
+  query: unknown,
+  hidden: readonly string[] = [],
+): FastifyReply {
+  let body;
+  try {
+    body = applyODataQuery(records, query);
+  } catch (e) {
+    if (e instanceof ODataQueryError) return sendError(reply, 400, e.message);
+    throw e;
+  }
+  if (hidden.length > 0) body.items = body.items.map((item) => withoutKeys(item, hidden));
+  return reply.send(body);
+}
+
+export function withoutKeys(record: object, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+  for (const key of keys) delete out[key];
+  return out;
+}
+
+/** A record projected on the "$select" of the request, when it has one. */
+function selected(record: LocationRecord, query: unknown): Record<string, unknown> {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const { items } = applyODataQuery([record], q.$select === undefined ? {} : { $select: q.$select });
+  return items[0] ?? {};
+}
+
+interface UuidParams {
+  readonly uuid: string;
+}
+
+/**
+ * Locations (the service's "objects"): GET /v1/object (OData list), GET /v1/object/{uuid} (with
+ * "$select"), GET /v1/object/{uuid}/facility (a plain array). Control: POST
+ * /__control/stations/generate {count, seed?} loads a generated network of that size, GET
+ * /__control/stations/requests lists what the station routes received.
+ */
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  const store = stationsOf(ctx);
+
+  app.get('/v1/object', (request, reply) => {
+    store.logRequest(request);
+    return sendStationList(reply, store.locations, request.query);
+  });
+
+  app.get<{ Params: UuidParams }>('/v1/object/:uuid', (request, reply) => {
+    store.logRequest(request);
+    const location = store.location(request.params.uuid);
+    if (!location) return sendError(reply, 404, `Объект ${request.params.uuid} не найден`);
+    try {
+      return selected(location, request.query);
+    } catch (e) {
+      if (e instanceof ODataQueryError) return sendError(reply, 400, e.message);
+      throw e;
+    }
+  });
+
+  app.get<{ Params: UuidParams }>('/v1/object/:uuid/facility', (request, reply) => {
+    store.logRequest(request);
+    const location = store.location(request.params.uuid);
+    if (!location) return sendError(reply, 404, `Объект ${request.params.uuid} не найден`);
+    return store.facilities.get(location.uuid) ?? [];
+  });
+
+  app.post('/__control/stations/generate', { config: { public: true } }, (request, reply) => {
+    const { count, seed } = (request.body ?? {}) as { count?: unknown; seed?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED_LOCATIONS) {
+      return sendError(reply, 400, `"count" must be an integer from 1 to ${MAX_GENERATED_LOCATIONS}`);
+    }
+    if (seed !== undefined && (typeof seed !== 'number' || !Number.isInteger(seed))) return sendError(reply, 400, '"seed" must be an integer');
+    store.load(count, seed ?? STATION_SEED);
+    return {
+      ok: true,
+      locations: store.locations.length,
+      chargePoints: store.chargePoints.length,
+      connectors: store.connectors.length,
+      homeChargePointUuid: store.homeChargePointUuid,
+    };
+  });
+
+  app.get('/__control/stations/requests', { config: { public: true } }, () => ({ items: store.requests }));
+}

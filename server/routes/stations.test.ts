@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../app';
+import { ServerContext } from '../context';
+import { simulatorOf } from '../sim/charging-simulator';
+import { stationsOf, type StationStore } from './locations';
+
+let ctx: ServerContext;
+let app: FastifyInstance;
+let store: StationStore;
+let auth: Record<string, string>;
+
+beforeAll(async () => {
+  ctx = new ServerContext();
+  app = await buildApp(ctx);
+  await app.ready();
+  store = stationsOf(ctx);
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  ctx.reset();
+  auth = { authorization: `Bearer ${ctx.createSession(1).key}` };
+});
+afterEach(() => vi.useRealTimers());
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  const r = await app.inject({ method, url, headers: auth, ...(body === undefined ? {} : { payload: body as object }) });
+  return { status: r.statusCode, json: r.body === '' ? undefined : (JSON.parse(r.body) as unknown) };
+}
+
+const errorShape = { errors: [{ description: expect.any(String) as unknown }] };
+const itemsOf = (json: unknown) => (json as { items: Record<string, unknown>[] }).items;
+const workingConnector = () => {
+  const cp = store.chargePoints.find((c) => c.active && c.stageId === 1 && store.connectorsOf(c.uuid).some((x) => x.name === '1' && x.statusId === 1));
+  if (!cp) throw new Error('no working station');
+  return { cp, connector: store.connectorsOf(cp.uuid).find((x) => x.name === '1') };
+};
+
+describe('station routes', () => {
+  it('serve the records without the keys only filters use', async () => {
+    const cp = store.chargePoints[0];
+    const connectors = itemsOf((await call('GET', `/v1/connector?$filter=${encodeURIComponent(`chargePointUuid eq '${cp?.uuid}'`)}`)).json);
+    expect(Object.keys(connectors[0] ?? {})).toEqual(Object.keys(store.connectorsOf(cp?.uuid ?? '')[0] ?? {}));
+    const single = (await call('GET', `/v1/chargepoint/${cp?.uuid}`)).json as Record<string, unknown>;
+    expect(Object.keys(single)).toEqual(Object.keys(cp ?? {}));
+    expect(typeof single.distanceKm).toBe('number');
+  });
+
+  it.each([
+    ['GET', '/v1/chargepoint?$filter=active%20eq', 400, undefined],
+    ['GET', '/v1/object?$orderby=name%20sideways', 400, undefined],
+    ['POST', '/__control/stations/generate', 400, { count: 0 }],
+    ['POST', '/__control/stations/connector', 404, { uuid: 'nope', statusId: 1 }],
+    ['PUT', '/v1/chargepoint-favorite/nope', 404, undefined],
+  ] as const)('%s %s answers %i in the error shape', async (method, url, status, body) => {
+    const r = await call(method, url, body);
+    expect([r.status, r.json]).toEqual([status, errorShape]);
+  });
+
+  it.each([
+    ['no command', { name: 1 }, 400],
+    ['an unknown command', { name: 'reboot', properties: {} }, 400],
+    ['no partner', { name: 'startTransaction', properties: { emspId: 1, connectorId: 1 } }, 400],
+    ['an unknown connector', { name: 'startTransaction', properties: { partnerId: 101, emspId: 1, connectorId: 42 } }, 404],
+    ['an unknown session', { name: 'stopTransaction', properties: { uuid: 'nope' } }, 404],
+  ])('refuse a command with %s', async (_name, body, status) => {
+    const r = await call('POST', `/v1/chargepoint/${workingConnector().cp.uuid}/command`, body);
+    expect([r.status, r.json]).toEqual([status, errorShape]);
+  });
+
+  it('start sessions on the station and connector named in the command', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { cp, connector } = workingConnector();
+    const r = await call('POST', `/v1/chargepoint/${cp.uuid}/command`, {
+      name: 'startTransaction',
+      properties: { partnerId: 101, emspId: 1, connectorId: 1 },
+    });
+    const uuid = (r.json as { properties: { transactionUuid: string } }).properties.transactionUuid;
+    await vi.advanceTimersByTimeAsync(5000);
+    const transaction = simulatorOf(ctx).find(uuid);
+    expect([transaction?.connectorUuid, transaction?.chargePointUuid, transaction?.objectUuid]).toEqual([connector?.uuid, cp.uuid, cp.objectUuid]);
+  });
+
+  it('keep the location\'s and the station\'s availability in step with a connector', async () => {
+    const { cp } = workingConnector();
+    for (const c of store.connectorsOf(cp.uuid)) {
+      expect((await call('POST', '/__control/stations/connector', { uuid: c.uuid, statusId: 9 })).status).toBe(200);
+    }
+    expect(store.chargePoint(cp.uuid)?.available).toBe(false);
+    const siblings = store.chargePoints.filter((c) => c.objectUuid === cp.objectUuid);
+    expect(store.location(cp.objectUuid)?.available).toBe(siblings.some((c) => c.available));
+  });
+});

@@ -1,0 +1,205 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { errorBody } from '../../../server/context';
+import { chargePointStateRecords, connectorStatusRecords, connectorTypeRecords } from '../../../server/fixtures/handbook';
+import { startServer, type StartedServer } from '../../../server/index';
+import { stationsOf, type StationStore } from '../../../server/routes/locations';
+import { HandBookImpl } from '../../domain/handbook/handbook-impl';
+import type { HandBookRepository } from '../../domain/handbook/handbook-repository';
+import { GeoPoint } from '../../domain/location/geo-point';
+import { LocationObjectFacility } from '../../domain/location/location-object-facility';
+import { LocationStage } from '../../domain/location/states';
+import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
+import { errorParser } from '../../network/errors/error-parser';
+import { DioApi } from '../../network/http/dio-api';
+import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
+import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
+import { GenericException, type AsyncResult, type DeferredEither, type Exception } from '../../utils/outcome';
+import { BaseConnectorTypeModel } from '../model/base-connector-type-model';
+import { ChargePointStateModel } from '../model/charge-point-state-model';
+import { ConnectorStateModel } from '../model/connector-state-model';
+import { ChargePointStateMapper } from '../model/mapper/charge-point-state-mapper';
+import { ConnectorStateModelMapper } from '../model/mapper/connector-state-model-mapper';
+import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity-mapper';
+import { LocationObjectRepositoryImpl } from './location-object-repository-impl';
+import { NoElementException } from './repository-frame/no-element-exception';
+
+const LOCATION_SELECT =
+  'uuid,id,active,available,name,latitude,longitude,workingHoursStart,workingHoursEnd,chargepointMaxPowerKw,chargepointMaxType,' +
+  'chargepointConnectorType,chargepointConnectorTypeAvailable,chargepointCount,addressFull,description,ownerId,tz,stageName,stageId,' +
+  'maxCommissioningDate,code,iconFileId,statusName';
+
+/** The handbook of the local back end's reference lists, read through the wire mappers. */
+const fixtureHandBookSource: HandBookRepository = {
+  getConnectorTypes: () =>
+    Promise.resolve(connectorTypeRecords.filter((t) => t.active).map((t) => ConnectorTypeEntityMapper.toEntity(BaseConnectorTypeModel.fromJson(t)))),
+  getUom: () => Promise.resolve([]),
+  getCurrency: () => Promise.resolve([]),
+  getConnectorStates: () => Promise.resolve(connectorStatusRecords.map((s) => ConnectorStateModelMapper.toEntity(ConnectorStateModel.fromJson(s)))),
+  getCpStates: () => Promise.resolve(chargePointStateRecords.map((s) => ChargePointStateMapper.toEntity(ChargePointStateModel.fromJson(s)))),
+  getFeatures: () => Promise.resolve([]),
+  getFiles: () => Promise.resolve([]),
+};
+
+let server: StartedServer;
+let store: StationStore;
+let api: DioApi;
+let handBook: HandBookImpl;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+  store = stationsOf(server.ctx);
+  handBook = new HandBookImpl(fixtureHandBookSource);
+  await handBook.fillIn();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.ctx.reset();
+  const session = server.ctx.createSession(1).key;
+  api = new DioApi({ baseUrl: server.url, tokenProvider: new PermanentTokenProvider(() => session), errorParser });
+});
+afterEach(() => api.dispose());
+
+const repo = (hb: HandBookImpl = handBook) => new LocationObjectRepositoryImpl(api, hb);
+const received = () => store.requests.map((r) => r.url);
+
+async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
+  const r = await task.run();
+  if (r.isLeft) throw r.value;
+  return r.value;
+}
+
+async function leftOf(task: DeferredEither<Exception, unknown>): Promise<Exception> {
+  const r = await task.run();
+  if (r.isRight) throw new Error('the call succeeded');
+  return r.value;
+}
+
+function errorOf(result: AsyncResult<unknown>): unknown {
+  if (result.isValue) throw new Error('the call succeeded');
+  return result.error;
+}
+
+/** The locations the list filter lets through, in stored order. */
+const listed = () => store.locations.filter((l) => l.active && l.stageId !== 4 && l.chargepointCount > 0);
+
+describe('getLocationPage', () => {
+  it('reads 500 locations with the list filter, then the rest', async () => {
+    await fetch(`${server.url}/__control/stations/generate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 800 }),
+    });
+    const expected = listed();
+    expect(expected.length).toBeGreaterThan(500);
+
+    const first = await repo().getLocationPage(0, 500);
+    expect(store.requests[0]?.query).toEqual({
+      $filter: 'active eq true and stageId ne 4 and chargepointCount gt 0',
+      $top: '500',
+      $select: LOCATION_SELECT,
+      $count: 'false',
+    });
+    expect(Object.keys(store.requests[0]?.query ?? {})).toEqual(['$filter', '$top', '$select', '$count']);
+    const page = first.value;
+    expect(page?.items).toHaveLength(500);
+    expect(page?.isFullyLoaded).toBe(false);
+    expect(page?.items.map((l) => l.uuid)).toEqual(expected.slice(0, 500).map((l) => l.uuid));
+
+    const rest = (await repo().getLocationPage(500, 500)).value;
+    expect(store.requests[1]?.query.$skip).toBe('500');
+    expect(rest?.items.map((l) => l.uuid)).toEqual(expected.slice(500).map((l) => l.uuid));
+    expect(rest?.isFullyLoaded).toBe(true);
+  });
+
+  it('maps a location record through the handbook', async () => {
+    const page = (await repo().getLocationPage(0, 5)).value;
+    const record = listed()[0];
+    const location = page?.items[0];
+    expect(record).toBeDefined();
+    expect(location?.uuid).toBe(record?.uuid);
+    expect(location?.point).toEqual(GeoPoint.of(record?.latitude, record?.longitude));
+    expect([...(location?.cpConnectorType ?? [])].map((t) => t.name).join(',')).toBe(record?.chargepointConnectorType);
+    expect(location?.stage).toBe(LocationStage.operative);
+  });
+
+  it.each([
+    ['an HTTP failure', { status: 500, body: errorBody('Сбой') }, HttpStatusCodeException],
+    ['a reply without "items"', { status: 200, body: { count: 0 } }, ParsingException],
+    ['a record missing "ownerId"', { status: 200, body: { items: [{ uuid: 'u', id: 1 }] } }, ParsingException],
+  ])('gives an error result for %s', async (_name, fault, type) => {
+    server.ctx.faults.push({ path: '/v1/object', ...fault });
+    expect(errorOf(await repo().getLocationPage(0, 500))).toBeInstanceOf(type);
+  });
+
+  it('fails as a parse failure while the handbook is not filled', async () => {
+    const error = errorOf(await repo(new HandBookImpl(fixtureHandBookSource)).getLocationPage(0, 10));
+    expect(error).toBeInstanceOf(ParsingException);
+    expect((error as ParsingException).error).toBeInstanceOf(GenericException);
+  });
+});
+
+describe('getObject', () => {
+  it('asks for one location by id and code and fails with "no element" when none matches', async () => {
+    const e = await leftOf(repo().getObject({ id: 12, code: 'A-1' }));
+    expect(store.requests[0]?.query).toEqual({ $filter: "id eq 12 and code eq 'A-1'", $top: '1', $select: LOCATION_SELECT });
+    expect((e as ParsingException).error).toBeInstanceOf(NoElementException);
+  });
+
+  it.each([
+    ['id', (r: { id: number; code: string }) => ({ id: r.id })],
+    ['code', (r: { id: number; code: string }) => ({ code: r.code })],
+  ])('finds a location by %s', async (_key, lookup) => {
+    const record = store.locations[7];
+    if (!record) throw new Error('no fixture');
+    const location = await run(repo().getObject(lookup(record)));
+    expect([location.id, location.uuid]).toEqual([record.id, record.uuid]);
+  });
+
+  it('sends no filter without id and code, and quotes a code holding a quote', async () => {
+    expect((await run(repo().getObject())).uuid).toBe(store.locations[0]?.uuid);
+    await leftOf(repo().getObject({ code: "MSK' or 1 eq 1" }));
+    expect(store.requests.map((r) => r.query.$filter)).toEqual([undefined, "code eq 'MSK'' or 1 eq 1'"]);
+  });
+
+  it('refuses an id that is no integer before sending', async () => {
+    expect(await leftOf(repo().getObject({ id: 1.5 }))).toBeInstanceOf(UnsafeQueryValueException);
+    expect(store.requests).toEqual([]);
+  });
+});
+
+describe('getObjectByUuid', () => {
+  it('reads one location with the select list', async () => {
+    const record = store.locations[3];
+    const location = await run(repo().getObjectByUuid(record?.uuid ?? ''));
+    expect(location.uuid).toBe(record?.uuid);
+    expect(received()).toEqual([`/v1/object/${record?.uuid}?$select=${LOCATION_SELECT}`]);
+  });
+
+  it('keeps a uuid holding "/", "?" or ".." in one path segment', async () => {
+    for (const uuid of ['../user/current', 'x?$top=1']) {
+      const e = await leftOf(repo().getObjectByUuid(uuid));
+      expect((e as HttpStatusCodeException).messages).toEqual([`Объект ${uuid} не найден`]);
+    }
+    expect(store.requests.map((r) => r.query.$top)).toEqual([undefined, undefined]);
+  });
+});
+
+describe('getObjectFacility', () => {
+  it('leaves out facilities without a description', async () => {
+    const facilities = await run(repo().getObjectFacility(store.locations[0]?.uuid ?? ''));
+    expect(facilities).toEqual([new LocationObjectFacility('Кафе')]);
+  });
+
+  it('answers an empty uuid with an empty list without asking', async () => {
+    expect(await run(repo().getObjectFacility(''))).toEqual([]);
+    expect(store.requests).toEqual([]);
+  });
+
+  it('reads a reply that is no array as no facilities, and passes a 404 on', async () => {
+    const uuid = store.locations[0]?.uuid ?? '';
+    server.ctx.faults.push({ path: '/facility', status: 200, body: { items: [{ description: 'Кафе' }] } });
+    expect(await run(repo().getObjectFacility(uuid))).toEqual([]);
+    const e = await leftOf(repo().getObjectFacility('7d3f1a52-0000-4000-8000-000000000000'));
+    expect((e as HttpStatusCodeException).statusCode).toBe(404);
+  });
+});
