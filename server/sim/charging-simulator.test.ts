@@ -20,7 +20,7 @@ import { WsTransactionModel } from '../../src/data/model/ws-transaction-model';
 import { ServerContext } from '../context';
 import { MoneyPartners, type MoneyStore } from '../fixtures/money';
 import { startServer } from '../index';
-import { ChargingSimulator, SimulatorError, simulatorOf, type SimulatorOptions, type StartCommand } from './charging-simulator';
+import { ChargingSimulator, SimulatorError, type SimulatorOptions, type StartCommand } from './charging-simulator';
 
 const uoms = [new UomEntity('кВт·ч', Uom.kwh, 2), new UomEntity('кВт', Uom.kw, 1), new UomEntity('мин', Uom.min, 0)];
 
@@ -336,7 +336,8 @@ describe('over the WebSocket', () => {
     vi.useRealTimers();
     const server = await startServer({ port: 0 });
     try {
-      const sim = simulatorOf(server.ctx, { notFoundMs: 20, confirmMs: 40, tickMs: 50 });
+      // A simulator of its own: the route modules' shared one resolves only fixture stations.
+      const sim = new ChargingSimulator(server.ctx, { notFoundMs: 20, confirmMs: 40, tickMs: 50 });
       const { key } = server.ctx.createSession(1);
       const socket = new WebSocket(server.wsUrl, { headers: { Authorization: `Bearer ${key}` } });
       const frame = new Promise<Buffer>((resolve, reject) => {
