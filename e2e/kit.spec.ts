@@ -63,3 +63,47 @@ test('a kit dialog traps focus and closes on Escape; the sheet and download dial
     await expect(column.getByText(/Результат: file \d+ B/)).toBeVisible();
   }
 });
+
+test('the pickers, payment blocks, paged lists, pictures, web pages and station chips render in each edition', async ({ page }) => {
+  await openKit(page);
+  for (const edition of editions) {
+    const column = page.getByTestId(`kit-edition-${edition}`);
+
+    const roller = column.getByRole('slider', { name: 'Лимит заряда' });
+    await roller.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(roller).toHaveAttribute('aria-valuenow', '79');
+    await expect(column.getByText('79 %')).toBeVisible();
+
+    // The paged list asks for more when scrolled to its end.
+    const list = column.getByTestId('kit-paged-list');
+    await expect(list.getByText('Зарядка №12', { exact: true })).toBeAttached({ timeout: 5_000 });
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByText('Зарядка №24', { exact: true })).toBeAttached({ timeout: 5_000 });
+    await column.getByTestId('kit-failing-list').getByRole('button', { name: 'ПОВТОРИТЬ' }).click();
+    await expect(column.getByTestId('kit-failing-list').getByText('Зарядка №3', { exact: true })).toBeVisible({ timeout: 5_000 });
+
+    // The authorised page arrives cleaned: its script never ran.
+    const authorised = column.getByTestId('kit-web-auth').frameLocator('iframe');
+    await expect(authorised.getByText('Кассовый чек №1024')).toBeVisible();
+    await expect(authorised.getByText('Скрипт страницы выполнен')).toHaveCount(0);
+    await expect(column.getByTestId('kit-web-signed-out').getByRole('button', { name: 'ВОЙТИ' })).toBeVisible();
+
+    await column.getByRole('img', { name: 'Станция' }).waitFor();
+    await page.waitForTimeout(600);
+    for (const section of ['pickers', 'payment', 'pagination', 'pictures', 'map-pins']) {
+      await column.getByTestId(`kit-${section}`).screenshot({ path: `test-results/kit-${section}-${edition}.png` });
+    }
+
+    await column.getByTestId('kit-open-time').click();
+    const sheet = page.getByRole('dialog', { name: 'Время работы' });
+    await expect(sheet.getByRole('option', { name: 'Сейчас' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/kit-time-picker-${edition}.png` });
+    // One step down the wheel: the first full or half hour after now.
+    await sheet.getByRole('listbox', { name: 'Время работы' }).press('ArrowDown');
+    await sheet.getByRole('button', { name: 'ПРИМЕНИТЬ' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(column.getByText(/^Выбрано: \d{1,2}:[03]0$/)).toBeVisible();
+  }
+});

@@ -52,6 +52,7 @@ import { EdgeInsets } from '../src/ui/widget/edge-insets';
 import { CpCardSkeleton } from '../src/ui/widget/skeleton/cp-card-skeleton';
 import { getSkeleton, rectSkeleton, wrapWithSkeleton } from '../src/ui/widget/skeleton/skeleton';
 import styles from './kit.module.css';
+import { MapPinsDemo, PaginationDemo, PaymentDemo, PickersDemo, PicturesDemo } from './periphery-sections';
 
 // The page shows both editions; the facades carry the main one, each column its own palette.
 new WlStyleLibrary().configure({ index: 0 });
@@ -511,6 +512,21 @@ function Edition({ name, provider }: { name: string; provider: ColorProvider }) 
         </Section>
         <Section title="Форматы">
           <Formatters />
+        </Section>
+        <Section title="Пикеры и поля ввода">
+          <PickersDemo />
+        </Section>
+        <Section title="Оплата">
+          <PaymentDemo />
+        </Section>
+        <Section title="Список с подгрузкой">
+          <PaginationDemo />
+        </Section>
+        <Section title="Картинки и веб-страница">
+          <PicturesDemo />
+        </Section>
+        <Section title="Пины и станции">
+          <MapPinsDemo />
         </Section>
       </KitRoot>
     </div>

@@ -13,6 +13,11 @@ import graphicsIc24SearchUrl from '../assets/graphics/ic_24_search.svg';
 import graphicsIc24StarUrl from '../assets/graphics/ic_24_star.svg';
 import graphicsIc24UserUrl from '../assets/graphics/ic_24_user.svg';
 import graphicsIcToggleCheckmarkOnUrl from '../assets/graphics/ic_toggle_checkmark_on.svg';
+import graphicsIc24SbpUrl from '../assets/graphics/ic_24_sbp.svg';
+import graphicsIcAc24Url from '../assets/graphics/ic_ac_24.svg';
+import graphicsIcDc24Url from '../assets/graphics/ic_dc_24.svg';
+import graphicsIcScanUrl from '../assets/graphics/ic_scan.svg';
+import graphicsIcSearchUrl from '../assets/graphics/ic_search.svg';
 import svgBackUrl from '../assets/svg/back.svg';
 
 /** Handles of the kit's SVG assets, by the names screens refer to them. */
@@ -42,6 +47,11 @@ export const Assets = Object.freeze({
     ic24Star: asset('assets/graphics/ic_24_star.svg', graphicsIc24StarUrl),
     ic24User: asset('assets/graphics/ic_24_user.svg', graphicsIc24UserUrl),
     icToggleCheckmarkOn: asset('assets/graphics/ic_toggle_checkmark_on.svg', graphicsIcToggleCheckmarkOnUrl),
+    ic24Sbp: asset('assets/graphics/ic_24_sbp.svg', graphicsIc24SbpUrl),
+    icAc24: asset('assets/graphics/ic_ac_24.svg', graphicsIcAc24Url),
+    icDc24: asset('assets/graphics/ic_dc_24.svg', graphicsIcDc24Url),
+    icScan: asset('assets/graphics/ic_scan.svg', graphicsIcScanUrl),
+    icSearch: asset('assets/graphics/ic_search.svg', graphicsIcSearchUrl),
   }),
   svg: Object.freeze({
     back: asset('assets/svg/back.svg', svgBackUrl),

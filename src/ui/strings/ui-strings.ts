@@ -25,11 +25,20 @@ export interface UiStrings {
   readonly tryContactSupport: string;
   readonly signIn: string;
 
+  // Pickers, inputs and payment blocks
+  readonly apply: string;
+  readonly now: string;
+  readonly search: string;
+  readonly addPaymentMethod: string;
+  readonly sbp: string;
+
   companyHasNoAccessToCp(company: string): string;
   priceRubles(price: string): string;
   yearTemplate(date: string): string;
   cpNumber(code: string): string;
   subUom(unitName: string): string;
+  /** A card's last four digits behind bullets. */
+  cardMask(lastDigits: string): string;
 }
 
 export class UiStringsRu implements UiStrings {
@@ -58,6 +67,12 @@ export class UiStringsRu implements UiStrings {
   readonly tryContactSupport = '\n\nПопробуйте обратиться в техподдержку';
   readonly signIn = 'ВОЙТИ';
 
+  readonly apply = 'ПРИМЕНИТЬ';
+  readonly now = 'Сейчас';
+  readonly search = 'ПОИСК..';
+  readonly addPaymentMethod = 'Добавьте способ оплаты';
+  readonly sbp = 'СБП';
+
   companyHasNoAccessToCp(company: string): string {
     return `У ${company} нет доступа к данной ЭЗС`;
   }
@@ -72,6 +87,9 @@ export class UiStringsRu implements UiStrings {
   }
   subUom(unitName: string): string {
     return `/${unitName}`;
+  }
+  cardMask(lastDigits: string): string {
+    return `\u2022\u2022\u2022\u2022 ${lastDigits}`;
   }
 }
 
