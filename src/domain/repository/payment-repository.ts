@@ -1,8 +1,10 @@
 import type { DateTime } from '../../utils/date-time';
 import type { DeferredEither, Exception, ResultFuture } from '../../utils/outcome';
 import type { CurrencyValue } from '../handbook/reference';
+import type { Pagination } from '../paging/pagination';
 import type { PaymentState } from '../transaction/payment-state';
 import type { ElectronHistory } from '../payment/electron-history';
+import type { ElectronSubscriptionHistory } from '../payment/electron-subscription-history';
 import type { FiscalReceipt, FiscalReceiptState } from '../payment/fiscal-receipt';
 import type { Invoice, InvoiceOrigin } from '../payment/invoice';
 import type { InvoiceLine } from '../payment/invoice-line';
@@ -11,8 +13,16 @@ import type { Payment } from '../payment/payment';
 import type { PaymentMethod } from '../payment/payment-method';
 import type { PaymentMethodType } from '../payment/payment-method-type';
 import type { PaymentSource } from '../payment/payment-source';
+import type { PaymentTransaction } from '../payment/payment-transaction';
 import type { ChargingTariff } from '../product/tariff';
 import type { ProductCode } from '../product/product-code';
+
+/** A cancel token of the HTTP client, as callers hold it: made by `createCancelToken`. */
+export interface RequestCancelToken {
+  readonly isCancelled: boolean;
+  /** Aborts every request carrying the token; only the first call counts. */
+  cancel(reason?: unknown): void;
+}
 
 /** The two orders of an invoice's payments. */
 export const PaymentOrder = {
@@ -51,6 +61,8 @@ export interface PriceRepository {
 export interface ElectronsRepository {
   /** Purchases and spendings, newest first. */
   getElectronsHistory(partnerId: number): Promise<ElectronHistory[]>;
+  /** One page of the account's prepaid-unit journal. */
+  getElectronSubscriptionHistory(from: number, pageSize: number, partnerId: number): Promise<Pagination<ElectronSubscriptionHistory>>;
   /** Units spent between `since` and now. */
   getNumberOfElectronsSpentUntilNow(since: DateTime): Promise<CurrencyValue>;
 }
@@ -65,7 +77,14 @@ export interface PaymentRepository extends InvoiceRepository, PriceRepository, E
   /** The card, company, prepaid-unit and fast-payment methods of the current account, less `exclude`. */
   getPaymentMethods(options?: { readonly exclude?: ReadonlySet<PaymentMethodType> }): Promise<PaymentMethod[]>;
   getLocationPaymentMethods(objectUuid: string, partnerId: number): ResultFuture<PaymentMethod[]>;
-  /** Polls until the source's payments are final; fails on a failed payment or after the last try. */
-  waitPaymentResult(source: PaymentSource): DeferredEither<Exception, void>;
+  /** One page of a payment's attempts at the bank, newest first. */
+  getPaymentTransactionByPaymentIdPaging(from: number, pageSize: number, paymentId: number): ResultFuture<Pagination<PaymentTransaction>>;
+  /** A new cancel token for callers that cancel their own requests. */
+  createCancelToken(): RequestCancelToken;
+  /**
+   * Polls until the source's payments are final; fails on a failed payment or after the last
+   * try. Cancelling `cancelToken` ends the wait at once with a cancelled-request failure.
+   */
+  waitPaymentResult(source: PaymentSource, options?: { readonly cancelToken?: RequestCancelToken | null }): DeferredEither<Exception, void>;
   getPartnerElectronBalance(partnerId: number): Promise<PartnerBalance>;
 }

@@ -1,8 +1,9 @@
+import type { Observable } from 'rxjs';
 import type { DeferredEither, Exception } from '../../utils/outcome';
 import type { BuyParameters, BuyResult } from '../product/buy-parameters';
 import type { Product, ProductKit } from '../product/product';
 import type { ProductCategory } from '../product/product-category';
-import type { Subscription } from '../product/subscription';
+import type { Subscription, SubscriptionAction } from '../product/subscription';
 
 /** Subscriptions of the customer account. */
 export interface SubscriptionRepository {
@@ -11,6 +12,8 @@ export interface SubscriptionRepository {
   getSubscriptionForCp(cpUuid: string, partnerId: number): DeferredEither<Exception, Subscription[]>;
   /** With `notify`, listeners of the cancellation stream learn of it once the cancel succeeded. */
   cancelSubscription(id: number, notify?: boolean): Promise<void>;
+  /** Cancellations made through this repository with `notify`; nothing is replayed to late listeners. */
+  readonly subscriptionAction: Observable<SubscriptionAction>;
 }
 
 /** The operator's sellable products. */
