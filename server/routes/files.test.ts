@@ -88,6 +88,13 @@ describe('file service routes', () => {
     expect((await list(alice, 'id in (1,')).status).toBe(400);
   });
 
+  it('serves the agreement documents: an HTML page and a PDF', async () => {
+    const html = await fetch(`${server.url}/fs/v2/file/4001/content`, { headers: auth(alice) });
+    expect(html.headers.get('content-type')).toContain('text/html');
+    const pdf = await fetch(`${server.url}/fs/v2/file/4002/content`, { headers: auth(alice) });
+    expect(new TextDecoder().decode((await pdf.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
+  });
+
   it.each([
     ['GET', '/fs/v2/mapping'],
     ['GET', '/fs/v2/file/1011/content'],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { fileFixtures, type FileRecord, type StoredFile } from '../fixtures/files';
+import { agreementFiles } from '../fixtures/agreements';
 import { sendODataList } from '../odata';
 import { stationsOf } from './locations';
 
@@ -76,7 +77,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   // The gallery follows the station network, which tests may regenerate.
   const fixtureFiles = (): Map<string, StoredFile> => {
     if (fixtures === null || fixtures.locations !== stations.locations) {
-      fixtures = { locations: stations.locations, files: fileFixtures(stations) };
+      const files = fileFixtures(stations);
+      for (const f of agreementFiles()) files.set(f.record.id, f);
+      fixtures = { locations: stations.locations, files };
     }
     return fixtures.files;
   };

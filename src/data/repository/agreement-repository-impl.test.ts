@@ -1,0 +1,130 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgreementId, agreementsOf } from '../../../server/fixtures/agreements';
+import { startServer, type StartedServer } from '../../../server/index';
+import { UserAgreement } from '../../domain/partner/user-agreement';
+import { HttpStatusCodeException } from '../../network/errors/api-exception';
+import { errorParser } from '../../network/errors/error-parser';
+import { DioApi } from '../../network/http/dio-api';
+import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
+import type { RequestOptions } from '../../network/http/request-options';
+import { DateTime } from '../../utils/date-time';
+import { setDeviceTimeZone } from '../../utils/time-zone';
+import { AgreementRepositoryImpl } from './agreement-repository-impl';
+
+interface Sent {
+  readonly method: string;
+  readonly path: string;
+  readonly body: string;
+}
+
+const IN_FORCE = 'approvalDate eq null and validFrom lt now() and (validTo eq null or validTo gt now())';
+const local = (iso: string) => DateTime.parse(iso).toLocal();
+
+let server: StartedServer;
+let api: DioApi;
+let sent: Sent[];
+let sessionKey: string;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+  setDeviceTimeZone('Europe/Moscow');
+});
+afterAll(async () => {
+  setDeviceTimeZone(null);
+  await server.close();
+});
+beforeEach(() => {
+  server.ctx.reset();
+  sent = [];
+  signInAs(1);
+  api = new DioApi({
+    baseUrl: server.url,
+    tokenProvider: new PermanentTokenProvider(() => sessionKey),
+    errorParser,
+    interceptors: [{ onRequest: (o: RequestOptions) => void sent.push({ method: o.method, path: o.path, body: o.body.kind }) }],
+  });
+});
+afterEach(() => {
+  api.dispose();
+  vi.useRealTimers();
+});
+
+function signInAs(userId: number): void {
+  sessionKey = server.ctx.createSession(userId).key;
+}
+
+const repo = () => new AgreementRepositoryImpl(api);
+const received = () => agreementsOf(server.ctx).requests;
+const uuids = (list: readonly UserAgreement[]) => list.map((a) => a.uuid);
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call succeeded');
+}
+
+describe('unaccepted agreements', () => {
+  it('asks for the agreements in force that are not accepted, with now() left to the server', async () => {
+    const list = await repo().getAllUnacceptedAgreements(1);
+    expect(received()).toEqual([{ method: 'GET', url: expect.stringMatching(/^\/v1\/user\/1\/agreement\?/), filter: IN_FORCE }]);
+    expect(list).toEqual([
+      new UserAgreement(AgreementId.terms, 'Пользовательское соглашение', local('2024-01-01T00:00:00Z')),
+      new UserAgreement(AgreementId.personalData, 'Согласие на обработку персональных данных', local('2024-03-01T00:00:00Z'), local('2099-12-31T23:59:59Z')),
+    ]);
+    expect(list[0]?.validFrom.isUtc).toBe(false);
+  });
+
+  it.each([
+    [2, [AgreementId.terms, AgreementId.personalData, AgreementId.chargingRules]],
+    [3, []],
+  ])('lists what user %i has not accepted', async (userId, expected) => {
+    signInAs(userId);
+    expect(uuids(await repo().getAllUnacceptedAgreements(userId))).toEqual(expected);
+  });
+
+  it('follows the server\'s clock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2099-06-01T00:00:00Z') });
+    expect(uuids(await repo().getAllUnacceptedAgreements(1))).toEqual([AgreementId.terms, AgreementId.personalData, AgreementId.loyalty]);
+    vi.setSystemTime(Date.parse('2100-01-01T00:00:00Z'));
+    expect(uuids(await repo().getAllUnacceptedAgreements(1))).toEqual([AgreementId.terms, AgreementId.loyalty]);
+  });
+
+  it('reads a reply without "items" as no agreements', async () => {
+    await fetch(`${server.url}/__control/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/agreement', status: 200, body: { total: 0 } }),
+    });
+    expect(await repo().getAllUnacceptedAgreements(1)).toEqual([]);
+  });
+
+  it('fails for another user', async () => {
+    expect(((await failureOf(repo().getAllUnacceptedAgreements(2))) as HttpStatusCodeException).statusCode).toBe(404);
+  });
+});
+
+describe('accepting', () => {
+  it('accepts an agreement without a body, once', async () => {
+    await repo().markAgreementAccepted(1, AgreementId.terms);
+    expect(sent[0]).toEqual({ method: 'PUT', path: `/v1/user/1/agreement/${AgreementId.terms}`, body: 'none' });
+    const first = agreementsOf(server.ctx).approvalOf(1, AgreementId.terms);
+    expect(first).not.toBeNull();
+    await repo().markAgreementAccepted(1, AgreementId.terms);
+    expect(agreementsOf(server.ctx).approvalOf(1, AgreementId.terms)).toBe(first);
+    expect(uuids(await repo().getAllUnacceptedAgreements(1))).toEqual([AgreementId.personalData]);
+  });
+
+  it.each([
+    ['an agreement no longer in force', 1, AgreementId.oldOffer, 400],
+    ['another user\'s agreement list', 2, AgreementId.terms, 404],
+    ['an unknown agreement', 1, '00000000-0000-4000-8000-000000000000', 404],
+    ['a uuid that tries to leave its segment', 1, `${AgreementId.terms}/../../group`, 404],
+  ])('refuses %s', async (_name, userId, uuid, status) => {
+    expect(((await failureOf(repo().markAgreementAccepted(userId, uuid))) as HttpStatusCodeException).statusCode).toBe(status);
+    expect(sent.map((s) => s.path.split('/').length)).toEqual([6]);
+    expect(agreementsOf(server.ctx).approvalOf(userId, AgreementId.terms)).toBeNull();
+  });
+});
