@@ -28,7 +28,7 @@ import { NodeWebSocketChannel } from '../../platform/websocket/node-web-socket-c
 import { ApplicationActivityController } from '../../utils/application-activity';
 import { setClock } from '../../utils/clock';
 import { DateTime } from '../../utils/date-time';
-import { L, type ErrorInfo, type Logger } from '../../utils/log/logging';
+import { L } from '../../utils/log/logging';
 import type { DeferredEither, Exception } from '../../utils/outcome';
 import { setDeviceTimeZone } from '../../utils/time-zone';
 import { BaseConnectorTypeModel } from '../model/base-connector-type-model';
@@ -40,6 +40,7 @@ import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity
 import { ChargePointRepositoryImpl } from './charge-point-repository-impl';
 import { ChargePointStateChange } from './charge-point-state-change';
 import { NoElementException } from './repository-frame/no-element-exception';
+import { realSleep, recordingLogger, until } from '../../test-support/live';
 
 const STATION_SELECT =
   'uuid,id,active,stageId,available,objectId,objectUuid,objectName,code,latitude,longitude,addressFull,chargepointMaxType,' +
@@ -489,27 +490,10 @@ describe('connector types of vehicles', () => {
 
 describe('live station and connector states', () => {
   // Real timers for loopback waits; the socket's reconnect delay is faked.
-  const realSetTimeout = globalThis.setTimeout;
-  const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
-  async function until(check: () => boolean, what: string): Promise<void> {
-    const deadline = Date.now() + 3000;
-    while (!check()) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await realSleep(5);
-    }
-  }
 
   let socket: TypedWebSocketImpl;
-  const logged: { error: unknown; info: ErrorInfo | undefined }[] = [];
-  const logger: Logger = {
-    setUserId: () => undefined,
-    setPartnerId: () => undefined,
-    setUserPhone: () => undefined,
-    setBackend: () => undefined,
-    shouldLogError: () => true,
-    recordError: (error, _stack, info) => logged.push({ error, info }),
-    recordToolkitError: () => undefined,
-  };
+  const logger = recordingLogger();
+  const logged = logger.recorded;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

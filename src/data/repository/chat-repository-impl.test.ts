@@ -16,10 +16,11 @@ import { TypedWebSocketImpl, type MessageTypeEvent } from '../../network/websock
 import { NodeWebSocketChannel } from '../../platform/websocket/node-web-socket-channel';
 import { ApplicationActivityController } from '../../utils/application-activity';
 import { DateTime } from '../../utils/date-time';
-import { L, LogTag, type ErrorInfo, type Logger } from '../../utils/log/logging';
+import { L, LogTag } from '../../utils/log/logging';
 import { Exception } from '../../utils/outcome';
 import { setDeviceTimeZone } from '../../utils/time-zone';
 import { ChatRepositoryImpl } from './chat-repository-impl';
+import { realSleep, recordingLogger, until } from '../../test-support/live';
 
 interface Sent {
   readonly line: string;
@@ -183,27 +184,10 @@ describe('delivery receipts', () => {
 
 describe('live messages over the WebSocket', () => {
   // Real timers for loopback waits; the server's reply delay and the socket's timers are faked.
-  const realSetTimeout = globalThis.setTimeout;
-  const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
-  async function until(check: () => boolean, what: string): Promise<void> {
-    const deadline = Date.now() + 3000;
-    while (!check()) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await realSleep(5);
-    }
-  }
 
   let socket: TypedWebSocketImpl;
-  const logged: { error: unknown; info: ErrorInfo | undefined }[] = [];
-  const logger: Logger = {
-    setUserId: () => undefined,
-    setPartnerId: () => undefined,
-    setUserPhone: () => undefined,
-    setBackend: () => undefined,
-    shouldLogError: () => true,
-    recordError: (error, _stack, info) => logged.push({ error, info }),
-    recordToolkitError: () => undefined,
-  };
+  const logger = recordingLogger();
+  const logged = logger.recorded;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

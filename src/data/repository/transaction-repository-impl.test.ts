@@ -27,7 +27,7 @@ import { TypedWebSocketImpl } from '../../network/websocket/typed-web-socket-imp
 import { NodeWebSocketChannel } from '../../platform/websocket/node-web-socket-channel';
 import { ApplicationActivityController } from '../../utils/application-activity';
 import { DateTime } from '../../utils/date-time';
-import { L, type ErrorInfo, type Logger } from '../../utils/log/logging';
+import { L } from '../../utils/log/logging';
 import type { AsyncResult } from '../../utils/outcome';
 import { BaseConnectorTypeModel } from '../model/base-connector-type-model';
 import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity-mapper';
@@ -36,6 +36,7 @@ import { TransactionModel } from '../model/transaction-model';
 import { UomModel } from '../model/uom-model';
 import type { TransactionUpdateFallback } from './transaction-repository';
 import { TransactionRepositoryImpl } from './transaction-repository-impl';
+import { realSleep, recordingLogger, until } from '../../test-support/live';
 
 // Seeded finished transactions of account 101 (user 1): charging 8, 5 and 2 days ago, a reservation 4 days ago.
 const A01 = '0c8f3a52-61d4-4c0b-9a57-1f6e2b9d4a01';
@@ -49,16 +50,7 @@ const SELECT = [...TransactionModel.fields].join(',');
 const NOON = Date.UTC(2025, 5, 2, 9, 0, 0);
 
 // Real timers for loopback I/O; the back end's simulator, the socket and the client run on fake ones.
-const realSetTimeout = globalThis.setTimeout;
-const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!check()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await realSleep(2);
-  }
-}
 
 /** Moves the fake clock in small steps so that frames and pongs get through in between. */
 async function advance(ms: number): Promise<void> {
@@ -88,16 +80,8 @@ let socket: TypedWebSocketImpl;
 let session: string;
 let sent: { line: string; uri: string; body: string | null }[];
 const subscriptions: Subscription[] = [];
-const logged: { error: unknown; info: ErrorInfo | undefined }[] = [];
-const logger: Logger = {
-  setUserId: () => undefined,
-  setPartnerId: () => undefined,
-  setUserPhone: () => undefined,
-  setBackend: () => undefined,
-  shouldLogError: () => true,
-  recordError: (error, _stack, info) => logged.push({ error, info }),
-  recordToolkitError: () => undefined,
-};
+const logger = recordingLogger();
+const logged = logger.recorded;
 
 beforeAll(async () => {
   server = await startServer({ port: 0 });

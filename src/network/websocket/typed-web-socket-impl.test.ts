@@ -7,7 +7,7 @@ import { WebSocketException } from '../../platform/websocket/web-socket-exceptio
 import { ApplicationActivityController } from '../../utils/application-activity';
 import { FormatException } from '../../utils/date-time';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
-import { L, type ErrorInfo, type Logger } from '../../utils/log/logging';
+import { L } from '../../utils/log/logging';
 import { PermanentTokenProvider } from '../http/permanent-token-provider';
 import {
   Connected,
@@ -19,31 +19,15 @@ import {
 } from './connection-state';
 import { MessageType, type FallbackRun } from './message-type';
 import { TypedWebSocketImpl, type MessageTypeEvent } from './typed-web-socket-impl';
+import { realSleep, recordingLogger, until } from '../../test-support/live';
 
 // Real timers for waiting on loopback I/O; the socket's own timers are faked.
-const realSetTimeout = globalThis.setTimeout;
-const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
-async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  const deadline = Date.now() + 2000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await realSleep(2);
-  }
-}
 
 let server: StartedServer;
-const recorded: { error: unknown; info: ErrorInfo | undefined }[] = [];
+const logger = recordingLogger();
+const recorded = logger.recorded;
 const debugLines: string[] = [];
-const logger: Logger = {
-  setUserId: () => undefined,
-  setPartnerId: () => undefined,
-  setUserPhone: () => undefined,
-  setBackend: () => undefined,
-  shouldLogError: () => true,
-  recordError: (error, _stack, info) => recorded.push({ error, info }),
-  recordToolkitError: () => undefined,
-};
 
 beforeAll(async () => {
   server = await startServer({ port: 0 });

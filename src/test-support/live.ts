@@ -1,0 +1,39 @@
+// Helpers for tests that talk to the local back end over loopback while some timers are faked.
+import type { ErrorInfo, Logger } from '../utils/log/logging';
+
+// Captured at load, before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Sleeps on the real clock, also while `setTimeout` is faked. */
+export function realSleep(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+}
+
+/** Polls `check` on the real clock until it holds; fails after `timeoutMs` naming `what`. */
+export async function until(check: () => boolean, what = 'condition', timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await realSleep(2);
+  }
+}
+
+export interface RecordedError {
+  readonly error: unknown;
+  readonly info: ErrorInfo | undefined;
+}
+
+/** A logger that keeps every recorded error; add it to `L` for the test and remove it after. */
+export function recordingLogger(): Logger & { readonly recorded: RecordedError[] } {
+  const recorded: RecordedError[] = [];
+  return {
+    recorded,
+    setUserId: () => undefined,
+    setPartnerId: () => undefined,
+    setUserPhone: () => undefined,
+    setBackend: () => undefined,
+    shouldLogError: () => true,
+    recordError: (error, _stack, info) => recorded.push({ error, info }),
+    recordToolkitError: () => undefined,
+  };
+}
