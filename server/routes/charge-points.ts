@@ -3,6 +3,7 @@ import { sendError, userIdOf, type ServerContext } from '../context';
 import { accountsOf } from '../fixtures/accounts';
 import { chargePointStateRecords, connectorTypeRecords } from '../fixtures/handbook';
 import { distanceKm, MOSCOW_CENTRE, type ChargePointRecord, type ConnectorRecord } from '../fixtures/stations';
+import { vehiclesOf, type VehicleRecord } from '../fixtures/vehicles';
 import { derivedConnector, SimulatorError, simulatorOf, type ChargingSimulator, type ConnectorInfo } from '../sim/charging-simulator';
 import { hubOf } from '../ws/hub';
 import { sendStationList, stationsOf, withoutKeys, type ConstraintRecord, type StationStore } from './locations';
@@ -36,28 +37,19 @@ const MINUTES_PER_DAY = 1440;
 
 // ---- Vehicles' connector types ------------------------------------------------------------
 
-interface VehicleRecord {
-  readonly id: number;
-  readonly userId: number;
-  readonly partnerId: number;
-  readonly modelId: number;
-  /** Linked connector types with the time each was linked. */
-  readonly connectors: Map<number, string>;
-}
+/** Linked connector types of one vehicle, each with the time it was linked. */
+type VehicleLinks = Map<number, string>;
 
 const SEED_TIME = '2024-11-05T10:00:00.000Z';
 
-function seedVehicles(): Map<number, VehicleRecord> {
-  const vehicle = (id: number, userId: number, partnerId: number, modelId: number, typeIds: number[]): VehicleRecord => ({
-    id,
-    userId,
-    partnerId,
-    modelId,
-    connectors: new Map(typeIds.map((t) => [t, SEED_TIME])),
-  });
-  return new Map(
-    [vehicle(11, 1, 101, 3, [1, 3]), vehicle(12, 1, 101, 7, []), vehicle(21, 2, 102, 5, [2])].map((v) => [v.id, v] as const),
-  );
+/** The seed vehicles' links (the vehicles themselves live in the vehicle store). */
+function seedVehicleConnectors(): Map<number, VehicleLinks> {
+  const links = (typeIds: number[]): VehicleLinks => new Map(typeIds.map((t) => [t, SEED_TIME]));
+  return new Map([
+    [11, links([1, 3])],
+    [12, links([])],
+    [21, links([2])],
+  ]);
 }
 
 /** Who started a session through a charge point's command route: only they may stop it there. */
@@ -67,7 +59,7 @@ interface StartedSession {
 }
 
 interface CommandTables {
-  vehicles: Map<number, VehicleRecord>;
+  vehicleConnectors: Map<number, VehicleLinks>;
   started: Map<string, StartedSession>;
 }
 
@@ -76,10 +68,10 @@ const commandTables = new WeakMap<ServerContext, CommandTables>();
 function tablesOf(ctx: ServerContext): CommandTables {
   let tables = commandTables.get(ctx);
   if (!tables) {
-    const created: CommandTables = { vehicles: seedVehicles(), started: new Map() };
+    const created: CommandTables = { vehicleConnectors: seedVehicleConnectors(), started: new Map() };
     commandTables.set(ctx, created);
     ctx.onReset(() => {
-      created.vehicles = seedVehicles();
+      created.vehicleConnectors = seedVehicleConnectors();
       created.started = new Map();
     });
     tables = created;
@@ -165,7 +157,8 @@ interface UuidParams {
  * - GET /v1/chargepoint/{uuid}/parking-restriction;
  * - GET /v1/connector (OData; filters may name "TypeName"), GET /v1/connector/{uuid};
  * - GET /v1/vehicle/{id}/connector, PUT and DELETE /v1/vehicle/{id}/connector/{typeId}
- *   (200 when changed, 204 when there was nothing to change).
+ *   (200 when changed, 204 when there was nothing to change) for the vehicles of the user's
+ *   accounts in the vehicle store; vehicle 0 (not created yet) lists no types.
  * Control: POST /__control/stations/connector {uuid, statusId?, expectedAvailableTime?, gzip?}
  * and POST /__control/stations/chargepoint {uuid, stageId?, available?, gzip?} change a record
  * and push the live "connector" / "chargepoint" message (gzip frames unless gzip is false).
@@ -174,6 +167,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const store = stationsOf(ctx);
   const accounts = accountsOf(ctx);
   const table = tablesOf(ctx);
+  const vehicles = vehiclesOf(ctx);
 
   /**
    * The simulator, made to look stations up in this network (generated ones included); stations
@@ -371,14 +365,20 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   // ---- Vehicles' connector types ----
 
-  const ownVehicle = (request: FastifyRequest, reply: FastifyReply, idText: string): VehicleRecord | null => {
+  /** A vehicle of one of the user's accounts with its links; other vehicles do not exist here. */
+  const ownVehicle = (request: FastifyRequest, reply: FastifyReply, idText: string): { vehicle: VehicleRecord; links: VehicleLinks } | null => {
     const id = idParam(idText);
-    const vehicle = id === null ? undefined : table.vehicles.get(id);
-    if (!vehicle || vehicle.userId !== userIdOf(request)) {
+    const vehicle = id === null ? undefined : vehicles.vehicle(id);
+    if (!vehicle || !partnerIdsOf(userIdOf(request)).has(vehicle.partnerId)) {
       void sendError(reply, 404, `Автомобиль ${idText} не найден`);
       return null;
     }
-    return vehicle;
+    let links = table.vehicleConnectors.get(vehicle.id);
+    if (!links) {
+      links = new Map();
+      table.vehicleConnectors.set(vehicle.id, links);
+    }
+    return { vehicle, links };
   };
 
   const connectorTypeOf = (reply: FastifyReply, idText: string): number | null => {
@@ -392,29 +392,31 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Params: { id: string } }>('/v1/vehicle/:id/connector', (request, reply) => {
     store.logRequest(request);
-    const vehicle = ownVehicle(request, reply, request.params.id);
-    if (!vehicle) return reply;
-    return { items: [...vehicle.connectors].map(([typeId, at]) => vehicleConnectorJson(vehicle, typeId, at)) };
+    // The editor of a vehicle not created yet asks for vehicle 0: it has no types.
+    if (idParam(request.params.id) === 0) return { items: [] };
+    const own = ownVehicle(request, reply, request.params.id);
+    if (!own) return reply;
+    return { items: [...own.links].map(([typeId, at]) => vehicleConnectorJson(own.vehicle, typeId, at)) };
   });
 
   app.put<{ Params: { id: string; typeId: string } }>('/v1/vehicle/:id/connector/:typeId', (request, reply) => {
     store.logRequest(request);
-    const vehicle = ownVehicle(request, reply, request.params.id);
-    if (!vehicle) return reply;
+    const own = ownVehicle(request, reply, request.params.id);
+    if (!own) return reply;
     const typeId = connectorTypeOf(reply, request.params.typeId);
     if (typeId === null) return reply;
-    if (vehicle.connectors.has(typeId)) return reply.code(204).send();
-    vehicle.connectors.set(typeId, new Date().toISOString());
+    if (own.links.has(typeId)) return reply.code(204).send();
+    own.links.set(typeId, new Date().toISOString());
     return reply.code(200).send();
   });
 
   app.delete<{ Params: { id: string; typeId: string } }>('/v1/vehicle/:id/connector/:typeId', (request, reply) => {
     store.logRequest(request);
-    const vehicle = ownVehicle(request, reply, request.params.id);
-    if (!vehicle) return reply;
+    const own = ownVehicle(request, reply, request.params.id);
+    if (!own) return reply;
     const typeId = connectorTypeOf(reply, request.params.typeId);
     if (typeId === null) return reply;
-    if (!vehicle.connectors.delete(typeId)) return reply.code(204).send();
+    if (!own.links.delete(typeId)) return reply.code(204).send();
     return reply.code(200).send();
   });
 

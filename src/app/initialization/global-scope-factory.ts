@@ -1,12 +1,43 @@
 import type { DioLogger } from '../../network/http/dio-logger';
+import { BrowserOidcClient, launchUrl, oidcCallbackPath } from '../../platform/oidc/browser-oidc-client';
+import type { OidcClient } from '../../platform/oidc/oidc-client';
+import { ProtectedStateStore } from '../../platform/oidc/protected-state-store';
+import { defaultProtectedStorage } from '../../platform/protected-storage/default-protected-storage';
+import type { GlobalScopeFactory as ScopesFactory } from '../../scope/global/global-scope-factory';
+import type { Logger } from '../../utils/log/logger';
+import { RealAnalytics } from '../analytics/real-analytics';
+import type { UiErrorHandler } from '../error-handler/ui-error-handler';
+import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
+import { DebugLogger } from '../log/debug-logger';
+import { OtelLogger } from '../log/otel-logger';
 import { ProdApiLogger } from '../log/prod-api-logger';
+import { currentTelemetryResource } from '../log/telemetry-resource';
+import { AppSettings } from './app-settings';
 
-/** What the global scope asks of the app package: the logger of failed HTTP calls. */
-export interface GlobalScopeFactory {
-  createApiLogger(): DioLogger | null;
+/** What the global scope asks of the app package, with the app's error handler. */
+export type GlobalScopeFactory = ScopesFactory<UiErrorHandler>;
+
+function identityClient(): OidcClient {
+  const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
+  return new BrowserOidcClient({
+    issuer: { host: AppSettings.identityHost, realm: AppSettings.identityRealm },
+    callbackUrl: `${origin}${oidcCallbackPath}`,
+    launchUrl: launchUrl(),
+    navigate: (url) => location.assign(url),
+    stateStore: new ProtectedStateStore(defaultProtectedStorage()),
+  });
 }
 
-/** The app's factory: failed calls go to the logging facade. */
+/** The app's factory: failed calls and errors go to the logging facade, events to the analytics services. */
 export const GlobalScopeFactoryImpl: GlobalScopeFactory = Object.freeze({
   createApiLogger: (): DioLogger => new ProdApiLogger(),
+  createUiErrorHandler: (): UiErrorHandler => new UiErrorHandlerImpl(),
+  createAppAnalytics: () => new RealAnalytics(),
+  createTelemetryLogger: async (token: string): Promise<Logger> => {
+    const logger = new OtelLogger(token);
+    await logger.init(currentTelemetryResource());
+    return logger;
+  },
+  createDebugLogger: (): Logger => new DebugLogger(),
+  createIdentityClient: identityClient,
 });

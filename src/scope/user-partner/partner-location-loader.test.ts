@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationObject } from '../../domain/location/location';
+import { Pagination } from '../../domain/paging/pagination';
+import { setDeveloperLogSink } from '../../utils/log/developer-log';
+import { errorResult, GenericException, valueResult, type AsyncResult } from '../../utils/outcome';
+import { PartnerLocationLoader } from './partner-location-loader';
+
+/** A network of `count` locations served page by page; pages listed in `failing` fail once each. */
+class FakeNetwork {
+  readonly calls: string[] = [];
+  readonly failing = new Set<number>();
+  /** Held back until released; lets a test look at the loader in the middle of a load. */
+  gate: Promise<void> | null = null;
+
+  constructor(public count: number) {}
+
+  readonly loadPage = async (from: number, pageSize: number): Promise<AsyncResult<Pagination<LocationObject>>> => {
+    this.calls.push(`${from}+${pageSize}`);
+    if (this.gate) await this.gate;
+    const page = from / pageSize;
+    if (this.failing.delete(page)) return errorResult(new GenericException(`page ${page} down`));
+    const items = Array.from({ length: Math.max(0, Math.min(pageSize, this.count - from)) }, (_, i) => location(from + i));
+    return valueResult(Pagination.ofPage(items, pageSize, 'LocationObject'));
+  };
+}
+
+const location = (id: number) => new LocationObject({ id, uuid: `loc-${id}`, ownerId: 1 });
+const ids = (list: readonly LocationObject[]) => list.map((l) => l.id);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+let network: FakeNetwork;
+let loader: PartnerLocationLoader;
+let logged: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
+  logged = [];
+  setDeveloperLogSink((name, message) => logged.push(`${name}: ${message}`));
+  network = new FakeNetwork(1200);
+  loader = new PartnerLocationLoader(network.loadPage);
+});
+afterEach(() => {
+  setDeveloperLogSink(null);
+  vi.useRealTimers();
+});
+
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+describe('full load', () => {
+  it('loads 1 200 locations as pages of 500, 500 and 200 and keeps them for 180 s', async () => {
+    expect(ids(await loader.getLocations())).toEqual(range(0, 1200));
+    expect(network.calls).toEqual(['0+500', '500+500', '1000+500']);
+    expect(logged).toEqual([
+      'LocationsLoader: request location refresh...',
+      'LocationsLoader: start location refresh...',
+      'LocationsLoader: page 0 was successfully loaded: 500 items',
+      'LocationsLoader: page 1 was successfully loaded: 500 items',
+      'LocationsLoader: page 2 was successfully loaded: 200 items',
+      'LocationsLoader: refresh ends',
+    ]);
+
+    later(179_000);
+    logged.length = 0;
+    expect(ids(await loader.getLocations())).toEqual(range(0, 1200));
+    expect(network.calls).toHaveLength(3);
+    expect(logged).toEqual(['LocationsLoader: request location refresh...', 'LocationsLoader: refresh is not needed, only pending pages will be refreshed']);
+
+    later(1_001);
+    await loader.getLocations();
+    expect(network.calls).toEqual(['0+500', '500+500', '1000+500', '0+500', '500+500', '1000+500']);
+  });
+
+  it('drops the pages behind a page 0 that came back short', async () => {
+    await loader.getLocations();
+    network.count = 120;
+    later(180_001);
+    expect(ids(await loader.getLocations())).toEqual(range(0, 120));
+    expect(ids(await loader.getLocations(true))).toEqual(range(0, 120));
+    expect(network.calls.slice(3)).toEqual(['0+500']);
+  });
+
+  it('keeps the earlier data of a failed page and reloads it, and the outdated pages behind it, at the next call', async () => {
+    await loader.getLocations();
+    network.count = 1300;
+    network.failing.add(1);
+    later(180_001);
+
+    const afterFailure = ids(await loader.getLocations());
+    // page 0 new, pages 1 and 2 from the earlier load
+    expect(afterFailure).toEqual(range(0, 1200));
+    expect(network.calls.slice(3)).toEqual(['0+500', '500+500']);
+    expect(logged).toContain('LocationsLoader: page 1 was loaded with error: Exception: page 1 down');
+    expect(logged.at(-1)).toBe('LocationsLoader: refresh ends');
+
+    expect(ids(await loader.getLocations())).toEqual(range(0, 1300));
+    expect(network.calls.slice(5)).toEqual(['500+500', '1000+500']);
+  });
+
+  it('stops at 200 pages when the service never sends a short one', async () => {
+    network.count = Number.MAX_SAFE_INTEGER;
+    expect(await loader.getLocations()).toHaveLength(100_000);
+    expect(network.calls).toHaveLength(200);
+    expect(logged.slice(-2)).toEqual(['LocationsLoader: page limit of 200 reached, the rest is not loaded', 'LocationsLoader: refresh ends']);
+  });
+
+  it('counts a page loader that breaks its promise as a failed page', async () => {
+    const broken = new PartnerLocationLoader(() => Promise.reject(new Error('socket hang up')));
+    expect(await broken.getLocations()).toEqual([]);
+    expect(logged).toContain('LocationsLoader: page 0 was loaded with error: Error: socket hang up');
+  });
+});
+
+describe('callers', () => {
+  it('share a running full load', async () => {
+    const [a, b] = await Promise.all([loader.getLocations(), loader.getLocations()]);
+    expect(a).toBe(b);
+    expect(network.calls).toHaveLength(3);
+  });
+
+  it('reading from the cache answers at once with what is stored, also during a full load', async () => {
+    expect(await loader.getLocations(true)).toEqual([]);
+
+    let release!: () => void;
+    network.gate = new Promise((resolve) => (release = resolve));
+    const full = loader.getLocations();
+    expect(await loader.getLocations(true)).toEqual([]);
+    release();
+    network.gate = null;
+    await full;
+    expect(ids(await loader.getLocations(true))).toEqual(range(0, 1200));
+    expect(network.calls).toHaveLength(3);
+  });
+});
