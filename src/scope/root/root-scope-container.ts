@@ -4,6 +4,7 @@ import { AuthScopeHolder } from '../auth/auth-scope-holder';
 import { ScopeContainer, type InitializeGroup } from '../framework/scope-container';
 import type { GlobalScope, RootScopeParent } from '../global/scope-tree';
 import { HomeScopeHolder } from '../home/home-scope-holder';
+import { userPartnerScopeHolderFactory } from '../user-partner/user-partner-scope-factory';
 import { AppVersionControllerImpl } from './app-version-controller-impl';
 import type { AppVersionController } from './app-version-controller';
 import type { DevController } from './dev-controller';
@@ -33,7 +34,9 @@ export class RootScopeContainer extends ScopeContainer implements RootScope {
   readonly authScopeHolderDep = this.dep(
     () => new AuthScopeHolder(this, this.parent.api, this.userStorage, this.devStorage, this.parent.identityClient),
   );
-  readonly homeScopeHolderDep = this.dep(() => new HomeScopeHolder(this, this.parent.api, this.userStorage));
+  readonly homeScopeHolderDep = this.dep(
+    () => new HomeScopeHolder(this, this.parent.api, this.userStorage, { userPartnerScopeHolder: userPartnerScopeHolderFactory() }),
+  );
 
   constructor(
     readonly parent: RootScopeParent,
