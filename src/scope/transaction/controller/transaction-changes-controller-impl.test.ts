@@ -289,15 +289,17 @@ describe('live updates', () => {
     expect(controller.value.finished).toBe(ended);
   });
 
-  it('reports the update itself when a session it does not list ends, and dispatches the list unchanged', async () => {
+  it('reports the update itself when a session it does not list ends, once, and dispatches the list unchanged', async () => {
     await openAccount();
     const lists = collect(controller.activeChargingStream);
     const finished = collect(controller.finishedStream);
 
-    await inject('transaction', { current: liveRecord(FOREIGN, dc1, { stoppedAt: '2025-06-02T08:59:00.000Z' }) });
-    await until(() => finished.length > 0, 'the end');
+    const ended = liveRecord(FOREIGN, dc1, { stoppedAt: '2025-06-02T08:59:00.000Z' });
+    await inject('transaction', { current: ended });
+    await inject('transaction', { current: { ...ended, totalAmount: 250 } }); // a later change of the ended session
+    await until(() => lists.length === 3, 'both updates');
 
-    expect(lists).toEqual([[], []]);
+    expect(lists).toEqual([[], [], []]);
     expect(finished).toHaveLength(1);
     expect(finished[0]).toBeInstanceOf(TransactionUpdateContainer);
     expect(finished[0]?.uuid).toBe(FOREIGN);

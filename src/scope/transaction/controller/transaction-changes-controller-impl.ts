@@ -23,6 +23,8 @@ import { TransactionChangesState } from './transaction-changes-state';
 /** Reads of a just-started session while the server still answers 404. */
 const WAIT_TRIES = 5;
 const WAIT_DELAY_MS = 2000;
+/** How many reported ends are remembered to keep late repeats of them quiet. */
+const REMEMBERED_ENDS = 100;
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -55,6 +57,8 @@ export class TransactionChangesControllerImpl extends ScopeValueNotifier<Transac
   private readonly finishedChannel = new Subject<TransactionDataOrUpdate>();
   private readonly activeChannel = new ReplaySubject<readonly TransactionData[]>(1);
   private latestActive: readonly TransactionData[] | null = null;
+  /** Uuids of sessions already reported as ended, oldest first. */
+  private readonly reportedEnds = new Set<string>();
   private batches: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -283,7 +287,11 @@ export class TransactionChangesControllerImpl extends ScopeValueNotifier<Transac
       const at = list.findIndex((d) => d.uuid === entry.uuid);
       const known = at < 0 ? null : list[at]!;
       if (entry.isEnded) {
-        finished.push(resolveFinished(entry, known));
+        // Updates may follow an end (a payment, a repeated message): a session is reported once.
+        if (known !== null || !this.reportedEnds.has(entry.uuid)) {
+          finished.push(resolveFinished(entry, known));
+          this.rememberEnd(entry.uuid);
+        }
         for (let i = list.length - 1; i >= 0; i--) if (list[i]!.uuid === entry.uuid) list.splice(i, 1);
         return;
       }
@@ -318,6 +326,13 @@ export class TransactionChangesControllerImpl extends ScopeValueNotifier<Transac
     this.activeChannel.next(active);
     for (const entry of finished) this.finishedChannel.next(entry);
     this.value = new TransactionChangesState(active, finished[finished.length - 1] ?? this.value.finished);
+  }
+
+  private rememberEnd(uuid: string): void {
+    this.reportedEnds.delete(uuid);
+    this.reportedEnds.add(uuid);
+    const [oldest] = this.reportedEnds;
+    if (this.reportedEnds.size > REMEMBERED_ENDS && oldest !== undefined) this.reportedEnds.delete(oldest);
   }
 
   private isCurrent(generation: number): boolean {
