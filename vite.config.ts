@@ -12,7 +12,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rollupOptions: e2ePages
-      ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html' } }
+      ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } }
       : {},
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+
+const api = 'http://localhost:8787';
+
+test('agreements: an HTML one is accepted, then the PDF one shows its pages drawn by the bundled engine', async ({ page, request, baseURL }, testInfo) => {
+  const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };
+  const wasm: string[] = [];
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.includes('.wasm')) wasm.push(url);
+    if (!url.startsWith(baseURL ?? '') && !url.startsWith(api) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url);
+  });
+
+  await page.goto(`/e2e/pages/agreements/index.html?api=${encodeURIComponent(api)}&key=${encodeURIComponent(key)}`);
+  await expect(page.locator('#status')).toHaveText('agreements 2');
+
+  // The terms: HTML, no download button.
+  await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('Пользовательское соглашение');
+  await expect(page.getByTestId('agreement_html')).toContainText('Учётная запись');
+  await expect(page.getByRole('button', { name: 'Скачать' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('agreements-html.png'), scale: 'css' });
+  await page.getByRole('button', { name: 'Принять' }).click();
+
+  // The consent: a PDF rendered into canvases.
+  await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('Согласие на обработку персональных данных');
+  await expect(page.getByTestId('pdf_page')).toHaveCount(2);
+  await expect(page.getByTestId('pdf_page').first()).toHaveAttribute('data-drawn', 'true');
+  const ink = await page
+    .getByTestId('pdf_page')
+    .first()
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) dark++;
+      return { width: canvas.width, dark };
+    });
+  expect(ink.width).toBeGreaterThan(300);
+  expect(ink.dark).toBeGreaterThan(500);
+  expect(wasm).toHaveLength(1);
+  expect(wasm[0]!.startsWith(baseURL!)).toBe(true);
+  expect(foreign).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('agreements-pdf.png'), scale: 'css' });
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Скачать' }).click();
+  expect((await download).suggestedFilename()).toBe('personal-data-consent.pdf');
+
+  await page.getByRole('button', { name: 'Принять' }).click();
+  await expect(page.locator('#status')).toHaveText('finished');
+  await expect(page.getByTestId('tabs')).toBeVisible();
+
+  // Both acceptances reached the server (they are sent without waiting).
+  const accepted = async () =>
+    ((await (await request.get(`${api}/__control/agreements/requests`)).json()) as { method: string; url: string }[])
+      .filter((r) => r.method === 'PUT')
+      .map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
+  await expect.poll(accepted).toEqual(['6f1c2a9e-3b7d-4c21-9a0e-5d8f1b2c3a01', '6f1c2a9e-3b7d-4c21-9a0e-5d8f1b2c3a02']);
+});
