@@ -1,4 +1,45 @@
-/** Placeholder root until the start-up sequence lands. */
-export function App() {
-  return <main data-testid="app-root">Велмор</main>;
+import { useCallback, useState } from 'react';
+import type { PushNotification } from '../domain/notification/push-notification';
+import { FeatureNeedsInherited } from '../feature-base/feature-needs-inherited';
+import { NavigationNeedsKey } from '../feature-base/needs/navigation-needs';
+import { KitRoot } from '../ui/kit-root';
+import { AppRouterWidget, type AppRouterWidgetProps } from './app-root/app-router-widget';
+import { ChargingNeedsImpl } from './app-root/charging-needs-impl';
+import { CpCardNeedsImpl } from './app-root/cp-card-needs-impl';
+import { GlobalScopeSyncWidget } from './app-root/global-scope-sync-widget';
+import { NavigationNeedsImpl } from './app-root/navigation-needs-impl';
+import { routeFromPush, showPushNotif } from './app-root/push-routing';
+import { usePushBanners } from './app-root/use-push-banners';
+import type { ColdPushRouteData } from './initialization/app-init-res';
+
+export interface AppProps {
+  /** The data of the push message that launched the app, or null. */
+  readonly coldPushRouteData: ColdPushRouteData | null;
+  readonly platform?: AppRouterWidgetProps['platform'];
 }
+
+/**
+ * The root of everything the user sees, built once the global scope chain is open: the
+ * navigation needs above all screens, the logging and analytics context in step with the
+ * session, the router, and push messages turned into banners and route changes.
+ */
+export function App({ coldPushRouteData, platform }: AppProps) {
+  const [needs] = useState(() => new NavigationNeedsImpl(new ChargingNeedsImpl(), new CpCardNeedsImpl()));
+  const onForeground = useCallback((n: PushNotification) => App.showPushNotif(n), []);
+  const onOpened = useCallback((n: PushNotification) => App.routeFromPush(n), []);
+  usePushBanners({ onForeground, onOpened });
+  return (
+    <KitRoot>
+      <div data-testid="app-root" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <FeatureNeedsInherited needsKey={NavigationNeedsKey} needs={needs}>
+          <GlobalScopeSyncWidget>
+            <AppRouterWidget coldPushRouteData={coldPushRouteData} platform={platform} />
+          </GlobalScopeSyncWidget>
+        </FeatureNeedsInherited>
+      </div>
+    </KitRoot>
+  );
+}
+
+App.routeFromPush = routeFromPush;
+App.showPushNotif = showPushNotif;

@@ -3,9 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { setSystemBarsTransparent } from '../../platform/device/system-bars';
 import type { WhiteLabel } from '../../white-label/white-label';
 import type { WlFeatureRegistry } from '../../white-label/wl-feature-register';
+import { GlobalScopeHolder } from '../../scope/global/global-scope-holder';
+import { GlobalScopeWidget } from '../../scope/global/global-scope-widget';
+import { ValueNotifier } from '../../utils/value-notifier';
 import { App } from '../app';
 import { reactRootErrorHandlers } from '../log/react-root-error-handlers';
 import { ErrorApp } from './error-app';
+import { GlobalScopeFactoryImpl } from './global-scope-factory';
 import { initializeApp } from './initialize-app';
 import type { StartUpServices } from './start-up-services';
 import { setUpWhiteLabel } from './white-label-features';
@@ -29,8 +33,16 @@ export async function main(container: HTMLElement, options: MainOptions = {}): P
   try {
     setSystemBarsTransparent();
     setUpWhiteLabel(options.registry, options.edition);
-    await initializeApp(options.services);
-    show(<App />);
+    const res = await initializeApp(options.services);
+    const coldPushRouteData = res.coldPushRouteData;
+    const holder = new GlobalScopeHolder(GlobalScopeFactoryImpl, res.devStorage, res.userStorage, new ValueNotifier(false));
+    show(
+      <GlobalScopeWidget
+        holder={() => holder}
+        builder={() => <App coldPushRouteData={coldPushRouteData} />}
+        errorBuilder={(error) => <ErrorApp error={error} />}
+      />,
+    );
   } catch (error) {
     show(<ErrorApp error={error} />);
   }

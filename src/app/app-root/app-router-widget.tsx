@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNeeds } from '../../feature-base/needs';
+import { isNavigationPageOperation, NavigationNeedsKey } from '../../feature-base/needs/navigation-needs';
+import type { NeedsContext } from '../../feature-base/needs/needs-context';
+import { availableScope } from '../../feature-base/scope-holder-view';
+import { useScopeHolder, useScopeOf } from '../../feature-base/scope-of';
+import { GlobalScopeKey } from '../../scope/global/global-scope';
+import { HomeScopeKey } from '../../scope/home/home-scope';
+import type { ColdPushRouteData } from '../initialization/app-init-res';
+import { AppRoute } from '../navigation/app-route';
+import type { AppRouter } from '../navigation/app-router';
+import { BrowserRouterPlatform } from '../navigation/browser-router-platform';
+import { createRouter } from '../navigation/create-router';
+import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
+import type { RoutePageFactory } from '../navigation/route-page';
+import type { RouterPlatform } from '../navigation/router-platform';
+import { RouterView } from '../navigation/router-view';
+import { appGlobalKey } from './app-keys';
+import { RootOverlay } from './root-overlay';
+import { useHolderState } from './use-holder-state';
+
+export interface AppRouterWidgetProps {
+  readonly coldPushRouteData: ColdPushRouteData | null;
+  /** The browser's history by default. */
+  readonly platform?: () => RouterPlatform | null;
+}
+
+const browserPlatform = (): RouterPlatform => new BrowserRouterPlatform();
+
+/** Owns the app's router for its life, registers it under `appGlobalKey` and shows its pages under the root overlay. */
+export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform }: AppRouterWidgetProps) {
+  const global = useScopeOf(GlobalScopeKey);
+  const needs = useNeeds(NavigationNeedsKey);
+  const home = availableScope(useHolderState(useScopeHolder(HomeScopeKey)));
+  const context = useRef<NeedsContext>({ homeScope: null, globalScope: null });
+  context.current = { homeScope: home ?? null, globalScope: global };
+  const [router, setRouter] = useState<AppRouter | null>(null);
+
+  useEffect(() => {
+    const made = platform();
+    const created = createRouter({
+      routes: AppRoute.values,
+      launchLocation: made?.initial ?? null,
+      launchPushData: coldPushRouteData,
+      // The account scope is typed unknown in the edition-neutral tree; the real one has the controllers the guards read.
+      rootScopeHolder: global.rootScopeHolder as unknown as RootScopeHolderView,
+      changeHomeTabToMap: () => needs.changeHomeTabToMap(context.current),
+      platform: made,
+    });
+    const release = appGlobalKey.attach(created);
+    setRouter(created);
+    return () => {
+      release();
+      created.dispose();
+    };
+    // Created once for the view's life; later props do not rebuild the router.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pageFactory = useCallback<RoutePageFactory>(
+    (request) =>
+      isNavigationPageOperation(request.builds)
+        ? needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })
+        : undefined,
+    [needs],
+  );
+
+  return <RootOverlay>{router !== null && <RouterView router={router} pageFactory={pageFactory} />}</RootOverlay>;
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { FeatureType } from '../../domain/handbook/reference';
+import type { ChargingNeeds } from '../../feature-base/needs/charging-needs';
+import type { NeedsContext } from '../../feature-base/needs/needs-context';
+import { DateTime } from '../../utils/date-time';
+import { requireGlobalScope, requireHomeScope } from './needs-scopes';
+import { EmbeddedPlaceholder } from './embedded-placeholder';
+import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
+
+export class ChargingNeedsImpl implements ChargingNeeds {
+  constructor(private readonly supportDialog: SupportDialogPresenter = showSupportDialog) {}
+
+  paymentListWidget(objectUuid: string | null): ReactNode {
+    return <EmbeddedPlaceholder name="PaymentListWidget" detail={objectUuid ?? ''} />;
+  }
+
+  getSelectedVehicleCard(_callback: () => void, _vehicle: unknown): ReactNode {
+    return <EmbeddedPlaceholder name="SelectedVehicleCard" />;
+  }
+
+  rateSwitchWidget(_partner: unknown, _allPartners: readonly unknown[], chargePointUuid: string | null): ReactNode {
+    return <EmbeddedPlaceholder name="RateSwitchWidget" detail={chargePointUuid ?? ''} />;
+  }
+
+  isPreAuthAvailable(context: NeedsContext): boolean {
+    const first = requireHomeScope(context).handBook.features.find((f) => f.type === FeatureType.preAuth);
+    if (first === undefined) return false;
+    const now = DateTime.now();
+    return !first.validFrom.isAfter(now) && (first.validTo === null || first.validTo.isAfter(now));
+  }
+
+  showSupportDialog(context: NeedsContext, transactionUuid: string): void {
+    this.supportDialog(requireGlobalScope(context).appAnalytics, { kind: 'transaction', uuid: transactionUuid });
+  }
+}

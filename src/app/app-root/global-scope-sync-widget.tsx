@@ -1,0 +1,38 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { availableScope, type ScopeHolderView } from '../../feature-base/scope-holder-view';
+import { useScopeHolder, useScopeOf } from '../../feature-base/scope-of';
+import { GlobalScopeKey } from '../../scope/global/global-scope';
+import { HomeScopeKey } from '../../scope/home/home-scope';
+import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import { GlobalScopeSync, type SyncScopes } from './global-scope-sync';
+import { useHolderState } from './use-holder-state';
+
+interface UserPartnerScopeView {
+  readonly userPartnerController: SyncScopes['userPartnerController'];
+}
+
+/** Keeps logging and analytics in step with the open home and account scopes; shows its child. */
+export function GlobalScopeSyncWidget({ children }: { readonly children?: ReactNode }) {
+  const global = useScopeOf(GlobalScopeKey);
+  const sync = useRef<GlobalScopeSync | null>(null);
+  const home = availableScope(useHolderState(useScopeHolder(HomeScopeKey)));
+  const userPartnerHolder = useScopeHolder(UserPartnerScopeKey) as ScopeHolderView<UserPartnerScopeView> | null;
+  const userPartner = availableScope(useHolderState(userPartnerHolder));
+  useEffect(() => {
+    // Made in the effect, so a mount undone and redone at once still gets a live one.
+    const made = new GlobalScopeSync(global.appAnalytics);
+    sync.current = made;
+    return () => {
+      made.dispose();
+      sync.current = null;
+    };
+  }, [global]);
+  useEffect(() => {
+    sync.current?.update({
+      homeTabController: home?.homeTabController ?? null,
+      session: home?.sessionController.value ?? null,
+      userPartnerController: userPartner?.userPartnerController ?? null,
+    });
+  }, [home, userPartner]);
+  return <>{children}</>;
+}

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { FeatureNeedsInherited } from '../../feature-base/feature-needs-inherited';
+import { ChargingNeedsKey } from '../../feature-base/needs/charging-needs';
+import { CpCardNeedsKey } from '../../feature-base/needs/cp-card-needs';
+import type { NavigationNeeds, NavigationPageOperation, NavigationPageRequest } from '../../feature-base/needs/navigation-needs';
+import { navigationPageOperations } from '../../feature-base/needs/navigation-needs';
+import type { NeedsContext } from '../../feature-base/needs/needs-context';
+import { HomeTab } from '../../scope/home/home-tab';
+import { HomePage } from '../home/home-page';
+import { PlaceholderPage } from '../navigation/placeholder-page';
+import { SplashPage } from '../splash/splash-page';
+import { UpdateView } from '../update/update-view';
+import { AuthPage } from './auth-page';
+import type { ChargingNeedsImpl } from './charging-needs-impl';
+import type { CpCardNeedsImpl } from './cp-card-needs-impl';
+import { requireHomeScope } from './needs-scopes';
+
+const cardPages: ReadonlySet<NavigationPageOperation> = new Set(['createCpCard', 'createEmergency', 'createSubscriptionInfo']);
+const chargingPages: ReadonlySet<NavigationPageOperation> = new Set([
+  'createChargingSetup',
+  'createTransactionPayment',
+  'createTransactionPage',
+  'createTransactionResult',
+]);
+const authPages: ReadonlySet<NavigationPageOperation> = new Set(['createLoginMethod', 'createLoginCode', 'createSearchCountry']);
+
+/** Builds the content of every routed page; pages of features not in this build show their placeholder. */
+function pageContent(operation: NavigationPageOperation, request: NavigationPageRequest): ReactNode {
+  switch (operation) {
+    case 'createSplash':
+      return <SplashPage />;
+    case 'createUpdateApp':
+      return <UpdateView />;
+    case 'createHome':
+      return <HomePage />;
+    case 'createHistory': {
+      const debts = request.extras['debtTransactions'];
+      return <Placeholder operation={operation} request={request} detail={`${Array.isArray(debts) ? debts.length : 0} debt transactions`} />;
+    }
+    default:
+      return <Placeholder operation={operation} request={request} />;
+  }
+}
+
+function Placeholder({ operation, request, detail }: { operation: string; request: NavigationPageRequest; detail?: string }) {
+  return <PlaceholderPage route={{ identifier: request.routeName, name: request.routeName, builds: detail === undefined ? operation : `${operation}: ${detail}` }} />;
+}
+
+type PageOperations = { readonly [K in NavigationPageOperation]: (request: NavigationPageRequest) => ReactNode };
+
+function pageOperations(wrap: (operation: NavigationPageOperation, page: ReactNode) => ReactNode): PageOperations {
+  const entries = navigationPageOperations.map((op) => [op, (request: NavigationPageRequest) => wrap(op, pageContent(op, request))] as const);
+  return Object.fromEntries(entries) as unknown as PageOperations;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the page operations are generated from one list
+export interface NavigationNeedsImpl extends PageOperations {}
+
+/** The app's navigation needs: builds each routed page, wrapping card and charging pages in their needs. */
+export class NavigationNeedsImpl implements NavigationNeeds {
+  constructor(
+    readonly chargingNeeds: ChargingNeedsImpl,
+    readonly cpCardNeeds: CpCardNeedsImpl,
+  ) {
+    Object.assign(
+      this,
+      pageOperations((operation, page) => {
+        if (cardPages.has(operation)) return <FeatureNeedsInherited needsKey={CpCardNeedsKey} needs={this.cpCardNeeds}>{page}</FeatureNeedsInherited>;
+        if (chargingPages.has(operation)) return <FeatureNeedsInherited needsKey={ChargingNeedsKey} needs={this.chargingNeeds}>{page}</FeatureNeedsInherited>;
+        if (authPages.has(operation)) return <AuthPage>{page}</AuthPage>;
+        return page;
+      }),
+    );
+  }
+
+  changeHomeTabToMap(context: NeedsContext): void {
+    requireHomeScope(context).homeTabController.value = HomeTab.map;
+  }
+}

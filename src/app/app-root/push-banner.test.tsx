@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PushNotification } from '../../domain/notification/push-notification';
+import { AppRoute } from '../navigation/app-route';
+import type { AppRouter } from '../navigation/app-router';
+import { RouteNode } from '../navigation/route-node';
+import { RouteState } from '../navigation/route-state';
+import { RouterStateCodec } from '../navigation/router-state-codec';
+import { appGlobalKey } from './app-keys';
+import { bannerDuration } from './banner-overlay';
+import { routeFromPush, showPushNotif } from './push-routing';
+import { RootOverlay } from './root-overlay';
+
+/** A router that applies the requested change to a plain state. */
+function fakeRouter() {
+  const fake = {
+    state: RouteState.of(new RouteNode('home')),
+    codec: new RouterStateCodec(AppRoute.values),
+    navigate: vi.fn((update: (s: RouteState) => RouteState | void) => {
+      fake.state = update(fake.state) ?? fake.state;
+      return Promise.resolve(true);
+    }),
+  };
+  return fake;
+}
+
+const push = (p: Partial<ConstructorParameters<typeof PushNotification>[0]> = {}) =>
+  new PushNotification({ title: 'Зарядка завершена', body: 'Отключите кабель', data: { entity_name: 'history' }, isBackground: false, ...p });
+
+describe('push banner', () => {
+  let router: ReturnType<typeof fakeRouter>;
+  let release: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    router = fakeRouter();
+    release = appGlobalKey.attach(router as unknown as AppRouter);
+    render(<RootOverlay />);
+  });
+
+  afterEach(() => {
+    release();
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('shows a foreground message and routes by "entity_name" when tapped', () => {
+    act(() => showPushNotif(push()));
+    expect(screen.getByText('Зарядка завершена')).toBeTruthy();
+    expect(screen.getByText('Отключите кабель')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button'));
+    expect(router.state.nodes.map((n) => n.name)).toEqual(['history']);
+    expect(screen.queryByTestId('root-overlay-banner')).toBeNull();
+  });
+
+  it('routes a tap exactly like the system notification', () => {
+    const n = push({ data: { entity_name: 'location', entity_record_id: 'loc-7' } });
+    act(() => showPushNotif(n));
+    fireEvent.click(screen.getByRole('button'));
+    const fromBanner = router.state.location;
+    router.state = RouteState.of(new RouteNode('home'));
+    routeFromPush(n);
+    expect(router.state.location).toBe(fromBanner);
+    expect(fromBanner).toContain('location');
+  });
+
+  it.each([
+    ['blank title and body', push({ title: '  ', body: '\n' })],
+    ['a background message', push({ isBackground: true })],
+  ])('shows nothing for %s', (_, n) => {
+    act(() => showPushNotif(n));
+    expect(screen.queryByTestId('root-overlay-banner')).toBeNull();
+  });
+
+  it('leaves by itself, and a swipe dismisses it without routing', () => {
+    act(() => showPushNotif(push()));
+    act(() => {
+      vi.advanceTimersByTime(bannerDuration);
+    });
+    expect(screen.queryByTestId('root-overlay-banner')).toBeNull();
+
+    act(() => showPushNotif(push()));
+    const card = screen.getByRole('button');
+    fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(card, { clientX: 120, clientY: 12 });
+    expect(screen.queryByTestId('root-overlay-banner')).toBeNull();
+    expect(router.navigate).not.toHaveBeenCalled();
+  });
+
+  it('data naming no route leaves the state as it is', () => {
+    routeFromPush(push({ data: { entity_name: 'dev' } }));
+    expect(router.state.nodes.map((n) => n.name)).toEqual(['home']);
+  });
+
+  it('drops messages while no router or overlay is mounted', () => {
+    release();
+    expect(() => routeFromPush(push())).not.toThrow();
+    cleanup();
+    expect(() => showPushNotif(push())).not.toThrow();
+  });
+});

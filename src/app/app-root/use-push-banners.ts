@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import type { Subscription } from 'rxjs';
+import type { PushNotification } from '../../domain/notification/push-notification';
+import { availableScope, type ScopeHolderView } from '../../feature-base/scope-holder-view';
+import { useScopeHolder } from '../../feature-base/scope-of';
+import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import type { NotificationScope } from '../../scope/notification/notification-scope';
+import { useHolderState } from './use-holder-state';
+
+interface UserPartnerWithNotifications {
+  readonly notificationScopeHolder: ScopeHolderView<Pick<NotificationScope, 'pushController'>>;
+}
+
+export interface PushHandlers {
+  readonly onForeground: (notification: PushNotification) => void;
+  readonly onOpened: (notification: PushNotification) => void;
+}
+
+/** Follows the open notification scope's push controller: foreground messages and tapped notifications. */
+export function usePushBanners({ onForeground, onOpened }: PushHandlers): void {
+  const userPartnerHolder = useScopeHolder(UserPartnerScopeKey) as ScopeHolderView<UserPartnerWithNotifications> | null;
+  const userPartner = availableScope(useHolderState(userPartnerHolder));
+  const notification = availableScope(useHolderState(userPartner?.notificationScopeHolder ?? null));
+  const controller = notification?.pushController ?? null;
+  useEffect(() => {
+    if (controller === null) return;
+    const subscriptions: Subscription[] = [controller.pushStream.subscribe(onForeground), controller.openedPushStream.subscribe(onOpened)];
+    return () => {
+      for (const s of subscriptions) s.unsubscribe();
+    };
+  }, [controller, onForeground, onOpened]);
+}

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { FeatureNeedsKey, type FeatureNeeds } from '../feature-needs';
+import type { NeedsContext } from './needs-context';
+
+/** What the charging screens need from the app. */
+export interface ChargingNeeds extends FeatureNeeds {
+  paymentListWidget(objectUuid: string | null): ReactNode;
+  getSelectedVehicleCard(callback: () => void, vehicle: unknown): ReactNode;
+  rateSwitchWidget(partner: unknown, allPartners: readonly unknown[], chargePointUuid: string | null): ReactNode;
+  isPreAuthAvailable(context: NeedsContext): boolean;
+  showSupportDialog(context: NeedsContext, transactionUuid: string): void;
+}
+
+export const ChargingNeedsKey = new FeatureNeedsKey<ChargingNeeds>('ChargingNeeds');
