@@ -6,6 +6,8 @@ import type { NavigationNeeds, NavigationPageOperation, NavigationPageRequest } 
 import { navigationPageOperations } from '../../feature-base/needs/navigation-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { HomeTab } from '../../scope/home/home-tab';
+import { LoginPage } from '../../features/login/login-page';
+import { OtpRoutePage } from '../../features/login/otp-page';
 import { HomePage } from '../home/home-page';
 import { PlaceholderPage } from '../navigation/placeholder-page';
 import { SplashPage } from '../splash/splash-page';
@@ -33,6 +35,10 @@ function pageContent(operation: NavigationPageOperation, request: NavigationPage
       return <UpdateView />;
     case 'createHome':
       return <HomePage />;
+    case 'createLoginMethod':
+      return <LoginPage />;
+    case 'createLoginCode':
+      return <OtpRoutePage args={request.args} />;
     case 'createHistory': {
       const debts = request.extras['debtTransactions'];
       return <Placeholder operation={operation} request={request} detail={`${Array.isArray(debts) ? debts.length : 0} debt transactions`} />;
