@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('a fresh start shows the splash, then the sign-in route', async ({ page }) => {
+test('a fresh start shows the splash, then the sign-in page', async ({ page }) => {
   // Holds the back end's answers back a little, so the splash stays long enough to be seen.
   await page.route('http://*:8787/**', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 600));
@@ -9,8 +9,7 @@ test('a fresh start shows the splash, then the sign-in route', async ({ page }) 
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect(page.getByTestId('splash')).toBeVisible();
-  const signIn = page.locator('[data-testid="placeholder-page"][data-route="loginMethod"]');
-  await expect(signIn).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Введите номер телефона для входа')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await page.screenshot({ path: 'reports/start-up-sign-in.png' });
 });
