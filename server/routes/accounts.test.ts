@@ -1,30 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountsOf } from '../fixtures/accounts';
 import { usersOf } from '../fixtures/users';
-import { startServer, type StartedServer } from '../index';
+import { errorShape, routeTestClient } from '../testing/route-test-client';
 
-let server: StartedServer;
-let auth: Record<string, string>;
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  auth = { Authorization: `Bearer ${server.ctx.createSession(1).key}` };
-});
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = auth): Promise<{ status: number; json: unknown }> {
-  const r = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await r.text();
-  return { status: r.status, json: text === '' ? undefined : JSON.parse(text) };
-}
-
-const errorShape = { errors: [{ description: expect.any(String) }] };
+const t = routeTestClient();
 
 describe('account routes', () => {
   it.each([
@@ -51,7 +30,7 @@ describe('account routes', () => {
     ['GET', "/v1/partner?$filter=userId eq 'a", undefined],
     ['GET', '/v1/user-card?$top=-1', undefined],
   ])('%s %s answers 400 in the error shape for %j', async (method, path, body) => {
-    const r = await call(method, path, body);
+    const r = await t.call(method, path, body);
     expect(r).toEqual({ status: 400, json: errorShape });
   });
 
@@ -66,35 +45,35 @@ describe('account routes', () => {
     ['GET', '/v1/payment-method/42/acquirer'],
     ['PATCH', '/v1/notification/message/7d3f1a52-0000-4000-8000-000000000008'],
   ])('%s %s answers 404 for an id that is unknown to the user', async (method, path) => {
-    const r = await call(method, path, method === 'GET' || method === 'DELETE' ? undefined : { errorCode: 128 });
+    const r = await t.call(method, path, method === 'GET' || method === 'DELETE' ? undefined : { errorCode: 128 });
     expect(r).toEqual({ status: 404, json: errorShape });
   });
 
   it('wants a session everywhere but on the country list', async () => {
-    expect((await call('GET', '/v1/user/current', undefined, {})).status).toBe(401);
-    expect((await call('GET', '/v1/public/country', undefined, {})).status).toBe(200);
+    expect((await t.call('GET', '/v1/user/current', undefined, {})).status).toBe(401);
+    expect((await t.call('GET', '/v1/public/country', undefined, {})).status).toBe(200);
   });
 
   it('gives a user that signed up here a personal account', async () => {
-    const user = usersOf(server.ctx).findOrCreate('79990001122', 1);
-    const headers = { Authorization: `Bearer ${server.ctx.createSession(user.id).key}` };
-    const current = (await call('GET', '/v1/user/current', undefined, headers)).json as { currentPartnerId: number };
-    const partners = (await call('GET', `/v1/partner?$filter=userId eq ${user.id}`, undefined, headers)).json as { items: { id: number; employee: boolean; phone: string }[] };
+    const user = usersOf(t.server.ctx).findOrCreate('79990001122', 1);
+    const headers = { Authorization: `Bearer ${t.server.ctx.createSession(user.id).key}` };
+    const current = (await t.call('GET', '/v1/user/current', undefined, headers)).json as { currentPartnerId: number };
+    const partners = (await t.call('GET', `/v1/partner?$filter=userId eq ${user.id}`, undefined, headers)).json as { items: { id: number; employee: boolean; phone: string }[] };
     expect(partners.items).toEqual([expect.objectContaining({ id: current.currentPartnerId, employee: false, phone: '79990001122' })]);
   });
 
   it('moves the current account off a deleted one and unsets a deleted default card', async () => {
-    await call('PATCH', '/v1/user/1', { currentPartnerId: 501 });
-    expect((await call('DELETE', '/v1/partner/501')).status).toBe(204);
-    expect(((await call('GET', '/v1/user/current')).json as { currentPartnerId: number }).currentPartnerId).toBe(101);
-    expect((await call('DELETE', '/v1/user-card/601')).status).toBe(204);
-    expect(accountsOf(server.ctx).partnerOf(1, 101)?.paymentCardId).toBeNull();
+    await t.call('PATCH', '/v1/user/1', { currentPartnerId: 501 });
+    expect((await t.call('DELETE', '/v1/partner/501')).status).toBe(204);
+    expect(((await t.call('GET', '/v1/user/current')).json as { currentPartnerId: number }).currentPartnerId).toBe(101);
+    expect((await t.call('DELETE', '/v1/user-card/601')).status).toBe(204);
+    expect(accountsOf(t.server.ctx).partnerOf(1, 101)?.paymentCardId).toBeNull();
   });
 
   it('lets a control call grant a company access to a device', async () => {
-    const grant = await call('POST', '/__control/device-access', { deviceUuid: 'd-1', partnerId: 901 }, {});
+    const grant = await t.call('POST', '/__control/device-access', { deviceUuid: 'd-1', partnerId: 901 }, {});
     expect(grant.status).toBe(200);
-    const r = await call('GET', "/v1/device-access?$filter=deviceUuid eq 'd-1' and partnerId eq 901&$select=id");
+    const r = await t.call('GET', "/v1/device-access?$filter=deviceUuid eq 'd-1' and partnerId eq 901&$select=id");
     expect(r.json).toEqual({ items: [{ id: 2 }] });
   });
 });

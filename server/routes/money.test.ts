@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { moneyOf, ProductIds } from '../fixtures/money';
-import { startServer, type StartedServer } from '../index';
+import { errorShape, routeTestClient } from '../testing/route-test-client';
 import { stationsOf } from './locations';
 
-let server: StartedServer;
-let auth: Record<string, string>;
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  auth = { Authorization: `Bearer ${server.ctx.createSession(1).key}` };
-});
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = auth): Promise<{ status: number; json: unknown }> {
-  const r = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await r.text();
-  return { status: r.status, json: text === '' ? undefined : JSON.parse(text) };
-}
-
-const errorShape = { errors: [{ description: expect.any(String) }] };
-const debtorInvoice = () => moneyOf(server.ctx).invoices().find((i) => i.partnerId === 102)!;
+const t = routeTestClient();
+const debtorInvoice = () => moneyOf(t.server.ctx).invoices().find((i) => i.partnerId === 102)!;
 
 describe('money routes', () => {
   it.each([
@@ -40,7 +19,7 @@ describe('money routes', () => {
     ['GET', "/v1/invoice?$filter=state eq 'cancel", undefined],
     ['GET', '/v1/payment?$top=-1', undefined],
   ])('%s %s answers 400 in the error shape for %j', async (method, path, body) => {
-    expect(await call(method, path, body)).toEqual({ status: 400, json: errorShape });
+    expect(await t.call(method, path, body)).toEqual({ status: 400, json: errorShape });
   });
 
   it.each<[Record<string, unknown>, string]>([
@@ -49,8 +28,8 @@ describe('money routes', () => {
     [{ paymentMethodId: 3, amount: 0, paymentType: 'inbound-recurring' }, 'no amount'],
     [{ paymentMethodId: 3, amount: 1e6, paymentType: 'inbound-recurring' }, 'more than is owed'],
   ])('refuses a new invoice payment with %j (%s)', async (body, _why) => {
-    const headers = { Authorization: `Bearer ${server.ctx.createSession(2).key}` };
-    expect(await call('POST', `/v2/invoice/${debtorInvoice().id}/payment`, body, headers)).toEqual({ status: 400, json: errorShape });
+    const headers = { Authorization: `Bearer ${t.server.ctx.createSession(2).key}` };
+    expect(await t.call('POST', `/v2/invoice/${debtorInvoice().id}/payment`, body, headers)).toEqual({ status: 400, json: errorShape });
   });
 
   it.each([
@@ -69,51 +48,51 @@ describe('money routes', () => {
     ['GET', () => '/v1/product/201/kit'],
     ['GET', () => '/loyalty/v1/program/unknown/reward'],
   ])('%s answers 404 for a record unknown to the user', async (method, path) => {
-    expect(await call(method, path())).toEqual({ status: 404, json: errorShape });
+    expect(await t.call(method, path())).toEqual({ status: 404, json: errorShape });
   });
 
   it('lists only the signed-in user\'s money records', async () => {
     const lists = ['/v1/invoice', '/v1/payment', '/v1/invoiceLine', '/v1/partner-balance', '/v1/journal-line', '/v1/subscription'];
     for (const path of lists) {
-      const r = await call('GET', path);
+      const r = await t.call('GET', path);
       const partners = new Set((r.json as { items: { partnerId: number }[] }).items.map((row) => row.partnerId));
       expect([path, [...partners]]).toEqual([path, [101]]);
     }
-    expect((await call('GET', '/v1/invoice', undefined, {})).status).toBe(401);
+    expect((await t.call('GET', '/v1/invoice', undefined, {})).status).toBe(401);
   });
 
   it('moves a new payment on with every read: created, authorised, then captured', async () => {
-    const invoice = await call('POST', `/v1/product/${ProductIds.package100}/command`, { name: 'buy', properties: { quantity: 2 } });
+    const invoice = await t.call('POST', `/v1/product/${ProductIds.package100}/command`, { name: 'buy', properties: { quantity: 2 } });
     const invoiceId = (invoice.json as { properties: { invoiceId: number } }).properties.invoiceId;
     const statuses: string[] = [];
     for (let i = 0; i < 3; i++) {
-      const r = await call('GET', `/v1/invoice/${invoiceId}/payment`);
+      const r = await t.call('GET', `/v1/invoice/${invoiceId}/payment`);
       statuses.push((r.json as { items: { statusName: string }[] }).items[0]!.statusName);
     }
     expect(statuses).toEqual(['CREATED', 'AUTHORIZED', 'CAPTURED']);
-    expect(moneyOf(server.ctx).invoice(invoiceId)).toMatchObject({ amountResidual: 0, paymentState: 'paid' });
+    expect(moneyOf(t.server.ctx).invoice(invoiceId)).toMatchObject({ amountResidual: 0, paymentState: 'paid' });
   });
 
   it('switches the outcome of new payments through the control API', async () => {
-    expect((await call('POST', '/__control/payment-outcome', { outcome: 'LOST' }, {})).status).toBe(400);
-    expect((await call('POST', '/__control/payment-outcome', { outcome: 'FAILED', userMessage: 'Отказ' }, {})).status).toBe(200);
-    const invoice = await call('POST', `/v1/product/${ProductIds.package100}/command`, { name: 'buy' });
+    expect((await t.call('POST', '/__control/payment-outcome', { outcome: 'LOST' }, {})).status).toBe(400);
+    expect((await t.call('POST', '/__control/payment-outcome', { outcome: 'FAILED', userMessage: 'Отказ' }, {})).status).toBe(200);
+    const invoice = await t.call('POST', `/v1/product/${ProductIds.package100}/command`, { name: 'buy' });
     const invoiceId = (invoice.json as { properties: { invoiceId: number } }).properties.invoiceId;
     let last: { statusName: string; paymentTransactionId: number } | undefined;
-    for (let i = 0; i < 3; i++) last = ((await call('GET', `/v1/invoice/${invoiceId}/payment`)).json as { items: (typeof last)[] }).items[0];
+    for (let i = 0; i < 3; i++) last = ((await t.call('GET', `/v1/invoice/${invoiceId}/payment`)).json as { items: (typeof last)[] }).items[0];
     expect(last?.statusName).toBe('FAILED');
-    const attempt = await call('GET', `/v1/payment-transaction/${last!.paymentTransactionId}`);
+    const attempt = await t.call('GET', `/v1/payment-transaction/${last!.paymentTransactionId}`);
     expect(attempt.json).toMatchObject({ userMessage: 'Отказ' });
   });
 
   it('prices a station\'s connectors only, and keeps the station key out of a selected discount', async () => {
-    const cp = stationsOf(server.ctx).chargePoints[0]!;
-    const connectors = new Set(stationsOf(server.ctx).connectorsOf(cp.uuid).map((c) => c.uuid));
-    const tariffs = await call('GET', `/v1/partner/101/tariff/value?$filter=chargepointUuid eq ${cp.uuid}`);
+    const cp = stationsOf(t.server.ctx).chargePoints[0]!;
+    const connectors = new Set(stationsOf(t.server.ctx).connectorsOf(cp.uuid).map((c) => c.uuid));
+    const tariffs = await t.call('GET', `/v1/partner/101/tariff/value?$filter=chargepointUuid eq ${cp.uuid}`);
     const rows = (tariffs.json as { items: { connectorUuid: string }[] }).items;
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => connectors.has(r.connectorUuid))).toBe(true);
-    const discounts = await call('GET', `/v1/partner/501/discount/value?$filter=chargepointUuid eq ${cp.uuid}&$select=value,connectorUuid,productId`);
+    const discounts = await t.call('GET', `/v1/partner/501/discount/value?$filter=chargepointUuid eq ${cp.uuid}&$select=value,connectorUuid,productId`);
     const first = (discounts.json as { items: Record<string, unknown>[] }).items[0];
     expect(Object.keys(first ?? {})).toEqual(['value', 'connectorUuid', 'productId']);
   });
