@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
+import { partnerAppPort } from './e2e/support/backend';
 
 const serverPort = 8787;
 const appPort = 4173;
@@ -11,7 +12,8 @@ export default defineConfig({
   timeout: 30_000,
   retries: 0,
   reporter: [['line'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'reports/playwright.json' }]],
-  workers: 2,
+  // One worker: the roads change the shared local back end (captcha switch, configuration, sessions).
+  workers: 1,
   use: {
     baseURL: `http://localhost:${appPort}`,
     video: 'off',
@@ -32,6 +34,11 @@ export default defineConfig({
     {
       command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort`,
       url: `http://localhost:${appPort}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js preview --outDir dist-dorvela --port ${partnerAppPort} --strictPort`,
+      url: `http://localhost:${partnerAppPort}`,
       reuseExistingServer: false,
     },
     {

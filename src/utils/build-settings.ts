@@ -24,5 +24,11 @@ export const BuildSettings = {
   /** Web pages of the app in the stores reached by deep link; empty when not published there. */
   appGalleryWebUrl: setting('VITE_APPGALLERY_WEB_URL', ''),
   ruStoreWebUrl: setting('VITE_RUSTORE_WEB_URL', ''),
+  /** Where the captcha service's "captcha.js" is loaded from (no trailing slash). */
+  captchaScriptHost: setting('VITE_CAPTCHA_SCRIPT_HOST', `${local}/smartcaptcha`),
+  /** The service's public web site (terms of use and the like), no trailing slash. */
+  siteUrl: setting('VITE_SITE_URL', `${local}/site`),
+  /** The support hotline, an international number with a leading "+". */
+  supportPhone: setting('VITE_SUPPORT_PHONE', '+78000000000'),
   isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.MODE === 'development' || env.MODE === 'test',
 } as const;

@@ -1,3 +1,4 @@
+import { TransactionPlace } from '../../domain/chat/chat-call-place';
 import type { ReactNode } from 'react';
 import { FeatureType } from '../../domain/handbook/reference';
 import type { ChargingNeeds } from '../../feature-base/needs/charging-needs';
@@ -30,6 +31,6 @@ export class ChargingNeedsImpl implements ChargingNeeds {
   }
 
   showSupportDialog(context: NeedsContext, transactionUuid: string): void {
-    this.supportDialog(requireGlobalScope(context).appAnalytics, { kind: 'transaction', uuid: transactionUuid });
+    this.supportDialog(requireGlobalScope(context).appAnalytics, { callPlace: new TransactionPlace(transactionUuid) });
   }
 }

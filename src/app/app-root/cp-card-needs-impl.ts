@@ -1,3 +1,4 @@
+import { CpCardPlace } from '../../domain/chat/chat-call-place';
 import type { GeoPoint } from '../../domain/location/geo-point';
 import type { CardCallPlace, CpCardNeeds } from '../../feature-base/needs/cp-card-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
@@ -26,7 +27,7 @@ export class CpCardNeedsImpl implements CpCardNeeds {
   }
 
   showSupportDialog(context: NeedsContext, place: CardCallPlace): void {
-    this.supportDialog(requireGlobalScope(context).appAnalytics, { kind: 'card', place });
+    this.supportDialog(requireGlobalScope(context).appAnalytics, { callPlace: new CpCardPlace(place) });
   }
 }
 

@@ -1,3 +1,4 @@
+import { CpCardPlace, TransactionPlace } from '../../domain/chat/chat-call-place';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Feature, FeatureType } from '../../domain/handbook/reference';
@@ -94,7 +95,7 @@ describe('CpCardNeedsImpl', () => {
     const present = vi.fn();
     const needs = new CpCardNeedsImpl(new WlFeatureRegistry(), present);
     needs.showSupportDialog(contextOf(null), 'connector');
-    expect(present).toHaveBeenCalledWith(global.appAnalytics, { kind: 'card', place: 'connector' });
+    expect(present).toHaveBeenCalledWith(global.appAnalytics, { callPlace: new CpCardPlace('connector') });
     expect(() => needs.showSupportDialog({ homeScope: null, globalScope: null }, 'connector')).toThrow(/GlobalScope/);
   });
 });
@@ -121,6 +122,6 @@ describe('ChargingNeedsImpl', () => {
   it('opens the support dialog for the transaction', () => {
     const present = vi.fn();
     new ChargingNeedsImpl(present).showSupportDialog(contextOf(null), 'tx-1');
-    expect(present).toHaveBeenCalledWith(global.appAnalytics, { kind: 'transaction', uuid: 'tx-1' });
+    expect(present).toHaveBeenCalledWith(global.appAnalytics, { callPlace: new TransactionPlace('tx-1') });
   });
 });

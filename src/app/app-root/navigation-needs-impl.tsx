@@ -6,6 +6,7 @@ import type { NavigationNeeds, NavigationPageOperation, NavigationPageRequest } 
 import { navigationPageOperations } from '../../feature-base/needs/navigation-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { HomeTab } from '../../scope/home/home-tab';
+import { CountryListPage } from '../../features/login/country-list-page';
 import { LoginPage } from '../../features/login/login-page';
 import { OtpRoutePage } from '../../features/login/otp-page';
 import { HomePage } from '../home/home-page';
@@ -39,6 +40,8 @@ function pageContent(operation: NavigationPageOperation, request: NavigationPage
       return <LoginPage />;
     case 'createLoginCode':
       return <OtpRoutePage args={request.args} />;
+    case 'createSearchCountry':
+      return <CountryListPage />;
     case 'createHistory': {
       const debts = request.extras['debtTransactions'];
       return <Placeholder operation={operation} request={request} detail={`${Array.isArray(debts) ? debts.length : 0} debt transactions`} />;

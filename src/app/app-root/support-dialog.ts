@@ -1,9 +1,8 @@
 import type { NeedsGlobalScope } from '../../feature-base/needs/needs-context';
+import { showCallSupportDialog, type CallSupportOptions } from '../support/call-support-dialog';
+import { appGlobalKey } from './app-keys';
 
-/** Where a support call was asked for: a card place or a transaction. */
-export type ChatCallPlace = { readonly kind: 'card'; readonly place: string } | { readonly kind: 'transaction'; readonly uuid: string };
+export type SupportDialogPresenter = (analytics: NeedsGlobalScope['appAnalytics'], options: CallSupportOptions) => void;
 
-export type SupportDialogPresenter = (analytics: NeedsGlobalScope['appAnalytics'], place: ChatCallPlace) => void;
-
-/** The support dialog is not part of this build yet; the app passes its presenter in when it is. */
-export const showSupportDialog: SupportDialogPresenter = () => undefined;
+/** The support dialog over the mounted app's router; nothing when no app is mounted. */
+export const showSupportDialog: SupportDialogPresenter = (analytics, options) => showCallSupportDialog(appGlobalKey.current, analytics, options);

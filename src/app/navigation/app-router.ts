@@ -31,6 +31,8 @@ export interface NavigateOptions {
 export interface DialogOptions {
   /** A tap beside the dialog closes it (default true). */
   readonly barrierDismissible?: boolean;
+  /** Sits at the bottom centre, 8 px from the screen's edges, instead of the middle. */
+  readonly atBottom?: boolean;
 }
 
 /** What a dialog built on demand shows, and how it closes itself with a result. */

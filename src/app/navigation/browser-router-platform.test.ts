@@ -90,4 +90,19 @@ describe('BrowserRouterPlatform', () => {
     const router = await startApp();
     expect(names(router)).toEqual(['home']);
   });
+
+  it.each([
+    [true, ['home', 'chargepoint#selectedCpCode=ABC12;showCommonLocationInfo=true']],
+    [false, ['home']],
+  ])('reads its plain-http launch address as a link only in a secure context (%s)', async (secure, expected) => {
+    // jsdom has no notion of a secure context; a browser counts localhost as one.
+    Object.defineProperty(window, 'isSecureContext', { value: secure, configurable: true });
+    try {
+      window.history.replaceState(null, '', '/cp/ABC12');
+      const router = await startApp();
+      expect(router.state.nodes.map((n) => n.key)).toEqual(expected);
+    } finally {
+      Reflect.deleteProperty(window, 'isSecureContext');
+    }
+  });
 });

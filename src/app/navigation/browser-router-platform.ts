@@ -15,7 +15,7 @@ export class BrowserRouterPlatform implements RouterPlatform {
     basePath = '/',
   ) {
     this.#base = basePath.endsWith('/') ? basePath.slice(0, -1) : basePath;
-    this.initial = { location: win.location.href, state: win.history.state as unknown };
+    this.initial = { location: launchAddress(win), state: win.history.state as unknown };
   }
 
   push(info: RouteInformation): void {
@@ -39,4 +39,14 @@ export class BrowserRouterPlatform implements RouterPlatform {
   private url(location: string): string {
     return `${this.#base}${location.startsWith('/') ? location : `/${location}`}`;
   }
+}
+
+/**
+ * The address the app was opened at, as a link. Links are "https" links; a page over plain
+ * "http" that the browser still counts as a secure context (localhost, the local runs) reads
+ * its address as the "https" link of the same path, so links can be tried there too.
+ */
+function launchAddress(win: Window): string {
+  const href = win.location.href;
+  return win.location.protocol === 'http:' && win.isSecureContext ? `https:${href.slice('http:'.length)}` : href;
 }

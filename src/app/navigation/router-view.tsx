@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { AppRoute, defaultPageKind } from './app-route';
+import { AppRoute } from './app-route';
 import type { AppRouter, BuiltDialog } from './app-router';
 import { FullScreenPage } from './pages/full-screen-page';
 import { ModalBottomSheetPage } from './pages/modal-bottom-sheet-page';
@@ -70,7 +70,7 @@ function PageFrame({ kind, frame }: { kind: PageKind; frame: PageFrameProps }) {
     case 'page':
       return <FullScreenPage {...frame} />;
     case 'routerDialog':
-      return <RouterDialogPage {...frame} />;
+      return <RouterDialogPage {...frame} atBottom={kind.atBottom === true} />;
     case 'modalDialog':
       return <ModalDialogPage {...frame} />;
     case 'noBarrier':
@@ -97,7 +97,7 @@ function pageOf(router: AppRouter, node: RouteNode, failureBuilder: RouterViewPr
   if (dialog) {
     return {
       ...base,
-      kind: dialog.options.barrierDismissible === false ? { kind: 'modalDialog' } : defaultPageKind('-dialog'),
+      kind: dialog.options.barrierDismissible === false ? { kind: 'modalDialog' } : { kind: 'routerDialog', atBottom: dialog.options.atBottom === true },
       content: <BuiltDialogContent dialog={dialog} />,
     };
   }

@@ -3,7 +3,7 @@ import type { Country } from '../../domain/partner/country';
 import { useScopeOf } from '../../feature-base/scope-of';
 import { AuthScopeKey } from '../../scope/auth/auth-scope';
 import { LoadingWidget } from '../../ui/error/loading-widget';
-import { TopNavComponent } from '../../ui/widget/components/top-nav-component';
+import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { useLoginServices } from './login-services';
 import styles from './login.module.css';
 
@@ -43,7 +43,7 @@ export function CountryListPage() {
 
   return (
     <div className={styles.page}>
-      <TopNavComponent title="Выберите страну /регион" titleAlign="start" showBackButton onBack={services.pop} />
+      <TopNavComponent titlePlacement={TitlePlacement.inBody} title="Выберите страну /регион" titleAlign="start" showBackButton onBack={services.pop} />
       {all === null ? (
         <LoadingWidget />
       ) : (

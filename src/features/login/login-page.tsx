@@ -10,7 +10,7 @@ import { LoadingWidget } from '../../ui/error/loading-widget';
 import { ButtonComponent } from '../../ui/widget/components/button-component';
 import { BlackColorConfig, YellowColorConfig } from '../../ui/widget/components/color-config';
 import { ButtonSize } from '../../ui/widget/components/size-config';
-import { TopNavComponent } from '../../ui/widget/components/top-nav-component';
+import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { WlFeatureRegister } from '../../white-label/wl-feature-register';
 import { WlLoginMethod } from '../../white-label/wl-login-method';
 import { WlYandexId } from '../../white-label/wl-yandex-id';
@@ -163,6 +163,7 @@ export function LoginPage() {
   return (
     <div className={styles.page}>
       <TopNavComponent
+titlePlacement={TitlePlacement.inBody}
         title={isPhone ? LoginStringsRu.phoneTitle : LoginStringsRu.emailTitle}
         titleAlign="center"
         showBackButton={services.canPop()}

@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
+import { inertShellServices, useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
 import type { AuthLoginMethod } from '../../domain/partner/auth-login-method';
 
 /** Route arguments of the one-time code page. */
@@ -23,26 +24,32 @@ export interface LoginServices {
   readonly showCallSupportDialog: () => void;
 }
 
-const noop = () => undefined;
+/** The sign-in pages' services over the shell's: routes by their table names. */
+export function loginServicesFrom(shell: ShellServices): LoginServices {
+  return {
+    sendEvent: (name) => shell.sendEvent(name),
+    canPop: shell.canPop,
+    pop: shell.pop,
+    openCode: (args) => shell.push('loginCode', { login: args.login, method: args.method }),
+    openCountries: () => shell.push('searchCountry'),
+    openPrivacyPolicy: () => shell.push('privacyPolicy'),
+    showErrorDialog: (error) => void shell.showErrorDialog(error),
+    errorTitle: shell.errorTitle,
+    showCaptchaDialog: shell.showCaptchaDialog,
+    showCallSupportDialog: shell.showCallSupportDialog,
+  };
+}
 
 /** Used when the shell provides nothing: navigation does nothing, errors get the generic title. */
-export const inertLoginServices: LoginServices = {
-  sendEvent: noop,
-  canPop: () => false,
-  pop: noop,
-  openCode: noop,
-  openCountries: noop,
-  openPrivacyPolicy: noop,
-  showErrorDialog: noop,
-  errorTitle: () => 'Неизвестная ошибка',
-  showCaptchaDialog: () => Promise.resolve(null),
-  showCallSupportDialog: noop,
-};
+export const inertLoginServices: LoginServices = loginServicesFrom(inertShellServices);
 
-export const LoginServicesContext = createContext<LoginServices>(inertLoginServices);
+/** Overrides the shell's services for the sign-in pages (tests). */
+export const LoginServicesContext = createContext<LoginServices | null>(null);
 
 export function useLoginServices(): LoginServices {
-  return useContext(LoginServicesContext);
+  const own = useContext(LoginServicesContext);
+  const shell = useShellServices();
+  return useMemo(() => own ?? loginServicesFrom(shell), [own, shell]);
 }
 
 /** Reads the code page's route arguments; null when they are missing or malformed. */

@@ -9,7 +9,7 @@ import { CaptchaRequiredException } from '../../scope/auth/captcha-exception';
 import { ButtonComponent } from '../../ui/widget/components/button-component';
 import { YellowColorConfig } from '../../ui/widget/components/color-config';
 import { ButtonSize } from '../../ui/widget/components/size-config';
-import { RightButton, TopNavComponent } from '../../ui/widget/components/top-nav-component';
+import { RightButton, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { ConsentApiSmsRetriever } from './consent-api-sms-retriever';
 import { otpArgsFromRoute, useLoginServices, type LoginServices, type OtpArgs } from './login-services';
 import { LoginStringsRu } from './login-strings-ru';
@@ -238,6 +238,7 @@ export function OtpPage({ args, createSmsRetriever = defaultRetriever }: OtpPage
   return (
     <div className={styles.page}>
       <TopNavComponent
+        titlePlacement={TitlePlacement.inBody}
         title={LoginStringsRu.otpTitle}
         titleAlign="center"
         showBackButton

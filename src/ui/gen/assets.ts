@@ -2,6 +2,7 @@ import graphicsIc24BackUrl from '../assets/graphics/ic_24_back.svg';
 import graphicsIc24BellUrl from '../assets/graphics/ic_24_bell.svg';
 import graphicsIc24CarUrl from '../assets/graphics/ic_24_car.svg';
 import graphicsIc24CardUrl from '../assets/graphics/ic_24_card.svg';
+import graphicsIc24ChatUrl from '../assets/graphics/ic_24_chat.svg';
 import graphicsIc24ChevronRightUrl from '../assets/graphics/ic_24_chevron_right.svg';
 import graphicsIc24CloseUrl from '../assets/graphics/ic_24_close.svg';
 import graphicsIc24FilterUrl from '../assets/graphics/ic_24_filter.svg';
@@ -36,6 +37,7 @@ export const Assets = Object.freeze({
     ic24Bell: asset('assets/graphics/ic_24_bell.svg', graphicsIc24BellUrl),
     ic24Car: asset('assets/graphics/ic_24_car.svg', graphicsIc24CarUrl),
     ic24Card: asset('assets/graphics/ic_24_card.svg', graphicsIc24CardUrl),
+    ic24Chat: asset('assets/graphics/ic_24_chat.svg', graphicsIc24ChatUrl),
     ic24ChevronRight: asset('assets/graphics/ic_24_chevron_right.svg', graphicsIc24ChevronRightUrl),
     ic24Close: asset('assets/graphics/ic_24_close.svg', graphicsIc24CloseUrl),
     ic24Filter: asset('assets/graphics/ic_24_filter.svg', graphicsIc24FilterUrl),

@@ -1,0 +1,21 @@
+import type { APIRequestContext } from '@playwright/test';
+
+/** The local back end the end-to-end run starts (playwright.config.ts). */
+export const api = 'http://localhost:8787';
+
+/** Calls a control route of the local back end and fails the test on a refusal. */
+export async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<unknown> {
+  const reply = await request.post(`${api}/__control/${path}`, { data });
+  if (!reply.ok()) throw new Error(`/__control/${path} answered ${reply.status()}: ${await reply.text()}`);
+  const text = await reply.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** Puts the back end back to its seed, so a test starts from known data. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await control(request, 'reset');
+}
+
+/** The partner edition's build (dist-dorvela) is previewed here. */
+export const partnerAppPort = 4175;
+export const partnerBaseURL = `http://localhost:${partnerAppPort}`;

@@ -1,0 +1,48 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/** Text arguments of a route, as the route table writes them. */
+export type RouteTextArgs = Readonly<Record<string, string>>;
+
+/**
+ * What feature pages need of the app shell that they may not import: the router, the one error
+ * handler, analytics and the shell's dialogs. The app provides it above every routed page.
+ */
+export interface ShellServices {
+  /** Sends an analytics event; a failing analytics service never reaches the caller. */
+  readonly sendEvent: (name: string, properties?: Readonly<Record<string, NonNullable<unknown>>>) => void;
+  readonly canPop: () => boolean;
+  /** Pops the top route (or the top dialog). */
+  readonly pop: () => void;
+  /** Pushes the route of the table named `routeName` (its route name, e.g. "loginCode"). */
+  readonly push: (routeName: string, args?: RouteTextArgs) => void;
+  /** The common error dialog for `error`; settles once it is on screen. */
+  readonly showErrorDialog: (error: unknown) => Promise<void>;
+  /** The title the error dialog would show for `error`. */
+  readonly errorTitle: (error: unknown) => string;
+  /** The inline block that replaces content whose loading failed, with its retry button. */
+  readonly errorBlock: (error: unknown, retry: () => void) => ReactNode;
+  /** The captcha dialog: its token, or null when it closed without one. */
+  readonly showCaptchaDialog: () => Promise<string | null>;
+  readonly showCallSupportDialog: () => void;
+}
+
+const noop = () => undefined;
+
+/** Used where no shell is above (component tests): navigation does nothing, errors get the generic title. */
+export const inertShellServices: ShellServices = {
+  sendEvent: noop,
+  canPop: () => false,
+  pop: noop,
+  push: noop,
+  showErrorDialog: () => Promise.resolve(),
+  errorTitle: () => 'Неизвестная ошибка',
+  errorBlock: () => null,
+  showCaptchaDialog: () => Promise.resolve(null),
+  showCallSupportDialog: noop,
+};
+
+export const ShellServicesContext = createContext<ShellServices>(inertShellServices);
+
+export function useShellServices(): ShellServices {
+  return useContext(ShellServicesContext);
+}
