@@ -25,7 +25,15 @@ async function loadRouteModules(): Promise<RouteModule[]> {
 }
 
 export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    // The client's fallback base is "<base>/app": the same API answers there.
+    rewriteUrl: (request) => {
+      const url = request.url ?? '/';
+      return url === '/app' || url.startsWith('/app/') || url.startsWith('/app?') ? url.slice('/app'.length) || '/' : url;
+    },
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

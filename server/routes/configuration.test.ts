@@ -24,6 +24,11 @@ describe('GET /v1/configuration/{key}', () => {
     expect(await read(key)).toEqual([200, { value }]);
   });
 
+  it('answers the same under the fallback base "/app", and nothing under look-alike paths', async () => {
+    expect((await fetch(`${server.url}/app/v1/configuration/cpms.cpms_app_version`)).status).toBe(200);
+    expect((await fetch(`${server.url}/apple/v1/configuration/cpms.cpms_app_version`)).status).toBe(404);
+  });
+
   it('answers 404 in the error shape for an unknown key', async () => {
     expect(await read('no.such.key')).toEqual([404, { errors: [{ description: expect.stringContaining('no.such.key') }] }]);
   });
