@@ -17,7 +17,8 @@ import type { RouterPlatform } from '../navigation/router-platform';
 import { RouterView } from '../navigation/router-view';
 import { appGlobalKey } from './app-keys';
 import { RootOverlay } from './root-overlay';
-import { useHolderState } from './use-holder-state';
+import { ShellServicesProvider } from './shell-services-provider';
+import { useHolderState } from '../../feature-base/use-holder-state';
 
 export interface AppRouterWidgetProps {
   readonly coldPushRouteData: ColdPushRouteData | null;
@@ -59,9 +60,9 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
 
   const pageFactory = useCallback<RoutePageFactory>(
     (request) =>
-      isNavigationPageOperation(request.builds)
-        ? needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })
-        : undefined,
+      isNavigationPageOperation(request.builds) ? (
+        <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>
+      ) : undefined,
     [needs],
   );
 

@@ -5,7 +5,7 @@ import { useScopeHolder } from '../../feature-base/scope-of';
 import { AuthScopeKey, type AuthScope } from '../../scope/auth/auth-scope';
 import { RootScopeKey } from '../../scope/root/root-scope';
 import { LoadingWidget } from '../../ui/error/loading-widget';
-import { useHolderState } from './use-holder-state';
+import { useHolderState } from '../../feature-base/use-holder-state';
 
 const scopeIds = new WeakMap<object, number>();
 let nextScopeId = 1;

@@ -5,7 +5,7 @@ import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { HomeScopeKey } from '../../scope/home/home-scope';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import { GlobalScopeSync, type SyncScopes } from './global-scope-sync';
-import { useHolderState } from './use-holder-state';
+import { useHolderState } from '../../feature-base/use-holder-state';
 
 interface UserPartnerScopeView {
   readonly userPartnerController: SyncScopes['userPartnerController'];

@@ -6,6 +6,8 @@ import type { NavigationNeeds, NavigationPageOperation, NavigationPageRequest } 
 import { navigationPageOperations } from '../../feature-base/needs/navigation-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { HomeTab } from '../../scope/home/home-tab';
+import { DataAboutSetup } from '../../features/first-run/data-about-setup';
+import { PrivacyPolicyRoutePage } from '../../features/first-run/privacy-policy-page';
 import { CountryListPage } from '../../features/login/country-list-page';
 import { LoginPage } from '../../features/login/login-page';
 import { OtpRoutePage } from '../../features/login/otp-page';
@@ -42,6 +44,10 @@ function pageContent(operation: NavigationPageOperation, request: NavigationPage
       return <OtpRoutePage args={request.args} />;
     case 'createSearchCountry':
       return <CountryListPage />;
+    case 'createPrivacyPolicy':
+      return <PrivacyPolicyRoutePage args={request.args} />;
+    case 'createAboutPartnerSetup':
+      return <DataAboutSetup />;
     case 'createHistory': {
       const debts = request.extras['debtTransactions'];
       return <Placeholder operation={operation} request={request} detail={`${Array.isArray(debts) ? debts.length : 0} debt transactions`} />;

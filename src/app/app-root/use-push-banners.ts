@@ -5,7 +5,7 @@ import { availableScope, type ScopeHolderView } from '../../feature-base/scope-h
 import { useScopeHolder } from '../../feature-base/scope-of';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import type { NotificationScope } from '../../scope/notification/notification-scope';
-import { useHolderState } from './use-holder-state';
+import { useHolderState } from '../../feature-base/use-holder-state';
 
 interface UserPartnerWithNotifications {
   readonly notificationScopeHolder: ScopeHolderView<Pick<NotificationScope, 'pushController'>>;

@@ -1,3 +1,4 @@
+import { VersionWidget } from '../../features/version/version-widget';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { availableScope, type ScopeHolderView } from '../../feature-base/scope-holder-view';
 import { RootScopeKey } from '../../scope/root/root-scope';
@@ -52,7 +53,7 @@ function scopeKeyOf(scope: object): string {
 const noScope: ScopeHolderView<SplashRootScope> = { state: { kind: 'none' }, subscribe: () => () => undefined };
 
 /** The page of the "splash" route: the splash picture while start-up runs, the error with a retry when it failed. */
-export function SplashPage({ holder, errorHandler = defaultErrorHandler, versionWidget = null }: SplashPageProps) {
+export function SplashPage({ holder, errorHandler = defaultErrorHandler, versionWidget = <VersionWidget /> }: SplashPageProps) {
   const provided = useContext(RootScopeKey.context);
   const followed = holder ?? provided ?? noScope;
   const subscribe = useCallback((listener: () => void) => followed.subscribe(listener), [followed]);

@@ -3,6 +3,8 @@ import type { Country } from '../../domain/partner/country';
 import { useScopeOf } from '../../feature-base/scope-of';
 import { AuthScopeKey } from '../../scope/auth/auth-scope';
 import { LoadingWidget } from '../../ui/error/loading-widget';
+import { Assets } from '../../ui/gen/assets';
+import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { useLoginServices } from './login-services';
 import styles from './login.module.css';
@@ -65,7 +67,7 @@ export function CountryListPage() {
               }}
             />
             <button type="button" className={styles.clear} aria-label={active ? 'Очистить поиск' : 'Поиск'} onClick={clear}>
-              {active ? '✕' : '⌕'}
+              <SvgPicture asset={active ? Assets.graphics.ic24Close : Assets.graphics.ic24Search} width={20} height={20} />
             </button>
           </div>
           <ul className={styles.countryList}>

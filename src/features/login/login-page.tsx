@@ -14,6 +14,7 @@ import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-
 import { WlFeatureRegister } from '../../white-label/wl-feature-register';
 import { WlLoginMethod } from '../../white-label/wl-login-method';
 import { WlYandexId } from '../../white-label/wl-yandex-id';
+import { VersionWidget } from '../version/version-widget';
 import { EmailWidget } from './email-widget';
 import { LicenceWidget } from './licence-widget';
 import { useLoginServices } from './login-services';
@@ -172,6 +173,9 @@ titlePlacement={TitlePlacement.inBody}
       <div className={styles.body}>
         <p className={styles.centerText}>{isPhone ? LoginStringsRu.phoneSubtitle : LoginStringsRu.emailSubtitle}</p>
         {countriesLoaded ? form : <LoadingWidget />}
+      </div>
+      <div className={styles.version}>
+        <VersionWidget />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useId, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useId, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { AppColors } from '../../themes/app-colors';
 import { AppTextStyles } from '../../themes/app-text-styles';
 import type { Color } from '../../themes/color';
@@ -18,7 +18,8 @@ export interface UnderlineBorder {
 }
 
 export interface InputComponentProps {
-  label?: string | null;
+  /** A text, or a view when parts of the label need their own colour. */
+  label?: ReactNode;
   /** None: as many lines as the text needs. */
   maxLines?: number | null;
   autofocus?: boolean;
@@ -38,6 +39,8 @@ export interface InputComponentProps {
   textStyle?: TextStyle | null;
   errorText?: string | null;
   disabled?: boolean;
+  /** False: the keyboard neither corrects nor spell-checks the text. */
+  autocorrect?: boolean;
   name?: string;
   /** Receives the field's element (an input for one line, else a text area). */
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
@@ -73,6 +76,7 @@ export function InputComponent({
   textStyle,
   errorText,
   disabled = false,
+  autocorrect = true,
   name,
   inputRef,
   testId,
@@ -125,6 +129,7 @@ export function InputComponent({
     style: resolvedTextStyle.css,
     autoFocus: autofocus,
     disabled,
+    ...(autocorrect ? {} : { autoCorrect: 'off', spellCheck: false }),
     inputMode: inputModes[keyboard],
     'aria-invalid': hasError || undefined,
     'aria-describedby': hasError ? errorId : undefined,
@@ -140,7 +145,7 @@ export function InputComponent({
   return (
     <div className={styles.root} data-testid={testId}>
       <div className={styles.field} style={style} data-focused={focused} data-floating={floats} data-filled={fillColor ? true : undefined}>
-        {label && !labelHidden && (
+        {label !== null && label !== undefined && label !== false && label !== '' && !labelHidden && (
           <label htmlFor={id} className={styles.label} style={resolvedLabelStyle.css}>
             {label}
           </label>

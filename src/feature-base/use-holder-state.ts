@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ScopeHolderState, ScopeHolderView } from '../../feature-base/scope-holder-view';
+import type { ScopeHolderState, ScopeHolderView } from './scope-holder-view';
 
 const none: ScopeHolderState<never> = Object.freeze({ kind: 'none' });
 

@@ -1,0 +1,53 @@
+import { useMemo, type ReactNode } from 'react';
+import { ShellServicesContext, type RouteTextArgs, type ShellServices } from '../../feature-base/needs/shell-services';
+import { useScopeOf } from '../../feature-base/scope-of';
+import { CaptchaPage } from '../../features/captcha/captcha-page';
+import { GlobalScopeKey } from '../../scope/global/global-scope';
+import { L } from '../../utils/log/logging';
+import { NoContentError } from '../error-handler/no-content-error';
+import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
+import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
+import { AppRoute } from '../navigation/app-route';
+import { useRouter } from '../navigation/router-context';
+import { showSupportDialog } from './support-dialog';
+
+const fallbackHandler = new UiErrorHandlerImpl();
+
+/** Provides the shell's services to one routed page, bound to that page's place in the tree. */
+export function ShellServicesProvider({ children }: { readonly children: ReactNode }) {
+  const router = useRouter();
+  const global = useScopeOf(GlobalScopeKey);
+  const errorContext = useErrorHandlerContext();
+  const services = useMemo<ShellServices>(() => {
+    const handler = global.uiErrorHandler instanceof UiErrorHandlerImpl ? global.uiErrorHandler : fallbackHandler;
+    const push = (routeName: string, args?: RouteTextArgs) => {
+      const route = AppRoute.byName(routeName);
+      if (route === undefined) {
+        L.recordError(new Error(`No route named "${routeName}"`));
+        return;
+      }
+      void router.push(route.node(args));
+    };
+    return {
+      sendEvent: (name, properties) => {
+        global.appAnalytics.sendEvent(name, properties).catch(() => undefined);
+      },
+      canPop: () => router.canPop,
+      pop: () => void router.pop(),
+      push,
+      showErrorDialog: (error) => handler.showErrorDialog(errorContext, error),
+      errorTitle: (error) => handler.errorContent(errorContext, error).title,
+      errorBlock: (error, retry) => handler.noContentErrorWidget(errorContext, error, new NoContentError(), { refresh: retry }),
+      showCaptchaDialog: async () => {
+        const token = await router.showDialog<string | null>((close) => (
+          <ShellServicesProvider>
+            <CaptchaPage configRepository={global.configRepository} onResult={(result) => close(result)} />
+          </ShellServicesProvider>
+        ));
+        return token ?? null;
+      },
+      showCallSupportDialog: () => showSupportDialog(global.appAnalytics, { showPhoneCall: true }),
+    };
+  }, [router, global, errorContext]);
+  return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>;
+}
