@@ -1,3 +1,4 @@
+import './app/initialization/page.css';
 import { main } from './app/initialization/main';
 
 const root = document.getElementById('root');

@@ -9,7 +9,8 @@ import { CaptchaRequiredException } from '../../scope/auth/captcha-exception';
 import { ButtonComponent } from '../../ui/widget/components/button-component';
 import { YellowColorConfig } from '../../ui/widget/components/color-config';
 import { ButtonSize } from '../../ui/widget/components/size-config';
-import { RightButton, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
+import { Assets } from '../../ui/gen/assets';
+import { RightButton, RightIconButton, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { ConsentApiSmsRetriever } from './consent-api-sms-retriever';
 import { otpArgsFromRoute, useLoginServices, type LoginServices, type OtpArgs } from './login-services';
 import { LoginStringsRu } from './login-strings-ru';
@@ -244,6 +245,7 @@ export function OtpPage({ args, createSmsRetriever = defaultRetriever }: OtpPage
         showBackButton
         onBack={services.pop}
         rightButton={new RightButton(LoginStringsRu.support, services.showCallSupportDialog)}
+        rightIconButton={new RightIconButton(Assets.graphics.ic24Phone, services.showCallSupportDialog, LoginStringsRu.support)}
       />
       <div className={styles.body}>
         <p className={styles.centerText}>{subtitle}</p>
