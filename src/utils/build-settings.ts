@@ -28,7 +28,5 @@ export const BuildSettings = {
   captchaScriptHost: setting('VITE_CAPTCHA_SCRIPT_HOST', `${local}/smartcaptcha`),
   /** The service's public web site (terms of use and the like), no trailing slash. */
   siteUrl: setting('VITE_SITE_URL', `${local}/site`),
-  /** The support hotline, an international number with a leading "+". */
-  supportPhone: setting('VITE_SUPPORT_PHONE', '+78000000000'),
   isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.MODE === 'development' || env.MODE === 'test',
 } as const;

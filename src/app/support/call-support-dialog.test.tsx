@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OtherPlace, TransactionPlace, type ChatCallPlace } from '../../domain/chat/chat-call-place';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake-url-launcher';
 import { configureKitStyles } from '../../ui/testing/render-with-kit';
-import { BuildSettings } from '../../utils/build-settings';
+import { AppSettings } from '../initialization/app-settings';
 import { AppRoute } from '../navigation/app-route';
 import { AppRouter } from '../navigation/app-router';
 import { RouteState } from '../navigation/route-state';
@@ -48,7 +48,7 @@ describe('showCallSupportDialog', () => {
       fireEvent.click(screen.getByText('ПОЗВОНИТЬ'));
       await router.whenIdle();
     });
-    await vi.waitFor(() => expect(launcher.launched.map((l) => l.url)).toEqual([`tel:${BuildSettings.supportPhone}`]));
+    await vi.waitFor(() => expect(launcher.launched.map((l) => l.url)).toEqual([`tel:${AppSettings.supportPhone}`]));
     expect(analytics.sendEvent.mock.calls).toEqual([['call_customer_service']]);
     expect(router.state.nodes.map((n) => n.name)).toEqual(['home']);
   });

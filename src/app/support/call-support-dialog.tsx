@@ -7,7 +7,7 @@ import { ButtonComponent } from '../../ui/widget/components/button-component';
 import { WhiteColorConfig } from '../../ui/widget/components/color-config';
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
-import { BuildSettings } from '../../utils/build-settings';
+import { AppSettings } from '../initialization/app-settings';
 import { ChatPageArgs } from '../navigation/args/chat-page-args';
 import { AppRoute } from '../navigation/app-route';
 import type { AppRouter } from '../navigation/app-router';
@@ -29,7 +29,7 @@ const defaultLauncher = new BrowserUrlLauncher();
 
 /** Dials the hotline at once: no dialog, no analytics. */
 export function callSupport(launcher: UrlLauncher = defaultLauncher): void {
-  launcher.launch(`tel:${BuildSettings.supportPhone}`).catch(() => undefined);
+  launcher.launch(`tel:${AppSettings.supportPhone}`).catch(() => undefined);
 }
 
 export function CallSupportDialogContent({ showPhoneCall, withChat, close }: { showPhoneCall: boolean; withChat: boolean; close: (choice: Choice) => void }) {
