@@ -24,6 +24,7 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { ...devices['Pixel 7'], launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } } }],
+  // --bypass-lock: the two previews (and a dev server of the same project) would refuse each other.
   webServer: [
     {
       command: `node node_modules/tsx/dist/cli.mjs server/cli.ts --port ${serverPort}`,
@@ -32,17 +33,17 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}`,
       reuseExistingServer: false,
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --outDir dist-dorvela --port ${partnerAppPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --outDir dist-dorvela --port ${partnerAppPort} --strictPort --bypass-lock`,
       url: `http://localhost:${partnerAppPort}`,
       reuseExistingServer: false,
     },
     {
-      command: `node node_modules/vite/bin/vite.js --port ${kitPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js --port ${kitPort} --strictPort --bypass-lock`,
       url: `http://localhost:${kitPort}/kit/`,
       reuseExistingServer: false,
     },

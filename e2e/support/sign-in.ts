@@ -24,3 +24,14 @@ export async function enterCode(page: Page, code: string = devCode): Promise<voi
   await cells.locator('input').pressSequentially(code);
   await expect(page.getByText('Введите код подтверждения')).toHaveCount(0, { timeout: 15_000 });
 }
+
+/** A seeded user of the local back end who signs in with an e-mail (partner edition). */
+export const knownEmail = 'driver@example.com';
+
+/** Signs in through the partner edition's e-mail sign-in page and waits until the code page has gone. */
+export async function signInByEmail(page: Page, email: string = knownEmail): Promise<void> {
+  await expect(page.getByText('Введите email для входа')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('email_input').fill(email);
+  await page.getByTestId('login_continue_button').click();
+  await enterCode(page);
+}

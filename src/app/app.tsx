@@ -7,6 +7,7 @@ import { AppRouterWidget, type AppRouterWidgetProps } from './app-root/app-route
 import { ChargingNeedsImpl } from './app-root/charging-needs-impl';
 import { CpCardNeedsImpl } from './app-root/cp-card-needs-impl';
 import { GlobalScopeSyncWidget } from './app-root/global-scope-sync-widget';
+import { HomeErrorHandlerSessionScope } from './app-root/home-error-handler-session-scope';
 import { NavigationNeedsImpl } from './app-root/navigation-needs-impl';
 import { routeFromPush, showPushNotif } from './app-root/push-routing';
 import { usePushBanners } from './app-root/use-push-banners';
@@ -21,7 +22,8 @@ export interface AppProps {
 /**
  * The root of everything the user sees, built once the global scope chain is open: the
  * navigation needs above all screens, the logging and analytics context in step with the
- * session, the router, and push messages turned into banners and route changes.
+ * session, the session for the error views, the router, and push messages turned into
+ * banners and route changes.
  */
 export function App({ coldPushRouteData, platform }: AppProps) {
   const [needs] = useState(() => new NavigationNeedsImpl(new ChargingNeedsImpl(), new CpCardNeedsImpl()));
@@ -29,15 +31,17 @@ export function App({ coldPushRouteData, platform }: AppProps) {
   const onOpened = useCallback((n: PushNotification) => App.routeFromPush(n), []);
   usePushBanners({ onForeground, onOpened });
   return (
-    <KitRoot>
-      <div data-testid="app-root" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <FeatureNeedsInherited needsKey={NavigationNeedsKey} needs={needs}>
-          <GlobalScopeSyncWidget>
-            <AppRouterWidget coldPushRouteData={coldPushRouteData} platform={platform} />
-          </GlobalScopeSyncWidget>
-        </FeatureNeedsInherited>
-      </div>
-    </KitRoot>
+    <HomeErrorHandlerSessionScope>
+      <KitRoot>
+        <div data-testid="app-root" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <FeatureNeedsInherited needsKey={NavigationNeedsKey} needs={needs}>
+            <GlobalScopeSyncWidget>
+              <AppRouterWidget coldPushRouteData={coldPushRouteData} platform={platform} />
+            </GlobalScopeSyncWidget>
+          </FeatureNeedsInherited>
+        </div>
+      </KitRoot>
+    </HomeErrorHandlerSessionScope>
   );
 }
 

@@ -58,13 +58,17 @@ function setUp(options: { agreements?: Promise<UserAgreement[]> } = {}) {
       <button onClick={props.onFinished}>finish</button>
     </div>
   ));
-  const view = render(<HomePage homeScopeHolder={homeHolder} renderAgreements={renderAgreements} renderTabs={() => <div data-testid="tabs" />} />);
+  const renderTabs = () => <div data-testid="tabs" />;
+  const page = () => <HomePage homeScopeHolder={homeHolder} renderAgreements={renderAgreements} renderTabs={renderTabs} />;
+  const view = render(page());
+  /** A rebuild from above, as a change of the router's state gives. */
+  const rebuild = () => view.rerender(page());
   const openAll = async () => {
     homeHolder.open(home);
     userPartnerHolder.open(userPartner);
     await act(async () => {});
   };
-  return { homeHolder, home, homeController, userPartnerHolder, userPartner, userPartnerController, childrenController, agreementRep, logout, renderAgreements, view, openAll };
+  return { homeHolder, home, homeController, userPartnerHolder, userPartner, userPartnerController, childrenController, agreementRep, logout, renderAgreements, view, openAll, rebuild };
 }
 
 const retry = () => fireEvent.click(screen.getByTestId('no_content_error_refresh'));
@@ -153,6 +157,17 @@ describe('HomePage agreements', () => {
     await openAll();
     expect(screen.getByTestId('tabs')).toBeTruthy();
     expect(renderAgreements).not.toHaveBeenCalled();
+  });
+
+  it('shows the answer that arrives after a rebuild of the page', async () => {
+    let answer: (list: UserAgreement[]) => void = () => undefined;
+    const { openAll, rebuild } = setUp({ agreements: new Promise((resolve) => (answer = resolve)) });
+    await openAll();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    // For instance a card opened above home while the list is on its way.
+    rebuild();
+    await act(async () => answer([]));
+    expect(screen.getByTestId('tabs')).toBeTruthy();
   });
 
   it('asks again for a new session scope', async () => {

@@ -183,8 +183,9 @@ function AgreementsLevel({ home, userPartner, loaded, cache, renderAgreements, r
     const request = cache.request;
     let live = true;
     void request.then((list) => {
-      if (cache.request !== request || cache.result !== null) return;
-      cache.result = list;
+      if (cache.request !== request) return;
+      // An effect of an earlier render may have stored the answer already, without rebuilding.
+      cache.result ??= list;
       if (live) rebuild();
     });
     return () => {

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { acceptAgreements, expectMapTab, expectRoutes, forgetSessions, holdStartUp, isInSight, knownChargePoint, signInTitle, snap } from './support/app';
+import { resetBackend } from './support/backend';
+import { signInByPhone } from './support/sign-in';
+
+const cardLink = `/cp/${knownChargePoint.code}`;
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await acceptAgreements(request, 1);
+});
+
+/** Signed in from a cold start on the card link: home with the card over the map tab. */
+async function openCardFromLink(page: Page): Promise<void> {
+  await page.goto(cardLink);
+  await signInByPhone(page);
+  await expectRoutes(page, ['home', 'chargepoint']);
+  await expectMapTab(page);
+}
+
+test('a card link that starts the app waits through splash and sign-in, then opens the card over the map', async ({ page, request }, testInfo) => {
+  await holdStartUp(request);
+  await page.goto(cardLink);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await expectRoutes(page, ['loginMethod']);
+
+  await signInByPhone(page);
+  await expectRoutes(page, ['home', 'chargepoint']);
+  await expect(page).toHaveURL(new RegExp(`/home/chargepoint;selectedCpCode=${knownChargePoint.code};`));
+  await expect(page.getByTestId('placeholder-page').getByRole('heading', { name: 'chargepoint' })).toBeVisible();
+  await expectMapTab(page);
+  // The card lies over the map, which stays in sight.
+  expect(await isInSight(page.getByTestId('home-tab-placeholder-map'))).toBe(true);
+  await snap(page, testInfo, 'card-over-map.png');
+});
+
+test('an expired session signs out to the sign-in page alone; the card it held back is dropped', async ({ page, request }, testInfo) => {
+  await openCardFromLink(page);
+
+  // The back end forgets the session: after a reload the stored key is refused.
+  await forgetSessions(request);
+  await page.reload();
+  await expect(page.getByText('Ваша сессия истекла')).toBeVisible({ timeout: 15_000 });
+  // The restored card waits above home until the account loads.
+  await expectRoutes(page, ['home']);
+  await snap(page, testInfo, 'session-expired.png');
+  await page.getByRole('button', { name: 'ВОЙТИ' }).click();
+
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await expectRoutes(page, ['loginMethod']);
+
+  // The key is gone for good: a reload stays signed out.
+  await page.reload();
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await expectRoutes(page, ['loginMethod']);
+
+  // Signing in again starts at home: nothing of the old session's stack comes back.
+  await signInByPhone(page);
+  await expect(page.getByTestId('agreement_screen')).toBeVisible({ timeout: 15_000 });
+  await expectRoutes(page, ['home']);
+});
+
+test('back and forward move through the sign-in pages', async ({ page }) => {
+  const countries = page.getByText('Выберите страну /регион');
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('selected_country').click();
+  await expect(countries).toBeVisible();
+  await expectRoutes(page, ['loginMethod', 'searchCountry']);
+
+  await page.goBack();
+  await expectRoutes(page, ['loginMethod']);
+  await expect(countries).toHaveCount(0);
+  await expect(page.getByText(signInTitle)).toBeVisible();
+
+  await page.goForward();
+  await expectRoutes(page, ['loginMethod', 'searchCountry']);
+  await expect(countries).toBeVisible();
+});
+
+test('back and forward move between home and the card; a reload restores the card', async ({ page, request }, testInfo) => {
+  await openCardFromLink(page);
+
+  // The entry before the card is the sign-in page's: signed in, it resolves to home.
+  await page.goBack();
+  await expectRoutes(page, ['home']);
+  await expectMapTab(page);
+  await expect(page.getByText(signInTitle)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goForward();
+  await expectRoutes(page, ['home', 'chargepoint']);
+  await expect(page).toHaveURL(new RegExp(`chargepoint;selectedCpCode=${knownChargePoint.code}`));
+
+  await holdStartUp(request);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectRoutes(page, ['home', 'chargepoint']);
+  await expectMapTab(page);
+  await snap(page, testInfo, 'card-after-reload.png');
+});
