@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import { expectRoutes, signInTitle } from './support/app';
+import { control, resetBackend } from './support/backend';
+import { devCode } from './support/sign-in';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('a new user: captcha, code, wrong code, terms and about-you, then home', async ({ page, request }, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' });
+  await control(request, 'captcha', { required: true });
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+
+  const proceed = page.getByTestId('login_continue_button');
+  await expect(proceed).toBeDisabled();
+  await page.getByTestId('phone_input').pressSequentially('9005550011');
+  await expect(page.getByTestId('phone_input')).toHaveValue('900 555 00 11');
+  await expect(proceed).toBeEnabled();
+  await proceed.click();
+
+  // The back end asks for a captcha: it opens in its sandboxed frame.
+  const captcha = page.frameLocator('iframe[sandbox="allow-scripts"]');
+  await expect(captcha.getByTestId('captcha-checkbox')).toBeVisible({ timeout: 15_000 });
+  await shot('captcha');
+  await captcha.getByTestId('captcha-checkbox').click();
+
+  await expect(page.getByText('На номер телефона +7 900 555 00 11 был отправлен код подтверждения')).toBeVisible({ timeout: 15_000 });
+  await shot('code');
+  const code = page.getByTestId('sms_code_input');
+  await code.locator('input').pressSequentially('111111');
+  await expect(page.getByText('Проверьте правильность кода')).toBeVisible();
+  await expect(code).toHaveAttribute('data-shaking', 'true');
+  await shot('wrong-code');
+
+  await code.locator('input').fill('');
+  await code.locator('input').pressSequentially(devCode);
+
+  // A new account has no name: the mandatory terms first, with no way back.
+  await expectRoutes(page, ['home', 'privacyPolicy']);
+  const terms = page.getByTestId('privacy_policy_page');
+  await expect(terms).toBeVisible();
+  await expect(terms.getByTestId('top_nav_back_button')).toBeHidden();
+  await page.goBack();
+  await expectRoutes(page, ['home', 'privacyPolicy']);
+  await shot('terms');
+  await page.getByRole('button', { name: 'ПРОДОЛЖИТЬ' }).click();
+
+  await expect(page.getByText('Расскажите о себе')).toBeVisible();
+  const save = page.getByRole('button', { name: 'Сохранить' });
+  await expect(save).toBeDisabled();
+  await page.getByLabel('Ваше имя').fill('Иван');
+  await page.getByLabel(/Электронная почта/).fill('Ivan@Example.com');
+  await expect(save).toBeEnabled();
+  await shot('about-you');
+  await save.click();
+
+  // Named now: the guard lets home through; its agreements come before the tabs.
+  await expectRoutes(page, ['home']);
+  await expect(page.getByTestId('agreement_screen')).toBeVisible({ timeout: 15_000 });
+  // Every agreement in force for the new account, one after another.
+  const agreement = page.getByTestId('agreement_screen');
+  const navBar = page.getByTestId('home-nav-bar');
+  await expect(agreement.or(navBar)).toBeVisible({ timeout: 15_000 });
+  while (await agreement.isVisible()) {
+    const title = await agreement.getByRole('heading', { level: 1 }).first().textContent();
+    await agreement.getByRole('button', { name: 'Принять' }).click();
+    await expect(agreement.getByRole('heading', { level: 1, name: title ?? '' }).first()).toBeHidden({ timeout: 15_000 });
+    await expect(agreement.or(navBar)).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(navBar).toBeVisible();
+  await shot('home');
+});
+
+test('the country list searches regardless of case and the close icon brings every country back', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('selected_country').click();
+  await expect(page.getByText('Выберите страну /регион')).toBeVisible();
+  const rows = page.getByRole('listitem');
+  const all = await rows.count();
+  expect(all).toBeGreaterThan(1);
+
+  await page.getByPlaceholder('Поиск..').fill('БЕЛ');
+  await expect(rows).toHaveText([/Беларусь/]);
+  await page.screenshot({ path: testInfo.outputPath('countries-search.png'), scale: 'css' });
+  await page.getByRole('button', { name: 'Очистить поиск' }).click();
+  await expect(rows).toHaveCount(all);
+  await expect(page.getByPlaceholder('Поиск..')).toHaveValue('');
+
+  await page.getByRole('button', { name: /Беларусь/ }).click();
+  await expect(page.getByText(signInTitle)).toBeVisible();
+  await expect(page.getByTestId('selected_country')).toContainText('Беларусь');
+});
