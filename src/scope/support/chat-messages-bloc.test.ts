@@ -379,6 +379,20 @@ describe('receiving', () => {
     await operatorSays(text(file.id));
     expect(out()[0]!.preview?.id ?? null).toBe(previewed ? file.id : null);
   });
+
+  it('a link whose id is no file id leaves the other previews of the same load in place', async () => {
+    await loaded();
+    await connected();
+    const file = await files.uploadFile('20533', new InMemoryFile(new Uint8Array([1, 2, 3]), 'receipt.png', 'image/png'), FileModelType.chat());
+    const good = `Ваш чек: ${PORTAL}/#/file/${file.id}`;
+    await operatorSays(good);
+    await operatorSays(`Старый чек: ${PORTAL}/#/file/${file.id}.`);
+    await bloc.close();
+    // A fresh load reads both messages in one batch.
+    await loaded();
+    const messages = bloc.state.sessions.flatMap((session) => session?.messages ?? []);
+    expect(messages.filter((m) => m.preview !== null).map((m) => m.text)).toEqual([good]);
+  });
 });
 
 describe('sending', () => {

@@ -35,6 +35,8 @@ import { recordUnexpected } from './record-unexpected';
 import { UiChatMessage } from './ui-chat-message';
 import { UiSession } from './ui-session';
 
+const fileIdPattern = /^\d+$/;
+
 /** How many of the newest sessions the first load brings. */
 const FIRST_LOAD_SESSIONS = 7;
 
@@ -211,7 +213,8 @@ export class ChatMessagesBloc extends EventMachine<ChatMessagesEvent, ChatMessag
       for (const message of messages) {
         if (message instanceof LocalMessage) continue;
         const fileId = links.fileIdIn(message.text);
-        if (fileId !== null) messageOfFile.set(fileId, message.id);
+        // File ids are runs of digits; asking for anything else would fail the whole batch.
+        if (fileId !== null && fileIdPattern.test(fileId)) messageOfFile.set(fileId, message.id);
       }
       if (messageOfFile.size === 0) return previews;
       const outcome = await this.fileRepository.getFiles([FileModelType.chat()], { id: [...messageOfFile.keys()], primaryMimeType: null }).run();
