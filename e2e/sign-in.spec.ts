@@ -93,3 +93,16 @@ test('the country list searches regardless of case and the close icon brings eve
   await expect(page.getByText(signInTitle)).toBeVisible();
   await expect(page.getByTestId('selected_country')).toContainText('Беларусь');
 });
+
+test('the consent sentence opens the terms read-only, and back returns to the sign-in page', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await page.getByText('Политикой обработки персональных данных').click();
+  await expectRoutes(page, ['loginMethod', 'privacyPolicy']);
+  const terms = page.getByTestId('privacy_policy_page');
+  await expect(terms.frameLocator('iframe').getByRole('heading', { name: 'Пользовательское соглашение' })).toBeVisible();
+  await expect(terms.getByRole('button', { name: 'ПРОДОЛЖИТЬ' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('terms-read-only.png'), scale: 'css' });
+  await terms.getByTestId('top_nav_back_button').click();
+  await expectRoutes(page, ['loginMethod']);
+});
