@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -62,9 +63,11 @@ beforeAll(async () => {
     return { contentType: request.headers['content-type'], parts };
   });
   app.get('/fs/v2/download', { config: { public: true } }, (request, reply) => {
-    const q = request.query as { size: string; length?: string; stall?: string };
-    const data = Buffer.alloc(Number(q.size), 7);
+    const q = request.query as { size: string; length?: string; stall?: string; gzip?: string };
+    const plain = Buffer.alloc(Number(q.size), 7);
+    const data = q.gzip ? gzipSync(plain) : plain;
     const body = new PassThrough();
+    if (q.gzip) reply.header('content-encoding', 'gzip');
     if (q.length) reply.header('content-length', data.length);
     reply.type('application/octet-stream');
     body.write(data.subarray(0, data.length / 2));
@@ -423,10 +426,23 @@ describe('streamed download', () => {
     expect(records.slice(0, -1).every((r) => r?.bytes === undefined && r?.total === 64)).toBe(true);
   });
 
-  it('never gives bytes when the reply announces no length', async () => {
+  it('gives the whole content once the body ends when the reply announces no length', async () => {
     const records = await firstValueFrom(client().getStreamResponse(download({ size: 64 })).pipe(toArray()));
-    expect(records.at(-1)?.received).toBe(64);
-    expect(records.every((r) => r?.total === -1 && r.bytes === undefined)).toBe(true);
+    const last = records.at(-1)!;
+    expect([last.total, last.received, last.bytes?.length]).toEqual([64, 64, 64]);
+    expect(records.slice(0, -1).every((r) => r?.total === -1 && r.bytes === undefined)).toBe(true);
+  });
+
+  it('gives the decoded content of a compressed reply, whose announced length is the compressed one', async () => {
+    const records = await firstValueFrom(client().getStreamResponse(download({ size: 4096, length: 1, gzip: 1 })).pipe(toArray()));
+    const withBytes = records.filter((r) => r?.bytes !== undefined);
+    expect(withBytes.map((r) => r?.bytes?.length)).toEqual([4096]);
+    expect(withBytes[0]!.bytes!.every((b) => b === 7)).toBe(true);
+  });
+
+  it('gives the content of an empty file', async () => {
+    const records = await firstValueFrom(client().getStreamResponse(download({ size: 0, length: 1 })).pipe(toArray()));
+    expect(records.map((r) => r?.bytes?.length)).toEqual([0]);
   });
 
   it('emits an error for a failed download, and nothing at all once cancelled', async () => {

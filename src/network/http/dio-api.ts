@@ -354,9 +354,10 @@ export class DioApi extends Api {
   }
 
   /**
-   * A streamed download: progress records as chunks arrive, the whole content in the record
-   * whose `received` equals `total`. A cancelled download emits nothing and stays open; any other
-   * failure is an error on the stream.
+   * A streamed download: progress records as chunks arrive (`total` is the announced length, -1
+   * without one), then, once the body has ended, one record with the whole content whose
+   * `received` and `total` are its length. A cancelled download emits nothing and stays open;
+   * any other failure is an error on the stream.
    */
   getStreamResponse(request: ApiRequest): Observable<StreamResponseData | null> {
     const subject = new Subject<StreamResponseData | null>();
@@ -382,8 +383,12 @@ export class DioApi extends Api {
         exchange.watchdog.received();
         chunks.push(chunk);
         received += chunk.length;
-        subject.next(new StreamResponseData(total, received, received === total ? concat(chunks, received) : undefined));
+        // A record that reaches the announced length waits for the end, which brings the content.
+        if (received !== total) subject.next(new StreamResponseData(total, received, undefined));
       }
+      // The content is whole only once the body has ended: a reply may announce no length, or
+      // the length of its compressed form, which the decoded bytes can pass or meet midway.
+      subject.next(new StreamResponseData(received, received, concat(chunks, received)));
       exchange.finish();
       subject.complete();
     } catch (e) {
