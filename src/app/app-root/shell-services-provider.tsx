@@ -9,7 +9,7 @@ import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
 import { AppRoute } from '../navigation/app-route';
 import { useRouter } from '../navigation/router-context';
-import { showSupportDialog } from './support-dialog';
+import { showCallSupportDialog } from '../support/call-support-dialog';
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
@@ -46,7 +46,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         ));
         return token ?? null;
       },
-      showCallSupportDialog: () => showSupportDialog(global.appAnalytics, { showPhoneCall: true }),
+      showCallSupportDialog: () => showCallSupportDialog(router, global.appAnalytics, { showPhoneCall: true }),
     };
   }, [router, global, errorContext]);
   return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>;

@@ -46,6 +46,11 @@ const LIST_VALIDITY_MS = 8 * HOUR_MS;
 const LIST_EXTENSION = 'json';
 const DIGITS = /^[0-9]+$/;
 
+/** Whether a text is a file id the service can be asked for: a run of digits. */
+export function isFileId(text: string): boolean {
+  return DIGITS.test(text);
+}
+
 function distinct<T>(values: Iterable<T>, keyOf: (v: T) => string = String): T[] {
   const seen = new Map<string, T>();
   for (const v of values) {
@@ -58,7 +63,7 @@ function distinct<T>(values: Iterable<T>, keyOf: (v: T) => string = String): T[]
 /** A file id as a bare query value: digits only, so it can never widen the filter. */
 function fileIdValue(id: string | number | bigint): OdataValue {
   if (typeof id === 'string') {
-    if (!DIGITS.test(id)) throw new UnsafeQueryValueException(id, 'a file id must be a run of digits');
+    if (!isFileId(id)) throw new UnsafeQueryValueException(id, 'a file id must be a run of digits');
     return OdataValue.int(BigInt(id));
   }
   return OdataValue.int(id);

@@ -1,3 +1,4 @@
+import { isFileId } from '../../data/repository/file-repository-impl';
 import type { Subscription } from 'rxjs';
 import type { ChatCallPlace } from '../../domain/chat/chat-call-place';
 import { ChatSessions } from '../../domain/chat/chat-sessions';
@@ -34,8 +35,6 @@ import { partnerPortalBase } from './partner-portal';
 import { recordUnexpected } from './record-unexpected';
 import { UiChatMessage } from './ui-chat-message';
 import { UiSession } from './ui-session';
-
-const fileIdPattern = /^\d+$/;
 
 /** How many of the newest sessions the first load brings. */
 const FIRST_LOAD_SESSIONS = 7;
@@ -213,8 +212,8 @@ export class ChatMessagesBloc extends EventMachine<ChatMessagesEvent, ChatMessag
       for (const message of messages) {
         if (message instanceof LocalMessage) continue;
         const fileId = links.fileIdIn(message.text);
-        // File ids are runs of digits; asking for anything else would fail the whole batch.
-        if (fileId !== null && fileIdPattern.test(fileId)) messageOfFile.set(fileId, message.id);
+        // Asking for an id that is no file id would fail the whole batch.
+        if (fileId !== null && isFileId(fileId)) messageOfFile.set(fileId, message.id);
       }
       if (messageOfFile.size === 0) return previews;
       const outcome = await this.fileRepository.getFiles([FileModelType.chat()], { id: [...messageOfFile.keys()], primaryMimeType: null }).run();
