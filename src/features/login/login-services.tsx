@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo } from 'react';
-import { inertShellServices, useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
+import { useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
 import type { AuthLoginMethod } from '../../domain/partner/auth-login-method';
 
 /** Route arguments of the one-time code page. */
@@ -39,9 +39,6 @@ export function loginServicesFrom(shell: ShellServices): LoginServices {
     showCallSupportDialog: shell.showCallSupportDialog,
   };
 }
-
-/** Used when the shell provides nothing: navigation does nothing, errors get the generic title. */
-export const inertLoginServices: LoginServices = loginServicesFrom(inertShellServices);
 
 /** Overrides the shell's services for the sign-in pages (tests). */
 export const LoginServicesContext = createContext<LoginServices | null>(null);
