@@ -1,11 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
-import { partnerAppPort } from './e2e/support/backend';
+import { ports } from './e2e/support/ports';
 
-const serverPort = 8787;
-const appPort = 4173;
+const serverPort = ports.api;
+const appPort = ports.app;
+const partnerAppPort = ports.partnerApp;
 /** Vite dev server for the development-only kit page. */
-const kitPort = 5174;
+const kitPort = ports.kit;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,6 +45,7 @@ export default defineConfig({
     },
     {
       command: `node node_modules/vite/bin/vite.js --port ${kitPort} --strictPort --bypass-lock`,
+      env: { VITE_LOCAL_API_URL: `http://localhost:${serverPort}` },
       url: `http://localhost:${kitPort}/kit/`,
       reuseExistingServer: false,
     },

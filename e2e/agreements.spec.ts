@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { api } from './support/backend';
 
-const api = 'http://localhost:8787';
 
 test('agreements: an HTML one is accepted, then the PDF one shows its pages drawn by the bundled engine', async ({ page, request, baseURL }, testInfo) => {
   const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ports } from './support/ports';
 
-const kitUrl = 'http://localhost:5174/kit/';
+const kitUrl = `http://localhost:${ports.kit}/kit/`;
 const editions = ['velmor', 'dorvela'] as const;
 
 async function openKit(page: Page) {
@@ -65,6 +66,8 @@ test('a kit dialog traps focus and closes on Escape; the sheet and download dial
 });
 
 test('the pickers, payment blocks, paged lists, pictures, web pages and station chips render in each edition', async ({ page }) => {
+  // Two editions' worth of widgets through a dev server that compiles on demand.
+  test.setTimeout(60_000);
   await openKit(page);
   for (const edition of editions) {
     const column = page.getByTestId(`kit-edition-${edition}`);

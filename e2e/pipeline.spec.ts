@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { api } from './support/backend';
 
-const api = 'http://localhost:8787';
 
 test('the built client reaches the back end over HTTP and receives a gzip WebSocket frame', async ({ page, request }) => {
   const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { ports } from './support/ports';
 
 test('a fresh start shows the splash, then the sign-in page', async ({ page }) => {
   // Holds the back end's answers back a little, so the splash stays long enough to be seen.
-  await page.route('http://*:8787/**', async (route) => {
+  await page.route(`http://*:${ports.api}/**`, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     await route.continue();
   });

@@ -1,7 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
+import { ports } from './ports';
 
 /** The local back end the end-to-end run starts (playwright.config.ts). */
-export const api = 'http://localhost:8787';
+export const api = `http://localhost:${ports.api}`;
 
 /** Calls a control route of the local back end and fails the test on a refusal. */
 export async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<unknown> {
@@ -17,5 +18,5 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
 }
 
 /** The partner edition's build (dist-dorvela) is previewed here. */
-export const partnerAppPort = 4175;
+export const partnerAppPort = ports.partnerApp;
 export const partnerBaseURL = `http://localhost:${partnerAppPort}`;

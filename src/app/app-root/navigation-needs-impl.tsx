@@ -6,16 +6,9 @@ import type { NavigationNeeds, NavigationPageOperation, NavigationPageRequest } 
 import { navigationPageOperations } from '../../feature-base/needs/navigation-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { HomeTab } from '../../scope/home/home-tab';
-import { DataAboutSetup } from '../../features/first-run/data-about-setup';
-import { PrivacyPolicyRoutePage } from '../../features/first-run/privacy-policy-page';
-import { CountryListPage } from '../../features/login/country-list-page';
-import { LoginPage } from '../../features/login/login-page';
-import { OtpRoutePage } from '../../features/login/otp-page';
-import { HomePage } from '../home/home-page';
 import { PlaceholderPage } from '../navigation/placeholder-page';
-import { SplashPage } from '../splash/splash-page';
-import { UpdateView } from '../update/update-view';
 import { AuthPage } from './auth-page';
+import { appPages } from './pages/app-pages';
 import type { ChargingNeedsImpl } from './charging-needs-impl';
 import type { CpCardNeedsImpl } from './cp-card-needs-impl';
 import { requireHomeScope } from './needs-scopes';
@@ -29,32 +22,15 @@ const chargingPages: ReadonlySet<NavigationPageOperation> = new Set([
 ]);
 const authPages: ReadonlySet<NavigationPageOperation> = new Set(['createLoginMethod', 'createLoginCode', 'createSearchCountry']);
 
-/** Builds the content of every routed page; pages of features not in this build show their placeholder. */
+/** Builds the content of every routed page; pages not built yet show their placeholder. */
 function pageContent(operation: NavigationPageOperation, request: NavigationPageRequest): ReactNode {
-  switch (operation) {
-    case 'createSplash':
-      return <SplashPage />;
-    case 'createUpdateApp':
-      return <UpdateView />;
-    case 'createHome':
-      return <HomePage />;
-    case 'createLoginMethod':
-      return <LoginPage />;
-    case 'createLoginCode':
-      return <OtpRoutePage args={request.args} />;
-    case 'createSearchCountry':
-      return <CountryListPage />;
-    case 'createPrivacyPolicy':
-      return <PrivacyPolicyRoutePage args={request.args} />;
-    case 'createAboutPartnerSetup':
-      return <DataAboutSetup />;
-    case 'createHistory': {
-      const debts = request.extras['debtTransactions'];
-      return <Placeholder operation={operation} request={request} detail={`${Array.isArray(debts) ? debts.length : 0} debt transactions`} />;
-    }
-    default:
-      return <Placeholder operation={operation} request={request} />;
+  const build = appPages[operation];
+  if (build !== undefined) return build(request);
+  if (operation === 'createHistory') {
+    const debts = request.extras['debtTransactions'];
+    return <Placeholder operation={operation} request={request} detail={`${Array.isArray(debts) ? debts.length : 0} debt transactions`} />;
   }
+  return <Placeholder operation={operation} request={request} />;
 }
 
 function Placeholder({ operation, request, detail }: { operation: string; request: NavigationPageRequest; detail?: string }) {
