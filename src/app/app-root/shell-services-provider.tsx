@@ -9,7 +9,7 @@ import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
 import { AppRoute } from '../navigation/app-route';
 import { useRouter } from '../navigation/router-context';
-import { showCallSupportDialog } from '../support/call-support-dialog';
+import { callSupport, showCallSupportDialog } from '../support/call-support-dialog';
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
@@ -47,6 +47,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         return token ?? null;
       },
       showCallSupportDialog: () => showCallSupportDialog(router, global.appAnalytics, { showPhoneCall: true }),
+      callSupport: () => callSupport(),
     };
   }, [router, global, errorContext]);
   return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>;

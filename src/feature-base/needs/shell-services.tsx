@@ -24,6 +24,8 @@ export interface ShellServices {
   /** The captcha dialog: its token, or null when it closed without one. */
   readonly showCaptchaDialog: () => Promise<string | null>;
   readonly showCallSupportDialog: () => void;
+  /** Dials the support hotline at once, without a dialog. */
+  readonly callSupport: () => void;
 }
 
 const noop = () => undefined;
@@ -39,6 +41,7 @@ export const inertShellServices: ShellServices = {
   errorBlock: () => null,
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
+  callSupport: noop,
 };
 
 export const ShellServicesContext = createContext<ShellServices>(inertShellServices);
