@@ -5,6 +5,7 @@ import { LocalMessage, OperatorMessage, SystemMessage } from '../../domain/chat/
 import type { FileEntity } from '../../domain/location/file-entity';
 import { RequestFailure, RequestLoading } from '../../domain/request/request';
 import type { UiChatMessage } from '../../scope/support/ui-chat-message';
+import { useKitApiAccess } from '../../ui/api-access/kit-api-access';
 import { useDialogs } from '../../ui/dialog/dialog-host';
 import { FullscreenImageViewerApi } from '../../ui/dialog/fullscreen-image-viewer';
 import { AppColors } from '../../ui/themes/app-colors';
@@ -154,6 +155,8 @@ export interface ChatBubbleContentWidgetProps {
 /** What a bubble shows: a picture preview, a file tile or the text with its links. */
 export function ChatBubbleContentWidget({ message, box, onSaveFile }: ChatBubbleContentWidgetProps) {
   const dialogs = useDialogs();
+  // The viewer is drawn by the dialog host, above the page's own API access: it is handed over.
+  const access = useKitApiAccess();
   const kind = kindOf(message.message);
   const look = lookOf(kind);
   const remote = message.preview;
@@ -166,7 +169,7 @@ export function ChatBubbleContentWidget({ message, box, onSaveFile }: ChatBubble
       ? undefined
       : (event: MouseEvent) => {
           event.stopPropagation();
-          if (remoteIsImage) void FullscreenImageViewerApi.open(<RemoteImageWidget file={remote} fit="contain" width={null} height={null} className={styles.previewImage} alt={remote.name ?? ''} />, dialogs);
+          if (remoteIsImage) void FullscreenImageViewerApi.open(<RemoteImageWidget file={remote} fit="contain" width={null} height={null} className={styles.previewImage} alt={remote.name ?? ''} access={access} />, dialogs);
           else onSaveFile(remote);
         };
 

@@ -29,17 +29,17 @@ export const LOAD_THRESHOLD = 600;
 
 interface DayGroup {
   readonly day: DateTime;
-  /** Oldest first, as drawn from the top. */
+  /** Newest first, in the list's order. */
   readonly messages: readonly UiChatMessage[];
 }
 
-/** Messages (newest first) cut into calendar days, newest day first, each day's messages oldest first. */
+/** Messages (newest first) cut into calendar days, in their order: newest day first, newest message first. */
 export function groupByDay(messages: readonly UiChatMessage[]): DayGroup[] {
   const groups: { day: DateTime; messages: UiChatMessage[] }[] = [];
   for (const message of messages) {
     const day = chatDayOf(message.dateTime);
     const last = groups.at(-1);
-    if (last !== undefined && last.day.equals(day)) last.messages.unshift(message);
+    if (last !== undefined && last.day.equals(day)) last.messages.push(message);
     else groups.push({ day, messages: [message] });
   }
   return groups;
@@ -191,11 +191,19 @@ function MessageList({ messages, onLoadOlder, onCancel, onRetry, onSaveFile }: M
     <div className={styles.listArea}>
       <div className={styles.scroller} ref={scroller} onScroll={updatePinned} onTouchMove={dismissKeyboard} data-testid="chat_message_list">
         {groups.map((group, index) => (
+          // Drawn bottom up like the list: the newest message at the bottom, the day's separator on top.
           <section className={styles.day} key={group.day.toIso8601String()} data-day={index}>
-            <GroupSeparatorWidget date={group.day} />
             {group.messages.map((message, i) => (
-              <ChatBubbleWidget key={message.id} message={message} topGap={i === 0 ? 0 : 4} onCancel={onCancel} onRetry={onRetry} onSaveFile={onSaveFile} />
+              <ChatBubbleWidget
+                key={message.id}
+                message={message}
+                topGap={i === group.messages.length - 1 ? 0 : 4}
+                onCancel={onCancel}
+                onRetry={onRetry}
+                onSaveFile={onSaveFile}
+              />
             ))}
+            <GroupSeparatorWidget date={group.day} />
           </section>
         ))}
       </div>
