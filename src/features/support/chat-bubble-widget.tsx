@@ -169,7 +169,7 @@ export function ChatBubbleContentWidget({ message, box, onSaveFile }: ChatBubble
       ? undefined
       : (event: MouseEvent) => {
           event.stopPropagation();
-          if (remoteIsImage) void FullscreenImageViewerApi.open(<RemoteImageWidget file={remote} fit="contain" width={null} height={null} className={styles.previewImage} alt={remote.name ?? ''} access={access} />, dialogs);
+          if (remoteIsImage) void FullscreenImageViewerApi.open(<RemoteImageWidget file={remote} fit="contain" width={globalThis.innerWidth} height={globalThis.innerHeight} alt={remote.name ?? ''} access={access} />, dialogs);
           else onSaveFile(remote);
         };
 
