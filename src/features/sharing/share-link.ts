@@ -1,7 +1,6 @@
 /** Longest code a share link carries; the service's public codes are far shorter. */
 const MAX_CODE = 64;
 // No control characters, no white space and nothing a URL would read as structure.
-// eslint-disable-next-line no-control-regex
 const forbidden = /[\u0000-\u0020\u007f-\u009f/\\?#%]/;
 
 /** The charge point's public code when it may go into a link: trimmed, non-empty, no path or control characters, not "." or "..". */

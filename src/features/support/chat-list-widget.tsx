@@ -53,6 +53,27 @@ export function shouldLoadOlder(metrics: { readonly scrollHeight: number; readon
   return maxExtent - pixels <= LOAD_THRESHOLD;
 }
 
+/** Holds the list's machine by identity and tells when it changes. */
+class BlocSlot {
+  #value: ChatMessagesBloc | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  get value(): ChatMessagesBloc | null {
+    return this.#value;
+  }
+
+  set(next: ChatMessagesBloc | null): void {
+    if (next === this.#value) return;
+    this.#value = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
 export interface ChatListWidgetProps {
   readonly scope: SupportScope;
   readonly fileRep: Pick<FileRepository, 'downloadFile'>;
@@ -62,15 +83,19 @@ export interface ChatListWidgetProps {
 
 /** The message list with the composer; owns the messages machine while it is on screen. */
 export function ChatListWidget({ scope, fileRep, callPlace, chatSessions }: ChatListWidgetProps) {
-  const [bloc, setBloc] = useState<ChatMessagesBloc | null>(null);
+  // Made with what the list was first built with; a remount (development double mount) makes a fresh one.
+  const [slot] = useState(() => new BlocSlot());
+  const [first] = useState(() => ({ callPlace, chatSessions }));
   useEffect(() => {
-    const made = scope.createChatMessagesBloc(callPlace, chatSessions);
+    const made = scope.createChatMessagesBloc(first.callPlace, first.chatSessions);
     made.add(new LoadSessionEvent());
-    setBloc(made);
-    return () => void made.close();
-    // The list is created once with what it was first built with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    slot.set(made);
+    return () => {
+      if (slot.value === made) slot.set(null);
+      void made.close();
+    };
+  }, [scope, slot, first]);
+  const bloc = useValue(slot);
   useSessionUpdates(scope.chatBloc, bloc);
   if (bloc === null) return <LoadingWidget />;
   return <ChatMessages bloc={bloc} fileRep={fileRep} />;

@@ -33,7 +33,6 @@ describe('safeDownloadName', () => {
     const samples = ['/.x', '\\..\\.y', '. .z', 'a/\u0001/.b', '\u0085.c', 'C:\\Users\\x\\.ssh\\id_rsa'];
     for (const sample of samples) {
       const safe = safeDownloadName(sample);
-      // eslint-disable-next-line no-control-regex
       expect(safe).not.toMatch(/[/\\\u0000-\u001f\u007f-\u009f]|^\./);
       expect(safe.length).toBeGreaterThan(0);
     }

@@ -3,7 +3,6 @@ const MAX_NAME = 120;
 const FALLBACK = 'file';
 
 // Path separators, characters Windows refuses, and C0/C1 control characters with DEL.
-// eslint-disable-next-line no-control-regex
 const unsafe = /[\\/:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
 // Bidirectional overrides and isolates can disguise an extension ("gpj.exe" shown as "exe.jpg").
 const bidi = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
