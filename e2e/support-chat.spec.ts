@@ -149,3 +149,46 @@ test('the partner edition: the chat in its own palette, a first message and the 
   await expect(page.getByTestId('chat_attach_button')).toBeVisible();
   await snap(page, testInfo, 'chat-partner.png');
 });
+
+test('a failed session list shows the error block; "Повторить" loads the chat', async ({ page, request }, testInfo) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await failRequests(request, '/chat/session?', 1);
+  await page.goto('/chat');
+  await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('no_content_error_call')).toHaveText('ПОЗВОНИТЬ');
+  await expect(page.getByTestId('chat_composer')).toHaveCount(0);
+  await snap(page, testInfo, 'chat-sessions-failed.png');
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByText('Проверим списание и вернём лишнюю сумму в течение трёх рабочих дней.')).toBeVisible();
+  await expect(page.getByTestId('chat_composer')).toBeVisible();
+});
+
+test('older days keep their label pinned while scrolling; a sent document is saved under a safe name', async ({ page }, testInfo) => {
+  await openChat(page);
+  const list = page.getByTestId('chat_message_list');
+  await expect(page.getByText('Заработало, спасибо!')).toBeAttached();
+  // Up into the oldest session: its day's label stays at the top.
+  await list.evaluate((el) => el.scrollBy(0, -(el.scrollHeight - el.clientHeight) + 120));
+  await expect(page.getByTestId('chat_pinned_date')).toBeVisible();
+  await snap(page, testInfo, 'chat-pinned-date.png');
+  await list.evaluate((el) => el.scrollTo(0, 0));
+
+  await page.getByTestId('chat_attach_button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attach_file').click();
+  await (await chooser).setFiles({ name: '.. ..акт сверки.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% акт\n') });
+  await expect(page.getByTestId('chat_attached_file')).toContainText('акт сверки.pdf');
+  await page.getByTestId('chat_send_button').click();
+  const sent = bubbles(page).first();
+  await expect(sent.getByTestId('chat_file_tile')).toContainText('акт сверки.pdf');
+  await expect(sent).not.toHaveAttribute('data-state', /sending|failed/, { timeout: 10_000 });
+  await snap(page, testInfo, 'chat-document-sent.png');
+
+  const download = page.waitForEvent('download');
+  await sent.getByTestId('chat_file_tile').click();
+  const saved = await download;
+  // The server's name began with dots and spaces: the download's does not.
+  expect(saved.suggestedFilename()).toBe('акт сверки.pdf');
+  await expect(page.getByText('Загрузка файла...')).toHaveCount(0);
+});
