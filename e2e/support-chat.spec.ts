@@ -78,6 +78,9 @@ test('a first message opens a session, the operator answers live, and a picture 
   await snap(page, testInfo, 'chat-picture-fullscreen.png');
   await page.getByTestId('fullscreen_image_close').click();
   await expect(page.getByTestId('fullscreen_image_viewer')).toHaveCount(0);
+  // The attach panel stayed open through the send; the close icon fades it away.
+  await page.getByTestId('chat_attach_button').click();
+  await expect(page.getByTestId('chat_attach_panel')).toHaveCount(0);
 });
 
 test('a failed send keeps its bubble with the failure mark; "Повторить" sends it again at the bottom', async ({ page, request }, testInfo) => {

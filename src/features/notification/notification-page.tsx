@@ -4,7 +4,8 @@ import { PaginationArgs } from '../../domain/paging/pagination-args';
 import { ScopeKey } from '../../feature-base/scope-key';
 import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
 import type { NotificationScope } from '../../scope/notification/notification-scope';
-import { UserPartnerScopeExt, type UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
+import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
+import { useValue } from '../../feature-base/use-value';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { NoContentWidget } from '../../ui/error/no-content-widget';
 import { BlackColorConfig, WhiteColorConfig } from '../../ui/widget/components/color-config';
@@ -63,7 +64,7 @@ export function NotificationPage() {
             scopeKey={NotificationScopeKey}
             holder={account.notificationScopeHolder}
             placeholder={<LoadingWidget />}
-            builder={(notifications) => <NotificationHistory account={account} notifications={notifications} />}
+            builder={(notifications) => <AccountNotifications account={account} notifications={notifications} />}
           />
         )}
       </AccountScopeView>
@@ -71,7 +72,15 @@ export function NotificationPage() {
   );
 }
 
-function NotificationHistory({ account, notifications }: { readonly account: UserPartnerScope; readonly notifications: NotificationScope }) {
+/** The history belongs to the selected account; it waits until one is selected and starts afresh for another one. */
+function AccountNotifications({ account, notifications }: { readonly account: UserPartnerScope; readonly notifications: NotificationScope }) {
+  useValue(account.userPartnerController);
+  const partnerId = account.userPartnerController.userPartner.partnerOrNull?.id;
+  if (partnerId === undefined) return <LoadingWidget />;
+  return <NotificationHistory key={partnerId} partnerId={partnerId} notifications={notifications} />;
+}
+
+function NotificationHistory({ partnerId, notifications }: { readonly partnerId: number; readonly notifications: NotificationScope }) {
   const [filter] = useState(() => new TypeValueNotifier());
   const selected = useSyncExternalStore(
     (listener) => filter.subscribe(listener),
@@ -81,11 +90,11 @@ function NotificationHistory({ account, notifications }: { readonly account: Use
     () =>
       new PaginationArgs<Notification>(
         PAGE_SIZE,
-        (from, pageSize) => notifications.notifRep.getNotifications(from, pageSize, UserPartnerScopeExt.partnerId(account), filter.value),
+        (from, pageSize) => notifications.notifRep.getNotifications(from, pageSize, partnerId, filter.value),
         null,
         'Notification',
       ),
-    [account, notifications, filter],
+    [partnerId, notifications, filter],
   );
   return (
     <>

@@ -11,7 +11,7 @@ import { ReLoadChat } from '../../scope/support/chat-event';
 import type { SupportScope } from '../../scope/support/support-scope';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
-import { UserPartnerScopeExt, type UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
+import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { useKitErrorHandler } from '../../ui/error/kit-error-handler';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { Assets } from '../../ui/gen/assets';
@@ -84,9 +84,16 @@ export function ChatPage({ args, account }: { readonly args: ChatPageArgsValue; 
   const connecting = state.connectionState instanceof ConnectionError;
   const request = state.chatSessionsRequest;
 
+  // Follows the account: the call place names the selected one.
+  useValue(account.userPartnerController);
+  const partnerId = account.userPartnerController.userPartner.partnerOrNull?.id ?? null;
+
   let body;
-  if (request instanceof RequestSuccess || state.chatSessions.sessionIds.length > 0) {
-    const callPlace = args.callPlace ?? new OtherPlace(String(UserPartnerScopeExt.partnerId(account)));
+  if (partnerId === null) {
+    // No account selected yet: there is nobody to write for.
+    body = <LoadingWidget />;
+  } else if (request instanceof RequestSuccess || state.chatSessions.sessionIds.length > 0) {
+    const callPlace = args.callPlace ?? new OtherPlace(String(partnerId));
     body = (
       <div className={styles.inset}>
         <ChatListWidget scope={scope} fileRep={account.fileRep} callPlace={callPlace} chatSessions={state.chatSessions} />

@@ -23,6 +23,12 @@ export interface SendMessageWidgetProps {
 export function SendMessageWidget({ hasSession, onSend }: SendMessageWidgetProps) {
   const platform = useSupportPlatform();
   const [panelOpen, setPanelOpen] = useState(false);
+  // Kept on screen while it fades out after closing.
+  const [panelClosing, setPanelClosing] = useState(false);
+  const toggleAttach = () => {
+    setPanelClosing(panelOpen);
+    setPanelOpen(!panelOpen);
+  };
   const [files, setFiles] = useState<readonly PickedFile[]>([]);
   const append = (added: readonly PickedFile[]) => {
     if (added.length > 0) setFiles((list) => [...list, ...added]);
@@ -60,15 +66,21 @@ export function SendMessageWidget({ hasSession, onSend }: SendMessageWidgetProps
       )}
       <InputActionsWidget
         attachOpen={panelOpen}
-        onAttach={hasSession ? () => setPanelOpen((o) => !o) : null}
+        onAttach={hasSession ? toggleAttach : null}
         fileCount={files.length}
         onSend={(text) => {
           onSend({ text, files });
           setFiles([]);
         }}
       />
-      {hasSession && (
-        <div className={styles.panel} style={{ opacity: panelOpen ? 1 : 0, display: panelOpen ? undefined : 'none' }} data-testid="chat_attach_panel" aria-hidden={!panelOpen}>
+      {hasSession && (panelOpen || panelClosing) && (
+        <div
+          className={`${styles.panel} ${panelOpen ? styles.panelIn : styles.panelOut}`}
+          onAnimationEnd={() => setPanelClosing(false)}
+          data-testid="chat_attach_panel"
+          aria-hidden={!panelOpen}
+          inert={!panelOpen}
+        >
           <AttachWidget icon={<PhotoIcon />} label={SupportStringsRu.takePhoto} onTap={() => void takePhoto()} testId="attach_photo" />
           <AttachWidget icon={<VideoIcon />} label={SupportStringsRu.recordVideo} onTap={() => void recordVideo()} testId="attach_video" />
           <AttachWidget icon={<GalleryIcon />} label={SupportStringsRu.pickImages} onTap={() => void pickImages()} testId="attach_gallery" />
