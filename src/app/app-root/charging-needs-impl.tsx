@@ -6,13 +6,14 @@ import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { DateTime } from '../../utils/date-time';
 import { requireGlobalScope, requireHomeScope } from './needs-scopes';
 import { EmbeddedPlaceholder } from './embedded-placeholder';
+import { PaymentListWidget } from '../../features/payment/payment-list-widget';
 import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
 
 export class ChargingNeedsImpl implements ChargingNeeds {
   constructor(private readonly supportDialog: SupportDialogPresenter = showSupportDialog) {}
 
   paymentListWidget(objectUuid: string | null): ReactNode {
-    return <EmbeddedPlaceholder name="PaymentListWidget" detail={objectUuid ?? ''} />;
+    return <PaymentListWidget args={{ excludeElectrons: false, objectUuid }} />;
   }
 
   getSelectedVehicleCard(_callback: () => void, _vehicle: unknown): ReactNode {
