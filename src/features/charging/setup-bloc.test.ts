@@ -45,7 +45,7 @@ const connector = (type = dc, maxSoc: number | null = 90) =>
   new Connector({ chargePointUuid: 'cp-1', id: 11, uuid: 'con-1', state: new ConnectorState('available', new Color(0xff00ff00), 'Свободен'), type, name: '2', maxSoc });
 
 const charging = (patch: Partial<ChargingTransactionFields> = {}) =>
-  new ChargingTransaction({ objectUuid: 'loc-1', uuid: 'tx-1', id: 5, startedAt: NOW.addMinutes(-60), cpUuid: 'cp-1', cpId: 10, customerId: 101, connectorUuid: 'con-1', ...patch });
+  new ChargingTransaction({ objectUuid: 'loc-1', uuid: 'tx-1', id: '5', startedAt: NOW.addMinutes(-60), cpUuid: 'cp-1', cpId: 10, customerId: 101, connectorUuid: 'con-1', ...patch });
 const reservation = (reservedMs: number) =>
   new ReservationTransaction({ objectUuid: 'loc-1', customerId: 101, uuid: 'res-1', startedAt: NOW, requestedEndTime: NOW.addMilliseconds(reservedMs), cpUuid: 'cp-1', cpId: 10, currentAmount: 0 });
 

@@ -72,14 +72,18 @@ export class SetupData extends Data<SetupData> {
 }
 
 export class SetupLoading extends Data<SetupLoading> {
-  readonly kind = 'loading' as const;
+  get kind(): 'loading' {
+    return 'loading';
+  }
   constructor(readonly data: SetupData | null = null) {
     super('SetupState.loading');
   }
 }
 
 export class SetupError extends Data<SetupError> {
-  readonly kind = 'error' as const;
+  get kind(): 'error' {
+    return 'error';
+  }
   constructor(
     readonly error: unknown,
     readonly data: SetupData | null = null,
@@ -89,7 +93,9 @@ export class SetupError extends Data<SetupError> {
 }
 
 export class SetupDataState extends Data<SetupDataState> {
-  readonly kind = 'data' as const;
+  get kind(): 'data' {
+    return 'data';
+  }
   constructor(readonly data: SetupData) {
     super('SetupState.data');
   }
@@ -98,37 +104,49 @@ export class SetupDataState extends Data<SetupDataState> {
 export type SetupState = SetupLoading | SetupError | SetupDataState;
 
 export class Init extends Data<Init> {
-  readonly kind = 'init' as const;
+  get kind(): 'init' {
+    return 'init';
+  }
   constructor(readonly userPartner: UserPartner) {
     super('SetupEvent.init');
   }
 }
 export class TypeChanged extends Data<TypeChanged> {
-  readonly kind = 'typeChanged' as const;
+  get kind(): 'typeChanged' {
+    return 'typeChanged';
+  }
   constructor(readonly type: TransactionType) {
     super('SetupEvent.typeChanged', enums);
   }
 }
 export class TimeChanged extends Data<TimeChanged> {
-  readonly kind = 'timeChanged' as const;
+  get kind(): 'timeChanged' {
+    return 'timeChanged';
+  }
   constructor(readonly duration: number) {
     super('SetupEvent.timeChanged');
   }
 }
 export class EnergyChanged extends Data<EnergyChanged> {
-  readonly kind = 'energyChanged' as const;
+  get kind(): 'energyChanged' {
+    return 'energyChanged';
+  }
   constructor(readonly kwh: number) {
     super('SetupEvent.energyChanged');
   }
 }
 export class SocChanged extends Data<SocChanged> {
-  readonly kind = 'socChanged' as const;
+  get kind(): 'socChanged' {
+    return 'socChanged';
+  }
   constructor(readonly percent: number) {
     super('SetupEvent.socChanged');
   }
 }
 export class VehicleChanged extends Data<VehicleChanged> {
-  readonly kind = 'vehicleChanged' as const;
+  get kind(): 'vehicleChanged' {
+    return 'vehicleChanged';
+  }
   constructor(readonly vehicle: Vehicle | null) {
     super('SetupEvent.vehicleChanged');
   }

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { CardType, SbpType, type PaymentMethodType } from '../../domain/payment/payment-method-type';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { useValue } from '../../feature-base/use-value';
@@ -114,7 +114,7 @@ function ScopedList({ scopes, args, isEdit, onDeleted, families }: { scopes: Pay
       if (rows.length === 1 && rows[0]!.kind === 'addCard') return <EmptyCardWidget onAdd={() => addNew(new CardType())} />;
       const shown = updatePaymentMethods(rows, userPartner.partnerOrNull, args);
       return (
-        <ul className={styles.list} data-testid="payment_list">
+        <ul className={styles.list} data-testid="payment_list" style={{ '--divider': AppColors.graysSurface.css } as CSSProperties}>
           {shown.map((row, index) => (
             <li key={index}>{rowWidget(row, { controller, selection, args, isEdit, onDeleted, addNew, showError: (e) => void services.showErrorDialog(e) })}</li>
           ))}

@@ -58,7 +58,12 @@ beforeEach(async () => {
   updater = new PaymentOperationUpdater();
   families = new PaymentFamilies(updater);
   args = {
-    analytics: { sendEvent: (name) => void events.push(name) ?? Promise.resolve() },
+    analytics: {
+      sendEvent: (name) => {
+        events.push(name);
+        return Promise.resolve();
+      },
+    },
     userPartnerRep,
     paymentRep: new PaymentRepositoryImpl(client.api, handBook),
     electronController: electrons,
@@ -92,6 +97,12 @@ async function settled(paymentMethodArgs: PaymentMethodArgs) {
   controller.start();
   await vi.waitFor(() => expect(controller.value.kind).not.toBe('loading'));
   return controller;
+}
+
+/** The rows of a loaded list; fails otherwise. */
+function rowsIn(state: PaymentMethodsState): { readonly rows: readonly UiPaymentMethod[] } {
+  if (state.kind !== 'data') throw new Error(`not loaded: ${state.kind}`);
+  return state;
 }
 
 const rowsOf = (state: PaymentMethodsState) => (state.kind === 'data' ? state.rows.map(label) : state.kind);
@@ -147,7 +158,7 @@ describe('the rows', () => {
 describe('deleting a card', () => {
   it('removes it on the server and rebuilds the list', async () => {
     const controller = await settled(edit);
-    const row = (controller.value as { rows: UiPaymentMethod[] }).rows[1] as CardPayment;
+    const row = rowsIn(controller.value).rows[1] as CardPayment;
     const deleted = vi.fn();
     await controller.deleteCard(row, (e) => { throw e; }, deleted);
     expect(deleted).toHaveBeenCalledOnce();
@@ -160,7 +171,7 @@ describe('deleting a card', () => {
     const before = controller.value;
     server.ctx.faults.push({ path: '/v1/user-card/602', status: 500 });
     const onError = vi.fn();
-    await controller.deleteCard((before as { rows: UiPaymentMethod[] }).rows[1] as CardPayment, onError);
+    await controller.deleteCard(rowsIn(before).rows[1] as CardPayment, onError);
     expect(onError).toHaveBeenCalledOnce();
     expect(controller.value).toBe(before);
   });
@@ -198,7 +209,7 @@ describe('after a binding', () => {
 describe('choosing a method', () => {
   it('moves the mark once the server holds the choice', async () => {
     const controller = await settled(general);
-    const sbp = (controller.value as { rows: UiPaymentMethod[] }).rows[1]!;
+    const sbp = rowsIn(controller.value).rows[1]!;
     await families.selections.get(args).select(sbp, general, (e) => { throw e; });
     expect(marked(general)).toEqual(['sbp:602']);
     expect(accountsOf(server.ctx).partners.find((p) => p.id === 101)).toMatchObject({ paymentMethodId: 6, paymentCardId: 602 });
@@ -206,7 +217,7 @@ describe('choosing a method', () => {
 
   it('a refused choice reaches onError and leaves the mark', async () => {
     await settled(general);
-    const rows = (families.controllers.get({ paymentMethodArgs: general, args }).value as { rows: UiPaymentMethod[] }).rows;
+    const rows = rowsIn(families.controllers.get({ paymentMethodArgs: general, args }).value).rows;
     server.ctx.faults.push({ path: '/v1/partner/101', status: 500 });
     const onError = vi.fn();
     await families.selections.get(args).select(rows[2]!, general, onError);
@@ -217,7 +228,7 @@ describe('choosing a method', () => {
   it('tapping the marked company row sends nothing', async () => {
     await account.switchPartner(null, false, { toPartnerId: 501 });
     await settled(general);
-    const rows = (families.controllers.get({ paymentMethodArgs: general, args }).value as { rows: UiPaymentMethod[] }).rows;
+    const rows = rowsIn(families.controllers.get({ paymentMethodArgs: general, args }).value).rows;
     expect(marked(general)).toEqual(['companyPayment']);
     const from = client.sent.length;
     await families.selections.get(args).select(rows[1]!, general, vi.fn());
@@ -227,7 +238,7 @@ describe('choosing a method', () => {
   // Mended: two quick taps used to race, and the slower first answer could put the mark back.
   it('two quick taps are sent one after the other: the mark ends on the last choice', async () => {
     await settled(general);
-    const rows = (families.controllers.get({ paymentMethodArgs: general, args }).value as { rows: UiPaymentMethod[] }).rows;
+    const rows = rowsIn(families.controllers.get({ paymentMethodArgs: general, args }).value).rows;
     server.ctx.faults.push({ path: '/v1/partner/101', delayMs: 150 });
     const selection = families.selections.get(args);
     const first = selection.select(rows[1]!, general, vi.fn());

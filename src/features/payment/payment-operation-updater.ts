@@ -1,6 +1,8 @@
 /** The end of a card or fast-transfer binding. */
 export class PaymentNotifEnd {
-  readonly kind = 'end' as const;
+  get kind(): 'end' {
+    return 'end';
+  }
   constructor(readonly success: boolean) {}
   toString(): string {
     return `PaymentNotif.end(success: ${this.success})`;

@@ -4,7 +4,9 @@ import { Data, printValue } from '../../utils/data-class';
 
 /** A prepaid-units row: the method and the account's balance, when known. */
 export class ElectronPayment extends Data<ElectronPayment> {
-  readonly kind = 'electronPayment' as const;
+  get kind(): 'electronPayment' {
+    return 'electronPayment';
+  }
   constructor(
     readonly type: PaymentMethod,
     readonly amount: number | null = null,
@@ -18,7 +20,9 @@ export class ElectronPayment extends Data<ElectronPayment> {
 
 /** A bank card or fast-transfer account row; `card.isSbp` tells which. */
 export class CardPayment extends Data<CardPayment> {
-  readonly kind = 'cardPayment' as const;
+  get kind(): 'cardPayment' {
+    return 'cardPayment';
+  }
   constructor(
     readonly type: PaymentMethod,
     readonly card: UserCard,
@@ -32,7 +36,9 @@ export class CardPayment extends Data<CardPayment> {
 
 /** The company pays. */
 export class CompanyPayment extends Data<CompanyPayment> {
-  readonly kind = 'companyPayment' as const;
+  get kind(): 'companyPayment' {
+    return 'companyPayment';
+  }
   constructor(
     readonly type: PaymentMethod,
     readonly companyName: string | null = null,
@@ -45,7 +51,9 @@ export class CompanyPayment extends Data<CompanyPayment> {
 }
 
 export class AddCardPayment extends Data<AddCardPayment> {
-  readonly kind = 'addCard' as const;
+  get kind(): 'addCard' {
+    return 'addCard';
+  }
   constructor() {
     super('UiFakePaymentMethod.addCard');
   }
@@ -55,7 +63,9 @@ export class AddCardPayment extends Data<AddCardPayment> {
 }
 
 export class AddSbpPayment extends Data<AddSbpPayment> {
-  readonly kind = 'addSbp' as const;
+  get kind(): 'addSbp' {
+    return 'addSbp';
+  }
   constructor() {
     super('UiFakePaymentMethod.addSbp');
   }
@@ -65,7 +75,9 @@ export class AddSbpPayment extends Data<AddSbpPayment> {
 }
 
 export class SkeletonPayment extends Data<SkeletonPayment> {
-  readonly kind = 'skeleton' as const;
+  get kind(): 'skeleton' {
+    return 'skeleton';
+  }
   constructor() {
     super('UiFakePaymentMethod.skeleton');
   }
