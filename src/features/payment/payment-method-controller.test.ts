@@ -146,6 +146,13 @@ describe('the rows', () => {
     expect(client.lines).not.toContain('GET /v1/partner-balance');
   });
 
+  it('another current account rebuilds the list for it', async () => {
+    const controller = await settled(general);
+    await account.switchPartner(null, false, { toPartnerId: 501 });
+    await vi.waitFor(() => expect(rowsOf(controller.value)).toEqual(['card:601', 'companyPayment', 'addCard']));
+    expect(marked(general)).toEqual(['companyPayment']);
+  });
+
   it('a failed method read is an error; a retry builds again', async () => {
     server.ctx.faults.push({ path: '/v1/payment-method', status: 500 });
     const controller = await settled(general);

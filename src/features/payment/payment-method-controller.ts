@@ -24,6 +24,8 @@ export function samePaymentMethodArgs(a: PaymentMethodArgs, b: PaymentMethodArgs
 /** What the controller uses of the account's user-partner controller. */
 export interface PaymentUserPartnerController {
   readonly userPartner: UserPartner;
+  /** Heard to rebuild the list when another account becomes current. */
+  subscribe?(listener: () => void): () => void;
   refreshPartner(): Promise<Partner>;
   updatePartnerPaymentMethod(method: PaymentMethodType, options?: { readonly cardId?: number | null }): Promise<Partner>;
 }
@@ -124,6 +126,9 @@ export class PaymentMethodController {
   /** Bumped by every build and reload; an older run drops its result. */
   #run = 0;
   #stopUpdates: (() => void) | null = null;
+  #stopAccount: (() => void) | null = null;
+  /** The account the rows are for. */
+  #partnerId: number | null = null;
 
   constructor(
     readonly paymentMethodArgs: PaymentMethodArgs,
@@ -154,6 +159,16 @@ export class PaymentMethodController {
     this.#stopUpdates = this.updater.listen((notif) => {
       if (notif !== null) void this.#reloadCards(notif.success);
     });
+    const controller = this.args.userPartnerController;
+    this.#partnerId = controller.userPartner.partnerOrNull?.id ?? null;
+    // Another current account has other methods and cards: the list is built again for it.
+    this.#stopAccount =
+      controller.subscribe?.(() => {
+        const id = controller.userPartner.partnerOrNull?.id ?? null;
+        if (id === this.#partnerId) return;
+        this.#partnerId = id;
+        this.invalidate();
+      }) ?? null;
     void this.#build();
   }
 
@@ -174,6 +189,8 @@ export class PaymentMethodController {
     this.#run++;
     this.#stopUpdates?.();
     this.#stopUpdates = null;
+    this.#stopAccount?.();
+    this.#stopAccount = null;
     this.#listeners.clear();
   }
 
