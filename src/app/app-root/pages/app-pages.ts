@@ -1,4 +1,5 @@
 import { joinPageBuilders } from './page-builders';
+import { paymentPages } from './payment-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 import { supportPages } from './support-pages';
@@ -7,5 +8,6 @@ import { supportPages } from './support-pages';
 export const appPages = joinPageBuilders([
   shellPages,
   signInPages,
+  paymentPages,
   supportPages,
 ]);
