@@ -48,6 +48,15 @@ test('the history lists the push notifications by day with their chips; hostile 
   await expect(page.getByTestId('notification_header').first()).toHaveText('20 МАЯ 2024 Г.');
   await expectSanitised(page);
   await snap(page, testInfo, 'notifications-all.png');
+  // The web link opens outside the app, in a page of its own; the app stays where it was.
+  const asked = page.context().waitForEvent('request', (r) => r.url() === 'https://example.com/promo?from=app');
+  const popup = page.waitForEvent('popup');
+  await items(page).getByRole('link', { name: 'на сайте' }).click();
+  const opened = await popup;
+  await asked;
+  expect(opened).not.toBe(page);
+  await opened.close();
+  await expectRoutes(page, ['home', 'notification']);
 
   const reloads: string[] = [];
   page.on('request', (r) => {
