@@ -21,6 +21,8 @@ export interface ShellServices {
   readonly errorTitle: (error: unknown) => string;
   /** The inline block that replaces content whose loading failed, with its retry button. */
   readonly errorBlock: (error: unknown, retry: () => void) => ReactNode;
+  /** The page of a route whose own scope failed to open, with a retry that opens it again. */
+  readonly scopeRouteError: (error: unknown, retry: () => void) => ReactNode;
   /** The captcha dialog: its token, or null when it closed without one. */
   readonly showCaptchaDialog: () => Promise<string | null>;
   readonly showCallSupportDialog: () => void;
@@ -37,6 +39,7 @@ export const inertShellServices: ShellServices = {
   showErrorDialog: () => Promise.resolve(),
   errorTitle: () => 'Неизвестная ошибка',
   errorBlock: () => null,
+  scopeRouteError: () => null,
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
 };

@@ -27,7 +27,7 @@ export interface CommonWebViewProps {
   /** Without one (undefined) the API access's current header is asked for. */
   authHeader?: AuthHeaderSource;
   access?: KitApiAccess | null;
-  /** Where the expired-session block's "ВОЙТИ" leads. */
+  /** Where the expired-session block's "ВОЙТИ" leads; the error handler's sign-in by default. */
   onSignIn?: (() => void) | null;
   onBack?: (() => void) | null;
   fetchFn?: FetchFn;
@@ -160,7 +160,14 @@ export function CommonWebView({
   if (body.kind === 'noSession') {
     block = (
       <NoContentErrorWidget
-        params={new NoContentErrorParams({ title: strings.sessionExpiredTitle, message: strings.sessionExpiredMessage, refresh: onSignIn ?? null, refreshLabel: strings.signIn })}
+        params={
+          new NoContentErrorParams({
+            title: strings.sessionExpiredTitle,
+            message: strings.sessionExpiredMessage,
+            refresh: onSignIn ?? (errorHandler.signIn === undefined ? null : () => void errorHandler.signIn?.()),
+            refreshLabel: strings.signIn,
+          })
+        }
       />
     );
   } else if (body.kind === 'headerFailed') {
