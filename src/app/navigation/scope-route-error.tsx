@@ -12,9 +12,9 @@ import type { ErrorSessionContext, UiErrorHandler } from '../error-handler/ui-er
 export function buildScopeRouteError(handler: UiErrorHandler, context: ErrorSessionContext, error: unknown, retry: () => void, onBack?: () => void): ReactNode {
   const content = handler.errorContent(context, error);
   return (
-    <main data-testid="scope_route_error" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: AppColors.graysBg.css }}>
+    <div data-testid="scope_route_error" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: AppColors.graysBg.css }}>
       <TopNavComponent title="" titlePlacement={TitlePlacement.inAppBar} colorScheme={ColorScheme.white} showBackButton onBack={onBack} />
       <NoContentErrorWidget params={new NoContentErrorParams({ title: content.title, message: content.message, showCallSupport: false, refresh: retry })} />
-    </main>
+    </div>
   );
 }

@@ -45,7 +45,7 @@ export function CountryListPage() {
   const shown = all === null ? [] : searchCountries(all, query);
 
   return (
-    <main className={styles.page} style={loginPalette()}>
+    <div className={styles.page} style={loginPalette()}>
       <TopNavComponent titlePlacement={TitlePlacement.inBody} title="Выберите страну /регион" titleAlign="start" showBackButton onBack={services.pop} />
       {all === null ? (
         <LoadingWidget />
@@ -90,6 +90,6 @@ export function CountryListPage() {
           </ul>
         </>
       )}
-    </main>
+    </div>
   );
 }

@@ -173,7 +173,7 @@ export function LoginPage() {
   );
 
   return (
-    <main className={styles.page} style={loginPalette()}>
+    <div className={styles.page} style={loginPalette()}>
       <TopNavComponent
         titlePlacement={TitlePlacement.inBody}
         title={isPhone ? LoginStringsRu.phoneTitle : LoginStringsRu.emailTitle}
@@ -188,6 +188,6 @@ export function LoginPage() {
       <div className={styles.version}>
         <VersionWidget />
       </div>
-    </main>
+    </div>
   );
 }

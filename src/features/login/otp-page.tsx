@@ -244,7 +244,7 @@ export function OtpPage({ args, createSmsRetriever = defaultRetriever }: OtpPage
   const errorText = error === null ? null : error instanceof HttpStatusCodeException && error.statusCode === 401 ? LoginStringsRu.wrongCode : services.errorTitle(error);
 
   return (
-    <main className={styles.page} style={loginPalette()}>
+    <div className={styles.page} style={loginPalette()}>
       <TopNavComponent
         titlePlacement={TitlePlacement.inBody}
         title={LoginStringsRu.otpTitle}
@@ -274,7 +274,7 @@ export function OtpPage({ args, createSmsRetriever = defaultRetriever }: OtpPage
         <div style={{ height: 32 }} />
         <ResendCodeWidget controller={controller} services={services} busy={busy} setBusy={setBusy} reset={reset} login={args.login} method={args.method} />
       </div>
-    </main>
+    </div>
   );
 }
 
