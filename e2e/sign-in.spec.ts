@@ -106,3 +106,19 @@ test('the consent sentence opens the terms read-only, and back returns to the si
   await terms.getByTestId('top_nav_back_button').click();
   await expectRoutes(page, ['loginMethod']);
 });
+
+test('"Войти с Яндекс ID" walks through the stand-in identity server and signs a new user in', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('sign-in.png'), scale: 'css' });
+  await page.getByRole('button', { name: 'Войти с Яндекс ID' }).click();
+  await expect(page.getByRole('heading', { name: 'Вход через Яндекс ID' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  // Leaving the provider is no error: the sign-in page again, without a dialog.
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Войти с Яндекс ID' }).click();
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await expectRoutes(page, ['home', 'privacyPolicy']);
+});
