@@ -1,4 +1,4 @@
-import { createHash, createPublicKey, createVerify, randomBytes } from 'node:crypto';
+import { createHash, createPublicKey, createVerify, randomBytes, type JsonWebKey } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type StartedServer } from '../index';
 
