@@ -22,6 +22,10 @@ import { EdgeInsets } from '../src/ui/widget/edge-insets';
 import { DeferredEither } from '../src/utils/outcome';
 import styles from './kit.module.css';
 
+function setManual(switchValue: ValueNotifier<boolean>, value: boolean): void {
+  switchValue.value = value;
+}
+
 /** No file service on the kit page: the station picture stays empty. */
 const noFiles = { getFiles: () => DeferredEither.right([]) };
 
@@ -51,7 +55,7 @@ export function AppControlsDemo() {
       {imageActionTile(AppAssets.image.imgManageSub.url, () => setLast('плитка'), 'Подписка на балансировку мощности', 'Управление подпиской')}
       {menuTile(() => setLast('настройки'))}
       {menuTile(null)}
-      {switchTile(manual, (value) => (manual.value = value))}
+      {switchTile(manual, (value) => setManual(manual, value))}
       {switchTile(new ValueNotifier(false), null)}
       <InputField labelText="Название станции" value={name} onChanged={setName} validator={(text) => (text.trim() === '' ? 'Введите название' : null)} testId="kit-input-field" />
       {chargeInfoRoundedContainer(<KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)}>Зарядка идёт</KitText>)}
