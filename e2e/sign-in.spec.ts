@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectRoutes, signInTitle } from './support/app';
 import { control, resetBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { devCode } from './support/sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -24,10 +25,12 @@ test('a new user: captcha, code, wrong code, terms and about-you, then home', as
   const captcha = page.frameLocator('iframe[sandbox="allow-scripts"]');
   await expect(captcha.getByTestId('captcha-checkbox')).toBeVisible({ timeout: 15_000 });
   await shot('captcha');
+  await expectAccessible(page, testInfo, 'captcha');
   await captcha.getByTestId('captcha-checkbox').click();
 
   await expect(page.getByText('На номер телефона +7 900 555 00 11 был отправлен код подтверждения')).toBeVisible({ timeout: 15_000 });
   await shot('code');
+  await expectAccessible(page, testInfo, 'code');
   const code = page.getByTestId('sms_code_input');
   await code.locator('input').pressSequentially('111111');
   await expect(page.getByText('Проверьте правильность кода')).toBeVisible();
@@ -45,6 +48,7 @@ test('a new user: captcha, code, wrong code, terms and about-you, then home', as
   await page.goBack();
   await expectRoutes(page, ['home', 'privacyPolicy']);
   await shot('terms');
+  await expectAccessible(page, testInfo, 'terms');
   await page.getByRole('button', { name: 'ПРОДОЛЖИТЬ' }).click();
 
   await expect(page.getByText('Расскажите о себе')).toBeVisible();
@@ -54,6 +58,7 @@ test('a new user: captcha, code, wrong code, terms and about-you, then home', as
   await page.getByLabel(/Электронная почта/).fill('Ivan@Example.com');
   await expect(save).toBeEnabled();
   await shot('about-you');
+  await expectAccessible(page, testInfo, 'about-you');
   await save.click();
 
   // Named now: the guard lets home through; its agreements come before the tabs.
@@ -111,6 +116,7 @@ test('"Войти с Яндекс ID" walks through the stand-in identity server
   await page.goto('/');
   await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('sign-in.png'), scale: 'css' });
+  await expectAccessible(page, testInfo, 'sign-in');
   await page.getByRole('button', { name: 'Войти с Яндекс ID' }).click();
   await expect(page.getByRole('heading', { name: 'Вход через Яндекс ID' })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Отмена' }).click();
