@@ -42,7 +42,11 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       showErrorDialog: (error) => handler.showErrorDialog(errorContext, error),
       errorTitle: (error) => handler.errorContent(errorContext, error).title,
       scopeRouteError: (error, retry) => buildScopeRouteError(handler, errorContext, error, retry, () => void router.pop()),
-      errorBlock: (error, retry) => handler.noContentErrorWidget(errorContext, error, new NoContentError(), { refresh: retry }),
+      errorBlock: (error, retry, options) =>
+        handler.noContentErrorWidget(errorContext, error, new NoContentError({ showCallSupport: options?.showCallSupport ?? false }), { refresh: retry }),
+      removeRoutes: (routeName) => {
+        void router.navigate((state) => (state.find(routeName) === undefined ? undefined : state.removeByName(routeName)), { replace: true });
+      },
       showCaptchaDialog: async () => {
         const token = await router.showDialog<string | null>((close) => (
           <ShellServicesProvider>
@@ -51,7 +55,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         ));
         return token ?? null;
       },
-      showCallSupportDialog: () => showCallSupportDialog(router, global.appAnalytics, { showPhoneCall: true }),
+      showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
     };
   }, [router, global, errorContext]);
   const kitHandler = useMemo(

@@ -1,5 +1,6 @@
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
+import { paymentPages } from './payment-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 
@@ -8,4 +9,5 @@ export const appPages = joinPageBuilders([
   shellPages,
   shellDialogPages,
   signInPages,
+  paymentPages,
 ]);
