@@ -12,12 +12,12 @@ import { signInByPhone } from './support/sign-in';
 const laterScreens: readonly string[] = [
   'dev', 'cpCard', 'chargepoint', 'location', 'connector', 'profile', 'aboutApp', 'history', 'favStations', 'myVehicles',
   'transactionSetup', 'chargingPayment', 'changeEv', 'evConnectors', 'searchEvModel', 'electronsHistory', 'electronsInvoice',
-  'electronsPackage', 'electronsPromoCode', 'paymentMethodsEdit', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
+  'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
   'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
   'paymentOperationPage', 'myStations', 'stationScan', 'transactionResult', 'activeTransaction', 'editUserData',
   'chargingSetupInfo', 'parkingExitCode', 'editEmailVerification', 'debtPayment', 'companies', 'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'emergency', 'cpGallery', 'buySubscription',
-  'subscriptionInfo', 'productList', 'paymentMethods', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
+  'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
   'notification', 'greenEnergy', 'connectorScanner', 'chat',
 ];
 

@@ -32,9 +32,15 @@ test('a new user: captcha, code, wrong code, terms and about-you, then home', as
   await shot('code');
   await expectAccessible(page, testInfo, 'code');
   const code = page.getByTestId('sms_code_input');
+  // The shake lasts 600 ms: note that it happened rather than race to see it.
+  await code.evaluate((el) => {
+    new MutationObserver(() => {
+      if (el.getAttribute('data-shaking') === 'true') el.setAttribute('data-shook', 'true');
+    }).observe(el, { attributes: true, attributeFilter: ['data-shaking'] });
+  });
   await code.locator('input').pressSequentially('111111');
   await expect(page.getByText('Проверьте правильность кода')).toBeVisible();
-  await expect(code).toHaveAttribute('data-shaking', 'true');
+  await expect(code).toHaveAttribute('data-shook', 'true');
   await shot('wrong-code');
 
   await code.locator('input').fill('');
@@ -127,4 +133,20 @@ test('"Войти с Яндекс ID" walks through the stand-in identity server
   await page.getByRole('button', { name: 'Войти с Яндекс ID' }).click();
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await expectRoutes(page, ['home', 'privacyPolicy']);
+});
+
+test('the captcha dialog is named and its close gives no token: the page stays as it was', async ({ page, request }, testInfo) => {
+  await control(request, 'captcha', { required: true });
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('phone_input').pressSequentially('9005550013');
+  await page.getByTestId('login_continue_button').click();
+  const dialog = page.getByRole('dialog', { name: 'Проверка, что вы не робот' });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, testInfo, 'captcha-dialog');
+  await dialog.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectRoutes(page, ['loginMethod']);
+  await expect(page.getByTestId('login_continue_button')).toBeEnabled();
+  await expect(page.getByText('Введите код подтверждения')).toHaveCount(0);
 });
