@@ -10,6 +10,18 @@ import type { ErrorSessionContext, UiErrorHandler } from '../error-handler/ui-er
  * and a top bar with an empty title (its back button is the way out). No call button.
  */
 export function buildScopeRouteError(handler: UiErrorHandler, context: ErrorSessionContext, error: unknown, retry: () => void, onBack?: () => void): ReactNode {
+  return <ScopeRouteError handler={handler} context={context} error={error} retry={retry} onBack={onBack} />;
+}
+
+interface ScopeRouteErrorProps {
+  readonly handler: UiErrorHandler;
+  readonly context: ErrorSessionContext;
+  readonly error: unknown;
+  readonly retry: () => void;
+  readonly onBack?: () => void;
+}
+
+function ScopeRouteError({ handler, context, error, retry, onBack }: ScopeRouteErrorProps) {
   const content = handler.errorContent(context, error);
   return (
     <div data-testid="scope_route_error" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: AppColors.graysBg.css }}>
