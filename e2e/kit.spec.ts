@@ -33,6 +33,8 @@ test('the kit page shows both editions with the bundled faces and their own prim
 });
 
 test('a kit dialog traps focus and closes on Escape; the sheet and download dialog open in each edition', async ({ page }) => {
+  // Three dialogs in two editions on the dev server's page, which compiles on first load.
+  test.setTimeout(60_000);
   await openKit(page);
   for (const edition of editions) {
     const column = page.getByTestId(`kit-edition-${edition}`);
@@ -112,7 +114,8 @@ test('the pickers, payment blocks, paged lists, pictures, web pages and station 
 });
 
 test("the app's own controls show on the kit page in each edition and answer taps", async ({ page }) => {
-  await page.goto(kitUrl);
+  test.setTimeout(60_000);
+  await openKit(page);
   for (const edition of ['velmor', 'dorvela']) {
     const controls = page.getByTestId(`kit-edition-${edition}`).getByTestId('kit-app-controls');
     await controls.scrollIntoViewIfNeeded();
