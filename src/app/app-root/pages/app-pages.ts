@@ -1,4 +1,5 @@
 import { joinPageBuilders } from './page-builders';
+import { cpCardPages } from './cp-card-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 
@@ -6,4 +7,5 @@ import { signInPages } from './sign-in-pages';
 export const appPages = joinPageBuilders([
   shellPages,
   signInPages,
+  cpCardPages,
 ]);
