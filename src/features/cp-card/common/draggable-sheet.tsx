@@ -50,6 +50,8 @@ export function DraggableSheet({ screenHeight, initialSize, maxSize, snapSizes, 
   const scroller = useRef<HTMLDivElement>(null);
   const onSizeRef = useRef(onSize);
   onSizeRef.current = onSize;
+  const onDragEndRef = useRef(onDragEnd);
+  onDragEndRef.current = onDragEnd;
   const mounted = useRef(false);
 
   const apply = useCallback((next: number, how: string | null) => {
@@ -93,39 +95,47 @@ export function DraggableSheet({ screenHeight, initialSize, maxSize, snapSizes, 
 
   const atMax = size >= maxSize - 0.001;
 
+  const moved = useRef(false);
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.button !== 0 && e.pointerType === 'mouse') return;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startSize: sizeRef.current, axis: null, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
-    const dy = e.clientY - d.startY;
-    if (d.axis === null) {
-      if (Math.abs(dx) < AXIS_SLOP_PX && Math.abs(dy) < AXIS_SLOP_PX) return;
-      d.axis = Math.abs(dy) >= Math.abs(dx) ? 'y' : 'x';
-      // A fully open sheet scrolls its content instead, unless that content is at its top and the drag goes down.
-      const scrolled = (scroller.current?.scrollTop ?? 0) > 0;
-      if (d.axis === 'y' && atMax && (dy < 0 || scrolled) && !(e.target instanceof Element && e.target.closest('[data-sheet-handle]'))) d.axis = 'x';
-      if (d.axis === 'y') (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    }
-    if (d.axis !== 'y') return;
-    const dt = Math.max(1, e.timeStamp - d.lastT);
-    d.velocity = (e.clientY - d.lastY) / dt;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
-    const next = Math.min(maxSize, Math.max(0, d.startSize - dy / screenHeight));
-    apply(next, null);
-  };
-  const onPointerEnd = (e: React.PointerEvent) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (d.axis !== 'y') return;
-    const target = settle(sizeRef.current, d.velocity);
-    apply(target, `height ${SETTLE_MS}ms ease-out`);
-    onDragEnd?.(target);
+    const d: Drag = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startSize: sizeRef.current, axis: null, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
+    drag.current = d;
+    moved.current = false;
+    const fromHandle = e.target instanceof Element && e.target.closest('[data-sheet-handle]') !== null;
+    // Followed on the window: the pointer soon leaves the sheet it drags.
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.pointerId || drag.current !== d) return;
+      const dx = ev.clientX - d.startX;
+      const dy = ev.clientY - d.startY;
+      if (d.axis === null) {
+        if (Math.abs(dx) < AXIS_SLOP_PX && Math.abs(dy) < AXIS_SLOP_PX) return;
+        d.axis = Math.abs(dy) >= Math.abs(dx) ? 'y' : 'x';
+        // A fully open sheet scrolls its content instead, unless the drag starts on the handle or goes down from the content's top.
+        const scrolled = (scroller.current?.scrollTop ?? 0) > 0;
+        if (d.axis === 'y' && sizeRef.current >= maxSize - 0.001 && !fromHandle && (dy < 0 || scrolled)) d.axis = 'x';
+        if (d.axis !== null) moved.current = true;
+      }
+      if (d.axis !== 'y') return;
+      const dt = Math.max(1, ev.timeStamp - d.lastT);
+      d.velocity = (ev.clientY - d.lastY) / dt;
+      d.lastY = ev.clientY;
+      d.lastT = ev.timeStamp;
+      apply(Math.min(maxSize, Math.max(0, d.startSize - dy / screenHeight)), null);
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.pointerId) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      if (drag.current === d) drag.current = null;
+      if (d.axis !== 'y') return;
+      const target = settle(sizeRef.current, d.velocity);
+      apply(target, `height ${SETTLE_MS}ms ease-out`);
+      onDragEndRef.current?.(target);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -135,9 +145,13 @@ export function DraggableSheet({ screenHeight, initialSize, maxSize, snapSizes, 
       data-testid={testId}
       data-size={size.toFixed(3)}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        // The end of a drag is no tap.
+        if (!moved.current) return;
+        moved.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
     >
       <div ref={scroller} className={styles.sheetScroll} style={{ overflowY: atMax ? 'auto' : 'hidden' }}>
         {header}

@@ -73,42 +73,58 @@ export function PageView({ count, initialPage, locked, onPageChanged, controller
 
   const width = () => root.current?.clientWidth ?? window.innerWidth;
 
+  const lockedRef = useRef(locked);
+  lockedRef.current = locked;
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+  const countRef = useRef(count);
+  countRef.current = count;
+  const moved = useRef(false);
+
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.button !== 0 && e.pointerType === 'mouse') return;
-    swipe.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, axis: null, dx: 0, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    const s = swipe.current;
-    if (s === null || s.pointerId !== e.pointerId) return;
-    const dx = e.clientX - s.startX;
-    const dy = e.clientY - s.startY;
-    if (s.axis === null) {
-      if (Math.abs(dx) < AXIS_SLOP_PX && Math.abs(dy) < AXIS_SLOP_PX) return;
-      s.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-    }
-    if (s.axis !== 'x' || locked) return;
-    const dt = Math.max(1, e.timeStamp - s.lastT);
-    s.velocity = (e.clientX - s.lastX) / dt;
-    s.lastX = e.clientX;
-    s.lastT = e.timeStamp;
-    // Past the first and the last page the drag is damped.
-    const edge = (pageRef.current === 0 && dx > 0) || (pageRef.current === count - 1 && dx < 0);
-    s.dx = edge ? dx / 3 : dx;
-    setAnimated(false);
-    setOffset(s.dx);
-  };
-  const onPointerEnd = (e: React.PointerEvent) => {
-    const s = swipe.current;
-    if (s === null || s.pointerId !== e.pointerId) return;
-    swipe.current = null;
-    if (s.axis !== 'x' || locked) return;
-    const w = width();
-    let next = pageRef.current;
-    if (s.dx < -w * 0.2 || s.velocity < -FLING_PX_PER_MS) next = Math.min(count - 1, next + 1);
-    else if (s.dx > w * 0.2 || s.velocity > FLING_PX_PER_MS) next = Math.max(0, next - 1);
-    const changed = next !== pageRef.current;
-    go(next, true);
-    if (changed) onPageChanged(next);
+    const s: Swipe = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, axis: null, dx: 0, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+    swipe.current = s;
+    moved.current = false;
+    // Followed on the window: a swipe soon leaves the element it started on.
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== s.pointerId || swipe.current !== s) return;
+      const dx = ev.clientX - s.startX;
+      const dy = ev.clientY - s.startY;
+      if (s.axis === null) {
+        if (Math.abs(dx) < AXIS_SLOP_PX && Math.abs(dy) < AXIS_SLOP_PX) return;
+        s.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      }
+      if (s.axis !== 'x' || lockedRef.current) return;
+      moved.current = true;
+      const dt = Math.max(1, ev.timeStamp - s.lastT);
+      s.velocity = (ev.clientX - s.lastX) / dt;
+      s.lastX = ev.clientX;
+      s.lastT = ev.timeStamp;
+      // Past the first and the last page the drag is damped.
+      const edge = (pageRef.current === 0 && dx > 0) || (pageRef.current === countRef.current - 1 && dx < 0);
+      s.dx = edge ? dx / 3 : dx;
+      setAnimated(false);
+      setOffset(s.dx);
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== s.pointerId) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      if (swipe.current === s) swipe.current = null;
+      if (s.axis !== 'x' || lockedRef.current) return;
+      const w = width();
+      let next = pageRef.current;
+      if (s.dx < -w * 0.2 || s.velocity < -FLING_PX_PER_MS) next = Math.min(countRef.current - 1, next + 1);
+      else if (s.dx > w * 0.2 || s.velocity > FLING_PX_PER_MS) next = Math.max(0, next - 1);
+      const changed = next !== pageRef.current;
+      go(next, true);
+      if (changed) onPageChangedRef.current(next);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -119,9 +135,13 @@ export function PageView({ count, initialPage, locked, onPageChanged, controller
       data-page={page}
       data-locked={locked}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        // The end of a swipe is no tap.
+        if (!moved.current) return;
+        moved.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
     >
       <div
         className={styles.pageTrack}

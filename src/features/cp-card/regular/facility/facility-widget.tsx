@@ -18,7 +18,8 @@ function SafeHtml({ text, textStyle, htmlClass, textClass }: { readonly text: st
     if (!isHtml) return;
     let live = true;
     void loadCardHtmlSanitizer().then((s) => {
-      if (live) setSanitizer(s);
+      // A function given to a state setter would be called as an updater.
+      if (live) setSanitizer(() => s);
     });
     return () => {
       live = false;

@@ -96,7 +96,7 @@ export function ConnectorWidget({ type, connector, tariff, selected, isEmployee,
     </>
   );
   const priceView = (
-    <span className={styles.price} style={{ visibility: price === null ? 'hidden' : 'visible' }} data-testid={testId === undefined ? undefined : `${testId}_price`}>
+    <span className={styles.price} style={price === null ? { opacity: 0 } : undefined} data-testid={testId === undefined ? undefined : `${testId}_price`}>
       <KitText textStyle={compact ? AppTextStyles.smallTitle500(AppColors.graysBlack) : AppTextStyles.mediumTitle500(AppColors.graysBlack)} maxLines={1}>
         {price?.value ?? '0 ₽'}
       </KitText>
@@ -115,6 +115,7 @@ export function ConnectorWidget({ type, connector, tariff, selected, isEmployee,
     'data-status': connector?.state.status ?? 'none',
     'data-selected': isAvailable && selected,
     'data-available': isAvailable,
+    'data-layout-type': type,
   };
   const body =
     type === 'single' ? (

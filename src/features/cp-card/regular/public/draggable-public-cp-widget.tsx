@@ -119,7 +119,7 @@ export function DraggablePublicCpWidget({ args, cp, main, publishGeometry, scree
   const selected = selectedConnector.connector;
 
   const header = (
-    <div className={styles.sheetHeader} data-sheet-handle style={{ height: cpBoxHeight + 12 }}>
+    <div className={styles.sheetHeader} data-sheet-handle style={{ height: cpBoxHeight }}>
       <div className={styles.tongueBox}>
         <TongueComponent />
       </div>
