@@ -162,6 +162,15 @@ test('the gallery strip opens the full-screen gallery with "n из m"', async ({
   await expect(sheet).toBeVisible({ timeout: 15_000 });
   const box = (await sheet.boundingBox())!;
   await drag(page, { x: box.x + box.width / 2, y: box.y + 6 }, { x: box.x + box.width / 2, y: 80 });
+  // The description's markup is shown sanitised: its script and handlers never ran, its script link is gone.
+  const facilities = sheet.getByTestId('facilities_block');
+  await expect(facilities.locator('b', { hasText: 'Курского вокзала' })).toBeVisible();
+  await expect(facilities.getByRole('link', { name: 'на сайте' })).toHaveAttribute('href', 'https://example.com/route');
+  await expect(facilities.locator('a:not([href])', { hasText: 'Не ссылка' })).toHaveCount(1);
+  await expect(facilities.locator('[data-server-html]').first()).toBeVisible();
+  await expect(facilities.locator('[data-server-html] :is(script, img, [style], [onclick])')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __cardScript?: boolean }).__cardScript)).toBeUndefined();
+  await expect(facilities.getByText('Банкомат')).toBeVisible();
   const strip = sheet.getByTestId('gallery_strip');
   await strip.scrollIntoViewIfNeeded();
   await expect(strip.getByRole('button')).toHaveCount(4);
@@ -251,7 +260,8 @@ test('a hub location shows its placeholder', async ({ page }) => {
   await expect(page.getByTestId('cp_card_hub')).toContainText('6 зарядных станций', { timeout: 15_000 });
 });
 
-test('partner edition: its palette, no scanner and no share tile', async ({ page }) => {
+test('partner edition: its palette, no scanner and no share tile', async ({ page, request }) => {
+  await acceptAgreements(request, 2);
   await page.goto(`${partnerBaseURL}/location/CARD-5`);
   await signInByEmail(page);
   await expectRoutes(page, ['home', 'location']);

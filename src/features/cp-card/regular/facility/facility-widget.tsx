@@ -38,7 +38,7 @@ function SafeHtml({ text, textStyle, htmlClass, textClass }: { readonly text: st
     if (html !== null) {
       return (
         <KitText textStyle={style} as="div" className={htmlClass}>
-          <span dangerouslySetInnerHTML={{ __html: html }} />
+          <span dangerouslySetInnerHTML={{ __html: html }} data-server-html />
         </KitText>
       );
     }

@@ -5,7 +5,7 @@ import { AppColors } from '../../../../ui/themes/app-colors';
 import { AppTextStyles } from '../../../../ui/themes/app-text-styles';
 import { AppbarBackButton } from '../../../../ui/widget/components/appbar-back-button';
 import { KitText } from '../../../../ui/widget/components/kit-text';
-import { RemoteImageWidget } from '../../../../ui/widget/remote-image/remote-image-widget';
+import { SizedRemoteImage } from '../../common/sized-remote-image';
 import { PageView, type PageController } from '../../common/page-view';
 import { AsyncValue } from '../../model/card-data';
 import type { CardHolders } from '../../state/card-holders';
@@ -83,7 +83,7 @@ function ZoomableImage({ file }: { readonly file: FileEntity }) {
       data-testid="gallery_zoom"
     >
       <div style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, width: '100%', height: '100%' }}>
-        <RemoteImageWidget file={file} fit="contain" className={styles.fullImage} errorBuilder={() => null} alt="" />
+        <SizedRemoteImage file={file} fit="contain" errorBuilder={() => null} alt="" />
       </div>
     </div>
   );

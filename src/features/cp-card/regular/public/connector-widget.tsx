@@ -5,12 +5,13 @@ import { PlugType } from '../../../../domain/location/plug-type';
 import { GreenEnergyProductCode, type ProductCode } from '../../../../domain/product/product-code';
 import type { ChargingTariff } from '../../../../domain/product/tariff';
 import { AppColors } from '../../../../ui/themes/app-colors';
+import type { Color } from '../../../../ui/themes/color';
 import { AppTextStyles } from '../../../../ui/themes/app-text-styles';
 import { KitText } from '../../../../ui/widget/components/kit-text';
 import { SvgPicture } from '../../../../ui/widget/components/svg-picture';
-import { RemoteImageWidget } from '../../../../ui/widget/remote-image/remote-image-widget';
 import type { DateTime } from '../../../../utils/date-time';
 import { CardAssets } from '../../common/card-assets';
+import { SizedRemoteImage } from '../../common/sized-remote-image';
 import { cssColor, formatClock, tariffPrice } from '../../common/card-format';
 import type { LayoutType } from '../../common/connectors-list-template';
 import { CpCardStringsRu as strings } from '../../strings/cp-card-strings';
@@ -31,15 +32,21 @@ export interface ConnectorWidgetProps {
 
 const FADED = 0.2;
 
-function TariffIcon({ isEmployee, energyProduct }: { readonly isEmployee: boolean; readonly energyProduct: ProductCode }) {
-  if (isEmployee) return <SvgPicture asset={CardAssets.case16} width={16} height={16} />;
-  if (energyProduct instanceof GreenEnergyProductCode) return <SvgPicture asset={CardAssets.leaf} width={16} height={16} color={AppColors.graysBlack} />;
+function isDark(color: { readonly red: number; readonly green: number; readonly blue: number }): boolean {
+  return 0.299 * color.red + 0.587 * color.green + 0.114 * color.blue < 140;
+}
+
+function TariffIcon({ isEmployee, energyProduct, ink }: { readonly isEmployee: boolean; readonly energyProduct: ProductCode; readonly ink: Color }) {
+  if (isEmployee) return <SvgPicture asset={CardAssets.case16} width={16} height={16} color={ink} />;
+  if (energyProduct instanceof GreenEnergyProductCode) return <SvgPicture asset={CardAssets.leaf} width={16} height={16} color={ink} />;
   return null;
 }
 
 /** One connector: type, plug, power and current, the account's price, the live state and the selection. */
 export function ConnectorWidget({ type, connector, tariff, selected, isEmployee, onTap, availability, energyProduct, expectedEndTime, testId }: ConnectorWidgetProps) {
   const isAvailable = availability instanceof Available;
+  // On a dark primary colour (the partner edition's) the selected tile's texts turn white.
+  const ink = isAvailable && selected && isDark(AppColors.primary) ? AppColors.graysBg : AppColors.graysBlack;
   const notWorking = availability instanceof NotWorking;
   const textOpacity = notWorking ? FADED : 1;
   const background = isAvailable && selected ? AppColors.primary.css : cssColor(connector?.state.color);
@@ -65,21 +72,15 @@ export function ConnectorWidget({ type, connector, tariff, selected, isEmployee,
       </span>
     );
   const image = (
-    <RemoteImageWidget
-      file={connector?.type.image ?? null}
-      fit={type === 'single' ? 'cover' : 'contain'}
-      opacity={isAvailable ? 1 : FADED}
-      className={styles.connectorImage}
-      alt=""
-    />
+    <SizedRemoteImage file={connector?.type.image ?? null} fit={type === 'single' ? 'cover' : 'contain'} opacity={isAvailable ? 1 : FADED} alt="" />
   );
   const topLine = (
     <span className={compact ? styles.topLineColumn : styles.topLineRow} style={{ opacity: textOpacity }}>
-      <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
+      <KitText textStyle={AppTextStyles.body500(ink)} maxLines={1}>
         {connector?.type.name ?? ''}
       </KitText>
       {connector?.plugType === PlugType.socket && (
-        <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysBlack)} maxLines={1}>
+        <KitText textStyle={AppTextStyles.xxSmall500(ink)} maxLines={1}>
           {strings.socket}
         </KitText>
       )}
@@ -87,25 +88,25 @@ export function ConnectorWidget({ type, connector, tariff, selected, isEmployee,
   );
   const power = (
     <>
-      <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysBlack)} maxLines={1}>
+      <KitText textStyle={AppTextStyles.xxSmall500(ink)} maxLines={1}>
         {strings.power(connector?.maxPowerKw ?? 0)}
       </KitText>
-      <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysBlack)} maxLines={1}>
+      <KitText textStyle={AppTextStyles.xxSmall500(ink)} maxLines={1}>
         {strings.amperage(connector?.amperageA ?? 0)}
       </KitText>
     </>
   );
   const priceView = (
     <span className={styles.price} style={price === null ? { opacity: 0 } : undefined} data-testid={testId === undefined ? undefined : `${testId}_price`}>
-      <KitText textStyle={compact ? AppTextStyles.smallTitle500(AppColors.graysBlack) : AppTextStyles.mediumTitle500(AppColors.graysBlack)} maxLines={1}>
+      <KitText textStyle={compact ? AppTextStyles.smallTitle500(ink) : AppTextStyles.mediumTitle500(ink)} maxLines={1}>
         {price?.value ?? '0 ₽'}
       </KitText>
-      <KitText textStyle={compact ? AppTextStyles.xxSmall500(AppColors.graysBlack) : AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
+      <KitText textStyle={compact ? AppTextStyles.xxSmall500(ink) : AppTextStyles.body500(ink)} maxLines={1}>
         {price?.unit ?? ''}
       </KitText>
     </span>
   );
-  const icon = <TariffIcon isEmployee={isEmployee} energyProduct={energyProduct} />;
+  const icon = <TariffIcon isEmployee={isEmployee} energyProduct={energyProduct} ink={ink} />;
   const rootStyle: CSSProperties = { background };
   const className = `${styles.connector} ${type === 'single' ? styles.connectorSingle : ''} ${isAvailable ? styles.connectorTappable : ''}`;
   const common = {
