@@ -28,7 +28,7 @@ test('a card link that starts the app waits through splash and sign-in, then ope
   await signInByPhone(page);
   await expectRoutes(page, ['home', 'chargepoint']);
   await expect(page).toHaveURL(new RegExp(`/home/chargepoint;selectedCpCode=${knownChargePoint.code};`));
-  await expect(page.getByTestId('placeholder-page').getByRole('heading', { name: 'chargepoint' })).toBeVisible();
+  await expect(page.getByTestId('cp_card')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
   await expectMapTab(page);
   // The card lies over the map, which stays in sight.
   expect(await isInSight(page.getByTestId('home-tab-placeholder-map'))).toBe(true);
