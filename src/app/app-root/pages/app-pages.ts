@@ -1,5 +1,6 @@
 import { joinPageBuilders } from './page-builders';
 import { cpCardPages } from './cp-card-pages';
+import { paymentPages } from './payment-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 
@@ -7,5 +8,6 @@ import { signInPages } from './sign-in-pages';
 export const appPages = joinPageBuilders([
   shellPages,
   signInPages,
+  paymentPages,
   cpCardPages,
 ]);
