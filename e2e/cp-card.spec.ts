@@ -237,6 +237,8 @@ test('a failed load shows the error with a retry that loads the card; an unknown
   await error.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByTestId('cp_card_title')).toHaveText('СТАНЦИЯ У ДОМА, ТВЕРСКОЙ', { timeout: 15_000 });
   await expect(tile(page, '900051', 0)).toHaveAttribute('data-layout-type', 'single');
+  await page.waitForTimeout(300);
+  await shot(page, 'single-connector');
 
   // The charge points of the regular card fail next: the card says so and retries there too.
   await page.goto('/location/CARD-2');
@@ -258,6 +260,7 @@ test('a failed load shows the error with a retry that loads the card; an unknown
 test('a hub location shows its placeholder', async ({ page }) => {
   await openCard(page, '/location/CARD-H', 'location');
   await expect(page.getByTestId('cp_card_hub')).toContainText('6 зарядных станций', { timeout: 15_000 });
+  await shot(page, 'hub');
 });
 
 test('partner edition: its palette, no scanner and no share tile', async ({ page, request }) => {

@@ -33,7 +33,7 @@ export function RedButtonPage() {
           <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} align="center" as="p">
             {strings.emergencyHowTo}
           </KitText>
-          <div className={styles.redButtonAction}>{ButtonComponent.bottom(new YellowColorConfig(), strings.understood, () => pop(), 'large', { key: 'red_button_ok' })}</div>
+          <div className={styles.redButtonAction}>{ButtonComponent.bottom(new YellowColorConfig(), strings.understood, () => pop(), 'large', { key: 'red_button_ok', stretch: true })}</div>
         </div>
       </div>
     </div>
