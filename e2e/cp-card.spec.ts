@@ -277,3 +277,19 @@ test('partner edition: its palette, no scanner and no share tile', async ({ page
   await page.waitForTimeout(450);
   await shot(page, 'partner-selected');
 });
+
+test('a connector link opens the card on that connector\'s charge point with it chosen; reserving pushes the setup over the card', async ({ page }) => {
+  await openCard(page, '/connector/9000141', 'connector');
+  await expect(page.getByTestId('cp_page_view')).toHaveAttribute('data-page', '3', { timeout: 15_000 });
+  await expect(tile(page, '900014', 0)).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('charge_button')).toBeEnabled();
+  // Another charge point shown: its connectors are not chosen, and charging waits for a choice there.
+  await page.getByTestId('stack-line-item-0').click();
+  await expect(page.getByTestId('cp_page_view')).toHaveAttribute('data-page', '0');
+  await expect(page.getByTestId('charge_button')).toBeDisabled();
+  await page.getByTestId('stack-line-item-3').click();
+  await tile(page, '900014', 0).click();
+  await page.getByTestId('reserve_button').click();
+  await expectRoutes(page, ['home', 'connector', 'transactionSetup']);
+  await expect(page.getByTestId('setup_connector')).toHaveText('Бронирование коннектора CCS № 1, станция №900014');
+});

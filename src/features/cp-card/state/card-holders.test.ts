@@ -139,6 +139,9 @@ describe('the regular card data', () => {
     // The route names the free CCS of the fourth charge point only: the card opens there with it selected.
     const routeConnector = cardConnectorId('900014', 1);
     const args = argsFor(loc, { connectorId: routeConnector });
+    // Watched from the start, as the card's list does: the first charge point shown is no change of page.
+    const early = holders.selectedConnector.read({ rep: cpRep, args: SelectedConnectorArgs.of(args, 101) });
+    holders.selectedConnector.watch(early);
     await loaded(args);
     await until(() => socket.connectionState instanceof Connected, 'the socket');
     const selectedCp = holders.selectedCp.read({ rep: cpRep, args: SelectedCpArgs.of(args) });

@@ -363,8 +363,11 @@ export class SelectedConnector extends ScopeValueNotifier<number | null> {
     this.#releases.push(
       this.#selectedCp.subscribe(() => {
         if (this.isDisposed || this.#selectedCp.value === index) return;
+        const first = index === null;
         index = this.#selectedCp.value;
-        if (this.isOwn()) this.trySelectConnector(this.#selectedCp.firstConnector?.connector.id ?? null);
+        // The first charge point shown is no change of page: the route's connector is tried there.
+        if (first) this.trySelectConnector(this.value ?? this.key.args.selectedConnectorId);
+        else if (this.isOwn()) this.trySelectConnector(this.#selectedCp.firstConnector?.connector.id ?? null);
         else this.value = null;
       }),
       this.#connectors.subscribe(() => {
