@@ -10,13 +10,13 @@ import { signInByPhone } from './support/sign-in';
  * of this list when its screen lands; the road then checks it like every other.
  */
 const laterScreens: readonly string[] = [
-  'dev', 'cpCard', 'chargepoint', 'location', 'connector', 'profile', 'aboutApp', 'history', 'favStations', 'myVehicles',
+  'dev', 'profile', 'aboutApp', 'history', 'favStations', 'myVehicles',
   'transactionSetup', 'chargingPayment', 'changeEv', 'evConnectors', 'searchEvModel', 'electronsHistory', 'electronsInvoice',
   'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
   'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
   'paymentOperationPage', 'myStations', 'stationScan', 'transactionResult', 'activeTransaction', 'editUserData',
   'chargingSetupInfo', 'parkingExitCode', 'editEmailVerification', 'debtPayment', 'companies', 'teisonScan', 'teisonConnect',
-  'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'emergency', 'cpGallery', 'buySubscription',
+  'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
   'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
   'notification', 'greenEnergy', 'connectorScanner', 'chat',
 ];

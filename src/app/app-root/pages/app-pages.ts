@@ -1,5 +1,6 @@
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
+import { cpCardPages } from './cp-card-pages';
 import { paymentPages } from './payment-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
@@ -10,4 +11,5 @@ export const appPages = joinPageBuilders([
   shellDialogPages,
   signInPages,
   paymentPages,
+  cpCardPages,
 ]);
