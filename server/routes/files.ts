@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { fileFixtures, type FileRecord, type StoredFile } from '../fixtures/files';
 import { agreementFiles } from '../fixtures/agreements';
+import { cardFiles, isCardLocation } from '../fixtures/card-stations';
 import { sendODataList } from '../odata';
 import { pictureSize } from '../fixtures/picture-size';
 import { stationsOf } from './locations';
@@ -78,8 +79,14 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   // The gallery follows the station network, which tests may regenerate.
   const fixtureFiles = (): Map<string, StoredFile> => {
     if (fixtures === null || fixtures.locations !== stations.locations) {
-      const files = fileFixtures(stations);
+      // The generated gallery numbers its photos over the generated network only; the card fixtures bring their own.
+      const files = fileFixtures({
+        ...stations,
+        locations: stations.locations.filter((l) => !isCardLocation(l.uuid)),
+        chargePoints: stations.chargePoints.filter((cp) => !isCardLocation(cp.objectUuid)),
+      });
       for (const f of agreementFiles()) files.set(f.record.id, f);
+      for (const f of cardFiles()) files.set(f.record.id, f);
       fixtures = { locations: stations.locations, files };
     }
     return fixtures.files;

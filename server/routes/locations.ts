@@ -11,6 +11,7 @@ import {
   type LocationRecord,
   type ParkingRestrictionRecord,
 } from '../fixtures/stations';
+import { cardStationFixtures } from '../fixtures/card-stations';
 import { applyODataQuery, ODataQueryError } from '../odata';
 
 /** One request to the station routes, as the server received it. */
@@ -75,7 +76,16 @@ export class StationStore {
 
   /** Replaces the network with `count` generated locations (favourites and constraints start over). */
   load(count: number, seed: number): void {
-    const f = generateLocations(count, seed);
+    const generated = generateLocations(count, seed);
+    // The card's hand-made locations ride along with every generated network.
+    const card = cardStationFixtures(Date.now());
+    const f = {
+      locations: [...generated.locations, ...card.locations],
+      chargePoints: [...generated.chargePoints, ...card.chargePoints],
+      connectors: [...generated.connectors, ...card.connectors],
+      facilities: new Map([...generated.facilities, ...card.facilities]),
+      parkingRestrictions: new Map([...generated.parkingRestrictions, ...card.parkingRestrictions]),
+    };
     this.locations = f.locations;
     this.chargePoints = f.chargePoints;
     this.connectors = f.connectors;

@@ -130,7 +130,7 @@ export class AppRoute {
   static readonly subscriptionSuccess = new AppRoute('subscriptionSuccess', 'subscriptionSuccess', (a) => new SubscriptionSuccessArgs(v(a, 'text?', 'name')), 'createSubscriptionSuccess');
   static readonly howBalancingWorks = new AppRoute('howBalancingWorks', 'howBalancingWorks', none, 'HowItWorksPage');
   static readonly webView = new AppRoute('webView', 'webView', (a) => CommonWebViewArgs.fromArgs(a), 'createWebView');
-  static readonly notification = new AppRoute('notification', 'notification', none, 'createNotification');
+  static readonly notification = new AppRoute('notification', 'notification', none, 'NotificationPage');
   static readonly greenEnergy = new AppRoute('greenEnergy', 'greenEnergy', none, 'createGreenEnergy');
   static readonly connectorScanner = new AppRoute('connectorScanner', 'connectorScanner', none, 'createConnectorScanner');
   static readonly commonErrorDialog = new AppRoute('commonErrorDialog', 'commonError-dialog', (a) => CommonErrorArgs.fromArgs(a), 'createCommonErrorContent');

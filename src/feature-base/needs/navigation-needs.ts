@@ -16,7 +16,6 @@ export const navigationPageOperations = Object.freeze([
   'createHistory', 'createSupportChat', 'createMyStations', 'createStationsScan', 'createTeisonConnect', 'createTeisonInfo',
   'createTeisonSettings', 'createTeisonCharge', 'createTeisonPreparing', 'createSubscriptionInfo',
   'createSubscriptionProductList', 'createBuySubscription', 'createSubscriptionSuccess', 'createWebView',
-  'createNotification',
 ] as const);
 
 export type NavigationPageOperation = (typeof navigationPageOperations)[number];

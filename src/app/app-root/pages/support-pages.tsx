@@ -20,7 +20,7 @@ export const supportPages: PageBuilders = {
       </Loading>
     );
   },
-  createNotification: () => (
+  NotificationPage: () => (
     <Loading>
       <NotificationPage />
     </Loading>

@@ -176,6 +176,8 @@ export class TransactionChangesControllerImpl extends ScopeValueNotifier<Transac
     let notFound = 0;
     while (notFound < WAIT_TRIES) {
       await delay(WAIT_DELAY_MS);
+      // The scope has gone: nobody is left to show the session to.
+      if (this.closed) return errorResult(new BaseException('transaction scope closed while waiting for the new session'));
       try {
         const [found] = await this.rep.getTransactionByUuid(new Set([uuid]));
         if (found !== undefined) return valueResult(found);
