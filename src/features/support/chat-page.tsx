@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { OtherPlace, type ChatCallPlace } from '../../domain/chat/chat-call-place';
 import { RequestFailure, RequestSuccess } from '../../domain/request/request';
 import { useShellServices } from '../../feature-base/needs/shell-services';
@@ -9,8 +8,6 @@ import { useValue } from '../../feature-base/use-value';
 import { ConnectionError } from '../../network/websocket/connection-state';
 import { ReLoadChat } from '../../scope/support/chat-event';
 import type { SupportScope } from '../../scope/support/support-scope';
-import { GlobalScopeKey } from '../../scope/global/global-scope';
-import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { useKitErrorHandler } from '../../ui/error/kit-error-handler';
 import { LoadingWidget } from '../../ui/error/loading-widget';
@@ -42,36 +39,22 @@ function LoadingPage() {
 
 /** The chat route's page: opens the support scope while it is shown, with a retry when that fails. */
 export function SupportScopeWidget({ args }: { readonly args: ChatPageArgsValue }) {
-  const api = useScopeOf(GlobalScopeKey).api;
-  // Chat pictures are files of the signed-in account: the kit's pictures fetch them with its session.
-  const access = useMemo<KitApiAccess>(() => ({ apiBaseUrl: api.endPoint, authHeader: () => api.getAuthHeader() }), [api]);
+  const services = useShellServices();
   return (
-    <KitApiAccessScope access={access}>
-      <AccountScopeView placeholder={<LoadingPage />}>
-        {(account) => (
-          <RouteScopeWidget
-            scopeKey={SupportScopeKey}
-            holder={account.supportScopeHolder}
-            create={() => account.supportScopeHolder.create()}
-            drop={() => account.supportScopeHolder.drop()}
-            errorBuilder={(error, retry) => <ScopeError error={error} retry={retry} />}
-            placeholder={<LoadingPage />}
-          >
-            <ChatPage args={args} account={account} />
-          </RouteScopeWidget>
-        )}
-      </AccountScopeView>
-    </KitApiAccessScope>
-  );
-}
-
-function ScopeError({ error, retry }: { readonly error: unknown; readonly retry: () => void }) {
-  const handler = useKitErrorHandler();
-  return (
-    <div className={styles.page} data-testid="chat_scope_error">
-      <TopNavComponent colorScheme={ColorScheme.white} />
-      <div className={styles.body}>{handler.noContentErrorWidget(error, { showCallSupport: false, refresh: retry })}</div>
-    </div>
+    <AccountScopeView placeholder={<LoadingPage />}>
+      {(account) => (
+        <RouteScopeWidget
+          scopeKey={SupportScopeKey}
+          holder={account.supportScopeHolder}
+          create={() => account.supportScopeHolder.create()}
+          drop={() => account.supportScopeHolder.drop()}
+          errorBuilder={(error, retry) => services.scopeRouteError(error, retry)}
+          placeholder={<LoadingPage />}
+        >
+          <ChatPage args={args} account={account} />
+        </RouteScopeWidget>
+      )}
+    </AccountScopeView>
   );
 }
 
