@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptAgreements, expectRoutes, failRequests, snap } from './support/app';
+import { acceptAgreements, expectRoutes, failRequests, routeStack, snap } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { gradientPng } from './support/picture';
 import { signInByEmail, signInByPhone } from './support/sign-in';
@@ -194,4 +194,22 @@ test('older days keep their label pinned while scrolling; a sent document is sav
   // The server's name began with dots and spaces: the download's does not.
   expect(saved.suggestedFilename()).toBe('акт сверки.pdf');
   await expect(page.getByText('Загрузка файла...')).toHaveCount(0);
+});
+
+test('from the card: "Обратная связь" opens the chat for that charge point, and the operator answers about the station', async ({ page }, testInfo) => {
+  await page.goto('/location/CARD-5');
+  await signInByPhone(page);
+  await expectRoutes(page, ['home', 'location']);
+  await page.getByTestId('cp_sheet_900011').getByTestId('cp_feedback_tile').click();
+  await page.getByRole('button', { name: 'НАПИСАТЬ В ЧАТ' }).click();
+  await expect(page.getByTestId('chat_page')).toBeVisible({ timeout: 15_000 });
+  expect((await routeStack(page)).at(-1)).toBe('chat');
+  await page.getByTestId('chat_input').fill('Не включается разъём 1');
+  await page.getByTestId('chat_send_button').click();
+  await expect(bubbles(page).filter({ hasText: 'Спасибо! Проверяю состояние станции, ответим в течение нескольких минут.' })).toBeVisible({ timeout: 10_000 });
+  await snap(page, testInfo, 'chat-from-card.png');
+  // Back returns to the card.
+  await page.getByTestId('top_nav_back_button').first().click();
+  await expect(page.getByTestId('chat_page')).toHaveCount(0);
+  expect((await routeStack(page)).at(-1)).toBe('location');
 });
