@@ -60,6 +60,8 @@ export class WebSocketHub {
   readonly closeCodes: number[] = [];
   private refuseNextStatus: number | null = null;
   private answersPings = true;
+  /** Null when an upgrade may go on, else why not (a foreign page's origin, say); the app sets it. */
+  admission: (request: IncomingMessage) => string | null = () => null;
 
   constructor(private readonly ctx: ServerContext) {}
 
@@ -143,6 +145,10 @@ export class WebSocketHub {
 
   private handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
+    if (this.admission(request) !== null) {
+      refuse(socket, 403);
+      return;
+    }
     if (this.refuseNextStatus !== null) {
       const status = this.refuseNextStatus;
       this.refuseNextStatus = null;
