@@ -114,3 +114,23 @@ describe('the control API', () => {
     expect(reply.status).toBe(200);
   });
 });
+
+describe('request logs kept for tests', () => {
+  const logs: [string, (i: number) => string, (body: unknown) => unknown[]][] = [
+    ['stations', (i) => `/v1/object?$top=1&n=${i}`, (b) => (b as { items: unknown[] }).items],
+    ['agreements', (i) => `/v1/user/1/agreement?n=${i}`, (b) => b as unknown[]],
+    ['vehicles', (i) => `/v1/vehicle?n=${i}`, (b) => b as unknown[]],
+    ['files', (i) => `/fs/v2/mapping?$filter=${encodeURIComponent(`entityRecordId eq '${i}'`)}`, (b) => (b as { mappingFilters: unknown[] }).mappingFilters],
+  ];
+
+  it.each(logs)('keep only the newest %s requests under a flood', async (name, path, entries) => {
+    const { REQUEST_LOG_SIZE } = await import('./request-log');
+    const { key } = open.ctx.createSession(1);
+    const total = REQUEST_LOG_SIZE + 30;
+    for (let i = 0; i < total; i++) await fetch(`${open.url}${path(i)}`, { headers: { Authorization: `Bearer ${key}` } });
+    const log = entries(await (await fetch(`${open.url}/__control/${name}/requests`)).json());
+    expect(log).toHaveLength(REQUEST_LOG_SIZE);
+    expect(JSON.stringify(log.at(-1))).toContain(String(total - 1));
+    expect(JSON.stringify(log[0])).toContain(String(total - REQUEST_LOG_SIZE));
+  });
+});

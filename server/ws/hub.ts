@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { errorBody, type ServerContext, type Session } from '../context';
+import { appendBounded } from '../request-log';
 
 export interface EnvelopeOptions {
   /** The sending service; null = none. Unset: the kind's usual source (see `defaultSources`). */
@@ -178,7 +179,7 @@ export class WebSocketHub {
     socket.on('error', () => socket.terminate());
     socket.on('close', (code) => {
       this.clients.delete(client);
-      this.closeCodes.push(code);
+      appendBounded(this.closeCodes, code);
     });
     socket.on('ping', (data) => {
       if (this.answersPings) socket.pong(data);
