@@ -13,6 +13,11 @@ export interface ODataListReply {
 export interface ODataQueryOptions {
   /** Epoch milliseconds for now(); the wall clock (fake timers included) by default. */
   readonly now?: () => number;
+  /**
+   * The fields a "$select" may name. By default the keys the records have (any of them); with no
+   * records there is nothing to check against and any field passes.
+   */
+  readonly fields?: Iterable<string>;
 }
 
 export interface OrderKey {
@@ -51,6 +56,7 @@ function isPath(text: string): boolean {
  */
 export function applyODataQuery(records: readonly object[], query: unknown, options: ODataQueryOptions = {}): ODataListReply {
   const parsed = readODataQuery(query);
+  if (parsed.select) checkSelect(parsed.select, options.fields ?? keysOf(records));
   const nowMs = (options.now ?? Date.now)();
   let rows = records as readonly Record<string, unknown>[];
   const { filter } = parsed;
@@ -148,6 +154,21 @@ function selectTree(text: string): { select?: SelectTree } {
     }
   }
   return { select: tree };
+}
+
+/** Every own key of the records; records of one list share their keys, so the first few usually tell them all. */
+function keysOf(records: readonly object[]): Set<string> {
+  const keys = new Set<string>();
+  for (const record of records) for (const key of Object.keys(record)) keys.add(key);
+  return keys;
+}
+
+/** A "$select" naming a field the records do not have is refused, as the service refuses it. */
+function checkSelect(select: SelectTree, fields: Iterable<string>): void {
+  const known = fields instanceof Set ? (fields as ReadonlySet<string>) : new Set(fields);
+  if (known.size === 0) return;
+  const unknown = [...select.keys()].filter((key) => !known.has(key));
+  if (unknown.length > 0) throw new ODataQueryError(`"$select" names unknown field${unknown.length > 1 ? 's' : ''} ${unknown.map((k) => `"${k}"`).join(', ')}`);
 }
 
 function sorted(rows: readonly Record<string, unknown>[], keys: readonly OrderKey[]): Record<string, unknown>[] {
