@@ -31,6 +31,7 @@ import { TransactionUpdateModel } from '../model/transaction-update-model';
 import { WsTransactionModel } from '../model/ws-transaction-model';
 import { currentRecord, type LiveSocket } from './connector-repository-impl';
 import { pagedQuery, readPage } from './repository-frame/paged-read';
+import { queryChunks } from './repository-frame/query-chunks';
 import { itemsOrEmpty, readRecords, strictItems } from './repository-frame/reply-lists';
 import { TimeseriesRepositoryImpl } from './timeseries-repository-impl';
 import type { TransactionRepository, TransactionUpdateFallback } from './transaction-repository';
@@ -77,10 +78,11 @@ export class TransactionRepositoryImpl extends TimeseriesRepositoryImpl implemen
         (body) => [this.toTransaction(TransactionModel.fromJson(body), kind)],
       );
     }
-    return this.typedData(
-      () => get(TRANSACTION, new OdataFilter().inList('uuid', bareUuids(list))),
-      (body) => this.transactions(body, kind),
-    );
+    // A long list is read in several requests so that no request line gets too long.
+    const byUuids = (chunk: readonly OdataValue[]) => new OdataFilter().inList('uuid', chunk);
+    const chunks = queryChunks(bareUuids(list), (chunk) => byUuids(chunk).toQuery);
+    const reads = chunks.map((chunk) => this.typedData(() => get(TRANSACTION, byUuids(chunk)), (body) => this.transactions(body, kind)));
+    return (await Promise.all(reads)).flat();
   }
 
   getLastChargingTransaction(customerId: number): Promise<ChargingTransaction | null> {
