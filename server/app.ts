@@ -51,7 +51,7 @@ export async function buildApp(ctx: ServerContext, options: AppOptions = {}): Pr
   });
   // Before CORS answers a preflight: a foreign page gets neither the preflight nor the request.
   app.addHook('onRequest', async (request, reply) => {
-    const refusal = policy.refusal(request.headers.origin, request.headers.host);
+    const refusal = policy.refusal(request.method, request.headers.origin, request.headers.host);
     if (refusal !== null) return sendError(reply, 403, refusal);
     if (!controlApi && isControlPath(request.url)) return sendError(reply, 404, `Not found: ${request.method} ${request.url}`);
   });
@@ -110,7 +110,7 @@ export async function buildApp(ctx: ServerContext, options: AppOptions = {}): Pr
 
   for (const register of await loadRouteModules()) await register(app, ctx);
   // Upgrades bypass the hooks above; browsers send "Origin" on every one of them.
-  hubOf(ctx).admission = (request) => policy.refusal(request.headers.origin, request.headers.host);
+  hubOf(ctx).admission = (request) => policy.refusal(null, request.headers.origin, request.headers.host);
   return app;
 }
 

@@ -33,9 +33,10 @@ describe('the back end CLI', { timeout: 20_000 }, () => {
 
   it('serves the control API with --control-api and admits the origins it is given', async () => {
     const url = await startCli(['--control-api', '--allow-origin', 'http://localhost:9912']);
-    expect((await fetch(`${url}/__control/health`, { headers: { Origin: 'http://localhost:9912' } })).status).toBe(200);
+    const reset = (origin: string) => fetch(`${url}/__control/reset`, { method: 'POST', headers: { Origin: origin } });
+    expect((await reset('http://localhost:9912')).status).toBe(200);
     // The given list replaces the defaults.
-    expect((await fetch(`${url}/__control/health`, { headers: { Origin: 'http://localhost:5173' } })).status).toBe(403);
+    expect((await reset('http://localhost:5173')).status).toBe(403);
   });
 
   it('refuses an unknown argument rather than starting open', async () => {

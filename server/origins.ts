@@ -1,8 +1,12 @@
 /**
- * Which web pages may talk to the local back end. Browsers attach "Origin" to cross-origin and to
- * non-GET requests and to WebSocket upgrades; a request whose origin is not the app's own is
- * refused outright (not only left without CORS headers, which would still let a simple POST run).
- * Requests without "Origin" come from tests, tools and same-origin GETs and pass.
+ * Which web pages may talk to the local back end. Browsers attach "Origin" to cross-origin and
+ * non-GET requests and to WebSocket upgrades. A request that can change something (any method
+ * but GET and HEAD, and an upgrade) from an origin that is not the app's own is refused outright:
+ * CORS headers alone would still let a simple cross-site POST run. A foreign GET gets no CORS
+ * headers, so its page cannot read the answer; it is let through because documents with an
+ * opaque origin (the captcha frame) send "Origin: null" even when loading a script, and any page
+ * can load a script or image without an "Origin" anyway. Requests without "Origin" come from
+ * tests, tools and same-origin GETs and pass.
  */
 
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'] as const;
@@ -49,13 +53,13 @@ export class OriginPolicy {
     return [...new Set<string>([...LOOPBACK_HOSTS, bound.toLowerCase()])];
   }
 
-  /** Null when the request may go on, else the reason to refuse it. */
-  refusal(origin: string | undefined, host: string | undefined): string | null {
+  /** Null when the request may go on, else the reason to refuse it; `method` null for a WebSocket upgrade. */
+  refusal(method: string | null, origin: string | undefined, host: string | undefined): string | null {
     if (this.hosts !== null) {
       const name = hostName(host ?? '');
       if (!this.hosts.has(name)) return `Host ${host ?? '(none)'} is not served here`;
     }
-    if (origin === undefined) return null;
+    if (origin === undefined || method === 'GET' || method === 'HEAD') return null;
     const normal = normalOrigin(origin);
     if (normal === null || !this.origins.has(normal)) return `Origin ${origin} is not allowed`;
     return null;

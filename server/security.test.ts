@@ -36,11 +36,22 @@ describe('who may reach the local back end', () => {
     ['a foreign page', 'https://evil.example', 403],
     ['a sandboxed frame', 'null', 403],
     ['the app', appOrigin, 200],
-  ])('a request from %s (Origin %s) answers %i', async (_what, origin, status) => {
-    const reply = await fetch(`${open.url}/__control/health`, { headers: { Origin: origin } });
+  ])('a change from %s (Origin %s) answers %i', async (_what, origin, status) => {
+    const { key } = open.ctx.createSession(1);
+    const reply = await fetch(`${open.url}/__control/session`, { method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/json' }, body: '{}' });
     expect(reply.status).toBe(status);
     if (status === 403) expect(await reply.json()).toEqual({ errors: [{ description: `Origin ${origin} is not allowed` }] });
     else expect(reply.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(open.ctx.sessionOf(`Bearer ${key}`)).not.toBeNull();
+  });
+
+  it.each([
+    ['a foreign page', 'https://evil.example'],
+    ['a frame with an opaque origin, such as the captcha page loading its script', 'null'],
+  ])('answers a read from %s without the headers that would let it see the answer', async (_what, origin) => {
+    const reply = await fetch(`${open.url}/smartcaptcha/captcha.js`, { headers: { Origin: origin } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('refuses a foreign page a simple cross-site POST, which CORS alone would let through', async () => {
@@ -76,11 +87,13 @@ describe('who may reach the local back end', () => {
   });
 
   it('allows the development and preview origins when none are given', async () => {
+    const login = (origin: string) =>
+      fetch(`${closed.url}/v1/user/login`, { method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/json' }, body: '{}' });
     for (const origin of ['http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4175']) {
-      const reply = await fetch(`${closed.url}/v1/configuration/cpms.cpms_app_version`, { headers: { Origin: origin } });
-      expect(reply.status, origin).toBe(200);
+      // Admitted: the route itself refuses the empty body.
+      expect((await login(origin)).status, origin).toBe(400);
     }
-    expect((await fetch(`${closed.url}/v1/configuration/cpms.cpms_app_version`, { headers: { Origin: 'http://localhost:8080' } })).status).toBe(403);
+    expect((await login('http://localhost:8080')).status).toBe(403);
   });
 
   it('refuses WebSocket upgrades from a foreign page, also with a valid key', async () => {
