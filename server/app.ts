@@ -39,7 +39,7 @@ const CONTROL_PREFIX = '/__control';
 
 export async function buildApp(ctx: ServerContext, options: AppOptions = {}): Promise<FastifyInstance> {
   const controlApi = options.controlApi ?? true;
-  const policy = new OriginPolicy(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS, options.allowedHosts ?? OriginPolicy.hostsFor('127.0.0.1'));
+  const policy = new OriginPolicy(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS, options.allowedHosts === undefined ? OriginPolicy.hostsFor('127.0.0.1') : options.allowedHosts);
   const app = Fastify({
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
