@@ -50,7 +50,8 @@ export default defineConfig({
     },
     {
       command: `node node_modules/vite/bin/vite.js --port ${kitPort} --strictPort --bypass-lock`,
-      env: { VITE_LOCAL_API_URL: `http://localhost:${serverPort}` },
+      // The proxy of `npm start -- --lan` is on here too, so a road can go through it.
+      env: { VITE_LOCAL_API_URL: `http://localhost:${serverPort}`, LOCAL_API_PROXY_TARGET: `http://127.0.0.1:${serverPort}` },
       url: `http://localhost:${kitPort}/kit/`,
       reuseExistingServer: false,
     },
