@@ -262,6 +262,19 @@ describe('last, active and finished transactions', () => {
     ]);
   });
 
+  it('reads a long list of known uuids in several requests, giving what one answer would', async () => {
+    const running = startCharging();
+    await advance(2500);
+    const token = repo().createCancelToken();
+    const reference = await repo().getActiveTransactionOr(token, new Set([A02, A01]), PERSONAL);
+    sent.length = 0;
+    const unknown = Array.from({ length: 398 }, (_, i) => `9e000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const list = await repo().getActiveTransactionOr(token, new Set([A02, ...unknown, A01]), PERSONAL);
+    expect(list.map((t) => t.uuid)).toEqual(reference.map((t) => t.uuid));
+    expect(list.filter((t) => t.uuid === running)).toHaveLength(1);
+    expect(sent.length).toBeGreaterThan(1);
+  });
+
   it('stops with the cancellation failure when its token is cancelled', async () => {
     await control('fault', { path: '/v1/transaction?', hang: true });
     const token = repo().createCancelToken();
