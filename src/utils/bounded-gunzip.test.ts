@@ -29,6 +29,11 @@ describe('gunzipBounded', () => {
     expect(text(gunzipBounded(Uint8Array.from(data), MiB))).toBe(expected);
   });
 
+  it('reads a small member whose size field lies in full, as a member of honest size', () => {
+    const honest = Uint8Array.from(gzipSync('hello world, '.repeat(100)));
+    expect(text(gunzipBounded(lyingSize(honest), MiB))).toBe('hello world, '.repeat(100));
+  });
+
   it('inflates data of exactly the cap', () => {
     expect(gunzipBounded(Uint8Array.from(gzipSync(Buffer.alloc(4096, 7))), 4096)).toHaveLength(4096);
   });
