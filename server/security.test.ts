@@ -108,6 +108,7 @@ describe('who may reach the local back end', () => {
 describe('the control API', () => {
   it.each([
     ['GET', '/__control/health'],
+    ['GET', '/app/__control/health'],
     ['POST', '/__control/reset'],
     ['POST', '/__control/session'],
     ['POST', '/__control/ws/inject'],
