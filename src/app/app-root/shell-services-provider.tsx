@@ -37,7 +37,11 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       push,
       showErrorDialog: (error) => handler.showErrorDialog(errorContext, error),
       errorTitle: (error) => handler.errorContent(errorContext, error).title,
-      errorBlock: (error, retry) => handler.noContentErrorWidget(errorContext, error, new NoContentError(), { refresh: retry }),
+      errorBlock: (error, retry, options) =>
+        handler.noContentErrorWidget(errorContext, error, new NoContentError({ showCallSupport: options?.showCallSupport ?? false }), { refresh: retry }),
+      removeRoutes: (routeName) => {
+        void router.navigate((state) => (state.find(routeName) === undefined ? undefined : state.removeByName(routeName)), { replace: true });
+      },
       showCaptchaDialog: async () => {
         const token = await router.showDialog<string | null>((close) => (
           <ShellServicesProvider>
@@ -46,7 +50,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         ));
         return token ?? null;
       },
-      showCallSupportDialog: () => showCallSupportDialog(router, global.appAnalytics, { showPhoneCall: true }),
+      showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
     };
   }, [router, global, errorContext]);
   return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>;
