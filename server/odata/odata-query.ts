@@ -56,7 +56,7 @@ function isPath(text: string): boolean {
  */
 export function applyODataQuery(records: readonly object[], query: unknown, options: ODataQueryOptions = {}): ODataListReply {
   const parsed = readODataQuery(query);
-  if (parsed.select) checkSelect(parsed.select, options.fields ?? keysOf(records));
+  if (parsed.select) checkSelect(parsed.select, records, options.fields);
   const nowMs = (options.now ?? Date.now)();
   let rows = records as readonly Record<string, unknown>[];
   const { filter } = parsed;
@@ -156,18 +156,16 @@ function selectTree(text: string): { select?: SelectTree } {
   return { select: tree };
 }
 
-/** Every own key of the records; records of one list share their keys, so the first few usually tell them all. */
-function keysOf(records: readonly object[]): Set<string> {
-  const keys = new Set<string>();
-  for (const record of records) for (const key of Object.keys(record)) keys.add(key);
-  return keys;
-}
-
-/** A "$select" naming a field the records do not have is refused, as the service refuses it. */
-function checkSelect(select: SelectTree, fields: Iterable<string>): void {
-  const known = fields instanceof Set ? (fields as ReadonlySet<string>) : new Set(fields);
-  if (known.size === 0) return;
-  const unknown = [...select.keys()].filter((key) => !known.has(key));
+/**
+ * A "$select" naming a field the records do not have is refused, as the service refuses it. A
+ * field counts as known when `fields` names it or, without `fields`, when any record has it
+ * (the first one, as a rule); an empty list checks nothing.
+ */
+function checkSelect(select: SelectTree, records: readonly object[], fields: Iterable<string> | undefined): void {
+  const known = fields === undefined ? null : new Set(fields);
+  if (known === null && records.length === 0) return;
+  const has = (key: string): boolean => (known ? known.has(key) : records.some((record) => Object.hasOwn(record, key)));
+  const unknown = [...select.keys()].filter((key) => !has(key));
   if (unknown.length > 0) throw new ODataQueryError(`"$select" names unknown field${unknown.length > 1 ? 's' : ''} ${unknown.map((k) => `"${k}"`).join(', ')}`);
 }
 
