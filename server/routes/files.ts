@@ -4,6 +4,7 @@ import { fileFixtures, type FileRecord, type StoredFile } from '../fixtures/file
 import { agreementFiles } from '../fixtures/agreements';
 import { cardFiles, isCardLocation } from '../fixtures/card-stations';
 import { sendODataList } from '../odata';
+import { appendBounded } from '../request-log';
 import { pictureSize } from '../fixtures/picture-size';
 import { stationsOf } from './locations';
 
@@ -101,7 +102,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get('/fs/v2/mapping', (request, reply) => {
     const userId = userIdOf(request);
     const filter = (request.query as Record<string, unknown> | undefined)?.$filter;
-    log.mappingFilters.push(typeof filter === 'string' ? filter : '');
+    appendBounded(log.mappingFilters, typeof filter === 'string' ? filter : '');
     const rows = [...fixtureFiles().values()].map((f) => mappingRow(f.record, f.record.entityName, f.record.entityRecordId));
     for (const upload of uploads.values()) {
       if (upload.ownerId !== userId) continue;
@@ -112,7 +113,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Params: { id: string } }>('/fs/v2/file/:id/content', (request, reply) => {
     const { id } = request.params;
-    log.contentReads.push(id);
+    appendBounded(log.contentReads, id);
     const file = visibleFile(id, userIdOf(request));
     if (file === undefined) return sendError(reply, 404, `Файл ${id} не найден`);
     return reply.header('content-type', file.mimeType).send(Buffer.from(file.bytes));

@@ -13,6 +13,7 @@ import {
 } from '../fixtures/stations';
 import { cardStationFixtures } from '../fixtures/card-stations';
 import { applyODataQuery, ODataQueryError } from '../odata';
+import { appendBounded } from '../request-log';
 
 /** One request to the station routes, as the server received it. */
 export interface StationRequest {
@@ -37,7 +38,6 @@ export interface ConstraintRecord {
 /** The personal account of user 1, which owns the home station. */
 export const HOME_OWNER_ID = 101;
 const HOME_OWNER_NAME = 'Домашняя станция';
-const REQUEST_LOG_SIZE = 200;
 export const MAX_GENERATED_LOCATIONS = 50_000;
 
 /**
@@ -182,8 +182,7 @@ export class StationStore {
     } catch {
       // keep the raw form of a malformed escape
     }
-    this.requests.push({ method: request.method, url, query: { ...(request.query as Record<string, unknown>) } });
-    if (this.requests.length > REQUEST_LOG_SIZE) this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE);
+    appendBounded(this.requests, { method: request.method, url, query: { ...(request.query as Record<string, unknown>) } });
   }
 
   /** The first small working AC site becomes the home station of user 1's personal account. */
