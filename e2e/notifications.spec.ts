@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { acceptAgreements, expectRoutes, failRequests, snap } from './support/app';
 import { partnerBaseURL, resetBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -48,6 +49,7 @@ test('the history lists the push notifications by day with their chips; hostile 
   await expect(page.getByTestId('notification_header').first()).toHaveText('20 МАЯ 2024 Г.');
   await expectSanitised(page);
   await snap(page, testInfo, 'notifications-all.png');
+  await expectAccessible(page, testInfo, 'notifications');
   // The web link opens outside the app, in a page of its own; the app stays where it was.
   const asked = page.context().waitForEvent('request', (r) => r.url() === 'https://example.com/promo?from=app');
   const popup = page.waitForEvent('popup');

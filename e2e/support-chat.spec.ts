@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { acceptAgreements, expectRoutes, failRequests, routeStack, snap } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { gradientPng } from './support/picture';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
@@ -49,6 +50,7 @@ test('a first message opens a session, the operator answers live, and a picture 
   await expect(answer).toHaveAttribute('data-kind', 'operator');
   await expect(answer.getByText('Анна Смирнова')).toBeVisible();
   await snap(page, testInfo, 'chat-operator-answer.png');
+  await expectAccessible(page, testInfo, 'chat');
 
   await page.getByTestId('chat_attach_button').click();
   await expect(page.getByTestId('chat_attach_panel')).toBeVisible();
@@ -105,6 +107,7 @@ test('a failed send keeps its bubble with the failure mark; "Повторить"
   const menu = page.getByTestId('chat_bubble_menu');
   await expect(menu.getByRole('menuitem')).toHaveText(['ОТМЕНИТЬ', 'Повторить']);
   await snap(page, testInfo, 'chat-send-failed.png');
+  await expectAccessible(page, testInfo, 'chat-menu');
 
   await menu.getByRole('menuitem', { name: 'Повторить' }).click();
   await expect(menu).toHaveCount(0);
