@@ -1,7 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { ShellServicesContext, type RouteTextArgs, type ShellServices } from '../../feature-base/needs/shell-services';
 import { useScopeOf } from '../../feature-base/scope-of';
-import { CaptchaPage } from '../../features/captcha/captcha-page';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { L } from '../../utils/log/logging';
 import { NoContentError } from '../error-handler/no-content-error';
@@ -10,6 +9,10 @@ import { useErrorHandlerContext } from '../error-handler/use-error-handler-conte
 import { AppRoute } from '../navigation/app-route';
 import { useRouter } from '../navigation/router-context';
 import { showCallSupportDialog } from '../support/call-support-dialog';
+import { lazyPage } from './pages/lazy-page';
+
+// The captcha's page and bridge are fetched only when the back end asks for a captcha.
+const { Page: CaptchaPage } = lazyPage(() => import('../../features/captcha/captcha-page'), 'CaptchaPage');
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
