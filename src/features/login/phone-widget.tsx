@@ -1,5 +1,4 @@
-import IMask from 'imask';
-import { useState, type ChangeEvent } from 'react';
+import { useEffect, useState, type ChangeEvent } from 'react';
 import styles from './login.module.css';
 
 export interface PhoneWidgetProps {
@@ -14,13 +13,38 @@ export function phoneHint(mask: string | null): string {
   return (mask ?? '').replaceAll('#', '• ').trim();
 }
 
-/** Formats the digits of `text` into `mask`, fixed characters only up to the last digit typed. */
+type MaskPipe = (typeof import('imask'))['default']['pipe'];
+let maskPipe: MaskPipe | null = null;
+let maskLoading: Promise<void> | null = null;
+
+/**
+ * Fetches the mask library. The sign-in page shows without it; the field asks for it when the
+ * user starts typing and formats what is there once it has arrived.
+ */
+export function loadPhoneMask(): Promise<void> {
+  maskLoading ??= import('imask').then(
+    (m) => {
+      maskPipe = m.default.pipe;
+    },
+    (e: unknown) => {
+      maskLoading = null;
+      throw e;
+    },
+  );
+  return maskLoading;
+}
+
+/**
+ * Formats the digits of `text` into `mask`, fixed characters only up to the last digit typed.
+ * Until the mask library has arrived the digits stay as typed.
+ */
 export function formatPhone(text: string, mask: string | null): string {
   if (mask === null) return text;
   const digits = text.replace(/\D/g, '');
   if (digits === '') return '';
+  if (maskPipe === null) return digits;
   const imaskPattern = mask.replace(/[0a*{}[\]`\\]/g, (c) => `\\${c}`).replaceAll('#', '0');
-  const piped = IMask.pipe(digits, { mask: imaskPattern, lazy: true });
+  const piped = maskPipe(digits, { mask: imaskPattern, lazy: true });
   const lastDigit = piped.search(/\d\D*$/);
   return lastDigit < 0 ? '' : piped.slice(0, lastDigit + 1);
 }
@@ -28,8 +52,25 @@ export function formatPhone(text: string, mask: string | null): string {
 /** The phone number field behind the country's code. */
 export function PhoneWidget({ phoneCode, mask, onChanged }: PhoneWidgetProps) {
   const [text, setText] = useState('');
+  const [maskReady, setMaskReady] = useState(maskPipe !== null);
   const maxLength = mask === null ? undefined : mask.length;
+  const startMask = () => {
+    if (maskReady) return;
+    loadPhoneMask().then(
+      () => setMaskReady(true),
+      () => undefined,
+    );
+  };
+  useEffect(() => {
+    if (!maskReady || mask === null) return;
+    // What was typed before the library arrived gets its format now.
+    setText((typed) => {
+      const formatted = formatPhone(typed, mask);
+      return maxLength === undefined ? formatted : formatted.slice(0, maxLength);
+    });
+  }, [maskReady, mask, maxLength]);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    startMask();
     let next = formatPhone(event.target.value, mask);
     if (maxLength !== undefined) next = next.slice(0, maxLength);
     setText(next);
@@ -51,6 +92,8 @@ export function PhoneWidget({ phoneCode, mask, onChanged }: PhoneWidgetProps) {
         placeholder={phoneHint(mask)}
         maxLength={maxLength}
         value={text}
+        onKeyDown={startMask}
+        onPointerDown={startMask}
         onChange={onChange}
       />
     </div>
