@@ -47,7 +47,11 @@ export function lazyPage<M, K extends keyof M, P extends object = M[K] extends C
     const Lazy = current;
     const { next } = options;
     useEffect(() => {
-      if (next !== undefined) for (const page of next()) page.preload();
+      if (next === undefined) return undefined;
+      // Once the page has settled: the next step's code must not compete with this one's.
+      return whenIdle(() => {
+        for (const page of next()) page.preload();
+      });
     }, [next]);
     return (
       <LoadFailureBoundary
@@ -78,10 +82,14 @@ export function lazyPage<M, K extends keyof M, P extends object = M[K] extends C
   };
 }
 
-/** Shortcut for a page map entry: `lazyElement(page, props)` inside a builder. */
-export function lazyElement<P extends object>(page: LazyPage<P>, props: P): ReactNode {
-  const { Page } = page;
-  return <Page {...props} />;
+/** Runs `task` when the browser is idle (or after a second); the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 1000);
+  return () => clearTimeout(timer);
 }
 
 interface BoundaryProps {
