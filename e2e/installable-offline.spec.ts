@@ -1,4 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { partnerSignInTitle, signInTitle } from './support/app';
 import { ports } from './support/ports';
@@ -34,11 +38,30 @@ function cachedUrls(page: Page): Promise<string[]> {
 }
 
 for (const { edition, url, name, theme, signIn } of editions) {
-  test(`the ${edition} edition is installable with its own name, colours and icons`, async ({ page }) => {
+  test(`the ${edition} edition is installable with its own name, colours and icons`, async ({ baseURL }) => {
+    // Chromium offers no install in a private window, which every test context is: a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'installable-'));
+    const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+    const context = await chromium.launchPersistentContext(profile, {
+      ...phone,
+      baseURL,
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      await installable(context.pages()[0] ?? (await context.newPage()));
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  async function installable(page: Page): Promise<void> {
     await page.goto(url);
     await expect(page.getByText(signIn)).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveTitle(name);
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', theme);
+    // The served page carries the edition's colour (the app turns the bar transparent once it runs).
+    expect(await (await page.request.get(url.startsWith('http') ? url : new URL(url, page.url()).href)).text()).toContain(`<meta name="theme-color" content="${theme}" />`);
     await expect(page.locator('link[rel="icon"]').first()).toHaveAttribute('href', /favicon/);
     await workerInControl(page);
 
@@ -64,7 +87,7 @@ for (const { edition, url, name, theme, signIn } of editions) {
     // One registration for the offline shell and push.
     const registrations = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope));
     expect(registrations).toEqual([new URL(url, page.url()).href]);
-  });
+  }
 }
 
 for (const { edition, url, signIn } of editions) {
