@@ -96,7 +96,7 @@ describe('JsonReader', () => {
   });
 
   it.each([
-    ['a list element of another kind', readList(readText), ['a', 'b', 5], 'SampleModel: "k[2]" must be a text, got 5'],
+    ['a list element of another kind', readList(readText) as ValueReader<unknown>, ['a', 'b', 5], 'SampleModel: "k[2]" must be a text, got 5'],
     ['a null list element', readList(readText), ['a', null], 'SampleModel: "k[1]" must be present, got null'],
     ['a named value of another kind', readEntries(readInt), { a: 1, b: 'x' }, 'SampleModel: "k.b" must be an int, got "x"'],
     ['a list inside a list', readList(readList(readInt)), [[1], [2, 'z']], 'SampleModel: "k[1][1]" must be an int, got "z"'],
