@@ -70,14 +70,25 @@ try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   const page = await context.newPage();
-  const scripts = new Set();
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === new URL(appUrl).origin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
+  // The scripts fetched by the moment the sign-in button appears (preloads of later steps come after).
+  await page.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    const take = () => {
+      if (w.__firstScreen || !document.querySelector('[data-testid="login_continue_button"]')) return;
+      w.__firstScreen = performance.getEntriesByType('resource').map((e) => e.name);
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(take);
+    observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto(appUrl);
   await page.getByTestId('login_continue_button').waitFor({ state: 'visible', timeout: 30_000 });
-  const firstScreen = [...scripts];
+  const fetched = await page.evaluate(() => /** @type {any} */ (window).__firstScreen ?? []);
+  const origin = new URL(appUrl).origin;
+  const firstScreen = [
+    new URL((await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '')) || '/', appUrl).pathname,
+    ...fetched.map((u) => new URL(u)).filter((u) => u.origin === origin && u.pathname.endsWith('.js')).map((u) => u.pathname),
+  ].filter((p, i, all) => p.endsWith('.js') && all.indexOf(p) === i);
   await browser.close();
 
   const assets = join(outDir, 'assets');
@@ -115,6 +126,7 @@ try {
       console.log(`  Lighthouse failed (exit ${lh.status})`);
     } else {
       const result = JSON.parse(readFileSync(report, 'utf8'));
+      if (process.env.LIGHTHOUSE_KEEP) spawnSync('cp', [report, process.env.LIGHTHOUSE_KEEP]);
       rmSync(report, { force: true });
       const audit = (id) => result.audits[id]?.numericValue ?? NaN;
       const score = Math.round((result.categories.performance.score ?? 0) * 100);
