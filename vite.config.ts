@@ -16,9 +16,16 @@ function editionPage(edition: Edition): Plugin {
   const { name } = editions[edition];
   const { primary } = editionColours(edition);
   const icon = (file: string) => readFileSync(new URL(`./src/ui/assets/app-icon/${edition}/${file}`, import.meta.url));
+  let base = '/';
   return {
     name: 'edition-page',
-    transformIndexHtml(html) {
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html, ctx) {
+      // The splash picture is the first screen's largest paint: fetched with the page, not after the script.
+      const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.jpg$/.test(f.fileName));
+      const preload = splash === undefined ? '' : `    <link rel="preload" as="image" href="${base}${splash.fileName}" fetchpriority="high" />\n`;
       return html
         .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
         .replace(/<meta name="theme-color" content="[^"]*" \/>/, `<meta name="theme-color" content="${primary}" />`)
@@ -27,7 +34,7 @@ function editionPage(edition: Edition): Plugin {
           '    <link rel="icon" href="icons/favicon.svg" type="image/svg+xml" />\n' +
             '    <link rel="icon" href="icons/favicon-32.png" sizes="32x32" type="image/png" />\n' +
             '    <link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />\n' +
-            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n  </head>`,
+            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preload}  </head>`,
         );
     },
     generateBundle() {

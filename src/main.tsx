@@ -1,8 +1,10 @@
 import './app/initialization/page.css';
+import { preloadFirstScreens } from './app/app-root/pages/shell-pages';
 import { main } from './app/initialization/main';
 import { registerAppWorkerAfterLoad } from './platform/service-worker/app-worker';
 import { L } from './utils/log/logging';
 
+preloadFirstScreens();
 const root = document.getElementById('root');
 if (root) void main(root);
 

@@ -82,14 +82,23 @@ export function lazyPage<M, K extends keyof M, P extends object = M[K] extends C
   };
 }
 
-/** Runs `task` when the browser is idle (or after a second); the returned function cancels it. */
+/** How long a page is on screen before the next step's code is fetched. */
+const nextStepDelayMs = 1500;
+
+/**
+ * Runs `task` once the page has been on screen a moment and the browser is idle; the returned
+ * function cancels it.
+ */
 function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 1000);
-  return () => clearTimeout(timer);
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
+    else task();
+  }, nextStepDelayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 interface BoundaryProps {

@@ -21,3 +21,9 @@ export const shellPages: PageBuilders = {
   createUpdateApp: () => <UpdateApp />,
   createHome: () => <Home />,
 };
+
+/** Fetches the code of the first screens while start-up runs, instead of one after the other. */
+export function preloadFirstScreens(): void {
+  splashPage.preload();
+  loginPage.preload();
+}
