@@ -1,4 +1,4 @@
-import { useEffect, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import styles from './login.module.css';
 
 export interface PhoneWidgetProps {
@@ -52,27 +52,30 @@ export function formatPhone(text: string, mask: string | null): string {
 /** The phone number field behind the country's code. */
 export function PhoneWidget({ phoneCode, mask, onChanged }: PhoneWidgetProps) {
   const [text, setText] = useState('');
+  const typed = useRef('');
   const [maskReady, setMaskReady] = useState(maskPipe !== null);
   const maxLength = mask === null ? undefined : mask.length;
   const startMask = () => {
     if (maskReady) return;
     loadPhoneMask().then(
-      () => setMaskReady(true),
+      () => {
+        setMaskReady(true);
+        // What was typed before the library arrived gets its format now.
+        const formatted = formatPhone(typed.current, mask);
+        const next = maxLength === undefined ? formatted : formatted.slice(0, maxLength);
+        if (next === typed.current) return;
+        typed.current = next;
+        setText(next);
+        onChanged({ phoneWoCode: next });
+      },
       () => undefined,
     );
   };
-  useEffect(() => {
-    if (!maskReady || mask === null) return;
-    // What was typed before the library arrived gets its format now.
-    setText((typed) => {
-      const formatted = formatPhone(typed, mask);
-      return maxLength === undefined ? formatted : formatted.slice(0, maxLength);
-    });
-  }, [maskReady, mask, maxLength]);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     startMask();
     let next = formatPhone(event.target.value, mask);
     if (maxLength !== undefined) next = next.slice(0, maxLength);
+    typed.current = next;
     setText(next);
     if (maxLength !== undefined && next.length === maxLength) event.target.blur();
     onChanged({ phoneWoCode: next });
