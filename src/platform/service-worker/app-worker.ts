@@ -54,15 +54,25 @@ export function appWorkerRegistration(): Promise<ServiceWorkerRegistration> {
   return started;
 }
 
+/** How long after the page's load the worker is started: its install fetches the whole build. */
+const startDelayMs = 4000;
+
 /**
- * Starts the app worker once the page has loaded, so the install does not compete with the first
- * screen. Release builds only: development servers have no built worker.
+ * Starts the app worker a while after the page has loaded and the browser is idle, so its install
+ * (which fetches every file of the build) does not compete with the first screen. Release builds
+ * only: development servers have no built worker.
  */
 export function registerAppWorkerAfterLoad(onFailure: (error: unknown) => void): void {
   if (!canUseServiceWorker()) return;
   const start = (): void => {
     appWorkerRegistration().catch(onFailure);
   };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  const later = (): void => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 5000 });
+      else start();
+    }, startDelayMs);
+  };
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
