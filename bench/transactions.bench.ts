@@ -1,4 +1,4 @@
-import { gunzipSync, gzipSync, strToU8 } from 'fflate';
+import { gzipSync, strToU8 } from 'fflate';
 import { EMPTY } from 'rxjs';
 import { afterAll, bench, describe } from 'vitest';
 import { printRatio } from './ratio';
@@ -13,6 +13,8 @@ import { HandBookImpl } from '../src/domain/handbook/handbook-impl';
 import { ChargingData, type TransactionData, type TransactionDataOrUpdate } from '../src/domain/transaction/transaction-data';
 import { DioApi } from '../src/network/http/dio-api';
 import { PermanentTokenProvider } from '../src/network/http/permanent-token-provider';
+import { MAX_INFLATED_FRAME_BYTES } from '../src/network/websocket/typed-web-socket-impl';
+import { gunzipBounded } from '../src/utils/bounded-gunzip';
 import { defaultDataExtractor } from '../src/network/websocket/default-data-extractor';
 import type { MessageType } from '../src/network/websocket/message-type';
 
@@ -117,14 +119,14 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The baseline: what any reader must do with the frames, gunzip and a bare parse. */
 function bareFrames(): void {
-  for (const bytes of frames) JSON.parse(utf8.decode(gunzipSync(bytes)));
+  for (const bytes of frames) JSON.parse(utf8.decode(gunzipBounded(bytes, MAX_INFLATED_FRAME_BYTES)));
 }
 
 function readAndMerge(): void {
   // The merge builds new values; only the map of held sessions is per run.
   const held = new Map(initial);
   for (const bytes of frames) {
-    const content = defaultDataExtractor(utf8.decode(gunzipSync(bytes)), type);
+    const content = defaultDataExtractor(utf8.decode(gunzipBounded(bytes, MAX_INFLATED_FRAME_BYTES)), type);
     if (content === null) throw new Error('frame not of the kind');
     for (const item of type.parser(content)) {
       const merged = held.get(item.uuid)?.copyWithUpdate(item);
