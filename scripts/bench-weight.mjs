@@ -53,7 +53,8 @@ const build = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--logL
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [
-  start(['node_modules/tsx/dist/cli.mjs', 'server/cli.ts', '--port', String(apiPort)]),
+  // The back end admits only the preview's page as a web origin.
+  start(['node_modules/tsx/dist/cli.mjs', 'server/cli.ts', '--port', String(apiPort), '--allow-origin', `http://localhost:${appPort}`]),
   start(['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock']),
 ];
 const stopAll = () => {
@@ -62,7 +63,7 @@ const stopAll = () => {
 process.on('exit', stopAll);
 
 try {
-  await waitFor(`http://localhost:${apiPort}/__control/health`);
+  await waitFor(`http://localhost:${apiPort}/v1/configuration/cpms.cpms_app_version`);
   await waitFor(`http://localhost:${appPort}/`);
   const appUrl = `http://localhost:${appPort}/`;
 
