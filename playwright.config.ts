@@ -7,8 +7,8 @@ const appPort = ports.app;
 const partnerAppPort = ports.partnerApp;
 /** Vite dev server for the development-only kit page. */
 const kitPort = ports.kit;
-/** The run's own pages are the only web origins its back end admits (its own: the identity stand-in's form). */
-const allowOrigins = [appPort, partnerAppPort, kitPort, serverPort]
+/** The run's own pages are the only web origins its back end admits. */
+const allowOrigins = [appPort, partnerAppPort, kitPort]
   .flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`])
   .map((origin) => `--allow-origin ${origin}`)
   .join(' ');
