@@ -1,7 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { ShellServicesContext, type RouteTextArgs, type ShellServices } from '../../feature-base/needs/shell-services';
 import { useScopeOf } from '../../feature-base/scope-of';
-import { CaptchaPage } from '../../features/captcha/captcha-page';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { L } from '../../utils/log/logging';
 import { NoContentError } from '../error-handler/no-content-error';
@@ -14,6 +13,10 @@ import { callSupport, showCallSupportDialog } from '../support/call-support-dial
 import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
 import { appKitErrorHandler } from '../error-handler/app-kit-error-handler';
+import { lazyPage } from './pages/lazy-page';
+
+// The captcha's page and bridge are fetched only when the back end asks for a captcha.
+const { Page: CaptchaPage } = lazyPage(() => import('../../features/captcha/captcha-page'), 'CaptchaPage');
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
