@@ -10,7 +10,7 @@ import { RetryStartedTransaction, StartFollowUpFailure, StartTransaction, StartT
 
 const command = new ChargeByEnergyCommand(101, 1, null, 300);
 const session = { uuid: 'tr-1' } as unknown as Transaction;
-const serverError = new HttpStatusCodeException(500, 'Сервис временно недоступен');
+const serverError = new HttpStatusCodeException(500, false, undefined);
 
 /** A controller whose answers the test hands out one by one. */
 function controller(starts: (() => Promise<AsyncResult<Transaction>>)[], retries: AsyncResult<Transaction>[] = []) {

@@ -1,3 +1,4 @@
+import { chargingPages } from './charging-pages';
 import { joinPageBuilders } from './page-builders';
 import { paymentPages } from './payment-pages';
 import { shellPages } from './shell-pages';
@@ -8,4 +9,5 @@ export const appPages = joinPageBuilders([
   shellPages,
   signInPages,
   paymentPages,
+  chargingPages,
 ]);
