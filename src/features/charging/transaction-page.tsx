@@ -93,7 +93,8 @@ function TopNav({ data }: { data: TransactionData | null }) {
   const transaction = data?.transaction ?? null;
   return (
     <TopNavComponent
-      title={getSmallTitle(transaction)}
+      // Runs of spaces would collapse in the page; the title keeps its four.
+      title={getSmallTitle(transaction).replace(/ {2,}/g, (m) => '\u00a0'.repeat(m.length))}
       titleStyle={AppTextStyles.small400(AppColors.primary)}
       colorScheme={ColorScheme.black}
       showBackButton
@@ -153,7 +154,7 @@ function WaitingLayout({ data, uuid, scopes }: { data: TransactionData | null; u
             {title}
           </KitText>
         )}
-        <div className={`${styles.plugGlow} ${failed ? styles.plugGlowError : ''}`}>
+        <div className={`${styles.plugGlow} ${failed ? styles.plugGlowError : ''}`} style={{ ['--glow' as string]: AppColors.primary.withAlpha(115).css }}>
           <SvgPicture asset={getConnectorType(image)} width={120} height={120} />
         </div>
       </div>
@@ -203,7 +204,7 @@ function ConnectorBackdrop({ data }: { data: TransactionData }) {
   const name = data.transaction.connectorType?.name;
   return (
     <div className={styles.backdrop} aria-hidden data-percent={soc ?? ''} data-dc={soc !== null}>
-      <div className={styles.breath} style={{ ['--soc' as string]: `${soc ?? 0}%` }} />
+      <div className={styles.breath} style={{ ['--soc' as string]: `${soc ?? 0}%`, ['--glow' as string]: AppColors.primary.withAlpha(90).css }} />
       <SvgPicture asset={getConnectorType(name)} width={160} height={160} className={styles.backdropImage} />
     </div>
   );
