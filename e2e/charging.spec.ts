@@ -20,15 +20,15 @@ async function shot(page: Page, name: string): Promise<void> {
  * Until the card's "Зарядиться" is on this branch, the road opens the setup the way the card
  * does: the stack becomes home and the setup with the card's arguments (saved and restored).
  */
-async function openSetup(page: Page, isCharging: boolean): Promise<void> {
+async function openSetup(page: Page, isCharging: boolean, cpOwnerId = '1001'): Promise<void> {
   await expectRoutes(page, ['home']);
   await page.evaluate(
-    ({ connectorUuid, isCharging }) => {
+    ({ connectorUuid, isCharging, cpOwnerId }) => {
       const saved = history.state as { nodes: { n: string; a: Record<string, string>; c: unknown[] }[] };
-      const nodes = [saved.nodes[0]!, { n: 'transactionSetup', a: { connectorUuid, isCharging: String(isCharging), cpOwnerId: '1001' }, c: [] }];
+      const nodes = [saved.nodes[0]!, { n: 'transactionSetup', a: { connectorUuid, isCharging: String(isCharging), cpOwnerId }, c: [] }];
       history.replaceState({ ...saved, nodes }, '', '/home/transactionSetup');
     },
-    { connectorUuid, isCharging },
+    { connectorUuid, isCharging, cpOwnerId },
   );
   await page.reload();
   await expectRoutes(page, ['home', 'transactionSetup']);
@@ -105,6 +105,16 @@ test('setup → payment step → start through two 404s → "Вставьте к
   await expect(page.getByTestId('current_power')).toContainText('кВт');
   await expect(page.getByTestId('timer_chargingTimerPassed')).toHaveText(/^\d\d:\d\d$/);
   await shot(page, 'charging-live');
+
+  // Away from the app for a while and back: the same one session goes on, no second copy.
+  await setVisibility(page, 'hidden');
+  await page.waitForTimeout(6000);
+  await setVisibility(page, 'visible');
+  await expect(page.getByTestId('transaction_table')).toHaveCount(1);
+  const after = parseFloat((await charged.textContent()) ?? '0');
+  await expect.poll(async () => parseFloat((await charged.textContent()) ?? '0'), { timeout: 15_000 }).toBeGreaterThan(after);
+  await expect(page.getByTestId('transaction_table')).toHaveCount(1);
+  await expectRoutes(page, ['home', 'activeTransaction']);
 
   // Change the energy limit: the roller one step up from the requested value.
   await page.getByTestId('active_transaction_change').click();
@@ -198,15 +208,9 @@ test('a reservation starts, counts, is prolonged with its end in UTC, survives h
   await shot(page, 'reservation-live-dorvela');
 
   // Hidden and shown again: the same one session, no second copy.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await setVisibility(page, 'hidden');
+  await page.waitForTimeout(1000);
+  await setVisibility(page, 'visible');
   await expect(page.getByTestId('transaction_table')).toHaveCount(1);
 
   await page.getByTestId('active_transaction_change').click();
@@ -227,4 +231,27 @@ test('a reservation starts, counts, is prolonged with its end in UTC, survives h
   expect(seen.commands.some((c) => (c.body as { name?: string }).name === 'stopReservation')).toBe(true);
 });
 
-void knownChargePoint;
+test('on the account\'s own station "Дальше" starts at once and the live screen follows', async ({ page }) => {
+  test.setTimeout(60_000);
+  const seen = watchRequests(page);
+  await page.goto('/');
+  await signInByPhone(page);
+  await openSetup(page, true, '101');
+  // Own station: no company-tariff switch.
+  await expect(page.getByTestId('setup_station_block')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('embedded-placeholder').filter({ hasText: 'RateSwitchWidget' })).toHaveCount(0);
+  await page.getByTestId('to_reserve_payment').click();
+  await expectRoutes(page, ['home', 'activeTransaction']);
+  expect(seen.commands.find((c) => c.url.includes('/chargepoint/'))?.body).toMatchObject({ name: 'startTransaction', properties: { connectorId: knownChargePoint.connectorId } });
+  await expect(page.locator('[data-layout="active"]')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'charging-own-station');
+});
+
+/** Makes the page look hidden or shown to the app, as leaving it and coming back does. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
