@@ -81,6 +81,8 @@ test('setup → payment step → start through two 404s → "Вставьте к
   await shot(page, 'charging-payment');
 
   // The back end answers the first read 404 by itself (the session is not visible yet); the second is made 404 here.
+  // The station confirms late, so the plug-in step stays on screen for a while.
+  await control(request, 'charging-timing', { confirmMs: 12_000 });
   const firstRead = page.waitForResponse((r) => /\/v1\/transaction\/[0-9a-f-]{36}$/.test(r.url()) && r.status() === 404);
   await page.getByTestId('to_preparing_button').click();
   await firstRead;
@@ -91,7 +93,10 @@ test('setup → payment step → start through two 404s → "Вставьте к
   expect(start.body).toMatchObject({ name: 'startTransaction', properties: { partnerId: 101, emspId: 1, connectorId: 1 } });
 
   await expect(page.getByTestId('transaction_page')).toBeVisible();
-  // Until the station confirms: the waiting layout; then the live one.
+  // Until the station confirms: the waiting layout with the plug-in step; then the live one.
+  await expect(page.getByTestId('waiting_title')).toHaveText('Вставьте коннектор в машину');
+  await expect(page.getByTestId('plug_instruction')).toHaveText('ИНСТРУКЦИЯ');
+  await shot(page, 'charging-plug-in');
   await expect(page.locator('[data-layout="active"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('active_cp_transaction_info')).toContainText('ЭЗС №100001');
   await expect(page.getByTestId('active_charging_up_to')).toContainText('кВт·ч');
