@@ -68,6 +68,11 @@ export const setupInfoParagraphs: readonly (readonly [string, string])[] = [
   ['Зарядка по времени', 'Сессия завершится через установленный вами временной интервал. Так же вы сможете остановить зарядку по кнопке «Завершить» в любой удобный для вас момент.'],
 ];
 
+/** A text for the page: the forced line break (U+2028) some texts hold becomes a line break the page keeps. */
+export function displayText(text: string): string {
+  return text.replace(/\u2028/g, '\n');
+}
+
 /** Stable element keys of the charging views. */
 export const ChargingKeys = Object.freeze({
   chargingTypeKey: (index: number): string => `charging_type_${index}`,

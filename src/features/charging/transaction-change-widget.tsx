@@ -16,7 +16,7 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { WithPaymentScopes } from '../payment/payment-scopes';
 import type { ChargingScopes } from './charging-scopes';
-import { ChargingKeys, ChargingStringsRu as strings } from './charging-strings';
+import { ChargingKeys, ChargingStringsRu as strings, displayText } from './charging-strings';
 import { ProlongDataProvider } from './prolong-data';
 import { TransactionValueColumn } from './session-elements';
 import { updateTransactionProvider, type UpdateTransactionRep } from './update-transaction';
@@ -122,7 +122,7 @@ export function ChangeWidget({ data, rep, close, title = strings.changeCharging 
           </KitText>
           {hint !== null && (
             <KitText textStyle={AppTextStyles.small400(AppColors.graysBlack)} align="end" testId="change_value_hint">
-              {hint}
+              {displayText(hint)}
             </KitText>
           )}
         </div>

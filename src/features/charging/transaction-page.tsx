@@ -24,7 +24,7 @@ import { toSF } from '../../utils/formatters/custom-extension';
 import { getConnectorType, white } from './charging-assets';
 import { WithChargingScopes, useNeedsContext, type ChargingScopes } from './charging-scopes';
 import { ChargingPowerChart } from './charging-power-chart';
-import { ChargingKeys, ChargingStringsRu as strings } from './charging-strings';
+import { ChargingKeys, ChargingStringsRu as strings, displayText } from './charging-strings';
 import { ChargingTariffWidget, TransactionTimer, TransactionValueColumn } from './session-elements';
 import { TransactionChangeWidget } from './transaction-change-widget';
 import styles from './transaction-page.module.css';
@@ -151,7 +151,7 @@ function WaitingLayout({ data, uuid, scopes }: { data: TransactionData | null; u
       <div className={styles.waitingHead}>
         {title !== null && (
           <KitText textStyle={AppTextStyles.largeTitle500(white)} align="center" maxLines={2} testId="waiting_title" as="h1">
-            {title}
+            {displayText(title)}
           </KitText>
         )}
         <div className={`${styles.plugGlow} ${failed ? styles.plugGlowError : ''}`} style={{ ['--glow' as string]: AppColors.primary.withAlpha(115).css }}>
