@@ -78,6 +78,8 @@ test('setup → payment step → start through two 404s → "Вставьте к
   await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment']);
   await expect(page.getByTestId('transaction_payment_top_nav').getByText('Оплата')).toBeVisible();
   await expect(page.getByTestId('payment_list')).toBeVisible({ timeout: 15_000 });
+  // This account needs no pre-authorisation (its score is above the threshold).
+  await expect(page.getByTestId('pre_auth_notice')).toHaveCount(0);
   await shot(page, 'charging-payment');
 
   // The back end answers the first read 404 by itself (the session is not visible yet); the second is made 404 here.
@@ -250,6 +252,18 @@ test('on the account\'s own station "Дальше" starts at once and the live s
   expect(seen.commands.find((c) => c.url.includes('/chargepoint/'))?.body).toMatchObject({ name: 'startTransaction', properties: { connectorId: knownChargePoint.connectorId } });
   await expect(page.locator('[data-layout="active"]')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'charging-own-station');
+});
+
+test('the partner edition\'s charging payment step warns of the card hold for an account below the score', async ({ page }) => {
+  await page.goto(`${partnerBaseURL}/`);
+  await signInByEmail(page);
+  await openSetup(page, true);
+  await expect(page.getByTestId('setup_station_block')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'charging-setup-dorvela');
+  await page.getByTestId('to_reserve_payment').click();
+  await expect(page.getByTestId('pre_auth_notice')).toHaveText('Перед стартом временно заморозим 300 ₽ на карте, спишем только фактическую стоимость зарядки', { timeout: 15_000 });
+  await expect(page.getByTestId('to_preparing_button')).toHaveText('Зарядиться');
+  await shot(page, 'charging-payment-dorvela');
 });
 
 /** Makes the page look hidden or shown to the app, as leaving it and coming back does. */
