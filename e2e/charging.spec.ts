@@ -147,6 +147,16 @@ test('setup → payment step → start through two 404s → "Вставьте к
   await page.getByTestId('transaction_end_cancel_button').click();
   await expect(page.getByText('Вы уверены?')).toHaveCount(0);
   await expectRoutes(page, ['home', 'activeTransaction']);
+
+  // A refused stop: the error over the live screen, the loading route gone, the session still shown.
+  await control(request, 'fault', { path: '/command', status: 500, times: 1, body: { errors: [{ description: 'Станция не отвечает' }] } });
+  await page.getByTestId('transaction_end_button').click();
+  await page.getByTestId('transaction_end_confirm_button').click();
+  await expectRoutes(page, ['home', 'activeTransaction', 'commonError-dialog']);
+  await page.goBack();
+  await expectRoutes(page, ['home', 'activeTransaction']);
+  await expect(page.locator('[data-layout="active"]')).toBeVisible();
+
   await page.getByTestId('transaction_end_button').click();
   await page.getByTestId('transaction_end_confirm_button').click();
   await expectRoutes(page, ['home', 'transactionResult']);
@@ -263,6 +273,7 @@ test('the partner edition\'s charging payment step warns of the card hold for an
   await page.getByTestId('to_reserve_payment').click();
   await expect(page.getByTestId('pre_auth_notice')).toHaveText('Перед стартом временно заморозим 300 ₽ на карте, спишем только фактическую стоимость зарядки', { timeout: 15_000 });
   await expect(page.getByTestId('to_preparing_button')).toHaveText('Зарядиться');
+  await expect(page.getByTestId('payment_list')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'charging-payment-dorvela');
 });
 

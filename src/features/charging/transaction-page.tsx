@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ChargingActive, ChargingFinished, ChargingIdle, ChargingPreFinished, ChargingPreparing, type ChargingTransactionState } from '../../domain/request/charging-transaction-state';
 import type { Transaction } from '../../domain/transaction/transaction';
 import { ChargingData, ReservationData, type TransactionData } from '../../domain/transaction/transaction-data';
@@ -166,10 +166,12 @@ function WaitingLayout({ data, uuid, scopes }: { data: TransactionData | null; u
 function ChargingPlugInConnector({ data }: { data: ChargingData }) {
   const shell = useShellServices();
   const sent = useRef(false);
-  if (!sent.current) {
+  useEffect(() => {
+    // Once per showing of the plug-in step.
+    if (sent.current) return;
     sent.current = true;
-    queueMicrotask(() => shell.sendEvent('in_connector'));
-  }
+    shell.sendEvent('in_connector');
+  }, [shell]);
   const ended = data.transaction.isEndedWithoutCharging;
   return (
     <div className={styles.plugIn}>
@@ -314,14 +316,20 @@ function StopTransactionDialogContent({ close }: { close: (answer: boolean) => v
 
 function EndButton({ data, scopes }: { data: TransactionData; scopes: ChargingScopes }) {
   const shell = useShellServices();
-  const mounted = useRef(true);
-  mounted.current = true;
+  // A page no longer shown when the stop ends does nothing more.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const isCharging = data instanceof ChargingData;
   const onEnd = async () => {
     const transaction = data.transaction;
     if (isCharging) shell.sendEvent('to_complete');
     const answer = await shell.showDialog<boolean>((close) => <StopTransactionDialogContent close={close} />, { atBottom: true });
-    if (answer !== true) return;
+    if (answer !== true || !mounted.current) return;
     shell.push('fullScreenLoading-dialog');
     const stop = scopes.transaction.transactionController.stopTransaction(transaction);
     if (data instanceof ChargingData) {
@@ -330,8 +338,9 @@ function EndButton({ data, scopes }: { data: TransactionData; scopes: ChargingSc
     }
     try {
       await stop;
-      shell.removeRoutes('fullScreenLoading-dialog');
+      if (mounted.current) shell.removeRoutes('fullScreenLoading-dialog');
     } catch (error) {
+      if (!mounted.current) return;
       if (isCharging && error instanceof HttpStatusCodeException) {
         shell.sendEvent('stage_charging_error', { error_code: error.statusCode, error_text: error.toString() });
       }
