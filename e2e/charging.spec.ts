@@ -277,6 +277,31 @@ test('the partner edition\'s charging payment step warns of the card hold for an
   await shot(page, 'charging-payment-dorvela');
 });
 
+test('from the card: a free DC connector, "Зарядиться", the setup with three tabs, the payment step, the live session', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/location/CARD-5');
+  await signInByPhone(page);
+  await expectRoutes(page, ['home', 'location']);
+  const sheet = page.getByTestId('cp_sheet_900011');
+  await sheet.getByTestId('connector_widget_0').click();
+  await expect(page.getByTestId('charge_button')).toBeEnabled({ timeout: 15_000 });
+  await page.getByTestId('charge_button').click();
+  await expectRoutes(page, ['home', 'transactionSetup']);
+  await expect(page.getByTestId('setup_station_block')).toContainText('ЭЗС №900011', { timeout: 15_000 });
+  await expect(page.getByTestId('charging_type_2')).toHaveText('по SOC');
+  await page.getByTestId('charging_type_2').click();
+  await expect(page.getByTestId('transaction_amount_selector')).toHaveAttribute('data-type', 'soc');
+  await shot(page, 'charging-setup-from-card');
+  await page.getByTestId('to_reserve_payment').click();
+  await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment']);
+  await expect(page.getByTestId('payment_list')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('to_preparing_button').click();
+  await expectRoutes(page, ['home', 'activeTransaction']);
+  await expect(page.locator('[data-layout="active"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('active_charging_up_to')).toContainText('до ');
+  await shot(page, 'charging-live-from-card');
+});
+
 /** Makes the page look hidden or shown to the app, as leaving it and coming back does. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   await page.evaluate((s) => {
