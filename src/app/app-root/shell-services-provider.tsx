@@ -10,7 +10,7 @@ import { useErrorHandlerContext } from '../error-handler/use-error-handler-conte
 import { AppRoute } from '../navigation/app-route';
 import { useRouter } from '../navigation/router-context';
 import { buildScopeRouteError } from '../navigation/scope-route-error';
-import { showCallSupportDialog } from '../support/call-support-dialog';
+import { callSupport, showCallSupportDialog } from '../support/call-support-dialog';
 import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
 import { appKitErrorHandler } from '../error-handler/app-kit-error-handler';
@@ -72,6 +72,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       },
       showDialog: (builder, options) => router.showDialog((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, options ?? {}),
       showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
+      callSupport: () => callSupport(),
     };
   }, [router, global, errorContext]);
   const kitHandler = useMemo(

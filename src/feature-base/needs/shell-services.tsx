@@ -39,6 +39,8 @@ export interface ShellServices {
   readonly showDialog: <T>(builder: (close: (result?: T) => void) => ReactNode, options?: { readonly atBottom?: boolean; readonly barrierDismissible?: boolean }) => Promise<T | undefined>;
   /** The support dialog; by default with the call button only. */
   readonly showCallSupportDialog: (options?: { readonly callPlace?: ChatCallPlace | null; readonly showPhoneCall?: boolean }) => void;
+  /** Dials the support hotline at once, without a dialog. */
+  readonly callSupport: () => void;
 }
 
 const noop = () => undefined;
@@ -59,6 +61,7 @@ export const inertShellServices: ShellServices = {
   replaceStack: noop,
   popToFirst: noop,
   showDialog: () => Promise.resolve(undefined),
+  callSupport: noop,
 };
 
 export const ShellServicesContext = createContext<ShellServices>(inertShellServices);

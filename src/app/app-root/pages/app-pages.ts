@@ -5,6 +5,7 @@ import { cpCardPages } from './cp-card-pages';
 import { paymentPages } from './payment-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
+import { supportPages } from './support-pages';
 
 /** Every routed page the app builds; one line per part of the app. */
 export const appPages = joinPageBuilders([
@@ -14,4 +15,5 @@ export const appPages = joinPageBuilders([
   paymentPages,
   cpCardPages,
   chargingPages,
+  supportPages,
 ]);
