@@ -15,7 +15,7 @@ const laterScreens: readonly string[] = [
   'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
   'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
   'paymentOperationPage', 'myStations', 'stationScan', 'transactionResult', 'activeTransaction', 'editUserData',
-  'chargingSetupInfo', 'parkingExitCode', 'editEmailVerification', 'debtPayment', 'companies', 'teisonScan', 'teisonConnect',
+  'parkingExitCode', 'editEmailVerification', 'debtPayment', 'companies', 'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
   'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
   'greenEnergy', 'connectorScanner',

@@ -58,6 +58,22 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         ));
         return token ?? null;
       },
+      replaceStack: (routeName, args) => {
+        const route = AppRoute.byName(routeName);
+        if (route === undefined) {
+          L.recordError(new Error(`No route named "${routeName}"`));
+          return;
+        }
+        void router.replaceAll([AppRoute.home.node(), route.node(args)]);
+      },
+      popToFirst: () => {
+        void router.navigate((state) => {
+          const [first] = state.nodes;
+          state.clear();
+          if (first !== undefined) state.add(first);
+        });
+      },
+      showDialog: (builder, options) => router.showDialog((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, options ?? {}),
       showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
       callSupport: () => callSupport(),
     };

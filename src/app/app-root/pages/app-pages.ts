@@ -1,3 +1,4 @@
+import { chargingPages } from './charging-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
@@ -13,5 +14,6 @@ export const appPages = joinPageBuilders([
   signInPages,
   paymentPages,
   cpCardPages,
+  chargingPages,
   supportPages,
 ]);
