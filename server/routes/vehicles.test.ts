@@ -33,7 +33,6 @@ describe('vehicle routes', () => {
     ['POST', '/v1/vehicle', { partnerId: '101', plateNumber: 'А1' }],
     ['POST', '/v1/vehicle', { id: 5, partnerId: 101 }],
     ['POST', '/v1/vehicle', { partnerId: 101, colour: 'red' }],
-    ['POST', '/v1/vehicle', { partnerId: 101, plateNumber: '   ' }],
     ['POST', '/v1/vehicle', { partnerId: 101, plateNumber: 'А'.repeat(17) }],
     ['POST', '/v1/vehicle', { partnerId: 101, active: 'yes' }],
     ['PATCH', '/v1/vehicle/11', { id: 11, active: false }],
@@ -55,6 +54,12 @@ describe('vehicle routes', () => {
     expect(changed.json).toMatchObject({ id: 11, modelId: 17, vendorId: 9, modelName: 'Taycan', modelFullName: 'Porsche Taycan', plateNumber: 'А123ВС777' });
     const cleared = await call('PATCH', '/v1/vehicle/11', { modelId: null });
     expect(cleared.json).toMatchObject({ modelId: null, vendorId: null, modelName: null, modelFullName: null });
+  });
+
+  it.each([['an empty', ''], ['a blank', '   ']])('stores %s plate as none, on create and on change', async (_name, plate) => {
+    const created = await call('POST', '/v1/vehicle', { partnerId: 101, modelId: 3, plateNumber: plate });
+    expect(created.json).toMatchObject({ plateNumber: null, modelId: 3 });
+    expect((await call('PATCH', '/v1/vehicle/11', { plateNumber: plate })).json).toMatchObject({ plateNumber: null });
   });
 
   it('lets a deleted vehicle\'s plate be used again', async () => {

@@ -20,6 +20,9 @@ function idParam(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
+/** A plate as stored: trimmed; an empty text (how the client sends "no plate") is none. */
+const plateOf = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
 
@@ -39,7 +42,6 @@ function bodyProblem(body: Body): string | null {
   }
   if (typeof body.plateNumber === 'string') {
     const plate = body.plateNumber.trim();
-    if (plate === '') return '"plateNumber" must not be empty';
     if (plate.length > PLATE_MAX) return `"plateNumber" must have at most ${PLATE_MAX} characters`;
   }
   if (isInt(body.modelId) && !vehicleModelOf(body.modelId)) return `Модель ${body.modelId} не найдена`;
@@ -89,7 +91,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const problem = bodyProblem(body) ?? (isInt(body.partnerId) ? partnerProblem(userId, body.partnerId) : '"partnerId" is required');
     if (problem !== null) return sendError(reply, 400, problem);
     const partnerId = body.partnerId as number;
-    const plateNumber = typeof body.plateNumber === 'string' ? body.plateNumber.trim() : null;
+    const plateNumber = plateOf(body.plateNumber);
     if (plateTaken(partnerId, plateNumber, null)) return sendError(reply, 400, `Автомобиль с номером ${plateNumber} уже добавлен`);
     const created = store.add({
       partnerId,
@@ -114,7 +116,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (problem !== null) return sendError(reply, 400, problem);
     const partnerId = isInt(body.partnerId) ? body.partnerId : vehicle.partnerId;
     const plateSent = Object.hasOwn(body, 'plateNumber');
-    const plateNumber = typeof body.plateNumber === 'string' ? body.plateNumber.trim() : plateSent ? null : vehicle.plateNumber;
+    const plateNumber = plateSent ? plateOf(body.plateNumber) : vehicle.plateNumber;
     const active = typeof body.active === 'boolean' ? body.active : vehicle.active;
     if (active && plateTaken(partnerId, plateNumber, vehicle.id)) return sendError(reply, 400, `Автомобиль с номером ${plateNumber} уже добавлен`);
     // Only the keys sent change; a null clears a field.
