@@ -10,6 +10,8 @@ import { useErrorHandlerContext } from '../error-handler/use-error-handler-conte
 import { AppRoute } from '../navigation/app-route';
 import { useRouter } from '../navigation/router-context';
 import { showCallSupportDialog } from '../support/call-support-dialog';
+import { AccountDeletedWidget } from '../account-deleted/account-deleted-widget';
+import { callSupportDialog } from '../error-handler/common-error-dialogs';
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
@@ -47,6 +49,16 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         return token ?? null;
       },
       showCallSupportDialog: () => showCallSupportDialog(router, global.appAnalytics, { showPhoneCall: true }),
+      removeRoute: async (nodeName) => {
+        const top = router.state.top;
+        // The top one goes like a back step, so the history stays in step.
+        if (top?.name === nodeName) await router.remove(top);
+        if (router.state.find(nodeName) !== undefined) await router.navigate((s) => s.removeByName(nodeName), { replace: true });
+      },
+      showAccountDeleted: () => {
+        void router.showDialog<void>((close) => <AccountDeletedWidget onClose={() => close()} />);
+      },
+      showSupportDialog: (title, message) => callSupportDialog(errorContext, message, title),
     };
   }, [router, global, errorContext]);
   return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>;

@@ -24,6 +24,12 @@ export interface ShellServices {
   /** The captcha dialog: its token, or null when it closed without one. */
   readonly showCaptchaDialog: () => Promise<string | null>;
   readonly showCallSupportDialog: () => void;
+  /** Removes the routes with this node name (e.g. "fullScreenLoading-dialog"); settles once done. */
+  readonly removeRoute: (nodeName: string) => Promise<void>;
+  /** The dialog telling that the account was deleted, over whatever the router shows then. */
+  readonly showAccountDeleted: () => void;
+  /** The support dialog with a title and a message (the hint to call support is added). */
+  readonly showSupportDialog: (title: string, message: string) => Promise<void>;
 }
 
 const noop = () => undefined;
@@ -39,6 +45,9 @@ export const inertShellServices: ShellServices = {
   errorBlock: () => null,
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
+  removeRoute: () => Promise.resolve(),
+  showAccountDeleted: noop,
+  showSupportDialog: () => Promise.resolve(),
 };
 
 export const ShellServicesContext = createContext<ShellServices>(inertShellServices);
