@@ -58,6 +58,8 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       showAccountDeleted: () => {
         void router.showDialog<void>((close) => <AccountDeletedWidget onClose={() => close()} />);
       },
+      showDialog: <T,>(builder: (close: (result?: T) => void) => ReactNode, options: { readonly atBottom?: boolean } = {}) =>
+        router.showDialog<T>((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, { atBottom: options.atBottom ?? false }),
       showSupportDialog: (title, message) => callSupportDialog(errorContext, message, title),
     };
   }, [router, global, errorContext]);

@@ -28,6 +28,8 @@ export interface ShellServices {
   readonly removeRoute: (nodeName: string) => Promise<void>;
   /** The dialog telling that the account was deleted, over whatever the router shows then. */
   readonly showAccountDeleted: () => void;
+  /** A dialog route built by the page; settles with its result once it has left the route state. */
+  readonly showDialog: <T>(builder: (close: (result?: T) => void) => ReactNode, options?: { readonly atBottom?: boolean }) => Promise<T | undefined>;
   /** The support dialog with a title and a message (the hint to call support is added). */
   readonly showSupportDialog: (title: string, message: string) => Promise<void>;
 }
@@ -47,6 +49,7 @@ export const inertShellServices: ShellServices = {
   showCallSupportDialog: noop,
   removeRoute: () => Promise.resolve(),
   showAccountDeleted: noop,
+  showDialog: () => Promise.resolve(undefined),
   showSupportDialog: () => Promise.resolve(),
 };
 

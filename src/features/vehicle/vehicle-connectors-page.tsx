@@ -23,7 +23,10 @@ import styles from './vehicle.module.css';
 export function AnimatedCheckBox({ value, onTap, label, size = 32 }: { readonly value: boolean; readonly onTap: () => void; readonly label: string; readonly size?: number }) {
   const sm = RiveControllers.checkboxSM;
   return (
-    <button type="button" role="checkbox" aria-checked={value} aria-label={label} className={styles.checkbox} style={{ width: size, height: size }} onClick={onTap}>
+    <button type="button" role="checkbox" aria-checked={value} aria-label={label} className={styles.checkbox} style={{ width: size, height: size }} onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}>
       <RiveStateManager artboard={sm.artboardName} input={sm.inputName} value={value} />
     </button>
   );

@@ -1,4 +1,5 @@
 import { joinPageBuilders } from './page-builders';
+import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 
@@ -6,4 +7,5 @@ import { signInPages } from './sign-in-pages';
 export const appPages = joinPageBuilders([
   shellPages,
   signInPages,
+  profilePages,
 ]);
