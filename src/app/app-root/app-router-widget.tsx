@@ -7,7 +7,9 @@ import { useScopeHolder, useScopeOf } from '../../feature-base/scope-of';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { HomeScopeKey } from '../../scope/home/home-scope';
 import type { ColdPushRouteData } from '../initialization/app-init-res';
+import { CommonErrorRoutePage } from '../error-handler/common-error-dialogs';
 import { AppRoute } from '../navigation/app-route';
+import { CommonErrorArgs } from '../navigation/args/common-error-args';
 import type { AppRouter } from '../navigation/app-router';
 import { BrowserRouterPlatform } from '../navigation/browser-router-platform';
 import { createRouter } from '../navigation/create-router';
@@ -58,13 +60,16 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pageFactory = useCallback<RoutePageFactory>(
-    (request) =>
-      isNavigationPageOperation(request.builds) ? (
-        <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>
-      ) : undefined,
-    [needs],
-  );
+  const pageFactory = useCallback<RoutePageFactory>((request) => {
+    if (isNavigationPageOperation(request.builds)) {
+      return <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>;
+    }
+    // The shell's own error dialog: closing it removes its node.
+    if (request.route.name === AppRoute.commonErrorDialog.name && request.args instanceof CommonErrorArgs) {
+      return <CommonErrorRoutePage node={request.node} args={request.args} />;
+    }
+    return undefined;
+  }, [needs]);
 
   return <RootOverlay>{router !== null && <RouterView router={router} pageFactory={pageFactory} />}</RootOverlay>;
 }
