@@ -8,12 +8,38 @@ import { NoContentError } from '../error-handler/no-content-error';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
 import { AppRoute } from '../navigation/app-route';
+import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
+import { availableScope } from '../../feature-base/scope-holder-view';
 import { useRouter } from '../navigation/router-context';
 import { showCallSupportDialog } from '../support/call-support-dialog';
 import { AccountDeletedWidget } from '../account-deleted/account-deleted-widget';
 import { callSupportDialog } from '../error-handler/common-error-dialogs';
 
 const fallbackHandler = new UiErrorHandlerImpl();
+
+/** How long the account-deleted dialog waits for the signed-in scopes to close. */
+const signOutWaitMs = 10_000;
+
+/** Settles once no home scope is open (or after a while, so the caller never waits for ever). */
+function whenSignedOut(rootHolder: RootScopeHolderView): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const subscriptions: (() => void)[] = [];
+    const done = () => {
+      for (const cancel of subscriptions.splice(0)) cancel();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, signOutWaitMs);
+    const check = () => {
+      const root = availableScope(rootHolder.state);
+      if (root === undefined || root.homeScopeHolder.state.kind === 'none') done();
+    };
+    subscriptions.push(rootHolder.subscribe(check));
+    const root = availableScope(rootHolder.state);
+    if (root !== undefined) subscriptions.push(root.homeScopeHolder.subscribe(check));
+    check();
+  });
+}
 
 /** Provides the shell's services to one routed page, bound to that page's place in the tree. */
 export function ShellServicesProvider({ children }: { readonly children: ReactNode }) {
@@ -56,7 +82,10 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         if (router.state.find(nodeName) !== undefined) await router.navigate((s) => s.removeByName(nodeName), { replace: true });
       },
       showAccountDeleted: () => {
-        void router.showDialog<void>((close) => <AccountDeletedWidget onClose={() => close()} />);
+        // Signing out clears the route stack once the home scope has closed: the dialog comes after that.
+        void whenSignedOut(global.rootScopeHolder as unknown as RootScopeHolderView)
+          .then(() => router.whenIdle())
+          .then(() => router.showDialog<void>((close) => <AccountDeletedWidget onClose={() => close()} />));
       },
       showDialog: <T,>(builder: (close: (result?: T) => void) => ReactNode, options: { readonly atBottom?: boolean } = {}) =>
         router.showDialog<T>((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, { atBottom: options.atBottom ?? false }),
