@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { acceptAgreements, expectRoutes, knownChargePoint, signInTitle } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
+import { settledShot } from './support/settled-shot';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
 async function signedInHome(page: Page, phone?: string): Promise<void> {
@@ -23,7 +24,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('profile: edit the name and the birthday; a failed save keeps the typed value with the error', async ({ page, request }, testInfo) => {
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' });
+  const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await signedInHome(page);
   await openRoute(page, 'profile');
   const profile = page.getByTestId('profile_page');
@@ -86,7 +87,7 @@ test('profile: edit the name and the birthday; a failed save keeps the typed val
 });
 
 test('e-mail: unconfirmed until the back end confirms it, then confirmed without a reload; an address in use is refused', async ({ page, request }, testInfo) => {
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' });
+  const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await control(request, 'email-verification', { delayMs: null });
   await signedInHome(page);
   await openRoute(page, 'profile');
@@ -137,7 +138,7 @@ test('e-mail: unconfirmed until the back end confirms it, then confirmed without
 });
 
 test('companies: switch to a company account; a company without access to the station is refused; log out', async ({ page }, testInfo) => {
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' });
+  const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await signedInHome(page);
   await openRoute(page, 'companies');
   const companies = page.getByTestId('companies_page');
@@ -176,7 +177,7 @@ test('companies: switch to a company account; a company without access to the st
 });
 
 test('deleting a personal account: "ПЕРЕДУМАЛ" keeps it, a failed deletion shows the error, then "Аккаунт удален"', async ({ page, request }, testInfo) => {
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' });
+  const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await signedInHome(page, '9001110003');
   await openRoute(page, 'profile');
   const profile = page.getByTestId('profile_page');
@@ -213,16 +214,16 @@ test('partner edition: the profile, and the e-mail it signs in with cannot be ch
   const profile = page.getByTestId('profile_page');
   await expect(profile.getByTestId('profile_name')).toContainText('Мария');
   await expect(profile.getByTestId('profile_phone')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('partner-profile.png'), scale: 'css' });
+  await settledShot(page, testInfo.outputPath('partner-profile.png'));
   await profile.getByTestId('profile_email').click();
   const email = page.getByTestId('email_verification_page');
   await expect(email.getByTestId('email_input')).toBeDisabled();
   await expect(email.getByRole('button', { name: 'Очистить' })).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('partner-email.png'), scale: 'css' });
+  await settledShot(page, testInfo.outputPath('partner-email.png'));
   await email.getByRole('button', { name: 'ПРОДОЛЖИТЬ' }).click();
   await expectRoutes(page, ['home', 'profile']);
 
   await openRoute(page, 'myVehicles');
   await expect(page.getByTestId(/^vehicle_item_/)).toHaveText([/Hyundai Ioniq 5.*Т 321 ТТ 750/]);
-  await page.screenshot({ path: testInfo.outputPath('partner-vehicles.png'), scale: 'css' });
+  await settledShot(page, testInfo.outputPath('partner-vehicles.png'));
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { acceptAgreements, expectRoutes, failRequests } from './support/app';
 import { resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
+import { settledShot } from './support/settled-shot';
 import { signInByPhone } from './support/sign-in';
 
 /** User 3: personal account 301 without vehicles. */
@@ -28,7 +29,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('add a vehicle by model search, plate and connector types; it is listed and current; edit and delete it', async ({ page }, testInfo) => {
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' });
+  const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await signedInHome(page);
   await openRoute(page, 'myVehicles');
   await expectRoutes(page, ['home', 'myVehicles']);
@@ -134,7 +135,7 @@ test('a failed save keeps the page with everything typed and shows the error; sa
   const dialog = page.getByTestId('common-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Сервис временно недоступен');
-  await page.screenshot({ path: testInfo.outputPath('vehicle-save-failed.png'), scale: 'css' });
+  await settledShot(page, testInfo.outputPath('vehicle-save-failed.png'));
   await dialog.getByRole('button').last().click();
   await expect(dialog).toBeHidden();
 
@@ -156,5 +157,5 @@ test('the about-you page of a new user shows the current-vehicle card', async ({
   const card = about.getByTestId('selected_vehicle_card');
   await expect(card).toContainText('Мой электромобиль');
   await expect(card).toContainText('Не указан');
-  await page.screenshot({ path: testInfo.outputPath('about-you-vehicle.png'), scale: 'css' });
+  await settledShot(page, testInfo.outputPath('about-you-vehicle.png'));
 });

@@ -51,7 +51,9 @@ export function CompaniesRates({ requiredDeviceUuid }: { readonly requiredDevice
       <TopNavComponent title={ProfileStringsRu.companies} titlePlacement={TitlePlacement.inBody} titleAlign="start" />
       <div className={styles.scroll}>{account !== undefined && <CompanyList account={account} requiredDeviceUuid={requiredDeviceUuid} />}</div>
       <div className={styles.bottom}>
-        {ButtonComponent.bottom(new YellowColorConfig(), ProfileStringsRu.save, () => services.pop(), ButtonSize.large, { key: 'companies_save', stretch: true })}
+        <div className={styles.bottomButton}>
+          {ButtonComponent.bottom(new YellowColorConfig(), ProfileStringsRu.save, () => services.pop(), ButtonSize.large, { key: 'companies_save', stretch: true })}
+        </div>
       </div>
     </div>
   );

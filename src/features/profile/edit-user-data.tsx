@@ -63,7 +63,7 @@ export function EditUserData(props: EditUserDataProps) {
   return <EditUserDataView {...props} controller={account.userPartnerController} />;
 }
 
-function EditUserDataView({ title, value, type, controller }: EditUserDataProps & { readonly controller: UserPartnerController }) {
+export function EditUserDataView({ title, value, type, controller }: EditUserDataProps & { readonly controller: UserPartnerController }) {
   const services = useShellServices();
   const environment = useKitEnvironment();
   const isPhone = type === EditType.phone;
