@@ -25,7 +25,7 @@ async function pickModel(page: Page, query: string, row: string): Promise<void> 
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
-  await acceptAgreements(request, 3);
+  for (const user of [1, 3]) await acceptAgreements(request, user);
 });
 
 test('add a vehicle by model search, plate and connector types; it is listed and current; edit and delete it', async ({ page }, testInfo) => {
@@ -158,4 +158,32 @@ test('the about-you page of a new user shows the current-vehicle card', async ({
   await expect(card).toContainText('Мой электромобиль');
   await expect(card).toContainText('Не указан');
   await settledShot(page, testInfo.outputPath('about-you-vehicle.png'));
+});
+
+test("a failed delete keeps the vehicle and shows the error once; choosing another vehicle makes it current", async ({ page, request }, testInfo) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await expect(page.getByTestId('home-nav-bar')).toBeVisible({ timeout: 15_000 });
+  await openRoute(page, 'myVehicles');
+  const list = page.getByTestId('my_vehicles_page');
+  await expect(list.getByTestId(/^vehicle_item_/)).toHaveText([/Nissan Leaf.*А 123 ВС 777/, /Kia EV6.*Е 456 КХ 799/]);
+  const toggleOf = (id: number) => list.getByTestId(`vehicle_toggle_${id}`);
+  await expect(toggleOf(11)).toHaveAttribute('data-state', 'on');
+  await toggleOf(12).click();
+  await expect(toggleOf(12)).toHaveAttribute('data-state', 'on');
+  await expect(toggleOf(11)).toHaveAttribute('data-state', 'off');
+
+  await list.getByRole('button', { name: 'РЕДАКТИРОВАТЬ' }).click();
+  await failRequests(request, '/v1/vehicle/12', 1);
+  await toggleOf(12).click();
+  const dialog = page.getByTestId('common-dialog');
+  await expect(dialog).toContainText('Сервис временно недоступен');
+  await settledShot(page, testInfo.outputPath('vehicle-delete-failed.png'));
+  await dialog.getByRole('button', { name: 'ЗАКРЫТЬ' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(list.getByTestId(/^vehicle_item_/)).toHaveCount(2);
+  // The error stays in the state while the mode changes; it is not shown again.
+  await list.getByRole('button', { name: 'ГОТОВО' }).click();
+  await expect(toggleOf(12)).toHaveAttribute('data-state', 'on');
+  await expect(dialog).toHaveCount(0);
 });
