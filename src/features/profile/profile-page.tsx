@@ -71,7 +71,7 @@ export function InfoTile({ title, value, verified, onTap, testId }: InfoTileProp
         <span className={styles.tileSpacer} />
         <SvgPicture asset={VehicleAssets.arrowRight} width={17} height={17} color={AppColors.disabled} />
       </span>
-      <span className={styles.tileDivider} style={{ background: AppColors.graysStrokeSurface.css }} />
+      <span className={styles.tileDivider} style={{ background: AppColors.graysBlackLight.css }} />
     </button>
   );
 }
