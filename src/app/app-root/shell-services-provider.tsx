@@ -1,4 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
+import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import { ShellServicesContext, type RouteTextArgs, type ShellServices } from '../../feature-base/needs/shell-services';
 import { useScopeOf } from '../../feature-base/scope-of';
 import { CaptchaPage } from '../../features/captcha/captcha-page';
@@ -92,5 +93,20 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       showSupportDialog: (title, message) => callSupportDialog(errorContext, message, title),
     };
   }, [router, global, errorContext]);
-  return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>;
+  // The kit's remote pictures send the session header to the API's own origin only.
+  const access = useMemo<KitApiAccess>(
+    () => ({
+      // The developer settings may move the API while the app runs.
+      get apiBaseUrl() {
+        return global.api.endPoint;
+      },
+      authHeader: () => global.api.getAuthHeader(),
+    }),
+    [global],
+  );
+  return (
+    <ShellServicesContext.Provider value={services}>
+      <KitApiAccessScope access={access}>{children}</KitApiAccessScope>
+    </ShellServicesContext.Provider>
+  );
 }
