@@ -187,3 +187,33 @@ test("a failed delete keeps the vehicle and shows the error once; choosing anoth
   await expect(toggleOf(12)).toHaveAttribute('data-state', 'on');
   await expect(dialog).toHaveCount(0);
 });
+
+test("an employee sees the company's vehicles with selection only: no edit button, rows not tappable", async ({ page }, testInfo) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await expect(page.getByTestId('home-nav-bar')).toBeVisible({ timeout: 15_000 });
+  await openRoute(page, 'companies');
+  await page.getByTestId('company_502').click();
+  // This company account has no name yet: the about-you page comes first, with the company's car as the current one.
+  const about = page.getByTestId('about_partner_setup_page');
+  await expect(about.getByTestId('selected_vehicle_card')).toContainText('Mercedes-Benz EQC');
+  await settledShot(page, testInfo.outputPath('about-you-company-vehicle.png'));
+  await about.getByLabel('Ваше имя').fill('Иван');
+  await about.getByLabel(/Электронная почта/).fill('employee@example.com');
+  await about.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByTestId('company_502')).toHaveAttribute('data-current', 'true');
+  await page.getByRole('button', { name: 'СОХРАНИТЬ' }).click();
+  await expectRoutes(page, ['home']);
+
+  await openRoute(page, 'myVehicles');
+  const list = page.getByTestId('my_vehicles_page');
+  const row = list.getByTestId('vehicle_item_31');
+  await expect(row).toContainText('Mercedes-Benz EQC');
+  await expect(row).toContainText('К 900 КК 77');
+  await expect(list.getByRole('button', { name: 'РЕДАКТИРОВАТЬ' })).toHaveCount(0);
+  await expect(row).not.toHaveAttribute('role', 'button');
+  await expect(list.getByTestId('vehicle_toggle_31')).toHaveAttribute('data-state', 'on');
+  await settledShot(page, testInfo.outputPath('vehicles-company.png'));
+  await row.click();
+  await expectRoutes(page, ['home', 'myVehicles']);
+});

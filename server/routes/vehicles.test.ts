@@ -42,7 +42,7 @@ describe('vehicle routes', () => {
     ['GET', "/v1/model?$filter=contains(tolower(fullName), 'a)", undefined],
   ])('%s %s answers 400 in the error shape for %j', async (method, path, body) => {
     expect(await call(method, path, body)).toEqual({ status: 400, json: errorShape });
-    expect(vehiclesOf(server.ctx).vehicles).toHaveLength(5);
+    expect(vehiclesOf(server.ctx).vehicles).toHaveLength(6);
   });
 
   it.each([['/v1/vehicle/21'], ['/v1/vehicle/abc'], ['/v1/vehicle/999']])('PATCH %s answers 404', async (path) => {
@@ -68,13 +68,15 @@ describe('vehicle routes', () => {
     expect((await call('POST', '/v1/vehicle', { partnerId: 101, plateNumber: 'А123ВС777' })).status).toBe(200);
   });
 
-  it('lists only the vehicles of the user\'s accounts', async () => {
+  it('lists only the vehicles of the user\'s accounts and of their companies, which it may not change', async () => {
     const list = (await call('GET', '/v1/vehicle?$select=id,partnerId')).json as { items: { id: number; partnerId: number }[] };
     expect(list.items).toEqual([
       { id: 11, partnerId: 101 },
       { id: 12, partnerId: 101 },
       { id: 13, partnerId: 101 },
       { id: 14, partnerId: 501 },
+      { id: 31, partnerId: 901 },
     ]);
+    expect((await call('PATCH', '/v1/vehicle/31', { active: false })).status).toBe(404);
   });
 });

@@ -50,8 +50,8 @@ function bodyProblem(body: Body): string | null {
 
 /**
  * The vehicles of the signed-in user's accounts and the model catalogue:
- * - GET /v1/vehicle (OData list of the vehicles of the user's accounts, deleted ones included
- *   with `active` false), POST /v1/vehicle, PATCH /v1/vehicle/{id} (a change with `active`
+ * - GET /v1/vehicle (OData list of the vehicles of the user's accounts and of their companies,
+ *   deleted ones included with `active` false), POST /v1/vehicle, PATCH /v1/vehicle/{id} (a change with `active`
  *   false is how a vehicle is deleted; the record stays);
  * - GET /v1/model (OData list of the catalogue; "fullName" is searchable).
  * Maker and model names always follow the model. Another user's vehicle does not exist here.
@@ -78,9 +78,16 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const plateTaken = (partnerId: number, plate: string | null, except: number | null): boolean =>
     plate !== null && store.vehicles.some((v) => v.active && v.id !== except && v.partnerId === partnerId && v.plateNumber === plate);
 
+  // An employee sees the company's vehicles too, but may not change them.
+  const visibleVehicles = (userId: number): VehicleRecord[] => {
+    const partners = accounts.partnersOf(userId);
+    const visible = new Set(partners.flatMap((p) => (p.parentId === null ? [p.id] : [p.id, p.parentId])));
+    return store.vehicles.filter((v) => visible.has(v.partnerId));
+  };
+
   app.get('/v1/vehicle', (request, reply) => {
     log(request);
-    return sendODataList(reply, ownVehicles(userIdOf(request)), request.query);
+    return sendODataList(reply, visibleVehicles(userIdOf(request)), request.query);
   });
 
   app.post('/v1/vehicle', (request, reply) => {

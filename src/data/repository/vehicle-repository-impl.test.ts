@@ -73,7 +73,7 @@ async function arm(fault: Record<string, unknown>): Promise<void> {
 
 describe('the vehicles of the accounts', () => {
   it.each([
-    ['no account', [], 'active eq true', [11, 12, 14]],
+    ['no account', [], 'active eq true', [11, 12, 14, 31]],
     ['one account', [101], 'active eq true and partnerId eq 101', [11, 12]],
     ['two accounts, in set order', [501, 101], 'active eq true and partnerId in (501,101)', [11, 12, 14]],
     ['an account of another user', [102], 'active eq true and partnerId eq 102', []],
