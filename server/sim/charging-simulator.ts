@@ -791,7 +791,7 @@ export class ChargingSimulator {
       id: charging ? 4000 + index : null,
       reservationId: charging ? null : 600 + index,
       vehicleId: null,
-      energyNeedWh: null,
+      energyNeedWh: charging && seed.energyNeedKwh !== undefined ? Math.round(seed.energyNeedKwh * 1000) : null,
       socTarget: null,
       requestedEndMs: null,
       reservationRequestedEndMs: charging ? null : stoppedAtMs,

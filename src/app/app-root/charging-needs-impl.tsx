@@ -10,12 +10,17 @@ import { EmbeddedPlaceholder } from './embedded-placeholder';
 import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
 
 const SelectedVehicleCard = lazy(() => import('../../features/vehicle/selected-vehicle-card').then((m) => ({ default: m.SelectedVehicleCard })));
+const PaymentListWidget = lazy(() => import('../../features/payment/payment-list-widget').then((m) => ({ default: m.PaymentListWidget })));
 
 export class ChargingNeedsImpl implements ChargingNeeds {
   constructor(private readonly supportDialog: SupportDialogPresenter = showSupportDialog) {}
 
   paymentListWidget(objectUuid: string | null): ReactNode {
-    return <EmbeddedPlaceholder name="PaymentListWidget" detail={objectUuid ?? ''} />;
+    return (
+      <Suspense fallback={null}>
+        <PaymentListWidget args={{ excludeElectrons: false, objectUuid }} />
+      </Suspense>
+    );
   }
 
   getSelectedVehicleCard(onChanged: (vehicle: Vehicle) => void, vehicle: Vehicle | null): ReactNode {

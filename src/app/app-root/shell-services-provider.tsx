@@ -66,7 +66,11 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       push,
       showErrorDialog: (error) => handler.showErrorDialog(errorContext, error),
       errorTitle: (error) => handler.errorContent(errorContext, error).title,
-      errorBlock: (error, retry) => handler.noContentErrorWidget(errorContext, error, new NoContentError(), { refresh: retry }),
+      errorBlock: (error, retry, options) =>
+        handler.noContentErrorWidget(errorContext, error, new NoContentError({ showCallSupport: options?.showCallSupport ?? false }), { refresh: retry }),
+      removeRoutes: (routeName) => {
+        void router.navigate((state) => (state.find(routeName) === undefined ? undefined : state.removeByName(routeName)), { replace: true });
+      },
       showCaptchaDialog: async () => {
         const token = await router.showDialog<string | null>((close) => (
           <ShellServicesProvider>
@@ -75,13 +79,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         ));
         return token ?? null;
       },
-      showCallSupportDialog: () => showCallSupportDialog(router, global.appAnalytics, { showPhoneCall: true }),
-      removeRoute: async (nodeName) => {
-        const top = router.state.top;
-        // The top one goes like a back step, so the history stays in step.
-        if (top?.name === nodeName) await router.remove(top);
-        if (router.state.find(nodeName) !== undefined) await router.navigate((s) => s.removeByName(nodeName), { replace: true });
-      },
+      showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
       showAccountDeleted: () => {
         // Signing out clears the route stack once the home scope has closed: the dialog comes after that.
         void whenSignedOut(global.rootScopeHolder as unknown as RootScopeHolderView)

@@ -72,7 +72,7 @@ function CompanyList({ account, requiredDeviceUuid }: { readonly account: UserPa
     } catch (error) {
       if (mounted.current) await services.showErrorDialog(error);
     }
-    if (mounted.current) await services.removeRoute('fullScreenLoading-dialog');
+    if (mounted.current) services.removeRoutes('fullScreenLoading-dialog');
   };
 
   return (

@@ -142,13 +142,13 @@ function ProfileView({ account, sessionController }: { readonly account: UserPar
       await sessionController.deletePartner(current.id);
     } catch (error) {
       // The loading route goes first; the error follows on the next turn.
-      await services.removeRoute('fullScreenLoading-dialog');
+      services.removeRoutes('fullScreenLoading-dialog');
       setTimeout(() => {
         if (mounted.current) void services.showErrorDialog(error);
       }, 0);
       return;
     }
-    await services.removeRoute('fullScreenLoading-dialog');
+    services.removeRoutes('fullScreenLoading-dialog');
     services.showAccountDeleted();
   };
 

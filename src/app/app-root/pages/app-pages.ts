@@ -1,4 +1,5 @@
 import { joinPageBuilders } from './page-builders';
+import { paymentPages } from './payment-pages';
 import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
@@ -7,5 +8,6 @@ import { signInPages } from './sign-in-pages';
 export const appPages = joinPageBuilders([
   shellPages,
   signInPages,
+  paymentPages,
   profilePages,
 ]);
