@@ -7,9 +7,7 @@ import { useScopeHolder, useScopeOf } from '../../feature-base/scope-of';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { HomeScopeKey } from '../../scope/home/home-scope';
 import type { ColdPushRouteData } from '../initialization/app-init-res';
-import { CommonErrorRoutePage } from '../error-handler/common-error-dialogs';
 import { AppRoute } from '../navigation/app-route';
-import { CommonErrorArgs } from '../navigation/args/common-error-args';
 import type { AppRouter } from '../navigation/app-router';
 import { BrowserRouterPlatform } from '../navigation/browser-router-platform';
 import { createRouter } from '../navigation/create-router';
@@ -18,6 +16,8 @@ import type { RoutePageFactory } from '../navigation/route-page';
 import type { RouterPlatform } from '../navigation/router-platform';
 import { RouterView } from '../navigation/router-view';
 import { appGlobalKey } from './app-keys';
+import { appPages } from './pages/app-pages';
+import { isFixedPageName } from './pages/page-builders';
 import { RootOverlay } from './root-overlay';
 import { ShellServicesProvider } from './shell-services-provider';
 import { useHolderState } from '../../feature-base/use-holder-state';
@@ -60,16 +60,17 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pageFactory = useCallback<RoutePageFactory>((request) => {
-    if (isNavigationPageOperation(request.builds)) {
-      return <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>;
-    }
-    // The shell's own error dialog: closing it removes its node.
-    if (request.route.name === AppRoute.commonErrorDialog.name && request.args instanceof CommonErrorArgs) {
-      return <CommonErrorRoutePage node={request.node} args={request.args} />;
-    }
-    return undefined;
-  }, [needs]);
+  const pageFactory = useCallback<RoutePageFactory>(
+    (request) => {
+      if (isNavigationPageOperation(request.builds)) {
+        return <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>;
+      }
+      // Pages the route table names directly (the error dialog among them) come from the app's page maps.
+      const fixed = isFixedPageName(request.builds) ? appPages[request.builds] : undefined;
+      return fixed === undefined ? undefined : <ShellServicesProvider>{fixed(request)}</ShellServicesProvider>;
+    },
+    [needs],
+  );
 
   return <RootOverlay>{router !== null && <RouterView router={router} pageFactory={pageFactory} />}</RootOverlay>;
 }

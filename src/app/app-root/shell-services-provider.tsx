@@ -1,5 +1,4 @@
 import { useMemo, type ReactNode } from 'react';
-import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import { ShellServicesContext, type RouteTextArgs, type ShellServices } from '../../feature-base/needs/shell-services';
 import { useScopeOf } from '../../feature-base/scope-of';
 import { CaptchaPage } from '../../features/captcha/captcha-page';
@@ -12,9 +11,13 @@ import { AppRoute } from '../navigation/app-route';
 import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
 import { availableScope } from '../../feature-base/scope-holder-view';
 import { useRouter } from '../navigation/router-context';
+import { buildScopeRouteError } from '../navigation/scope-route-error';
 import { showCallSupportDialog } from '../support/call-support-dialog';
 import { AccountDeletedWidget } from '../account-deleted/account-deleted-widget';
 import { callSupportDialog } from '../error-handler/common-error-dialogs';
+import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
+import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
+import { appKitErrorHandler } from '../error-handler/app-kit-error-handler';
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
@@ -66,6 +69,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       push,
       showErrorDialog: (error) => handler.showErrorDialog(errorContext, error),
       errorTitle: (error) => handler.errorContent(errorContext, error).title,
+      scopeRouteError: (error, retry) => buildScopeRouteError(handler, errorContext, error, retry, () => void router.pop()),
       errorBlock: (error, retry, options) =>
         handler.noContentErrorWidget(errorContext, error, new NoContentError({ showCallSupport: options?.showCallSupport ?? false }), { refresh: retry }),
       removeRoutes: (routeName) => {
@@ -91,10 +95,13 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       showSupportDialog: (title, message) => callSupportDialog(errorContext, message, title),
     };
   }, [router, global, errorContext]);
-  // The kit's remote pictures send the session header to the API's own origin only.
+  const kitHandler = useMemo(
+    () => appKitErrorHandler(global.uiErrorHandler instanceof UiErrorHandlerImpl ? global.uiErrorHandler : fallbackHandler, errorContext),
+    [global, errorContext],
+  );
+  // The kit's pictures and web pages send the session only to the API's own origin.
   const access = useMemo<KitApiAccess>(
     () => ({
-      // The developer settings may move the API while the app runs.
       get apiBaseUrl() {
         return global.api.endPoint;
       },
@@ -104,7 +111,9 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
   );
   return (
     <ShellServicesContext.Provider value={services}>
-      <KitApiAccessScope access={access}>{children}</KitApiAccessScope>
+      <KitErrorHandlerScope handler={kitHandler}>
+        <KitApiAccessScope access={access}>{children}</KitApiAccessScope>
+      </KitErrorHandlerScope>
     </ShellServicesContext.Provider>
   );
 }

@@ -86,8 +86,8 @@ export class AppRoute {
   static readonly transactionSetup = new AppRoute('transactionSetup', 'transactionSetup', (a) => TransactionSetupArgs.fromArgs(a), 'createChargingSetup', ['connector']);
   static readonly transactionPayment = new AppRoute('transactionPayment', 'chargingPayment', (a) => TransactionPaymentArgs.fromArgs(a), 'createTransactionPayment');
   static readonly changeEv = new AppRoute('changeEv', 'changeEv', (a) => new ChangeEvArgs(v(a, 'int?', 'vehicleId')), 'createChangeEv');
-  static readonly evConnectors = new AppRoute('evConnectors', 'evConnectors', none, 'createEvConnectors');
-  static readonly searchEvModel = new AppRoute('searchEvModel', 'searchEvModel', none, 'createSearchEvModel');
+  static readonly evConnectors = new AppRoute('evConnectors', 'evConnectors', none, 'EditVehicleScopeProvider(VehicleConnectorsPage)');
+  static readonly searchEvModel = new AppRoute('searchEvModel', 'searchEvModel', none, 'EditVehicleScopeProvider(SearchModelPage)');
   static readonly electronsHistory = new AppRoute('electronsHistory', 'electronsHistory', (a) => new ElectronsHistoryArgs(v(a, 'int?', 'partnerId')), 'createElectronsHistory');
   static readonly electronsInvoice = new AppRoute('electronsInvoice', 'electronsInvoice', (a) => ElectronsInvoicePageArgs.fromArgs(a), 'createElectronsInvoice');
   static readonly electronsPackage = new AppRoute('electronsPackage', 'electronsPackage', none, 'createElectronsPackage');

@@ -6,7 +6,7 @@ import type { NeedsContext } from './needs-context';
 export const navigationPageOperations = Object.freeze([
   'createSplash', 'createUpdateApp', 'createLoginMethod', 'createLoginCode', 'createSearchCountry', 'createPrivacyPolicy',
   'createAboutPartnerSetup', 'createProfile', 'createEditUserData', 'createEmailVerification', 'createCompanies',
-  'createMyVehicles', 'createChangeEv', 'createSearchEvModel', 'createEvConnectors', 'createHome', 'createGuide', 'createGreenEnergy', 'createConnectorScanner',
+  'createMyVehicles', 'createChangeEv', 'createHome', 'createGuide', 'createGreenEnergy', 'createConnectorScanner',
   'createCpCard', 'createEmergency', 'createCpGallery', 'createChargingSetup', 'createTransactionPayment',
   'createTransactionPage', 'createTransactionResult', 'createChargingSetupInfo', 'createBarCode', 'createPaymentMethods',
   'createPaymentMethodsEdit', 'createPaymentOperation', 'createPaymentStatus', 'createDebt', 'createElectronsHistory',

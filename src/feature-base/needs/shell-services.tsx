@@ -22,6 +22,8 @@ export interface ShellServices {
   readonly errorTitle: (error: unknown) => string;
   /** The inline block that replaces content whose loading failed, with its retry button (and the call button when asked). */
   readonly errorBlock: (error: unknown, retry: () => void, options?: { readonly showCallSupport?: boolean }) => ReactNode;
+  /** The page of a route whose own scope failed to open, with a retry that opens it again. */
+  readonly scopeRouteError: (error: unknown, retry: () => void) => ReactNode;
   /** Removes every route named `routeName` (its route name) from the stack; nothing when none is there. */
   readonly removeRoutes: (routeName: string) => void;
   /** The captcha dialog: its token, or null when it closed without one. */
@@ -47,6 +49,7 @@ export const inertShellServices: ShellServices = {
   showErrorDialog: () => Promise.resolve(),
   errorTitle: () => 'Неизвестная ошибка',
   errorBlock: () => null,
+  scopeRouteError: () => null,
   removeRoutes: noop,
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,

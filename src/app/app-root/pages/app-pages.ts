@@ -1,4 +1,6 @@
 import { joinPageBuilders } from './page-builders';
+import { shellDialogPages } from './shell-dialog-pages';
+import { cpCardPages } from './cp-card-pages';
 import { paymentPages } from './payment-pages';
 import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
@@ -7,7 +9,9 @@ import { signInPages } from './sign-in-pages';
 /** Every routed page the app builds; one line per part of the app. */
 export const appPages = joinPageBuilders([
   shellPages,
+  shellDialogPages,
   signInPages,
   paymentPages,
+  cpCardPages,
   profilePages,
 ]);

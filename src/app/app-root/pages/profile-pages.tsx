@@ -54,12 +54,12 @@ export const profilePages: PageBuilders = {
       <ChangeEvPage vehicleId={(request.args as ChangeEvArgs).vehicleId} />
     </Lazy>
   ),
-  createSearchEvModel: () => (
+  'EditVehicleScopeProvider(SearchModelPage)': () => (
     <Lazy>
       <SearchEvModelPage />
     </Lazy>
   ),
-  createEvConnectors: () => (
+  'EditVehicleScopeProvider(VehicleConnectorsPage)': () => (
     <Lazy>
       <EvConnectorsPage />
     </Lazy>
