@@ -12,7 +12,7 @@ import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
 import { availableScope } from '../../feature-base/scope-holder-view';
 import { useRouter } from '../navigation/router-context';
 import { buildScopeRouteError } from '../navigation/scope-route-error';
-import { showCallSupportDialog } from '../support/call-support-dialog';
+import { callSupport, showCallSupportDialog } from '../support/call-support-dialog';
 import { AccountDeletedWidget } from '../account-deleted/account-deleted-widget';
 import { callSupportDialog } from '../error-handler/common-error-dialogs';
 import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
@@ -84,6 +84,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         return token ?? null;
       },
       showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
+      callSupport: () => callSupport(),
       showAccountDeleted: () => {
         // Signing out clears the route stack once the home scope has closed: the dialog comes after that.
         void whenSignedOut(global.rootScopeHolder as unknown as RootScopeHolderView)

@@ -30,6 +30,8 @@ export interface ShellServices {
   readonly showCaptchaDialog: () => Promise<string | null>;
   /** The support dialog; by default with the call button only. */
   readonly showCallSupportDialog: (options?: { readonly callPlace?: ChatCallPlace | null; readonly showPhoneCall?: boolean }) => void;
+  /** Dials the support hotline at once, without a dialog. */
+  readonly callSupport: () => void;
   /** The dialog telling that the account was deleted, over whatever the router shows then. */
   readonly showAccountDeleted: () => void;
   /** A dialog route built by the page; settles with its result once it has left the route state. */
@@ -53,6 +55,7 @@ export const inertShellServices: ShellServices = {
   removeRoutes: noop,
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
+  callSupport: noop,
   showAccountDeleted: noop,
   showDialog: () => Promise.resolve(undefined),
   showSupportDialog: () => Promise.resolve(),
