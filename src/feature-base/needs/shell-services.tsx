@@ -41,6 +41,10 @@ export interface ShellServices {
   readonly showCallSupportDialog: (options?: { readonly callPlace?: ChatCallPlace | null; readonly showPhoneCall?: boolean }) => void;
   /** Dials the support hotline at once, without a dialog. */
   readonly callSupport: () => void;
+  /** The dialog telling that the account was deleted, over whatever the router shows then. */
+  readonly showAccountDeleted: () => void;
+  /** The support dialog with a title and a message (the hint to call support is added). */
+  readonly showSupportDialog: (title: string, message: string) => Promise<void>;
 }
 
 const noop = () => undefined;
@@ -62,6 +66,8 @@ export const inertShellServices: ShellServices = {
   popToFirst: noop,
   showDialog: () => Promise.resolve(undefined),
   callSupport: noop,
+  showAccountDeleted: noop,
+  showSupportDialog: () => Promise.resolve(),
 };
 
 export const ShellServicesContext = createContext<ShellServices>(inertShellServices);

@@ -3,6 +3,7 @@ import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
 import { paymentPages } from './payment-pages';
+import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 import { supportPages } from './support-pages';
@@ -16,4 +17,5 @@ export const appPages = joinPageBuilders([
   cpCardPages,
   chargingPages,
   supportPages,
+  profilePages,
 ]);
