@@ -35,7 +35,8 @@ export type AskWifi = (context: ScreenContext, ssid: string) => Promise<WifiCred
 export class ConnectController {
   static readonly key = new RegistryKey<ConnectController>('ConnectController');
 
-  station: DeviceStateModel | null = null;
+  /** The selected station, read when the controller starts. */
+  readonly selected = new ValueNotifier<DeviceStateModel | null>(null);
   readonly connected = new ValueNotifier(false);
   readonly available = new ValueNotifier(false);
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -54,7 +55,7 @@ export class ConnectController {
   async onInit(): Promise<void> {
     this.removeReceiver = api().registerReceiver((r) => this.handle(r));
     const storage = await stationStorage();
-    this.station = storage.selectedStation();
+    this.selected.value = storage.selectedStation();
     const available = this.station?.isAvailable ?? false;
     this.connected.value = available;
     this.available.value = available;
@@ -65,6 +66,10 @@ export class ConnectController {
   /** Provisioning is wanted by the route; the credentials are asked for then. */
   isProvideConfigNeeded(): boolean {
     return !this.skipWifiSetup;
+  }
+
+  get station(): DeviceStateModel | null {
+    return this.selected.value;
   }
 
   private async checkStep(address: string): Promise<void> {

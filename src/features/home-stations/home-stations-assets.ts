@@ -1,6 +1,7 @@
 import type { SvgAsset } from '../../ui/gen/assets';
 import { Assets } from '../../ui/gen/assets';
 import acGreenUrl from './assets/ac_green.svg';
+import bleOffUrl from './assets/ble_off.svg';
 import chargeStationBackUrl from './assets/charge_station_back.svg';
 import doubleUrl from './assets/double.svg';
 import icForwardUrl from './assets/ic_forward.svg';
@@ -18,4 +19,5 @@ export const HomeStationsAssets = Object.freeze({
   reload: asset('assets/svg/reload.svg', icReloadUrl),
   forward: asset('assets/svg/forward.svg', icForwardUrl),
   phone: Assets.graphics.ic24Phone,
+  bleOff: asset('assets/svg/ble_off.svg', bleOffUrl),
 });

@@ -193,6 +193,18 @@ export class StationInfoController {
     });
   }
 
+  /** The main button: busy at once; then charging when connected, else connecting. Answers whether it charges. */
+  mainButton(contextGetter: ContextGetter): boolean {
+    this.loading.value = true;
+    this.chargeScreenLeft = false;
+    if (this.connected.value) {
+      void this.toCharge(contextGetter);
+      return true;
+    }
+    void this.connectDevice();
+    return false;
+  }
+
   async toCharge(contextGetter: ContextGetter): Promise<void> {
     await this.save(this.record());
     const charge = this.chargeController;
@@ -261,6 +273,11 @@ export class ChargeController {
   /** The registered station controller, created when absent. */
   get stationController(): StationInfoController {
     return registry.put(StationInfoController.key, () => new StationInfoController(this.contextGetter));
+  }
+
+  /** The screen shown now gives its context for the route checks and moves. */
+  useContext(getter: ContextGetter): void {
+    this.contextGetter = getter;
   }
 
   /** Starts charging, or only follows a session that already runs. */

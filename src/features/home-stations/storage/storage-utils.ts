@@ -36,7 +36,7 @@ export class StorageUtils {
     return this.getListFromStorage().map((x) => DeviceStateModel.fromJson(x));
   }
 
-  addListToStorage(list: readonly (DeviceStateModel | unknown)[]): Promise<void> {
+  addListToStorage(list: readonly unknown[]): Promise<void> {
     const json = list.map((x) => (x instanceof DeviceStateModel ? x.toJson() : x));
     return this.box.put(StationKeys.savedStations, JSON.stringify(json));
   }
