@@ -75,6 +75,13 @@ function simulated(): { host: HomeChargerHost; scanner: BleScanner } {
   return { host: charger, scanner: charger };
 }
 
+/** A platform side over a given simulated charger (tests). */
+export function simulatedPlatform(charger: SimulatedHomeCharger): HomeChargerPlatform {
+  const messenger = new InProcessMessenger();
+  serveHost(messenger, charger);
+  return { messenger, scanner: charger, kind: 'simulated' };
+}
+
 /** Builds the platform side: the host served on an in-page messenger, and its scanner. */
 export function createHomeChargerPlatform(transport: string = HomeChargerSettings.transport): HomeChargerPlatform {
   const bluetooth = webBluetooth();
