@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { acceptAgreements, expectRoutes } from './support/app';
 import { resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
@@ -68,6 +69,11 @@ test('home charger: scan, connect, station, charge and stop, rename; still saved
   await expect(scan.getByTestId('scan_button')).toContainText('Повторить поиск', { timeout: 15_000 });
   await expect(scan.getByTestId('scan_device')).toHaveCount(1);
   await shot('scan');
+  await expectAccessible(page, testInfo, 'scan');
+  // A new search starts from an empty list and finds the charger again.
+  await scan.getByTestId('scan_button').click();
+  await expect(scan.getByTestId('scan_button')).toContainText('Идет поиск bluetooth устройств');
+  await expect(scan.getByTestId('scan_device')).toHaveCount(1);
 
   // Connect: the station screen becomes the only route above home.
   await scan.getByTestId('scan_device').click();
@@ -81,6 +87,7 @@ test('home charger: scan, connect, station, charge and stop, rename; still saved
   await expect(station.getByTestId('station_main_button')).toHaveText('Зарядиться');
   await expect(station.getByTestId('station_appbar_name')).toHaveText(charger.name);
   await shot('station');
+  await expectAccessible(page, testInfo, 'station');
 
   // Charging: the start, the preparing screen, then the session's figures.
   await station.getByTestId('station_main_button').click();
@@ -95,6 +102,7 @@ test('home charger: scan, connect, station, charge and stop, rename; still saved
   // energy × duration: 7.4 after half an hour of session per status read.
   await expect(charge.getByTestId('charge_energy')).toHaveText(/^(3\.70|7\.40|11\.10) кВт\*ч$/);
   await shot('charging');
+  await expectAccessible(page, testInfo, 'charging');
   await charge.getByTestId('charge_finish').click();
   await expectRoutes(page, ['home', 'teisonInfo']);
   await expect(station.getByTestId('station_main_button')).toHaveText('Зарядиться');
@@ -116,6 +124,11 @@ test('home charger: scan, connect, station, charge and stop, rename; still saved
   await expectRoutes(page, ['home', 'teisonInfo']);
   await expect(station.getByTestId('station_appbar_name')).toHaveText('Гараж');
   await shot('renamed');
+
+  // A push of the station at any time: it is out of service, the badge turns red.
+  await page.evaluate(() => (globalThis as unknown as { __homeCharger: { pushStationData(c: number, s: number): void } }).__homeCharger.pushStationData(7, 8));
+  await expect(station.getByTestId('station_appbar_state')).toHaveText('Станция\nне подключена');
+  await expect(station.getByTestId('station_main_button')).toHaveText('Подключиться');
 
   // After a reload the station is still saved, under its new name.
   await page.reload();

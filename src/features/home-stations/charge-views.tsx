@@ -140,7 +140,7 @@ export function PreparingView() {
           <img src={HomeStationsAssets.double.url} alt="" draggable={false} />
         </div>
         <div className={styles.buttons}>
-          {ButtonComponent.bottom(new WhiteColorConfig({ isTransparent: true }), S.instruction, () => shell.push('guide', { forHomeStations: 'true' }), 'large', { key: 'preparing_guide', stretch: true })}
+          {ButtonComponent.bottom(new WhiteColorConfig(), S.instruction, () => shell.push('guide', { forHomeStations: 'true' }), 'large', { key: 'preparing_guide', stretch: true })}
           {ButtonComponent.bottom(new YellowColorConfig(), S.cancel, () => void controller.stopCharge(), 'large', { key: 'preparing_cancel', stretch: true })}
         </div>
       </div>

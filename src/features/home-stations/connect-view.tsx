@@ -20,7 +20,7 @@ import { useScreenContext } from './screen-context';
 /** Asks for the home network in a dialog; the password stays in the form and goes to the caller only. */
 const askWifi: AskWifi = (context, ssid) =>
   context.dialogs
-    .showDialog<WifiCredentials | null>((dialog) => <WifiDialog dialog={dialog} initialSsid={ssid} />, { barrierDismissible: false, closeOnEscape: false, label: S.wifiTitle })
+    .showDialog<WifiCredentials | null>((dialog) => <WifiDialog dialog={dialog} initialSsid={ssid} />, { barrierDismissible: false, closeOnEscape: false, label: S.wifiTitle, panelStyle: { borderRadius: 16, overflow: 'hidden' } })
     .then((result) => result ?? null);
 
 function WifiDialog({ dialog, initialSsid }: { dialog: DialogContext<WifiCredentials | null>; initialSsid: string }) {
@@ -100,7 +100,7 @@ export function ConnectView({ skipWifiSetup }: { readonly skipWifiSetup: boolean
           <needs.ModelPicture />
         </div>
         <div className={styles.buttons}>
-          {ButtonComponent.bottom(new WhiteColorConfig({ isTransparent: true }), S.instruction, () => shell.push('guide', { forHomeStations: 'true' }), 'large', { key: 'connect_guide', stretch: true })}
+          {ButtonComponent.bottom(new WhiteColorConfig(), S.instruction, () => shell.push('guide', { forHomeStations: 'true' }), 'large', { key: 'connect_guide', stretch: true })}
           {ButtonComponent.bottom(
             new YellowColorConfig(),
             S.cancel,
