@@ -154,7 +154,7 @@ describe('connecting', () => {
     const screen = context({
       defaultDialog: (_d, actions, text) => {
         dialogs.push(text ?? '');
-        actions({ close: () => undefined, isOpen: true, dialogs: { showDialog: () => Promise.resolve(undefined) } });
+        void actions({ close: () => undefined, isOpen: true, dialogs: { showDialog: () => Promise.resolve(undefined) } });
         return Promise.resolve(undefined);
       },
       dialogActionButton: (onTap) => {
