@@ -9,7 +9,7 @@ import { WebStorageLocalBox } from '../../platform/local-box/web-storage-local-b
 import { MemoryWebStorage } from '../../platform/preferences/memory-web-storage';
 import { appRootGeneration } from '../../feature-base/app-root-generation';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
-import { ConnectController } from './connect-controller';
+import { ConnectController, type AskWifi } from './connect-controller';
 import { registry } from './controller-registry';
 import { ScanController } from './scan-controller';
 import type { ScreenContext } from './screen-context';
@@ -85,7 +85,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const key of [ConnectController.key, StationInfoController.key, ChargeController.key, SettingsController.key, ScanController.key]) registry.delete(key);
+  registry.delete(ConnectController.key);
+  registry.delete(StationInfoController.key);
+  registry.delete(ChargeController.key);
+  registry.delete(SettingsController.key);
+  registry.delete(ScanController.key);
   setDefaultHomeChargerPlatform(null);
   setDefaultLocalBoxOpener(null);
   setDeveloperLogSink(null);
@@ -93,7 +97,7 @@ afterEach(() => {
 });
 
 describe('connecting', () => {
-  async function open(skipWifiSetup: boolean, askWifi = vi.fn(() => Promise.resolve(null))) {
+  async function open(skipWifiSetup: boolean, askWifi: AskWifi = () => Promise.resolve(null)) {
     await storage().replaceSelectedStation(new DeviceStateModel(device));
     routes = ['home', 'teisonConnect'];
     const screen = context();

@@ -58,6 +58,8 @@ export class WebBluetoothHomeCharger implements HomeChargerHost, BleScanner {
   private readonly known = new Map<string, BluetoothDeviceLike>();
   private device: BluetoothDeviceLike | null = null;
   private requests: GattCharacteristic | null = null;
+  private answers: GattCharacteristic | null = null;
+  private readonly onAnswer = (event: Event) => this.onChunk((event.target as GattCharacteristic | null)?.value ?? null);
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private received = '';
@@ -129,7 +131,10 @@ export class WebBluetoothHomeCharger implements HomeChargerHost, BleScanner {
     const service = await server.getPrimaryService(this.layout.service);
     const answers = await service.getCharacteristic(this.layout.answers);
     this.requests = await service.getCharacteristic(this.layout.requests);
-    answers.addEventListener('characteristicvaluechanged', () => this.onChunk(answers.value));
+    // One listener whatever the number of connections (the browser may hand out the same object again).
+    this.answers?.removeEventListener('characteristicvaluechanged', this.onAnswer);
+    this.answers = answers;
+    answers.addEventListener('characteristicvaluechanged', this.onAnswer);
     await answers.startNotifications();
     if (this.device !== device) {
       device.addEventListener('gattserverdisconnected', () => {
