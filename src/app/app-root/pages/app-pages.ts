@@ -1,3 +1,4 @@
+import { mapPages } from './map-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
@@ -6,4 +7,5 @@ import { signInPages } from './sign-in-pages';
 export const appPages = joinPageBuilders([
   shellPages,
   signInPages,
+  mapPages,
 ]);

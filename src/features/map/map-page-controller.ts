@@ -1,0 +1,307 @@
+import type { Subscription, Observable } from 'rxjs';
+import { distinctUntilChanged } from 'rxjs';
+import type { Filter } from '../../domain/filter/filter';
+import { GeoPoint } from '../../domain/location/geo-point';
+import type { LocationObject } from '../../domain/location/location';
+import type { MapAdapter, VisibleRegion } from '../../platform/map/map-adapter';
+import { developerLog } from '../../utils/log/developer-log';
+import { errorText } from '../../utils/log/error-text';
+import { ValueNotifier } from '../../utils/value-notifier';
+import { mapZoomLevelOf } from './placemarks/icon-descriptor';
+import type { PlaceMark, Placemarks } from './placemarks/placemarks';
+
+export const mapLogName = 'MapPage';
+
+/** The visible box of the map: three corners of the visible region. */
+export class Bbox {
+  constructor(
+    readonly south: number,
+    readonly east: number,
+    readonly west: number,
+    readonly north: number,
+  ) {}
+
+  static fromBounds(region: VisibleRegion): Bbox {
+    return new Bbox(region.bottomRight.latitude, region.bottomRight.longitude, region.bottomLeft.longitude, region.topRight.latitude);
+  }
+
+  /** True when there is no previous box or any bound differs (exactly). */
+  checkOutBbox(previous: Bbox | null): boolean {
+    if (previous === null) return true;
+    return previous.south !== this.south || previous.east !== this.east || previous.west !== this.west || previous.north !== this.north;
+  }
+}
+
+/** A user's position with the time-zone name of the device. */
+export interface PositionState {
+  readonly point: GeoPoint;
+  readonly timeZone: string;
+}
+
+/** The device's location as the map uses it. */
+export interface MapGeoLocation {
+  /** Asks for the permission (with its dialog when refused or off); answers whether the service is on. */
+  checkPermission(): Promise<boolean>;
+  /** Granted and then the service is on; never asks. */
+  isFollowingAllowed(): Promise<boolean>;
+  getFreshGeoLocation(): Promise<PositionState | null>;
+  userPositionStream(): Observable<PositionState>;
+}
+
+/** What the map page reads of the account. */
+export interface MapAccount {
+  /** The selected account's id; null while none is selected. */
+  partnerId(): number | null;
+  /** The user's point: stored on the server, else the default one. */
+  userPoint(): GeoPoint;
+  getLocations(): Promise<LocationObject[]>;
+  updateGeoLocation(point: GeoPoint, timeZone: string): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The favourites as the map needs them: ids of their locations, or null while not loaded. */
+export interface MapFavourites {
+  locationIds(): ReadonlySet<number> | null;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface MapFilterSource {
+  readonly value: Filter;
+  readonly filterStream: Observable<Filter>;
+}
+
+export interface MapPageControllerDeps {
+  readonly account: MapAccount;
+  readonly filter: MapFilterSource;
+  readonly favourites: () => MapFavourites | null;
+  readonly cameraRequests: Observable<GeoPoint>;
+  readonly placemarks: Placemarks;
+  readonly geo: MapGeoLocation;
+  /** Whether a card route is anywhere in the route state. */
+  readonly isCpCardOpened: () => boolean;
+}
+
+const USER_ZOOM = 15;
+const REQUEST_ZOOM = 16;
+/** Camera requests aim this far south of the point, so it shows a little above the centre. */
+const REQUEST_OFFSET_DEG = 0.001;
+
+/**
+ * The map page's state apart from the view: camera moves, when markers are recomputed and for
+ * which locations, and following the user's position. Refreshes are tagged: only the newest
+ * started one may replace the markers, and locations of an account no longer selected are
+ * dropped. The last box is stored only after its locations loaded.
+ */
+export class MapPageController {
+  readonly placemarks = new ValueNotifier<readonly PlaceMark[]>([]);
+  /** Set while a refresh's locations failed to load; cleared by the next good load. */
+  readonly loadError = new ValueNotifier<unknown>(null);
+  private map: MapAdapter | null = null;
+  private locations: readonly LocationObject[] = [];
+  private lastBox: Bbox | null = null;
+  private gestured = false;
+  private partnerId: number | null;
+  private generation = 0;
+  private runningLoad: Promise<void> | null = null;
+  private positionSubscription: Subscription | null = null;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly cancels: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(private readonly deps: MapPageControllerDeps) {
+    this.partnerId = deps.account.partnerId();
+    this.subscriptions.push(deps.cameraRequests.subscribe((point) => void this.moveCamera(point)));
+    this.subscriptions.push(
+      deps.filter.filterStream.pipe(distinctUntilChanged((a, b) => a.equalsExceptText(b))).subscribe(() => void this.setPlaceMarks()),
+    );
+    this.cancels.push(deps.account.subscribe(() => this.onPartnerChanged()));
+    this.watchFavourites();
+  }
+
+  private favouritesCancel: (() => void) | null = null;
+  private watchedFavourites: MapFavourites | null = null;
+
+  /** The favourites come with their own scope; followed once it exists. */
+  watchFavourites(): void {
+    const favourites = this.deps.favourites();
+    if (favourites === this.watchedFavourites) return;
+    this.favouritesCancel?.();
+    this.watchedFavourites = favourites;
+    this.favouritesCancel = favourites?.subscribe(() => this.onFavoritesChanged()) ?? null;
+  }
+
+  get hasMap(): boolean {
+    return this.map !== null;
+  }
+
+  get mapAdapter(): MapAdapter | null {
+    return this.map;
+  }
+
+  /** The map view exists: camera to the user, user layer, position following. */
+  async attach(map: MapAdapter): Promise<void> {
+    if (this.disposed) return;
+    this.map = map;
+    this.cancels.push(
+      map.onCameraChanged((_position, reason, finished) => {
+        if (reason === 'gestures') this.gestured = true;
+        if (finished) void this.updatePlacemarks();
+      }),
+    );
+    await this.moveCameraToUser(this.deps.account.userPoint());
+    if (this.disposed) return;
+    const serviceOn = await this.deps.geo.checkPermission().catch(() => false);
+    if (this.disposed || this.map === null) return;
+    map.setUserLocationEnabled(serviceOn);
+    if (serviceOn) {
+      void this.listenPositionChanges();
+      const fresh = await this.deps.geo.getFreshGeoLocation().catch(() => null);
+      if (this.disposed) return;
+      if (fresh !== null) {
+        map.setUserLocation(fresh.point);
+        if (!this.gestured) void this.moveCameraToUser(fresh.point);
+      }
+    }
+    // The first camera stop may have come before the listener: make sure the markers exist.
+    void this.updatePlacemarks();
+  }
+
+  /** Camera to the user (zoom 15, 0.2 s), unless a card is open; failures leave the camera. */
+  async moveCameraToUser(overridePoint?: GeoPoint): Promise<void> {
+    if (this.disposed || this.deps.isCpCardOpened()) return;
+    const point = overridePoint ?? this.deps.account.userPoint();
+    try {
+      await this.map?.moveCamera({ target: point, zoom: USER_ZOOM, azimuth: 0, tilt: 0 }, { durationS: 0.2 });
+    } catch {
+      // the camera stays
+    }
+  }
+
+  /** A camera request of another screen: zoom 16, no animation, the point a little above the centre. */
+  async moveCamera(point: GeoPoint): Promise<void> {
+    await this.map
+      ?.moveCamera({ target: new GeoPoint(point.latitude - REQUEST_OFFSET_DEG, point.longitude), zoom: REQUEST_ZOOM, azimuth: 0, tilt: 0 })
+      .catch(() => undefined);
+  }
+
+  /** The location button: permission, user layer, then the stored position. */
+  async myLocation(): Promise<void> {
+    const serviceOn = await this.deps.geo.checkPermission().catch(() => false);
+    if (this.disposed) return;
+    this.map?.setUserLocationEnabled(serviceOn);
+    await this.moveCameraToUser();
+  }
+
+  zoomBy(delta: number): void {
+    this.map?.zoomBy(delta);
+  }
+
+  /** Camera stop: reload and recompute when the visible box changed (or when forced). */
+  async updatePlacemarks(force = false): Promise<void> {
+    const map = this.map;
+    if (map === null || this.disposed) return;
+    const box = Bbox.fromBounds(map.getVisibleRegion());
+    if (!force && !box.checkOutBbox(this.lastBox)) return;
+    const partner = this.partnerId;
+    const load = this.deps.account.getLocations();
+    const running = load.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.runningLoad = running;
+    this.generation++;
+    let locations: LocationObject[];
+    try {
+      locations = await load;
+    } catch (e) {
+      // Not stored as the last box: the next camera stop tries again.
+      if (this.runningLoad === running) this.runningLoad = null;
+      if (!this.disposed && partner === this.partnerId) this.loadError.value = e;
+      developerLog(`locations failed to load: ${errorText(e)}`, mapLogName, 'error');
+      return;
+    }
+    if (this.runningLoad === running) this.runningLoad = null;
+    if (this.disposed || partner !== this.partnerId) return;
+    this.locations = locations;
+    this.lastBox = box;
+    this.loadError.value = null;
+    await this.setPlaceMarks();
+  }
+
+  /** Recomputes the markers for the current box from the loaded locations. */
+  async setPlaceMarks(): Promise<void> {
+    const map = this.map;
+    if (map === null || this.disposed) return;
+    const tag = ++this.generation;
+    // A newer recompute waits for a load in flight, so it works on the freshest list.
+    if (this.runningLoad !== null) await this.runningLoad;
+    if (tag !== this.generation || this.disposed) return;
+    const region = map.getVisibleRegion();
+    const a = map.toScreenPoint(region.topLeft);
+    const b = map.toScreenPoint(region.bottomRight);
+    const rect = a === null || b === null ? null : { left: a.x, top: a.y, right: b.x, bottom: b.y };
+    const level = mapZoomLevelOf(map.getCameraPosition().zoom);
+    const filter = this.deps.filter.value;
+    const favourites = filter.favourite ? (this.watchedFavourites?.locationIds() ?? null) : null;
+    const result = await this.deps.placemarks.calculatePlaceMarks(rect, map.screenProjector(), this.locations, filter, level, favourites);
+    // An older refresh that ends late never replaces a newer one's markers.
+    if (result === null || tag !== this.generation || this.disposed) return;
+    this.placemarks.value = result;
+    map.setMarkers(result);
+  }
+
+  private onPartnerChanged(): void {
+    const id = this.deps.account.partnerId();
+    if (id === null || id === this.partnerId) return;
+    this.partnerId = id;
+    this.generation++;
+    this.locations = [];
+    this.placemarks.value = [];
+    this.map?.setMarkers([]);
+    void this.updatePlacemarks(true);
+  }
+
+  private onFavoritesChanged(): void {
+    if (this.disposed || !this.deps.filter.value.favourite) return;
+    void this.setPlaceMarks();
+  }
+
+  /** Follows the user's position (100 m steps) while allowed; on every return to the app. */
+  async listenPositionChanges(): Promise<void> {
+    this.stopFollowing();
+    const on = await this.deps.geo.isFollowingAllowed().catch(() => false);
+    if (this.disposed) return;
+    this.map?.setUserLocationEnabled(on);
+    if (!on) return;
+    this.stopFollowing();
+    this.positionSubscription = this.deps.geo.userPositionStream().subscribe({
+      next: (state) => {
+        this.map?.setUserLocation(state.point);
+        void this.deps.account.updateGeoLocation(state.point, state.timeZone).catch(() => undefined);
+      },
+      error: () => undefined,
+    });
+  }
+
+  stopFollowing(): void {
+    this.positionSubscription?.unsubscribe();
+    this.positionSubscription = null;
+  }
+
+  /** The location of a marker id among the shown markers. */
+  locationOf(id: string): LocationObject | null {
+    return this.placemarks.value.find((m) => m.id === id)?.location ?? null;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const cancel of this.cancels) cancel();
+    this.favouritesCancel?.();
+    this.map = null;
+    this.stopFollowing();
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.placemarks.dispose();
+    this.loadError.dispose();
+  }
+}
