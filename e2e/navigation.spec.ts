@@ -31,7 +31,7 @@ test('a card link that starts the app waits through splash and sign-in, then ope
   await expect(page.getByTestId('placeholder-page').getByRole('heading', { name: 'chargepoint' })).toBeVisible();
   await expectMapTab(page);
   // The card lies over the map, which stays in sight.
-  expect(await isInSight(page.getByTestId('home-tab-placeholder-map'))).toBe(true);
+  expect(await isInSight(page.getByTestId('map_page'))).toBe(true);
   await snap(page, testInfo, 'card-over-map.png');
 });
 

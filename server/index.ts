@@ -17,10 +17,15 @@ export interface ServerOptions {
   readonly port?: number;
   readonly host?: string;
   readonly devCode?: string;
+  /** Seeded locations (300 by default; up to 50 000 for benchmarks). */
+  readonly locationCount?: number;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
-  const ctx = new ServerContext(options.devCode === undefined ? {} : { devCode: options.devCode });
+  const ctx = new ServerContext({
+    ...(options.devCode === undefined ? {} : { devCode: options.devCode }),
+    ...(options.locationCount === undefined ? {} : { locationCount: options.locationCount }),
+  });
   const app = await buildApp(ctx);
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;

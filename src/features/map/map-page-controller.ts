@@ -102,6 +102,7 @@ export class MapPageController {
   private gestured = false;
   private partnerId: number | null;
   private generation = 0;
+  private loadSequence = 0;
   private runningLoad: Promise<void> | null = null;
   private positionSubscription: Subscription | null = null;
   private readonly subscriptions: Subscription[] = [];
@@ -210,18 +211,20 @@ export class MapPageController {
     );
     this.runningLoad = running;
     this.generation++;
+    const loadTag = ++this.loadSequence;
     let locations: LocationObject[];
     try {
       locations = await load;
     } catch (e) {
       // Not stored as the last box: the next camera stop tries again.
       if (this.runningLoad === running) this.runningLoad = null;
-      if (!this.disposed && partner === this.partnerId) this.loadError.value = e;
+      if (!this.disposed && partner === this.partnerId && loadTag === this.loadSequence) this.loadError.value = e;
       developerLog(`locations failed to load: ${errorText(e)}`, mapLogName, 'error');
       return;
     }
     if (this.runningLoad === running) this.runningLoad = null;
-    if (this.disposed || partner !== this.partnerId) return;
+    // A later load (newer box, new account) decides; this one's answer is dropped.
+    if (this.disposed || partner !== this.partnerId || loadTag !== this.loadSequence) return;
     this.locations = locations;
     this.lastBox = box;
     this.loadError.value = null;
@@ -248,6 +251,7 @@ export class MapPageController {
     if (result === null || tag !== this.generation || this.disposed) return;
     this.placemarks.value = result;
     map.setMarkers(result);
+    developerLog(`${result.length} markers of ${this.locations.length} locations at ${level} zoom`, mapLogName);
   }
 
   private onPartnerChanged(): void {
@@ -255,6 +259,7 @@ export class MapPageController {
     if (id === null || id === this.partnerId) return;
     this.partnerId = id;
     this.generation++;
+    this.loadSequence++;
     this.locations = [];
     this.placemarks.value = [];
     this.map?.setMarkers([]);

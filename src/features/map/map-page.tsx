@@ -82,7 +82,7 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
       account: {
         partnerId: () => account.userPartner.partnerOrNull?.id ?? null,
         userPoint: () => account.user.point,
-        getLocations: () => account.getLocations(),
+        getLocations: () => account.getLocations({ failOnError: true }),
         updateGeoLocation: (point, timeZone) => account.updateGeoLocation(point, timeZone),
         subscribe: (listener) => account.subscribe(listener),
       },
@@ -101,6 +101,7 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
   latest.current = services;
 
   const list = useValue(showAsList);
+  const loadError = useValue(controller.loadError);
   const tab = useValue(tabController);
   const routeVersion = useSyncExternalStore(
     (listener) => services.routes.subscribe(listener),
@@ -199,6 +200,14 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
         openScanner={services.openConnectorScanner}
         hidden={cardOpen}
       />
+      {loadError !== null && visible ? (
+        <div className={styles.loadError} role="alert" data-testid="map_load_error">
+          <span>Не удалось загрузить станции</span>
+          <button type="button" onClick={() => void controller.updatePlacemarks(true)}>
+            Повторить
+          </button>
+        </div>
+      ) : null}
       <div className={visible ? styles.zoom : `${styles.zoom} ${styles.zoomHidden}`} aria-hidden={!visible || undefined}>
         <IconComponent icon={Assets.graphics.ic24Plus} color={zoomColor} size={24} padding={EdgeInsets.all(12)} label="Приблизить" testId="map_zoom_in" onTap={() => controller.zoomBy(1)} />
         <IconComponent icon={MapAssets.minus} color={zoomColor} size={24} padding={EdgeInsets.all(12)} label="Отдалить" testId="map_zoom_out" onTap={() => controller.zoomBy(-1)} />

@@ -85,8 +85,21 @@ class MapLibreMapAdapter implements MapAdapter {
       for (const listener of [...this.cameraListeners]) listener(position, reason, finished);
     };
     map.on('move', (e) => emit(e, false));
-    map.on('moveend', (e) => emit(e, true));
+    map.on('moveend', (e) => {
+      map.getContainer().dataset.zoom = this.getCameraPosition().zoom.toFixed(2);
+      emit(e, true);
+    });
+    // A read-only probe for end-to-end checks: what is drawn where, without reading pixels.
+    Object.defineProperty(map.getContainer(), 'mapProbe', {
+      configurable: true,
+      value: {
+        markers: () => this.shown.map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
+        camera: () => this.getCameraPosition(),
+      },
+    });
   }
+
+  private shown: readonly MapMarker[] = [];
 
   get viewSize() {
     const canvas = this.map.getContainer();
@@ -159,6 +172,14 @@ class MapLibreMapAdapter implements MapAdapter {
     // Lower keys first, so the highest priority ends on top.
     features.sort((a, b) => a.properties.z - b.properties.z);
     void (this.map.getSource(SOURCE) as maplibregl.GeoJSONSource).setData({ type: 'FeatureCollection', features });
+    this.shown = markers;
+    const container = this.map.getContainer();
+    container.dataset.markerCount = String(markers.length);
+    // Settled once the map has drawn the new data.
+    container.dataset.markersDrawn = 'false';
+    this.map.once('idle', () => {
+      if (this.shown === markers) container.dataset.markersDrawn = 'true';
+    });
   }
 
   onMarkerTap(listener: (id: string) => void): () => void {
