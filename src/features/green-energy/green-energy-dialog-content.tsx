@@ -91,18 +91,23 @@ function GreenTariffSwitcher({ controller }: { readonly controller: UserPartnerC
     };
   }, []);
 
+  // The switch sits in the row: one tap reaches both, and must send one request.
+  const running = useRef(false);
   const toggle = () => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     const current = controller.userPartner.partnerOrNull?.energyProduct;
     const target = current instanceof GreenEnergyProductCode ? ProductCode.charging : new GreenEnergyProductCode();
     controller.updatePartnerEnergyProduct(target).then(
       (updated) => {
+        running.current = false;
         if (!alive.current) return;
         setBusy(false);
         setOn(updated.energyProduct instanceof GreenEnergyProductCode);
       },
       (error: unknown) => {
+        running.current = false;
         if (!alive.current) return;
         setBusy(false);
         void services.showErrorDialog(error);

@@ -1,14 +1,7 @@
-import { lazy, Suspense } from 'react';
-import { LoadingWidget } from '../../../ui/error/loading-widget';
+import { GreenEnergyDialogContent } from '../../../features/green-energy/green-energy-dialog-content';
 import type { PageBuilders } from './page-builders';
 
-const GreenEnergyDialogContent = lazy(() => import('../../../features/green-energy/green-energy-dialog-content').then((m) => ({ default: m.GreenEnergyDialogContent })));
-
-/** Pages of the map tab. */
+/** Pages of the map tab. The green sheet is small; its HTML sanitiser loads when it opens. */
 export const mapPages: PageBuilders = {
-  createGreenEnergy: () => (
-    <Suspense fallback={<LoadingWidget />}>
-      <GreenEnergyDialogContent />
-    </Suspense>
-  ),
+  createGreenEnergy: () => <GreenEnergyDialogContent />,
 };
