@@ -126,7 +126,7 @@ describe('main edition markers', () => {
 
 describe('partner edition markers', () => {
   const gen = new DorvelaIconStationGenerator(new IconCache(1, blankCanvas));
-  const circle = (p: Partial<LocationObjectProps>, level = MapZoomLevel.big) => gen.describe({ favouriteIds: null, filter: new Filter(), image: null, location: loc(p), level });
+  const circle = (p: Partial<LocationObjectProps>, level: MapZoomLevel = MapZoomLevel.big) => gen.describe({ favouriteIds: null, filter: new Filter(), image: null, location: loc(p), level });
 
   it.each<[string, Partial<LocationObjectProps>, number, IconPriority]>([
     ['a hub with every connector out of order is green', { cpCount: 6, available: false, connectorStatuses: [ConnectorStatus.faulted] }, 0xff16c05a, IconPriority.third],
