@@ -246,12 +246,13 @@ export class MapPageController {
     const level = mapZoomLevelOf(map.getCameraPosition().zoom);
     const filter = this.deps.filter.value;
     const favourites = filter.favourite ? (this.watchedFavourites?.locationIds() ?? null) : null;
+    const started = performance.now();
     const result = await this.deps.placemarks.calculatePlaceMarks(rect, map.screenProjector(), this.locations, filter, level, favourites);
     // An older refresh that ends late never replaces a newer one's markers.
     if (result === null || tag !== this.generation || this.disposed) return;
     this.placemarks.value = result;
     map.setMarkers(result);
-    developerLog(`${result.length} markers of ${this.locations.length} locations at ${level} zoom`, mapLogName);
+    developerLog(`${result.length} markers of ${this.locations.length} locations at ${level} zoom in ${(performance.now() - started).toFixed(1)} ms`, mapLogName);
   }
 
   private onPartnerChanged(): void {

@@ -95,11 +95,17 @@ class MapLibreMapAdapter implements MapAdapter {
       value: {
         markers: () => this.shown.map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
         camera: () => this.getCameraPosition(),
+        /** Moves without animation; resolves with the time the camera stopped. */
+        moveTo: (latitude: number, longitude: number, zoom: number) =>
+          this.moveCamera({ target: new GeoPoint(latitude, longitude), zoom, azimuth: 0, tilt: 0 }).then(() => performance.now()),
+        /** When the last marker set was on screen (performance time), 0 before. */
+        drawnAt: () => this.drawnAt,
       },
     });
   }
 
   private shown: readonly MapMarker[] = [];
+  private drawnAt = 0;
 
   get viewSize() {
     const canvas = this.map.getContainer();
@@ -178,7 +184,9 @@ class MapLibreMapAdapter implements MapAdapter {
     // Settled once the map has drawn the new data.
     container.dataset.markersDrawn = 'false';
     this.map.once('idle', () => {
-      if (this.shown === markers) container.dataset.markersDrawn = 'true';
+      if (this.shown !== markers) return;
+      this.drawnAt = performance.now();
+      container.dataset.markersDrawn = 'true';
     });
   }
 
