@@ -13,10 +13,10 @@ import { generateLocations, MOSCOW_CENTRE, STATION_SEED } from '../../server/fix
 import { startServer } from '../../server/index';
 
 const counts = (process.env.MAP_BENCH_COUNTS ?? '5000,50000').split(',').map(Number);
-const zooms = [10, 12, 14];
-const throttles = [1, 4];
+const zooms = (process.env.MAP_BENCH_ZOOMS ?? '10,12,14').split(',').map(Number);
+const throttles = (process.env.MAP_BENCH_THROTTLES ?? '1,4').split(',').map(Number);
 const STOPS = 7;
-const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const args = ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -109,8 +109,9 @@ async function main(): Promise<void> {
     const ours = await context.newPage();
     const refreshes: number[] = [];
     ours.on('console', (m) => {
-      const hit = /markers of \d+ locations at \w+ zoom in ([\d.]+) ms/.exec(m.text());
+      const hit = /markers of \d+ locations at \w+ zoom, main thread ([\d.]+) ms/.exec(m.text());
       if (hit) refreshes.push(Number(hit[1]));
+      if (process.env.MAP_BENCH_VERBOSE === '1') console.log(`    [page ${(performance.now() / 1000).toFixed(2)}] ${m.text().slice(0, 160)}`);
     });
     for (const userId of [1]) {
       const { key } = (await (await fetch(`${server.url}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })).json()) as { key: string };
@@ -143,6 +144,7 @@ async function main(): Promise<void> {
           refreshes.length = 0;
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
+            await ours.bringToFront();
             const took = await ours.evaluate(
               async ([a, b, z]) => {
                 const el = document.querySelector('[data-testid="map_view"]') as unknown as { mapProbe: { moveTo(a: number, b: number, z: number): Promise<number>; drawnAt(): number } };
@@ -153,14 +155,18 @@ async function main(): Promise<void> {
               },
               [lat, lng, zoom] as const,
             );
+            await floor.bringToFront();
             const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
+            if (process.env.MAP_BENCH_VERBOSE === '1') console.log(`  stop ${i}: ours ${took.toFixed(0)} ms, floor ${floorTook.toFixed(0)} ms`);
             if (i > 0) {
               oursStops.push(took);
               floorStops.push(floorTook);
             }
           }
           const refreshMs = quantile(refreshes.slice(1), 0.5);
+          await ours.bringToFront();
           const panOurs = await panFrames(ours, '[data-testid="map_view"]');
+          await floor.bringToFront();
           const panFloor = await panFrames(floor, '#map');
           rows.push({
             ours: { count, zoom, throttle, stopP50: quantile(oursStops, 0.5), stopP95: quantile(oursStops, 0.95), panP95: panOurs, refreshMs },

@@ -117,7 +117,7 @@ beforeEach(() => {
 
 afterEach(() => controller.dispose());
 
-const shownIds = () => map.markers.map((m) => m.id).sort();
+const shownIds = () => controller.placemarks.map((m) => m.id).sort();
 const setFilter = (f: Filter) => {
   filter.value = f;
   filter.filterStream.next(f);
@@ -131,6 +131,20 @@ describe('MapPageController', () => {
     expect(map.moves[0]?.animation).toEqual({ durationS: 0.2 });
     expect(shownIds()).toEqual(['1', '2']);
     expect(map.userLocationEnabled).toBe(true);
+  });
+
+  it('sets the layer once per band and filter: a camera stop in the same band sends no new data', async () => {
+    await controller.attach(map);
+    await settle();
+    expect(map.markers.map((m) => m.id).sort()).toEqual(['1', '2', '3']);
+    const updates = map.markerUpdates.length;
+    map.gesture({ target: new GeoPoint(55.7501, 37.6201) });
+    await settle();
+    expect(map.markerUpdates.length).toBe(updates);
+    map.gesture({ zoom: 11 });
+    await settle();
+    expect(map.markerUpdates.length).toBe(updates + 1);
+    expect(map.markers.every((m) => m.iconKey.includes('Small('))).toBe(true);
   });
 
   it('reloads only when the camera stops in another box', async () => {

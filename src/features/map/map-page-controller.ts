@@ -7,7 +7,7 @@ import type { MapAdapter, VisibleRegion } from '../../platform/map/map-adapter';
 import { developerLog } from '../../utils/log/developer-log';
 import { errorText } from '../../utils/log/error-text';
 import { ValueNotifier } from '../../utils/value-notifier';
-import { mapZoomLevelOf } from './placemarks/icon-descriptor';
+import { mapZoomLevelOf, type MapZoomLevel } from './placemarks/icon-descriptor';
 import type { PlaceMark, Placemarks } from './placemarks/placemarks';
 
 export const mapLogName = 'MapPage';
@@ -93,7 +93,8 @@ const REQUEST_OFFSET_DEG = 0.001;
  * dropped. The last box is stored only after its locations loaded.
  */
 export class MapPageController {
-  readonly placemarks = new ValueNotifier<readonly PlaceMark[]>([]);
+  /** The markers of the visible locations at the last refresh. */
+  placemarks: readonly PlaceMark[] = [];
   /** Set while a refresh's locations failed to load; cleared by the next good load. */
   readonly loadError = new ValueNotifier<unknown>(null);
   private map: MapAdapter | null = null;
@@ -246,13 +247,46 @@ export class MapPageController {
     const level = mapZoomLevelOf(map.getCameraPosition().zoom);
     const filter = this.deps.filter.value;
     const favourites = filter.favourite ? (this.watchedFavourites?.locationIds() ?? null) : null;
-    const started = performance.now();
     const result = await this.deps.placemarks.calculatePlaceMarks(rect, map.screenProjector(), this.locations, filter, level, favourites);
     // An older refresh that ends late never replaces a newer one's markers.
     if (result === null || tag !== this.generation || this.disposed) return;
-    this.placemarks.value = result;
-    map.setMarkers(result);
-    developerLog(`${result.length} markers of ${this.locations.length} locations at ${level} zoom in ${(performance.now() - started).toFixed(1)} ms`, mapLogName);
+    const started = performance.now();
+    this.placemarks = result;
+    this.updateLayer(map, result, filter, level, favourites);
+    const work = this.deps.placemarks.lastWorkMs + (performance.now() - started);
+    developerLog(`${result.length} markers of ${this.locations.length} locations at ${level} zoom, main thread ${work.toFixed(1)} ms`, mapLogName);
+  }
+
+  private layer: { key: readonly unknown[]; marks: PlaceMark[]; index: Map<string, number> } | null = null;
+
+  /**
+   * The layer holds the markers of every location for the current band, filter and favourites,
+   * set once and changed only when those change or a visible marker looks different (a picture
+   * arrived): the map then places them after a camera stop without new data. On screen it shows
+   * exactly the visible locations' markers of `visible`.
+   */
+  private updateLayer(map: MapAdapter, visible: readonly PlaceMark[], filter: Filter, level: MapZoomLevel, favourites: ReadonlySet<number> | null): void {
+    const key = [this.locations, level, favourites === null ? null : [...favourites].sort().join(','), filter.copyWith({ text: null })];
+    const same = this.layer !== null && this.layer.key.length === key.length && this.layer.key.every((k, i) => (i === 3 ? (k as Filter).equals(key[3]) : k === key[i]));
+    let changed = false;
+    if (!same || this.layer === null) {
+      const marks = this.deps.placemarks.markersOf(this.locations, filter, level, favourites);
+      this.layer = { key, marks, index: new Map(marks.map((m, i) => [m.id, i])) };
+      changed = true;
+    }
+    const layer = this.layer;
+    for (const mark of visible) {
+      const i = layer.index.get(mark.id);
+      if (i === undefined) {
+        layer.index.set(mark.id, layer.marks.length);
+        layer.marks.push(mark);
+        changed = true;
+      } else if (layer.marks[i]!.iconKey !== mark.iconKey) {
+        layer.marks[i] = mark;
+        changed = true;
+      }
+    }
+    if (changed) map.setMarkers([...layer.marks]);
   }
 
   private onPartnerChanged(): void {
@@ -262,7 +296,8 @@ export class MapPageController {
     this.generation++;
     this.loadSequence++;
     this.locations = [];
-    this.placemarks.value = [];
+    this.placemarks = [];
+    this.layer = null;
     this.map?.setMarkers([]);
     void this.updatePlacemarks(true);
   }
@@ -294,9 +329,11 @@ export class MapPageController {
     this.positionSubscription = null;
   }
 
-  /** The location of a marker id among the shown markers. */
+  /** The location of a marker id among the markers on the map. */
   locationOf(id: string): LocationObject | null {
-    return this.placemarks.value.find((m) => m.id === id)?.location ?? null;
+    const layer = this.layer;
+    const i = layer?.index.get(id);
+    return (i === undefined ? null : layer?.marks[i]?.location) ?? this.placemarks.find((m) => m.id === id)?.location ?? null;
   }
 
   dispose(): void {
@@ -307,7 +344,6 @@ export class MapPageController {
     this.map = null;
     this.stopFollowing();
     for (const s of this.subscriptions) s.unsubscribe();
-    this.placemarks.dispose();
     this.loadError.dispose();
   }
 }

@@ -43,10 +43,10 @@ export function iconPixelSize(descriptor: IconDescriptor, ratio: number): { widt
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** A canvas of the given pixel size, or null where there is none (jsdom). */
-export type CanvasFactory = (width: number, height: number) => { getContext(kind: '2d'): Ctx | null } | null;
+export type CanvasFactory = (width: number, height: number) => { getContext(kind: '2d', options?: CanvasRenderingContext2DSettings): Ctx | null } | null;
 
 export const defaultCanvasFactory: CanvasFactory = (width, height) => {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height) as unknown as { getContext(kind: '2d'): Ctx | null };
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height) as unknown as { getContext(kind: '2d', options?: CanvasRenderingContext2DSettings): Ctx | null };
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -150,7 +150,8 @@ export function drawIcon(descriptor: IconDescriptor, ratio: number, canvasFactor
   const px = iconPixelSize(descriptor, ratio);
   if (px.width <= 0 || px.height <= 0) return null;
   const canvas = canvasFactory(px.width, px.height);
-  const ctx = canvas?.getContext('2d') ?? null;
+  // Read back at once: a canvas kept in main memory answers getImageData without a GPU round trip.
+  const ctx = canvas?.getContext('2d', { willReadFrequently: true }) ?? null;
   if (ctx === null) return null;
   const t = descriptor.type;
   switch (t.kind) {

@@ -8,6 +8,8 @@ export interface LocationImageLoaderOptions {
   readonly decode?: (blob: Blob) => Promise<LocationImage['image']>;
 }
 
+const FAILURE_KEPT_MS = 60_000;
+
 /**
  * Location pictures by address, fetched once each as blobs and decoded. The session header goes
  * only to our own API origin; any other address is not fetched at all.
@@ -23,9 +25,9 @@ export class LocationImageLoader {
     if (pending === undefined) {
       pending = this.fetchImage(url);
       this.images.set(url, pending);
-      // A failure is not kept: the next refresh asks again.
+      // A failure is kept a minute, then the next refresh asks again.
       void pending.then((image) => {
-        if (image === null) this.images.delete(url);
+        if (image === null) setTimeout(() => this.images.delete(url), FAILURE_KEPT_MS);
       });
     }
     return pending;

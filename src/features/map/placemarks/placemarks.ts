@@ -32,6 +32,9 @@ export interface PlaceMark extends MapMarker {
 
 /** Which locations get a marker and what it looks like. */
 export class Placemarks {
+  /** Main-thread time of the last calculation, without its waits for pictures; ms. */
+  lastWorkMs = 0;
+
   constructor(private readonly options: PlacemarksOptions) {}
 
   /**
@@ -47,6 +50,7 @@ export class Placemarks {
     favouriteIds: ReadonlySet<number> | null,
   ): Promise<PlaceMark[] | null> {
     if (rect === null || project === null) return null;
+    const started = performance.now();
     const kept: LocationObject[] = [];
     for (const location of [...locations]) {
       const point = location.point;
@@ -55,11 +59,13 @@ export class Placemarks {
       if (p === null) continue;
       if (rect.left <= p.x && p.x < rect.right && rect.top <= p.y && p.y < rect.bottom) kept.push(location);
     }
-    return this.toMapObjects(kept, filter, level, favouriteIds);
+    const selectMs = performance.now() - started;
+    return this.toMapObjects(kept, filter, level, favouriteIds, selectMs);
   }
 
-  private async toMapObjects(kept: readonly LocationObject[], filter: Filter, level: MapZoomLevel, favouriteIds: ReadonlySet<number> | null): Promise<PlaceMark[]> {
+  private async toMapObjects(kept: readonly LocationObject[], filter: Filter, level: MapZoomLevel, favouriteIds: ReadonlySet<number> | null, selectMs: number): Promise<PlaceMark[]> {
     const images = await Promise.all(kept.map((location) => this.imageOf(location)));
+    const started = performance.now();
     const generator = this.options.generator();
     const scale = this.options.screenHeight() > 670 ? 1.0 : 0.7;
     // The hours are tested against one time of day for the whole refresh.
@@ -81,6 +87,23 @@ export class Placemarks {
         location,
       });
     });
+    this.lastWorkMs = selectMs + (performance.now() - started);
+    return result;
+  }
+
+  /** Markers of all the locations (those with a position), without pictures. */
+  markersOf(locations: readonly LocationObject[], filter: Filter, level: MapZoomLevel, favouriteIds: ReadonlySet<number> | null): PlaceMark[] {
+    const generator = this.options.generator();
+    const scale = this.options.screenHeight() > 670 ? 1.0 : 0.7;
+    const at = filter.time?.time ?? null;
+    const result: PlaceMark[] = [];
+    for (const location of locations) {
+      const point = location.point;
+      if (point === null) continue;
+      const rendered = generator.getIconStation({ favouriteIds, filter, image: null, location, level, at });
+      if (rendered === null || rendered.bitmap === null) continue;
+      result.push({ id: String(location.id), point, zIndex: rendered.descriptor.priority, iconKey: rendered.descriptor.key, icon: rendered.bitmap, scale, location });
+    }
     return result;
   }
 
