@@ -24,8 +24,11 @@ interface ProbeMarker {
 
 const mapView = (page: Page) => page.getByTestId('map_view');
 
+/** The markers on screen. */
 function markers(page: Page): Promise<ProbeMarker[]> {
-  return mapView(page).evaluate((el) => (el as unknown as { mapProbe?: { markers(): ProbeMarker[] } }).mapProbe?.markers() ?? []);
+  return mapView(page).evaluate((el) =>
+    ((el as unknown as { mapProbe?: { markers(): ProbeMarker[] } }).mapProbe?.markers() ?? []).filter((m) => m.x >= 0 && m.y >= 0 && m.x < el.clientWidth && m.y < el.clientHeight),
+  );
 }
 
 async function zoom(page: Page): Promise<number> {

@@ -12,6 +12,14 @@ import type { PlaceMark, Placemarks } from './placemarks/placemarks';
 
 export const mapLogName = 'MapPage';
 
+/** The loader hands out a new list each time; the same records in the same order are the same data. */
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The visible box of the map: three corners of the visible region. */
 export class Bbox {
   constructor(
@@ -247,45 +255,64 @@ export class MapPageController {
     const level = mapZoomLevelOf(map.getCameraPosition().zoom);
     const filter = this.deps.filter.value;
     const favourites = filter.favourite ? (this.watchedFavourites?.locationIds() ?? null) : null;
-    const result = await this.deps.placemarks.calculatePlaceMarks(rect, map.screenProjector(), this.locations, filter, level, favourites);
+    const layerStarted = performance.now();
+    const known = this.ensureLayer(filter, level, favourites);
+    const layerMs = performance.now() - layerStarted;
+    const result = await this.deps.placemarks.calculatePlaceMarks(rect, map.screenProjector(), this.locations, filter, level, favourites, known);
     // An older refresh that ends late never replaces a newer one's markers.
     if (result === null || tag !== this.generation || this.disposed) return;
     const started = performance.now();
     this.placemarks = result;
-    this.updateLayer(map, result, filter, level, favourites);
-    const work = this.deps.placemarks.lastWorkMs + (performance.now() - started);
+    this.updateLayer(map, result);
+    const work = layerMs + this.deps.placemarks.lastWorkMs + (performance.now() - started);
     developerLog(`${result.length} markers of ${this.locations.length} locations at ${level} zoom, main thread ${work.toFixed(1)} ms`, mapLogName);
   }
 
   private layer: { key: readonly unknown[]; marks: PlaceMark[]; index: Map<string, number> } | null = null;
+  private layerChanged = false;
 
   /**
    * The layer holds the markers of every location for the current band, filter and favourites,
-   * set once and changed only when those change or a visible marker looks different (a picture
-   * arrived): the map then places them after a camera stop without new data. On screen it shows
-   * exactly the visible locations' markers of `visible`.
+   * built once and sent to the map only when those change or a visible marker looks different
+   * (a picture arrived): after a camera stop the map then places them without new data. On
+   * screen it shows exactly the markers of the visible locations.
    */
-  private updateLayer(map: MapAdapter, visible: readonly PlaceMark[], filter: Filter, level: MapZoomLevel, favourites: ReadonlySet<number> | null): void {
+  private ensureLayer(filter: Filter, level: MapZoomLevel, favourites: ReadonlySet<number> | null): (id: string) => PlaceMark | undefined {
     const key = [this.locations, level, favourites === null ? null : [...favourites].sort().join(','), filter.copyWith({ text: null })];
-    const same = this.layer !== null && this.layer.key.length === key.length && this.layer.key.every((k, i) => (i === 3 ? (k as Filter).equals(key[3]) : k === key[i]));
-    let changed = false;
+    const same =
+      this.layer !== null &&
+      sameItems(this.layer.key[0] as readonly LocationObject[], this.locations) &&
+      this.layer.key[1] === level &&
+      this.layer.key[2] === key[2] &&
+      (this.layer.key[3] as Filter).equals(key[3]);
     if (!same || this.layer === null) {
       const marks = this.deps.placemarks.markersOf(this.locations, filter, level, favourites);
       this.layer = { key, marks, index: new Map(marks.map((m, i) => [m.id, i])) };
-      changed = true;
+      this.layerChanged = true;
     }
     const layer = this.layer;
+    return (id) => {
+      const i = layer.index.get(id);
+      return i === undefined ? undefined : layer.marks[i];
+    };
+  }
+
+  private updateLayer(map: MapAdapter, visible: readonly PlaceMark[]): void {
+    const layer = this.layer;
+    if (layer === null) return;
+    let changed = this.layerChanged;
     for (const mark of visible) {
       const i = layer.index.get(mark.id);
       if (i === undefined) {
         layer.index.set(mark.id, layer.marks.length);
         layer.marks.push(mark);
         changed = true;
-      } else if (layer.marks[i]!.iconKey !== mark.iconKey) {
+      } else if (layer.marks[i] !== mark && layer.marks[i]!.iconKey !== mark.iconKey) {
         layer.marks[i] = mark;
         changed = true;
       }
     }
+    this.layerChanged = false;
     if (changed) map.setMarkers([...layer.marks]);
   }
 

@@ -48,6 +48,8 @@ export class Placemarks {
     filter: Filter,
     level: MapZoomLevel,
     favouriteIds: ReadonlySet<number> | null,
+    /** A marker already made for this look (same band, filter and favourites), by location id. */
+    known?: (id: string) => PlaceMark | undefined,
   ): Promise<PlaceMark[] | null> {
     if (rect === null || project === null) return null;
     const started = performance.now();
@@ -60,10 +62,17 @@ export class Placemarks {
       if (rect.left <= p.x && p.x < rect.right && rect.top <= p.y && p.y < rect.bottom) kept.push(location);
     }
     const selectMs = performance.now() - started;
-    return this.toMapObjects(kept, filter, level, favouriteIds, selectMs);
+    return this.toMapObjects(kept, filter, level, favouriteIds, selectMs, known);
   }
 
-  private async toMapObjects(kept: readonly LocationObject[], filter: Filter, level: MapZoomLevel, favouriteIds: ReadonlySet<number> | null, selectMs: number): Promise<PlaceMark[]> {
+  private async toMapObjects(
+    kept: readonly LocationObject[],
+    filter: Filter,
+    level: MapZoomLevel,
+    favouriteIds: ReadonlySet<number> | null,
+    selectMs: number,
+    known?: (id: string) => PlaceMark | undefined,
+  ): Promise<PlaceMark[]> {
     const images = await Promise.all(kept.map((location) => this.imageOf(location)));
     const started = performance.now();
     const generator = this.options.generator();
@@ -74,6 +83,11 @@ export class Placemarks {
     kept.forEach((location, i) => {
       // Pictures replace the squares only at the big level.
       const image = level === MapZoomLevel.big ? (images[i] ?? null) : null;
+      const made = image === null ? known?.(String(location.id)) : undefined;
+      if (made !== undefined) {
+        result.push(made);
+        return;
+      }
       const rendered = generator.getIconStation({ favouriteIds, filter, image, location, level, at });
       if (rendered === null || rendered.bitmap === null) return;
       const point = location.point!;
