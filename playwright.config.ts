@@ -7,6 +7,11 @@ const appPort = ports.app;
 const partnerAppPort = ports.partnerApp;
 /** Vite dev server for the development-only kit page. */
 const kitPort = ports.kit;
+/** The run's own pages are the only web origins its back end admits. */
+const allowOrigins = [appPort, partnerAppPort, kitPort]
+  .flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`])
+  .map((origin) => `--allow-origin ${origin}`)
+  .join(' ');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +33,7 @@ export default defineConfig({
   // --bypass-lock: the two previews (and a dev server of the same project) would refuse each other.
   webServer: [
     {
-      command: `node node_modules/tsx/dist/cli.mjs server/cli.ts --port ${serverPort}`,
+      command: `node node_modules/tsx/dist/cli.mjs server/cli.ts --port ${serverPort} --control-api ${allowOrigins}`,
       url: `http://localhost:${serverPort}/__control/health`,
       reuseExistingServer: false,
       stdout: 'pipe',
@@ -45,7 +50,8 @@ export default defineConfig({
     },
     {
       command: `node node_modules/vite/bin/vite.js --port ${kitPort} --strictPort --bypass-lock`,
-      env: { VITE_LOCAL_API_URL: `http://localhost:${serverPort}` },
+      // The proxy of `npm start -- --lan` is on here too, so a road can go through it.
+      env: { VITE_LOCAL_API_URL: `http://localhost:${serverPort}`, LOCAL_API_PROXY_TARGET: `http://127.0.0.1:${serverPort}` },
       url: `http://localhost:${kitPort}/kit/`,
       reuseExistingServer: false,
     },

@@ -1,4 +1,3 @@
-import { gunzipSync } from 'fflate';
 import { gzipSync } from 'node:zlib';
 import { EMPTY, type Observable } from 'rxjs';
 import { afterAll, bench, describe } from 'vitest';
@@ -19,6 +18,8 @@ import type { ResponseParser } from '../src/network/http/api';
 import { DioApi } from '../src/network/http/dio-api';
 import { PermanentTokenProvider } from '../src/network/http/permanent-token-provider';
 import { defaultDataExtractor } from '../src/network/websocket/default-data-extractor';
+import { MAX_INFLATED_FRAME_BYTES } from '../src/network/websocket/typed-web-socket-impl';
+import { gunzipBounded, InflateLimitExceeded } from '../src/utils/bounded-gunzip';
 import type { MessageType } from '../src/network/websocket/message-type';
 
 const PAGE = 500;
@@ -80,7 +81,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** What the socket does with a binary frame of a subscribed kind: gunzip, decode, read the envelope, parse. */
 function readConnectorFrame(frame: Uint8Array): unknown {
-  const content = defaultDataExtractor(utf8.decode(gunzipSync(frame)), kind as MessageType<unknown>);
+  const content = defaultDataExtractor(utf8.decode(gunzipBounded(frame, MAX_INFLATED_FRAME_BYTES)), kind as MessageType<unknown>);
   if (content === null) throw new Error('not a connector message');
   return kind?.parser(content);
 }
@@ -110,4 +111,30 @@ describe(`${MESSAGES} live connector messages`, () => {
   bench('gunzip + parse + map (getConnectorUpdates)', () => {
     for (const frame of frames) readConnectorFrame(frame);
   });
+});
+
+// About 1 MiB on the wire that inflates to 1 GiB: 64 members of 16 MiB of zeros.
+const bombMember = gzipSync(Buffer.alloc(16 * 1024 * 1024), { level: 9 });
+const bomb = new Uint8Array(Buffer.concat(Array.from({ length: 64 }, () => bombMember)));
+// The same with a size field that claims 1 byte: only inflating finds out.
+const lyingBomb = Uint8Array.from(bomb);
+lyingBomb.set([1, 0, 0, 0], lyingBomb.length - 4);
+
+function dropped(frame: Uint8Array): void {
+  try {
+    gunzipBounded(frame, MAX_INFLATED_FRAME_BYTES);
+    throw new Error('the frame was inflated');
+  } catch (e) {
+    if (!(e instanceof InflateLimitExceeded)) throw e;
+  }
+}
+
+describe(`a hostile gzip frame (${Math.round(bomb.length / 1024)} KiB, 1 GiB inflated)`, () => {
+  bench(`${MESSAGES} live connector messages, baseline`, () => {
+    for (const frame of frames) readConnectorFrame(frame);
+  });
+
+  bench('dropped by its size field', () => dropped(bomb));
+
+  bench('dropped at the cap while inflating (lying size field)', () => dropped(lyingBomb));
 });

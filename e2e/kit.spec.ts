@@ -33,6 +33,8 @@ test('the kit page shows both editions with the bundled faces and their own prim
 });
 
 test('a kit dialog traps focus and closes on Escape; the sheet and download dialog open in each edition', async ({ page }) => {
+  // Three dialogs in two editions on the dev server's page, which compiles on first load.
+  test.setTimeout(60_000);
   await openKit(page);
   for (const edition of editions) {
     const column = page.getByTestId(`kit-edition-${edition}`);
@@ -110,3 +112,28 @@ test('the pickers, payment blocks, paged lists, pictures, web pages and station 
     await expect(column.getByText(/^Выбрано: \d{1,2}:[03]0$/)).toBeVisible();
   }
 });
+
+test("the app's own controls show on the kit page in each edition and answer taps", async ({ page }) => {
+  test.setTimeout(60_000);
+  await openKit(page);
+  for (const edition of ['velmor', 'dorvela']) {
+    const controls = page.getByTestId(`kit-edition-${edition}`).getByTestId('kit-app-controls');
+    await controls.scrollIntoViewIfNeeded();
+    await expect(controls.getByText('Корпоративный тариф').first()).toBeVisible();
+    await expect(controls.getByText('Настройки станции').first()).toBeVisible();
+    await expect(controls.getByText('Ручная активация').first()).toBeVisible();
+    await expect(controls.getByText('Станция\nдоступна')).toBeVisible();
+    await controls.getByText('Настройки станции').first().click();
+    await expect(controls.getByTestId('kit-app-controls-last')).toHaveText('настройки');
+    await controls.getByRole('button', { name: 'Открыть диалог' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Ручная активация' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Понятно' }).click();
+    await expect(controls.getByTestId('kit-app-controls-last')).toHaveText('диалог: true');
+    await controls.screenshot({ path: testInfo(edition) });
+  }
+});
+
+function testInfo(edition: string): string {
+  return `test-results/kit-app-controls-${edition}.png`;
+}

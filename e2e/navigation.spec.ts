@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptAgreements, expectMapTab, expectRoutes, forgetSessions, holdStartUp, isInSight, knownChargePoint, signInTitle, snap } from './support/app';
+import { acceptAgreements, expectMapTab, expectRoutes, forgetSessions, holdStartUp, knownChargePoint, signInTitle, snap } from './support/app';
 import { resetBackend } from './support/backend';
 import { signInByPhone } from './support/sign-in';
 
@@ -28,10 +28,17 @@ test('a card link that starts the app waits through splash and sign-in, then ope
   await signInByPhone(page);
   await expectRoutes(page, ['home', 'chargepoint']);
   await expect(page).toHaveURL(new RegExp(`/home/chargepoint;selectedCpCode=${knownChargePoint.code};`));
-  await expect(page.getByTestId('placeholder-page').getByRole('heading', { name: 'chargepoint' })).toBeVisible();
+  await expect(page.getByTestId('cp_card')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
   await expectMapTab(page);
-  // The card lies over the map, which stays in sight.
-  expect(await isInSight(page.getByTestId('map_page'))).toBe(true);
+  // The card lies over the lower part of the map; above it the map stays in sight and takes touches.
+  const map = page.getByTestId('map_page');
+  expect(
+    await map.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 4);
+      return top !== null && el.contains(top);
+    }),
+  ).toBe(true);
   await snap(page, testInfo, 'card-over-map.png');
 });
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectRoutes, signInTitle } from './support/app';
 import { control, resetBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { devCode } from './support/sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -24,14 +25,22 @@ test('a new user: captcha, code, wrong code, terms and about-you, then home', as
   const captcha = page.frameLocator('iframe[sandbox="allow-scripts"]');
   await expect(captcha.getByTestId('captcha-checkbox')).toBeVisible({ timeout: 15_000 });
   await shot('captcha');
+  await expectAccessible(page, testInfo, 'captcha');
   await captcha.getByTestId('captcha-checkbox').click();
 
   await expect(page.getByText('На номер телефона +7 900 555 00 11 был отправлен код подтверждения')).toBeVisible({ timeout: 15_000 });
   await shot('code');
+  await expectAccessible(page, testInfo, 'code');
   const code = page.getByTestId('sms_code_input');
+  // The shake lasts 600 ms: note that it happened rather than race to see it.
+  await code.evaluate((el) => {
+    new MutationObserver(() => {
+      if (el.getAttribute('data-shaking') === 'true') el.setAttribute('data-shook', 'true');
+    }).observe(el, { attributes: true, attributeFilter: ['data-shaking'] });
+  });
   await code.locator('input').pressSequentially('111111');
   await expect(page.getByText('Проверьте правильность кода')).toBeVisible();
-  await expect(code).toHaveAttribute('data-shaking', 'true');
+  await expect(code).toHaveAttribute('data-shook', 'true');
   await shot('wrong-code');
 
   await code.locator('input').fill('');
@@ -45,6 +54,7 @@ test('a new user: captcha, code, wrong code, terms and about-you, then home', as
   await page.goBack();
   await expectRoutes(page, ['home', 'privacyPolicy']);
   await shot('terms');
+  await expectAccessible(page, testInfo, 'terms');
   await page.getByRole('button', { name: 'ПРОДОЛЖИТЬ' }).click();
 
   await expect(page.getByText('Расскажите о себе')).toBeVisible();
@@ -54,6 +64,7 @@ test('a new user: captcha, code, wrong code, terms and about-you, then home', as
   await page.getByLabel(/Электронная почта/).fill('Ivan@Example.com');
   await expect(save).toBeEnabled();
   await shot('about-you');
+  await expectAccessible(page, testInfo, 'about-you');
   await save.click();
 
   // Named now: the guard lets home through; its agreements come before the tabs.
@@ -105,4 +116,37 @@ test('the consent sentence opens the terms read-only, and back returns to the si
   await page.screenshot({ path: testInfo.outputPath('terms-read-only.png'), scale: 'css' });
   await terms.getByTestId('top_nav_back_button').click();
   await expectRoutes(page, ['loginMethod']);
+});
+
+test('"Войти с Яндекс ID" walks through the stand-in identity server and signs a new user in', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('sign-in.png'), scale: 'css' });
+  await expectAccessible(page, testInfo, 'sign-in');
+  await page.getByRole('button', { name: 'Войти с Яндекс ID' }).click();
+  await expect(page.getByRole('heading', { name: 'Вход через Яндекс ID' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  // Leaving the provider is no error: the sign-in page again, without a dialog.
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Войти с Яндекс ID' }).click();
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await expectRoutes(page, ['home', 'privacyPolicy']);
+});
+
+test('the captcha dialog is named and its close gives no token: the page stays as it was', async ({ page, request }, testInfo) => {
+  await control(request, 'captcha', { required: true });
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('phone_input').pressSequentially('9005550013');
+  await page.getByTestId('login_continue_button').click();
+  const dialog = page.getByRole('dialog', { name: 'Проверка, что вы не робот' });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, testInfo, 'captcha-dialog');
+  await dialog.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectRoutes(page, ['loginMethod']);
+  await expect(page.getByTestId('login_continue_button')).toBeEnabled();
+  await expect(page.getByText('Введите код подтверждения')).toHaveCount(0);
 });

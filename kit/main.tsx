@@ -53,6 +53,7 @@ import { CpCardSkeleton } from '../src/ui/widget/skeleton/cp-card-skeleton';
 import { getSkeleton, rectSkeleton, wrapWithSkeleton } from '../src/ui/widget/skeleton/skeleton';
 import styles from './kit.module.css';
 import { MapPinsDemo, PaginationDemo, PaymentDemo, PickersDemo, PicturesDemo } from './periphery-sections';
+import { AppControlsDemo } from './app-controls-section';
 
 // The page shows both editions; the facades carry the main one, each column its own palette.
 new WlStyleLibrary().configure({ index: 0 });
@@ -527,6 +528,9 @@ function Edition({ name, provider }: { name: string; provider: ColorProvider }) 
         </Section>
         <Section title="Пины и станции">
           <MapPinsDemo />
+        </Section>
+        <Section title="Элементы приложения">
+          <AppControlsDemo />
         </Section>
       </KitRoot>
     </div>

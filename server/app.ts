@@ -5,6 +5,8 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ServerContext, sendError } from './context';
+import { DEFAULT_ALLOWED_ORIGINS, OriginPolicy } from './origins';
+import { hubOf } from './ws/hub';
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 
@@ -24,7 +26,20 @@ async function loadRouteModules(): Promise<RouteModule[]> {
   return modules;
 }
 
-export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
+export interface AppOptions {
+  /** Serve the test levers under "/__control" (default true: tests build the app in-process). */
+  readonly controlApi?: boolean;
+  /** Web origins allowed to call the back end (CORS and the origin check). */
+  readonly allowedOrigins?: readonly string[];
+  /** Names the back end may be addressed by; null accepts any (see `OriginPolicy`). */
+  readonly allowedHosts?: readonly string[] | null;
+}
+
+const CONTROL_PREFIX = '/__control';
+
+export async function buildApp(ctx: ServerContext, options: AppOptions = {}): Promise<FastifyInstance> {
+  const controlApi = options.controlApi ?? true;
+  const policy = new OriginPolicy(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS, options.allowedHosts === undefined ? OriginPolicy.hostsFor('127.0.0.1') : options.allowedHosts);
   const app = Fastify({
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
@@ -34,8 +49,14 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
       return url === '/app' || url.startsWith('/app/') || url.startsWith('/app?') ? url.slice('/app'.length) || '/' : url;
     },
   });
+  // Before CORS answers a preflight: a foreign page gets neither the preflight nor the request.
+  app.addHook('onRequest', async (request, reply) => {
+    const refusal = policy.refusal(request.method, request.headers.origin, request.headers.host);
+    if (refusal !== null) return sendError(reply, 403, refusal);
+    if (!controlApi && isControlPath(request.url)) return sendError(reply, 404, `Not found: ${request.method} ${request.url}`);
+  });
   await app.register(cors, {
-    origin: true,
+    origin: (origin, callback) => callback(null, origin !== undefined && policy.allowsOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
@@ -59,7 +80,7 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
 
   // Faults armed by tests, then the bearer check on every non-public path.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
+    if (request.method === 'OPTIONS' || isControlPath(request.url)) return;
     const i = ctx.faults.findIndex((f) => f.path === undefined || request.url.includes(f.path));
     if (i >= 0) {
       const fault = ctx.faults[i]!;
@@ -88,5 +109,11 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
   });
 
   for (const register of await loadRouteModules()) await register(app, ctx);
+  // Upgrades bypass the hooks above; browsers send "Origin" on every one of them.
+  hubOf(ctx).admission = (request) => policy.refusal(null, request.headers.origin, request.headers.host);
   return app;
+}
+
+function isControlPath(url: string): boolean {
+  return url === CONTROL_PREFIX || url.startsWith(`${CONTROL_PREFIX}/`) || url.startsWith(`${CONTROL_PREFIX}?`);
 }

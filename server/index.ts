@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { ServerContext } from './context';
+import { OriginPolicy } from './origins';
 
 export interface StartedServer {
   readonly port: number;
@@ -19,6 +20,10 @@ export interface ServerOptions {
   readonly devCode?: string;
   /** Seeded locations (300 by default; up to 50 000 for benchmarks). */
   readonly locationCount?: number;
+  /** The test levers under "/__control"; on by default in-process, the CLI turns them on only when asked. */
+  readonly controlApi?: boolean;
+  /** Web origins allowed to call the back end; the app's development and preview origins by default. */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
@@ -26,8 +31,13 @@ export async function startServer(options: ServerOptions = {}): Promise<StartedS
     ...(options.devCode === undefined ? {} : { devCode: options.devCode }),
     ...(options.locationCount === undefined ? {} : { locationCount: options.locationCount }),
   });
-  const app = await buildApp(ctx);
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const boundHost = options.host ?? '127.0.0.1';
+  const app = await buildApp(ctx, {
+    controlApi: options.controlApi ?? true,
+    ...(options.allowedOrigins === undefined ? {} : { allowedOrigins: options.allowedOrigins }),
+    allowedHosts: OriginPolicy.hostsFor(boundHost),
+  });
+  await app.listen({ port: options.port ?? 0, host: boundHost });
   const port = (app.server.address() as AddressInfo).port;
   const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
   return {

@@ -145,16 +145,28 @@ async function main(): Promise<void> {
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
             await ours.bringToFront();
-            const took = await ours.evaluate(
-              async ([a, b, z]) => {
-                const el = document.querySelector('[data-testid="map_view"]') as unknown as { mapProbe: { moveTo(a: number, b: number, z: number): Promise<number>; drawnAt(): number } };
-                const stopped = await el.mapProbe.moveTo(a, b, z);
-                const deadline = stopped + 30_000;
-                while (el.mapProbe.drawnAt() <= stopped && performance.now() < deadline) await new Promise((r) => setTimeout(r, 5));
-                return el.mapProbe.drawnAt() - stopped;
-              },
-              [lat, lng, zoom] as const,
-            );
+            const took = (await ours.evaluate(`(async () => {
+              const el = document.querySelector('[data-testid="map_view"]');
+              const probe = el.mapProbe;
+              if (!window.refreshWatch) {
+                window.refreshWatch = true;
+                const info = console.info;
+                console.info = (...a) => {
+                  if (String(a[0]).includes('[MapPage]')) window.refreshAt = performance.now();
+                  info(...a);
+                };
+              }
+              const sleep = () => new Promise((r) => setTimeout(r, 5));
+              const stopped = await probe.moveTo(${lat}, ${lng}, ${zoom});
+              const deadline = stopped + 30000;
+              while (!((window.refreshAt ?? 0) > stopped) && performance.now() < deadline) await sleep();
+              if (probe.dataAt() > stopped) {
+                while (!(probe.drawnAt() > probe.dataAt()) && performance.now() < deadline) await sleep();
+                return probe.drawnAt() - stopped;
+              }
+              while (!(probe.idleAt() > stopped) && performance.now() < deadline) await sleep();
+              return Math.max(probe.idleAt(), window.refreshAt) - stopped;
+            })()`)) as number;
             await floor.bringToFront();
             const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
             if (process.env.MAP_BENCH_VERBOSE === '1') console.log(`  stop ${i}: ours ${took.toFixed(0)} ms, floor ${floorTook.toFixed(0)} ms`);

@@ -72,7 +72,6 @@ describe('filters built by the client select the right stations', () => {
     ['quoted uuids', () => base().inList('uuid', [U1, U2]), [1]],
     ['bare uuids in any letter case', () => f().inList('uuid', [U1.toUpperCase(), U3], { escapeString: false }), [1, 3]],
     ['a single bare uuid', () => f().inList('uuid', [U2], { escapeString: false }), [2]],
-    ['an empty in-list', () => f().inList('id', []), []],
     ['a not-null test', () => f().ne('name', null), [1, 2, 3, 4]],
     ['or binds looser than and', () => f().eq('id', 1).or.eq('id', 2).eq('active', false), [1]],
     ['brackets group first', () => f().wrapBrackets(f().eq('id', 1).or.eq('id', 3)).eq('active', false), [3]],

@@ -76,6 +76,7 @@ describe('parseODataFilter', () => {
     ['a value function as a condition', 'tolower(a)', 'Expected a condition'],
     ['in without a list', 'a in 1', 'Expected "(" after "in"'],
     ['a list without commas', 'a in (1 2)', 'Expected "," or ")" in the list'],
+    ['an empty in-list', 'id in () and a eq 1', 'Empty list after "in": name at least one value at position 7'],
     ['a lambda without a colon', 'meta/any(i i/name eq 1)', 'Expected ":" after the variable "i"'],
     ['a lambda without a variable', 'meta/any(: true)', 'Expected a variable name'],
     ['a lambda body that is a value', "meta/any(i: 'x')", 'Expected a condition as the body of "any"'],

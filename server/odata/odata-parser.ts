@@ -220,10 +220,7 @@ class Parser {
     if (open.kind !== '(') throw new ODataQueryError(`Expected "(" after "in", found ${describe(open)}`, open.position);
     return this.nested(() => {
       const items: FilterNode[] = [];
-      if (this.peek().kind === ')') {
-        this.next();
-        return items;
-      }
+      if (this.peek().kind === ')') throw new ODataQueryError('Empty list after "in": name at least one value', open.position);
       for (;;) {
         items.push(this.unary());
         const token = this.next();

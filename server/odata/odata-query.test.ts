@@ -102,6 +102,8 @@ describe('applyODataQuery options', () => {
     ['an expression as an order key', { $orderby: 'tolower(name) asc' }, 'is not a field path'],
     ['a select item that is not a path', { $select: 'id,na me' }, '"$select" item "na me" is not a field path'],
     ['a path deeper than records go', { $select: Array.from({ length: 17 }, () => 'a').join('/') }, 'is not a field path'],
+    ['a select of a field the records do not have', { $select: 'id,nmae,owner/id,colour' }, '"$select" names unknown fields "nmae", "colour"'],
+    ['a nested select under an unknown field', { $select: 'ownr/id' }, '"$select" names unknown field "ownr"'],
     ['an unsupported option', { $expand: 'owner' }, 'Unsupported query option "$expand"'],
     ['an option given twice', { $filter: ['id eq 1', 'id eq 2'] }, '"$filter" is given more than once'],
     ['a malformed filter', { $filter: 'id eq (1' }, 'Unbalanced "("'],
@@ -110,5 +112,16 @@ describe('applyODataQuery options', () => {
   ])('rejects %s', (_, query, message) => {
     expect(() => applyODataQuery(rows, query)).toThrow(ODataQueryError);
     expect(() => applyODataQuery(rows, query)).toThrow(message);
+  });
+});
+
+describe('applyODataQuery select check', () => {
+  it('accepts a field that only some records have, and any field of an empty list', () => {
+    expect(applyODataQuery(rows, { $select: 'id,meta' }).items[2]).toEqual({ id: 3 });
+    expect(applyODataQuery([], { $select: 'anything' }).items).toEqual([]);
+  });
+
+  it('checks against the fields it is given', () => {
+    expect(() => applyODataQuery([], { $select: 'id,extra' }, { fields: ['id'] })).toThrow('"$select" names unknown field "extra"');
   });
 });

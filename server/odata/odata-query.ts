@@ -13,6 +13,11 @@ export interface ODataListReply {
 export interface ODataQueryOptions {
   /** Epoch milliseconds for now(); the wall clock (fake timers included) by default. */
   readonly now?: () => number;
+  /**
+   * The fields a "$select" may name. By default the keys the records have (any of them); with no
+   * records there is nothing to check against and any field passes.
+   */
+  readonly fields?: Iterable<string>;
 }
 
 export interface OrderKey {
@@ -51,6 +56,7 @@ function isPath(text: string): boolean {
  */
 export function applyODataQuery(records: readonly object[], query: unknown, options: ODataQueryOptions = {}): ODataListReply {
   const parsed = readODataQuery(query);
+  if (parsed.select) checkSelect(parsed.select, records, options.fields);
   const nowMs = (options.now ?? Date.now)();
   let rows = records as readonly Record<string, unknown>[];
   const { filter } = parsed;
@@ -148,6 +154,19 @@ function selectTree(text: string): { select?: SelectTree } {
     }
   }
   return { select: tree };
+}
+
+/**
+ * A "$select" naming a field the records do not have is refused, as the service refuses it. A
+ * field counts as known when `fields` names it or, without `fields`, when any record has it
+ * (the first one, as a rule); an empty list checks nothing.
+ */
+function checkSelect(select: SelectTree, records: readonly object[], fields: Iterable<string> | undefined): void {
+  const known = fields === undefined ? null : new Set(fields);
+  if (known === null && records.length === 0) return;
+  const has = (key: string): boolean => (known ? known.has(key) : records.some((record) => Object.hasOwn(record, key)));
+  const unknown = [...select.keys()].filter((key) => !has(key));
+  if (unknown.length > 0) throw new ODataQueryError(`"$select" names unknown field${unknown.length > 1 ? 's' : ''} ${unknown.map((k) => `"${k}"`).join(', ')}`);
 }
 
 function sorted(rows: readonly Record<string, unknown>[], keys: readonly OrderKey[]): Record<string, unknown>[] {

@@ -37,6 +37,8 @@ describe('sendODataList', () => {
   it.each([
     ['a malformed filter', `$filter=${encodeURIComponent("name eq 'x")}`, 'Unterminated text literal at position 9'],
     ['a repeated option', '$top=1&$top=2', 'Query option "$top" is given more than once'],
+    ['a select of an unknown field', '$select=id,colour', '"$select" names unknown field "colour"'],
+    ['an empty in-list', `$filter=${encodeURIComponent('id in ()')}`, 'Empty list after "in": name at least one value at position 7'],
   ])('answers 400 in the service error shape for %s', async (_, query, description) => {
     expect(await get(query)).toEqual({ status: 400, json: { errors: [{ description }] } });
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { agreementRecords, agreementsOf } from '../fixtures/agreements';
 import { sendODataList } from '../odata';
+import { appendBounded } from '../request-log';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -23,7 +24,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   const log = (request: FastifyRequest): void => {
     const filter = (request.query as Record<string, unknown> | undefined)?.$filter;
-    store.requests.push({ method: request.method, url: request.url, filter: typeof filter === 'string' ? filter : null });
+    appendBounded(store.requests, { method: request.method, url: request.url, filter: typeof filter === 'string' ? filter : null });
   };
 
   /** The session's user when the path names it; else a 404 has been sent. */

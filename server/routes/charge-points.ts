@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { accountsOf } from '../fixtures/accounts';
 import { chargePointStateRecords, connectorTypeRecords } from '../fixtures/handbook';
-import { distanceKm, MOSCOW_CENTRE, type ChargePointRecord, type ConnectorRecord } from '../fixtures/stations';
+import { distanceKm, MOSCOW_CENTRE, type ChargePointRecord, type ConnectorRecord, type LocationRecord } from '../fixtures/stations';
 import { vehiclesOf, type VehicleRecord } from '../fixtures/vehicles';
 import { derivedConnector, SimulatorError, simulatorOf, type ChargingSimulator, type ConnectorInfo } from '../sim/charging-simulator';
 import { hubOf } from '../ws/hub';
@@ -21,8 +21,12 @@ function idParam(text: string | undefined): number | null {
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
-/** Keys the list filters use that the service does not send: the station's name (searched) and the connector type in the service's spelling. */
-const CHARGE_POINT_SEARCH_KEYS = ['name'] as const;
+/**
+ * Keys the list filters use that the service does not send: the station's name (searched) and
+ * its location's working hours (the time filter and "open now"), and the connector type in the
+ * service's spelling.
+ */
+const CHARGE_POINT_SEARCH_KEYS = ['name', 'workingHoursStart', 'workingHoursEnd'] as const;
 const CONNECTOR_FILTER_KEYS = ['TypeName'] as const;
 
 const STATION_PATHS = /^\/v1\/(object|chargepoint|connector|vehicle)(\/|\?|$)/;
@@ -93,13 +97,24 @@ function vehicleConnectorJson(v: VehicleRecord, typeId: number, linkedAt: string
 
 // ---- Helpers ------------------------------------------------------------------------------
 
-/** A charge point as one user sees it: distance from the user and the user's favourite mark. */
-function chargePointView(cp: ChargePointRecord, origin: { latitude: number; longitude: number }, favourites: ReadonlySet<string>): Body {
+/**
+ * A charge point as one user sees it: distance from the user and the user's favourite mark, with
+ * its location's working hours for the filters (a station without a known location is open
+ * around the clock, like a location whose hours are equal).
+ */
+function chargePointView(
+  cp: ChargePointRecord,
+  origin: { latitude: number; longitude: number },
+  favourites: ReadonlySet<string>,
+  location: LocationRecord | undefined,
+): Body {
   return {
     ...cp,
     distanceKm: Math.round(distanceKm(origin.latitude, origin.longitude, cp.latitude, cp.longitude) * 1000) / 1000,
     favorite: favourites.has(cp.uuid),
     name: cp.objectName,
+    workingHoursStart: location?.workingHoursStart ?? 0,
+    workingHoursEnd: location?.workingHoursEnd ?? 0,
   };
 }
 
@@ -197,7 +212,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const origin =
       user?.latitude != null && user.longitude != null ? { latitude: user.latitude, longitude: user.longitude } : MOSCOW_CENTRE;
     const favourites = store.favouritesOf(userId);
-    return (cp: ChargePointRecord) => chargePointView(cp, origin, favourites);
+    return (cp: ChargePointRecord) => chargePointView(cp, origin, favourites, store.location(cp.objectUuid));
   };
 
   /** A station of one of the user's accounts; other stations do not exist for these routes. */

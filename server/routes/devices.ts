@@ -13,7 +13,7 @@ function isBody(body: unknown): body is Record<string, unknown> {
 /**
  * The phone's registration and its notifications: POST /v1/user-device takes either the device
  * report {vendorName, modelName, version} or a push token {token, messagingServiceName} (a null
- * token removes it); GET /v1/notification/message lists the notifications sent to the user's
+ * token removes it; both null: a phone without a push service); GET /v1/notification/message lists the notifications sent to the user's
  * accounts (OData); PATCH /v1/notification/message/{uuid} records the receipt {errorCode}.
  */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -25,6 +25,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const device = accounts.deviceOf(userIdOf(request));
     if ('messagingServiceName' in body) {
       const { messagingServiceName: service, token } = body;
+      // A phone without a push service registers with neither: it has no token to keep.
+      if (service === null && token === null) {
+        device.pushTokens.clear();
+        return reply.code(204).send();
+      }
       if (typeof service !== 'string' || !MESSAGING_SERVICES.has(service)) return sendError(reply, 400, '"messagingServiceName" must be "fcm" or "hms"');
       if (!('token' in body)) return sendError(reply, 400, '"token" is required (null removes the token)');
       if (token === null) device.pushTokens.delete(service);

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { fileFixtures, type FileRecord, type StoredFile } from '../fixtures/files';
 import { agreementFiles } from '../fixtures/agreements';
+import { cardFiles, isCardLocation } from '../fixtures/card-stations';
 import { sendODataList } from '../odata';
+import { appendBounded } from '../request-log';
 import { stationsOf } from './locations';
 
 /** A file uploaded by a user: visible to that user only. */
@@ -77,8 +79,14 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   // The gallery follows the station network, which tests may regenerate.
   const fixtureFiles = (): Map<string, StoredFile> => {
     if (fixtures === null || fixtures.locations !== stations.locations) {
-      const files = fileFixtures(stations);
+      // The generated gallery numbers its photos over the generated network only; the card fixtures bring their own.
+      const files = fileFixtures({
+        ...stations,
+        locations: stations.locations.filter((l) => !isCardLocation(l.uuid)),
+        chargePoints: stations.chargePoints.filter((cp) => !isCardLocation(cp.objectUuid)),
+      });
       for (const f of agreementFiles()) files.set(f.record.id, f);
+      for (const f of cardFiles()) files.set(f.record.id, f);
       fixtures = { locations: stations.locations, files };
     }
     return fixtures.files;
@@ -93,7 +101,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get('/fs/v2/mapping', (request, reply) => {
     const userId = userIdOf(request);
     const filter = (request.query as Record<string, unknown> | undefined)?.$filter;
-    log.mappingFilters.push(typeof filter === 'string' ? filter : '');
+    appendBounded(log.mappingFilters, typeof filter === 'string' ? filter : '');
     const rows = [...fixtureFiles().values()].map((f) => mappingRow(f.record, f.record.entityName, f.record.entityRecordId));
     for (const upload of uploads.values()) {
       if (upload.ownerId !== userId) continue;
@@ -104,7 +112,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Params: { id: string } }>('/fs/v2/file/:id/content', (request, reply) => {
     const { id } = request.params;
-    log.contentReads.push(id);
+    appendBounded(log.contentReads, id);
     const file = visibleFile(id, userIdOf(request));
     if (file === undefined) return sendError(reply, 404, `Файл ${id} не найден`);
     return reply.header('content-type', file.mimeType).send(Buffer.from(file.bytes));

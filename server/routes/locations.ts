@@ -11,8 +11,10 @@ import {
   type LocationRecord,
   type ParkingRestrictionRecord,
 } from '../fixtures/stations';
+import { cardStationFixtures } from '../fixtures/card-stations';
 import { connectorStatusNames } from '../fixtures/handbook';
 import { applyODataQuery, ODataQueryError } from '../odata';
+import { appendBounded } from '../request-log';
 
 /** One request to the station routes, as the server received it. */
 export interface StationRequest {
@@ -37,7 +39,6 @@ export interface ConstraintRecord {
 /** The personal account of user 1, which owns the home station. */
 export const HOME_OWNER_ID = 101;
 const HOME_OWNER_NAME = 'Домашняя станция';
-const REQUEST_LOG_SIZE = 200;
 export const MAX_GENERATED_LOCATIONS = 50_000;
 
 /**
@@ -76,7 +77,16 @@ export class StationStore {
 
   /** Replaces the network with `count` generated locations (favourites and constraints start over). */
   load(count: number, seed: number): void {
-    const f = generateLocations(count, seed);
+    const generated = generateLocations(count, seed);
+    // The card's hand-made locations ride along with every generated network.
+    const card = cardStationFixtures(Date.now());
+    const f = {
+      locations: [...generated.locations, ...card.locations],
+      chargePoints: [...generated.chargePoints, ...card.chargePoints],
+      connectors: [...generated.connectors, ...card.connectors],
+      facilities: new Map([...generated.facilities, ...card.facilities]),
+      parkingRestrictions: new Map([...generated.parkingRestrictions, ...card.parkingRestrictions]),
+    };
     this.locations = f.locations;
     this.chargePoints = f.chargePoints;
     this.connectors = f.connectors;
@@ -180,8 +190,7 @@ export class StationStore {
     } catch {
       // keep the raw form of a malformed escape
     }
-    this.requests.push({ method: request.method, url, query: { ...(request.query as Record<string, unknown>) } });
-    if (this.requests.length > REQUEST_LOG_SIZE) this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE);
+    appendBounded(this.requests, { method: request.method, url, query: { ...(request.query as Record<string, unknown>) } });
   }
 
   /** The first small working AC site becomes the home station of user 1's personal account. */

@@ -3,6 +3,7 @@ import { sendError, userIdOf, type ServerContext } from '../context';
 import { accountsOf } from '../fixtures/accounts';
 import { modelFieldsOf, vehicleModelOf, vehicleModelRecords, vehiclesOf, type VehicleRecord } from '../fixtures/vehicles';
 import { sendODataList } from '../odata';
+import { appendBounded } from '../request-log';
 
 type Body = Record<string, unknown>;
 
@@ -60,7 +61,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const accounts = accountsOf(ctx);
 
   const log = (request: FastifyRequest): void => {
-    store.requests.push({ method: request.method, url: request.url, query: { ...(request.query as Record<string, unknown>) } });
+    appendBounded(store.requests, { method: request.method, url: request.url, query: { ...(request.query as Record<string, unknown>) } });
   };
   const partnerIdsOf = (userId: number): Set<number> => new Set(accounts.partnersOf(userId).map((p) => p.id));
   const ownVehicles = (userId: number): VehicleRecord[] => {

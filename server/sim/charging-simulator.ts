@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { MoneyPartners, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
 import { hubOf } from '../ws/hub';
@@ -61,6 +61,19 @@ function stableNumber(text: string): number {
   return h % 100_000;
 }
 
+/**
+ * A uuid of the name-based form (version 5, SHA-1): the same name always gives the same uuid,
+ * so a stand-in keeps its location and connectors across restarts, and readers that check the
+ * form accept it.
+ */
+export function nameUuid(name: string): string {
+  const bytes = createHash('sha1').update(`velmor-local:${name}`, 'utf8').digest().subarray(0, 16);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x50;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = bytes.toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** A stand-in station for any charge point: connector 1 is DC 50 kW, the others AC 22 kW. */
 export function derivedConnector(chargePointUuid: string, connectorId: number): ConnectorInfo {
   const n = stableNumber(chargePointUuid);
@@ -70,9 +83,9 @@ export function derivedConnector(chargePointUuid: string, connectorId: number): 
     chargePointId: n + 1,
     chargePointNumber: String(n + 1).padStart(5, '0'),
     chargePointName: `Станция ${n + 1}`,
-    objectUuid: `${chargePointUuid}-location`,
+    objectUuid: nameUuid(`${chargePointUuid}/location`),
     addressFull: 'Москва, Тверская улица, 1',
-    connectorUuid: `${chargePointUuid}-connector-${connectorId}`,
+    connectorUuid: nameUuid(`${chargePointUuid}/connector/${connectorId}`),
     connectorId,
     connectorTypeName: dc ? 'CCS' : 'Type 2',
     connectorTypeCurrent: dc ? 'dc' : 'ac',
@@ -791,7 +804,7 @@ export class ChargingSimulator {
       id: charging ? 4000 + index : null,
       reservationId: charging ? null : 600 + index,
       vehicleId: null,
-      energyNeedWh: null,
+      energyNeedWh: charging && seed.energyNeedKwh !== undefined ? Math.round(seed.energyNeedKwh * 1000) : null,
       socTarget: null,
       requestedEndMs: null,
       reservationRequestedEndMs: charging ? null : stoppedAtMs,

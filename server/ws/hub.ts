@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { errorBody, type ServerContext, type Session } from '../context';
+import { appendBounded } from '../request-log';
 
 export interface EnvelopeOptions {
   /** The sending service; null = none. Unset: the kind's usual source (see `defaultSources`). */
@@ -60,6 +61,8 @@ export class WebSocketHub {
   readonly closeCodes: number[] = [];
   private refuseNextStatus: number | null = null;
   private answersPings = true;
+  /** Null when an upgrade may go on, else why not (a foreign page's origin, say); the app sets it. */
+  admission: (request: IncomingMessage) => string | null = () => null;
 
   constructor(private readonly ctx: ServerContext) {}
 
@@ -143,6 +146,10 @@ export class WebSocketHub {
 
   private handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
+    if (this.admission(request) !== null) {
+      refuse(socket, 403);
+      return;
+    }
     if (this.refuseNextStatus !== null) {
       const status = this.refuseNextStatus;
       this.refuseNextStatus = null;
@@ -172,7 +179,7 @@ export class WebSocketHub {
     socket.on('error', () => socket.terminate());
     socket.on('close', (code) => {
       this.clients.delete(client);
-      this.closeCodes.push(code);
+      appendBounded(this.closeCodes, code);
     });
     socket.on('ping', (data) => {
       if (this.answersPings) socket.pong(data);

@@ -9,7 +9,19 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-const local = setting('VITE_LOCAL_API_URL', 'http://localhost:8787');
+/**
+ * The local back end's address. A path ("/local-api") means the page's own origin: the dev
+ * server then proxies it to the back end, so a phone on the network reaches it through the
+ * address it opened the app at.
+ */
+export function resolveLocalApiUrl(value: string): string {
+  if (!value.startsWith('/')) return value;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  const base = origin !== undefined && origin !== 'null' ? origin : 'http://localhost';
+  return `${base}${value}`.replace(/\/+$/, '');
+}
+
+const local = resolveLocalApiUrl(setting('VITE_LOCAL_API_URL', 'http://localhost:8787'));
 
 export const BuildSettings = {
   prodApiUrl: setting('VITE_PROD_API_URL', local),

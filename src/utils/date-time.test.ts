@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime, FormatException } from './date-time';
+import { DateTime, FormatException, TIME_OUT_OF_RANGE } from './date-time';
 import { setDeviceTimeZone } from './time-zone';
 
 afterEach(() => setDeviceTimeZone(null));
@@ -41,6 +41,34 @@ describe('DateTime', () => {
   it.each(['', '2024-13-01', 'yesterday', '2024-01-01T25:00'])('rejects %j', (text) => {
     expect(() => DateTime.parse(text)).toThrow(FormatException);
     expect(DateTime.tryParse(text)).toBeNull();
+  });
+
+  it.each([
+    ['a six-digit year past the range', '+300000-01-01T00:00:00Z'],
+    ['a year before the range', '-300000-01-01'],
+    ['one millisecond past the last time', '+275760-09-13T00:00:00.001Z'],
+    ['the last day, moved past the range by its offset', '+275760-09-13T00:00:00-01:00'],
+    ['a local time past the range', '+999999-12-31T23:59:59'],
+  ])('refuses %s rather than keeping NaN', (_, text) => {
+    let error: unknown;
+    try {
+      DateTime.parse(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as FormatException).message).toBe(TIME_OUT_OF_RANGE);
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
+
+  it('reads the first and the last time a date can hold', () => {
+    expect(DateTime.parse('+275760-09-13T00:00:00Z').millisecondsSinceEpoch).toBe(8.64e15);
+    expect(DateTime.parse('-271821-04-20T00:00:00Z').millisecondsSinceEpoch).toBe(-8.64e15);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 8.64e15 + 1, -8.64e15 - 1])('makes no value of %d milliseconds', (ms) => {
+    expect(() => DateTime.fromMillisecondsSinceEpoch(ms)).toThrow(RangeError);
+    expect(() => DateTime.fromMicrosecondsSinceEpoch(ms * 1000, true)).toThrow(RangeError);
   });
 
   it('handles years below 100 and leap days', () => {

@@ -21,6 +21,22 @@ const ISO = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(
 
 const pad = (n: number, w = 2): string => String(Math.abs(n)).padStart(w, '0');
 
+/** The message of the FormatException for a well-formed time that no date can hold. */
+export const TIME_OUT_OF_RANGE = 'Time out of range';
+
+/** The range a date can hold: 100 000 000 days either side of the epoch, as JavaScript dates. */
+export const MAX_MILLISECONDS_SINCE_EPOCH = 8.64e15;
+
+function inRange(us: number): boolean {
+  return Number.isFinite(us) && Math.abs(us) <= MAX_MILLISECONDS_SINCE_EPOCH * US_PER_MS;
+}
+
+/** @throws RangeError for an instant no date can hold (NaN included) */
+function checked(us: number): number {
+  if (!inRange(us)) throw new RangeError(`Time out of range: ${us} microseconds since the epoch`);
+  return us;
+}
+
 /**
  * An instant with microsecond precision and a UTC-or-local flag. Local values read and print
  * their fields in the device's time zone. Equality is the same instant and the same flag.
@@ -32,12 +48,14 @@ export class DateTime {
     readonly isUtc: boolean,
   ) {}
 
+  /** @throws RangeError outside ±`MAX_MILLISECONDS_SINCE_EPOCH` milliseconds, or for NaN */
   static fromMicrosecondsSinceEpoch(us: number, isUtc = false): DateTime {
-    return new DateTime(Math.trunc(us), isUtc);
+    return new DateTime(checked(Math.trunc(us)), isUtc);
   }
 
+  /** @throws RangeError outside ±`MAX_MILLISECONDS_SINCE_EPOCH` milliseconds, or for NaN */
   static fromMillisecondsSinceEpoch(ms: number, isUtc = false): DateTime {
-    return new DateTime(Math.trunc(ms * US_PER_MS), isUtc);
+    return new DateTime(checked(Math.trunc(ms * US_PER_MS)), isUtc);
   }
 
   static now(): DateTime {
@@ -57,9 +75,16 @@ export class DateTime {
 
   /**
    * ISO-8601 reading: a text with "Z" or an offset gives a UTC value, a text without a zone is
-   * local time. Fails with FormatException on anything else.
+   * local time. Fails with FormatException on anything else, also for a time outside the range
+   * a date can hold (a six-digit year such as "+300000-01-01").
    */
   static parse(text: string): DateTime {
+    const value = DateTime.parseUnchecked(text);
+    if (!inRange(value.microsecondsSinceEpoch)) throw new FormatException(TIME_OUT_OF_RANGE, text);
+    return value;
+  }
+
+  private static parseUnchecked(text: string): DateTime {
     const m = ISO.exec(text.trim());
     if (!m) throw new FormatException('Invalid date format', text);
     const [, y, mo, d, h, mi, s, frac, zone] = m;
@@ -75,6 +100,8 @@ export class DateTime {
     const ms = Number(f.slice(0, 3));
     const us = Number(f.slice(3, 6));
     const wall = wallMs(Number(y), month, day, hour, minute, second, ms);
+    // Past the range of a date the wall clock is NaN, which no zone conversion may see.
+    if (!Number.isFinite(wall)) throw new FormatException(TIME_OUT_OF_RANGE, text);
     if (zone === undefined) {
       return new DateTime(wallClockToEpoch(deviceTimeZone(), wall) * US_PER_MS + us, false);
     }

@@ -16,6 +16,8 @@ import type { RoutePageFactory } from '../navigation/route-page';
 import type { RouterPlatform } from '../navigation/router-platform';
 import { RouterView } from '../navigation/router-view';
 import { appGlobalKey } from './app-keys';
+import { appPages } from './pages/app-pages';
+import { isFixedPageName } from './pages/page-builders';
 import { RootOverlay } from './root-overlay';
 import { ShellServicesProvider } from './shell-services-provider';
 import { useHolderState } from '../../feature-base/use-holder-state';
@@ -59,10 +61,14 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
   }, []);
 
   const pageFactory = useCallback<RoutePageFactory>(
-    (request) =>
-      isNavigationPageOperation(request.builds) ? (
-        <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>
-      ) : undefined,
+    (request) => {
+      if (isNavigationPageOperation(request.builds)) {
+        return <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>;
+      }
+      // Pages the route table names directly (the error dialog among them) come from the app's page maps.
+      const fixed = isFixedPageName(request.builds) ? appPages[request.builds] : undefined;
+      return fixed === undefined ? undefined : <ShellServicesProvider>{fixed(request)}</ShellServicesProvider>;
+    },
     [needs],
   );
 

@@ -1,5 +1,5 @@
 import { TransactionPlace } from '../../domain/chat/chat-call-place';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { FeatureType } from '../../domain/handbook/reference';
 import type { ChargingNeeds } from '../../feature-base/needs/charging-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
@@ -8,11 +8,17 @@ import { requireGlobalScope, requireHomeScope } from './needs-scopes';
 import { EmbeddedPlaceholder } from './embedded-placeholder';
 import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
 
+const PaymentListWidget = lazy(() => import('../../features/payment/payment-list-widget').then((m) => ({ default: m.PaymentListWidget })));
+
 export class ChargingNeedsImpl implements ChargingNeeds {
   constructor(private readonly supportDialog: SupportDialogPresenter = showSupportDialog) {}
 
   paymentListWidget(objectUuid: string | null): ReactNode {
-    return <EmbeddedPlaceholder name="PaymentListWidget" detail={objectUuid ?? ''} />;
+    return (
+      <Suspense fallback={null}>
+        <PaymentListWidget args={{ excludeElectrons: false, objectUuid }} />
+      </Suspense>
+    );
   }
 
   getSelectedVehicleCard(_callback: () => void, _vehicle: unknown): ReactNode {

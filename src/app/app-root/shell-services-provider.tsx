@@ -9,7 +9,11 @@ import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
 import { AppRoute } from '../navigation/app-route';
 import { useRouter } from '../navigation/router-context';
+import { buildScopeRouteError } from '../navigation/scope-route-error';
 import { showCallSupportDialog } from '../support/call-support-dialog';
+import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
+import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
+import { appKitErrorHandler } from '../error-handler/app-kit-error-handler';
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
@@ -37,7 +41,12 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       push,
       showErrorDialog: (error) => handler.showErrorDialog(errorContext, error),
       errorTitle: (error) => handler.errorContent(errorContext, error).title,
-      errorBlock: (error, retry) => handler.noContentErrorWidget(errorContext, error, new NoContentError(), { refresh: retry }),
+      scopeRouteError: (error, retry) => buildScopeRouteError(handler, errorContext, error, retry, () => void router.pop()),
+      errorBlock: (error, retry, options) =>
+        handler.noContentErrorWidget(errorContext, error, new NoContentError({ showCallSupport: options?.showCallSupport ?? false }), { refresh: retry }),
+      removeRoutes: (routeName) => {
+        void router.navigate((state) => (state.find(routeName) === undefined ? undefined : state.removeByName(routeName)), { replace: true });
+      },
       showCaptchaDialog: async () => {
         const token = await router.showDialog<string | null>((close) => (
           <ShellServicesProvider>
@@ -46,8 +55,28 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         ));
         return token ?? null;
       },
-      showCallSupportDialog: () => showCallSupportDialog(router, global.appAnalytics, { showPhoneCall: true }),
+      showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
     };
   }, [router, global, errorContext]);
-  return <ShellServicesContext.Provider value={services}>{children}</ShellServicesContext.Provider>;
+  const kitHandler = useMemo(
+    () => appKitErrorHandler(global.uiErrorHandler instanceof UiErrorHandlerImpl ? global.uiErrorHandler : fallbackHandler, errorContext),
+    [global, errorContext],
+  );
+  // The kit's pictures and web pages send the session only to the API's own origin.
+  const access = useMemo<KitApiAccess>(
+    () => ({
+      get apiBaseUrl() {
+        return global.api.endPoint;
+      },
+      authHeader: () => global.api.getAuthHeader(),
+    }),
+    [global],
+  );
+  return (
+    <ShellServicesContext.Provider value={services}>
+      <KitErrorHandlerScope handler={kitHandler}>
+        <KitApiAccessScope access={access}>{children}</KitApiAccessScope>
+      </KitErrorHandlerScope>
+    </ShellServicesContext.Provider>
+  );
 }

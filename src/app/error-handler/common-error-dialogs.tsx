@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createCommonDialogContent } from '../../ui/dialog/common-dialog';
 import { useDialogs, type DialogContext } from '../../ui/dialog/dialog-host';
-import { useKitEnvironment } from '../../ui/kit-environment';
 import { UiStringsRu } from '../../ui/strings/ui-strings';
 import { AppColors } from '../../ui/themes/app-colors';
 import { AppTextStyles } from '../../ui/themes/app-text-styles';
 import { ButtonComponent } from '../../ui/widget/components/button-component';
-import { BlackColorConfig, YellowColorConfig } from '../../ui/widget/components/color-config';
+import { YellowColorConfig } from '../../ui/widget/components/color-config';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { EdgeInsets } from '../../ui/widget/edge-insets';
 import { L } from '../../utils/log/logging';
@@ -94,21 +93,7 @@ function layout(context: DialogContext<boolean>, actions: () => readonly ReactNo
 }
 
 function SupportDialog({ context, message, title }: { context: DialogContext<boolean>; message: string; title: string }) {
-  const environment = useKitEnvironment();
-  return layout(
-    context,
-    () => [
-      <ButtonBox key="call">
-        {ButtonComponent.bottom(new BlackColorConfig({ iconColor: AppColors.graysBg, isLight: false }), strings.call, () => environment.launchUrl(`tel:${environment.supportPhone}`), ButtonSize.large, {
-          key: 'common_error_call',
-          stretch: true,
-        })}
-      </ButtonBox>,
-      buildCloseButton(context),
-    ],
-    message,
-    title,
-  );
+  return layout(context, () => [buildCloseButton(context)], message, title);
 }
 
 function InternetDialog({ context }: { context: DialogContext<boolean> }) {

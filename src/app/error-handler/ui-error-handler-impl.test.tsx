@@ -109,15 +109,14 @@ describe('errorContent', () => {
 });
 
 describe('showErrorDialog', () => {
-  it('shows the support dialog with the hint, dials support, and reports its closing once', async () => {
-    const { context, launchUrl } = setup({ session: new FakeSession() });
+  it('shows the support dialog with the hint and only its close button, and reports its closing once', async () => {
+    const { context } = setup({ session: new FakeSession() });
     const closed = vi.fn();
     await show(context(), http(500, ['Сервис недоступен']), closed);
 
     const dialog = screen.getByRole('dialog', { name: 'Ошибка' });
     expect(dialogMessage()).toBe('Сервис недоступен\n\nПопробуйте обратиться в техподдержку');
-    await userEvent.click(within(dialog).getByRole('button', { name: 'ПОЗВОНИТЬ' }));
-    expect(launchUrl).toHaveBeenCalledWith('tel:+78001002030');
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['ЗАКРЫТЬ']);
     expect(closed).not.toHaveBeenCalled();
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'ЗАКРЫТЬ' }));

@@ -35,7 +35,8 @@ export function GuidePage({ args, analytics, supportPhone }: GuidePageProps) {
       <div className={styles.gap16} />
     </div>
   ) : (
-    <div className={styles.list} data-testid="guide_public_steps">
+    // The list scrolls: it takes the focus, so the keyboard can scroll it too.
+    <div className={styles.list} data-testid="guide_public_steps" tabIndex={0} role="region" aria-label={GuideStrings.title}>
       {GuideStrings.publicStationSteps.map((text, i) => guideElement(i + 1, text))}
       {alarmElement()}
       {GuideStrings.emergencySteps(supportPhone ?? environment.supportPhone).map((text, i) => guideElement(i + 1, text, 'emergency'))}

@@ -1,4 +1,5 @@
 import { appPackageId } from '../../domain/env/store-type';
+import { resolveLocalApiUrl } from '../../utils/build-settings';
 import { TelemetrySettings } from '../log/telemetry-settings';
 
 /**
@@ -34,7 +35,7 @@ function pushProject(): PushProjectOptions | null {
   return { apiKey, appId, messagingSenderId, projectId, storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET') };
 }
 
-const localApi = setting('VITE_LOCAL_API_URL') ?? 'http://localhost:8787';
+const localApi = resolveLocalApiUrl(setting('VITE_LOCAL_API_URL') ?? 'http://localhost:8787');
 
 export const AppSettings = {
   /** The package name the preferences file is named after. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppPackageInfo } from '../../domain/env/app-package-info';
 import { DeviceInfo } from '../../domain/env/device-info';
 import { Env } from '../../domain/env/env';
@@ -15,10 +15,65 @@ import { WlLoginMethod } from '../../white-label/wl-login-method';
 import { SharedPrefsStorage } from '../../data/storage/shared-prefs-storage';
 import { ErrorApp } from './error-app';
 import { ErrorAppWidget, ErrorAppWidgetBoundary } from './error-app-widget';
-import { main } from './main';
+import { main, type RunningApp } from './main';
 import { fakeStartUp } from './start-up-fakes';
 
+/**
+ * The app started by `main` opens its scope tree, which calls the build's back end. In this file
+ * no request leaves the process: every XHR, fetch and socket fails at once, and is counted.
+ */
+const blocked: string[] = [];
+class OfflineXhr {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  response = null;
+  timeout = 0;
+  withCredentials = false;
+  upload = { addEventListener: () => undefined };
+  onerror: ((e: unknown) => void) | null = null;
+  onloadend: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  private url = '';
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  setRequestHeader() {}
+  addEventListener() {}
+  getAllResponseHeaders() {
+    return '';
+  }
+  abort() {}
+  send() {
+    blocked.push(this.url);
+    queueMicrotask(() => this.onerror?.(new Event('error')));
+  }
+}
+class OfflineSocket {
+  constructor(url: string) {
+    blocked.push(String(url));
+    throw new Error('offline');
+  }
+}
+beforeAll(() => {
+  vi.stubGlobal('XMLHttpRequest', OfflineXhr);
+  vi.stubGlobal('WebSocket', OfflineSocket);
+  vi.stubGlobal('fetch', (input: unknown) => {
+    blocked.push(String(input));
+    return Promise.reject(new TypeError('offline'));
+  });
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
+
+const running: RunningApp[] = [];
+
 afterEach(() => {
+  // Unmounting closes the global scope, so nothing of the started app runs after its test.
+  for (const app of running.splice(0)) act(() => app.unmount());
   cleanup();
   document.body.innerHTML = '';
   setDeveloperLogSink(null);
@@ -32,7 +87,9 @@ async function runMain(services = fakeStartUp().services, registry = new WlFeatu
   setDeveloperLogSink(() => undefined);
   const container = document.createElement('div');
   document.body.append(container);
-  await act(() => main(container, { services, registry, edition: WhiteLabel.velmor }));
+  await act(async () => {
+    running.push(await main(container, { services, registry, edition: WhiteLabel.velmor }));
+  });
   return registry;
 }
 

@@ -23,12 +23,19 @@ export interface MainOptions {
   readonly edition?: WhiteLabel;
 }
 
+/** The running app, for the one who started it to stop it again (tests; the page itself never does). */
+export interface RunningApp {
+  /** Unmounts the views; the global scope closes with them and the scope tree stops its work. */
+  unmount(): void;
+}
+
 /**
  * The process entry: fixes the edition, runs the start-up steps and shows the app, or the error
  * screen when anything on the way fails.
  */
-export async function main(container: HTMLElement, options: MainOptions = {}): Promise<void> {
+export async function main(container: HTMLElement, options: MainOptions = {}): Promise<RunningApp> {
   const root = createRoot(container, reactRootErrorHandlers());
+  const running: RunningApp = { unmount: () => root.unmount() };
   const show = (ui: ReactNode): void => root.render(<StrictMode>{ui}</StrictMode>);
   try {
     setSystemBarsTransparent();
@@ -46,4 +53,5 @@ export async function main(container: HTMLElement, options: MainOptions = {}): P
   } catch (error) {
     show(<ErrorApp error={error} />);
   }
+  return running;
 }

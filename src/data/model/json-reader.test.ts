@@ -54,6 +54,7 @@ describe('JsonReader', () => {
     ['time', readTime, 1700000000, 'SampleModel: "k" must be an ISO-8601 time text, got 1700000000'],
     ['time', readTime, '2024-13-01', 'SampleModel: "k" must be an ISO-8601 time text, got "2024-13-01"'],
     ['time', readTime, 'yesterday', 'SampleModel: "k" must be an ISO-8601 time text, got "yesterday"'],
+    ['time', readTime, '+300000-01-01T00:00:00Z', 'SampleModel: "k" must be a time a date can hold (years -271821 to 275760), got "+300000-01-01T00:00:00Z"'],
     ['list', readList(readInt), { 0: 1 }, 'SampleModel: "k" must be a list, got {"0":1}'],
     ['list element', readList(readInt), [1, 'two'], 'SampleModel: "k[1]" must be an int, got "two"'],
     ['null list element', readList(readText), ['a', null], 'SampleModel: "k[1]" must be present, got null'],

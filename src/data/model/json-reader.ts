@@ -1,4 +1,4 @@
-import { DateTime, FormatException } from '../../utils/date-time';
+import { DateTime, FormatException, TIME_OUT_OF_RANGE } from '../../utils/date-time';
 import { WireFormatException } from './wire-format-exception';
 
 /** A decoded JSON object as a reader receives it. */
@@ -70,7 +70,10 @@ export const readTime: ValueReader<DateTime> = (value, key, record) => {
   try {
     return DateTime.parse(value);
   } catch (e) {
-    if (e instanceof FormatException) wrongKind(record, key, 'an ISO-8601 time text', value);
+    if (e instanceof FormatException) {
+      if (e.message === TIME_OUT_OF_RANGE) throw new WireFormatException(record, key, `must be a time a date can hold (years -271821 to 275760), got ${shownValue(value)}`);
+      wrongKind(record, key, 'an ISO-8601 time text', value);
+    }
     throw e;
   }
 };

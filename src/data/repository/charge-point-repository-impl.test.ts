@@ -40,6 +40,8 @@ import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity
 import { ChargePointRepositoryImpl } from './charge-point-repository-impl';
 import { ChargePointStateChange } from './charge-point-state-change';
 import { NoElementException } from './repository-frame/no-element-exception';
+import { MAX_QUERY_LENGTH } from './repository-frame/query-chunks';
+import { encodeQuery } from '../../network/http/query-string';
 import { realSleep, recordingLogger, until } from '../../test-support/live';
 
 const STATION_SELECT =
@@ -251,6 +253,15 @@ describe('single stations', () => {
     expect(store.requests[1]?.query.$filter).toBe(`${BASE} and uuid in ('${shown[1]?.uuid}','${hidden.uuid}','${shown[0]?.uuid}')`);
   });
 
+  it('reads 400 stations by uuids in requests whose lines stay short', async () => {
+    const wanted = store.chargePoints.filter(listedStation).slice(0, 400);
+    expect(wanted).toHaveLength(400);
+    const list = await repo().getChargePointsByUuids(api.createCancelToken(), new Set(wanted.map((cp) => cp.uuid)));
+    expect(list.map((cp) => cp.uuid)).toEqual(wanted.map((cp) => cp.uuid));
+    expect(store.requests.length).toBeGreaterThan(1);
+    for (const r of store.requests) expect(encodeQuery(r.query).length).toBeLessThanOrEqual(MAX_QUERY_LENGTH);
+  });
+
   it('fails the one-station read by uuids when the station is unknown', async () => {
     const e = await failureOf(repo().getChargePointsByUuids(api.createCancelToken(), new Set([UNKNOWN_UUID])));
     expect((e as HttpStatusCodeException).statusCode).toBe(404);
@@ -431,15 +442,21 @@ describe('connectors', () => {
     expect(connectors[0]?.type.name).toBe(store.connectorsOf(cp.uuid)[0]?.typeName);
   });
 
-  it('reads the connectors of several stations, and of none', async () => {
+  it('reads the connectors of several stations, and of none without asking (the service refuses an empty list)', async () => {
     const [a, b] = store.chargePoints;
     const connectors = await run(repo().getChargePointsConnectors(new Set([a?.uuid ?? '', b?.uuid ?? ''])));
     expect(connectors).toHaveLength(store.connectorsOf(a?.uuid ?? '').length + store.connectorsOf(b?.uuid ?? '').length);
     expect(await run(repo().getChargePointsConnectors(new Set()))).toEqual([]);
-    expect(queries().map((q) => q.$filter)).toEqual([
-      `chargePointUuid in ('${a?.uuid}','${b?.uuid}') and TypeName ne null`,
-      'chargePointUuid in () and TypeName ne null',
-    ]);
+    expect(queries().map((q) => q.$filter)).toEqual([`chargePointUuid in ('${a?.uuid}','${b?.uuid}') and TypeName ne null`]);
+  });
+
+  it('reads the connectors of 400 stations in requests whose lines stay short', async () => {
+    const stations = store.chargePoints.slice(0, 400);
+    const connectors = await run(repo().getChargePointsConnectors(new Set(stations.map((cp) => cp.uuid))));
+    const expected = stations.flatMap((cp) => store.connectorsOf(cp.uuid).map((c) => c.uuid));
+    expect(connectors.map((c) => c.uuid).sort()).toEqual([...expected].sort());
+    expect(store.requests.length).toBeGreaterThan(1);
+    for (const r of store.requests) expect(encodeQuery(r.query).length).toBeLessThanOrEqual(MAX_QUERY_LENGTH);
   });
 
   it('reads a connector by id and by uuid', async () => {

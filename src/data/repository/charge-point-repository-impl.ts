@@ -33,6 +33,7 @@ import { createWorkingHoursFilter } from './create-working-hours-filter';
 import { quotedUuid } from './quoted-uuid';
 import { liveUpdateType } from './repository-frame/live-update-type';
 import { pagedQuery, readPage } from './repository-frame/paged-read';
+import { queryChunks } from './repository-frame/query-chunks';
 import { firstRow, itemsOrEmpty, readRecords, strictItems } from './repository-frame/reply-lists';
 
 const CHARGE_POINT = '/chargepoint';
@@ -119,10 +120,11 @@ export class ChargePointRepositoryImpl extends ConnectorRepositoryImpl implement
       if (read.isLeft) throw read.value;
       return [read.value];
     }
-    return this.typedData(
-      () => get(CHARGE_POINT, baseStationFilter().inList('uuid', list.map(quotedUuid)), cancelToken),
-      (body) => this.stations(itemsOrEmpty(body)),
-    );
+    // A long list is read in several requests so that no request line gets too long.
+    const byUuids = (chunk: readonly OdataValue[]) => baseStationFilter().inList('uuid', chunk);
+    const chunks = queryChunks(list.map(quotedUuid), (chunk) => byUuids(chunk).toQuery);
+    const reads = chunks.map((chunk) => this.typedData(() => get(CHARGE_POINT, byUuids(chunk), cancelToken), (body) => this.stations(itemsOrEmpty(body))));
+    return (await Promise.all(reads)).flat();
   }
 
   getLocationChargePoints(locationUuid: string): DeferredEither<Exception, ChargePoint[]> {

@@ -261,10 +261,8 @@ describe('live messages over the WebSocket', () => {
     await control('chat/message', { userId: 1, text: 'Всё в порядке?' });
     await until(() => messages.length === 1, 'the good message');
     expect(messages[0]?.text).toBe('Всё в порядке?');
-    expect(logged.map((l) => [l.info?.tag, l.info?.log])).toEqual([
-      [LogTag.webSocket, 'error while parsing event for type = chat.message'],
-      [LogTag.webSocket, 'error while parsing event for type = chat.message'],
-    ]);
+    // The second bad message is counted into the minute's summary, not recorded on its own.
+    expect(logged.map((l) => [l.info?.tag, l.info?.log])).toEqual([[LogTag.webSocket, 'error while parsing event for type = chat.message']]);
   });
 
   it('reports a connection failure as an event and goes on after the reconnection', async () => {

@@ -13,7 +13,7 @@ import { OdataValue } from '../../network/odata/odata-value';
 import { OrderBy } from '../../network/odata/order-by';
 import type { MessageContent } from '../../network/websocket/message-content';
 import type { TypedWebSocketImpl } from '../../network/websocket/typed-web-socket-impl';
-import { FutureExt, type DeferredEither, type Exception } from '../../utils/outcome';
+import { DeferredEither, FutureExt, toException, type Exception } from '../../utils/outcome';
 import { ConnectorModel } from '../model/connector-model';
 import { JsonReader, readObject, type JsonObject } from '../model/json-reader';
 import { ConnectorMapperToEntity } from '../model/mapper/connector-mapper-to-entity';
@@ -25,6 +25,7 @@ import type { ChargePointUuidsProvider, ConnectorRepository } from './connector-
 import { quotedUuid } from './quoted-uuid';
 import { BaseRepository } from './repository-frame/base-repository';
 import { liveUpdateType } from './repository-frame/live-update-type';
+import { queryChunks } from './repository-frame/query-chunks';
 import { firstRow, readRecords, strictItems } from './repository-frame/reply-lists';
 
 /** What the repositories need of the WebSocket: typed streams of message kinds. */
@@ -62,15 +63,27 @@ export class ConnectorRepositoryImpl extends BaseRepository implements Connector
     });
   }
 
+  /**
+   * The connectors of the stations, in as many requests as keep each request line short (in
+   * order, each run sorted by name). No stations ask for nothing: the service refuses an empty
+   * list.
+   */
   getChargePointsConnectors(chargePointUuids: ReadonlySet<string>, cancelToken?: CancelToken): DeferredEither<Exception, Connector[]> {
-    const request = () => {
-      const filter = new OdataFilter()
-        .inList('chargePointUuid', [...chargePointUuids].map(quotedUuid))
-        .ne('TypeName', null)
-        .orderBy('name', OrderBy.asc);
-      return new ApiRequest({ method: RequestMethod.get, path: '/connector', queryParams: filter.toQuery, cancelToken });
-    };
-    return this.data(request, (body) => this.connectors(strictItems(body)));
+    const filterOf = (chunk: readonly OdataValue[]) =>
+      new OdataFilter().inList('chargePointUuid', chunk).ne('TypeName', null).orderBy('name', OrderBy.asc);
+    let chunks: OdataValue[][];
+    try {
+      chunks = queryChunks([...chargePointUuids].map(quotedUuid), (chunk) => filterOf(chunk).toQuery);
+    } catch (e) {
+      return DeferredEither.left(toException(e));
+    }
+    const reads = chunks.map((chunk) =>
+      this.data(
+        () => new ApiRequest({ method: RequestMethod.get, path: '/connector', queryParams: filterOf(chunk).toQuery, cancelToken }),
+        (body) => this.connectors(strictItems(body)),
+      ),
+    );
+    return DeferredEither.sequenceList(reads).map((lists) => lists.flat());
   }
 
   getConnectorUpdates(uuidsProvider: ChargePointUuidsProvider): Observable<ConnectorUpdate[]> {

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountsOf } from '../../../server/fixtures/accounts';
+import { moneyOf } from '../../../server/fixtures/money';
 import { startServer, type StartedServer } from '../../../server/index';
 import { HandBookImpl } from '../../domain/handbook/handbook-impl';
 import { errorParser } from '../../network/errors/error-parser';
@@ -41,15 +43,30 @@ describe('controller facades', () => {
     const subscription = await electrons.getElectronSubscription(101);
     expect(subscription === null || subscription.partnerId === 101).toBe(true);
 
-    const debt = new DebtControllerRepImpl(api, handBook, noSocket);
-    expect(Array.isArray(await debt.getUnpaidInvoice(101))).toBe(true);
+    // The open invoices of the account the back end holds, and only those.
+    const open = moneyOf(server.ctx)
+      .invoices()
+      .filter((i) => i.state !== 'cancel' && i.amountResidual > 0 && i.documentType === 'out_invoice');
+    const debtor = open[0]!.partnerId;
+    const owner = accountsOf(server.ctx).partners.find((p) => p.id === debtor)!.userId;
+    const ownerKey = server.ctx.createSession(owner).key;
+    const ownerApi = new DioApi({ baseUrl: server.url, tokenProvider: new PermanentTokenProvider(() => ownerKey), errorParser });
+    const owed = open.filter((i) => i.partnerId === debtor).map((i) => i.id).sort((a, b) => a - b);
+    const debt = new DebtControllerRepImpl(ownerApi, handBook, noSocket);
+    expect((await debt.getUnpaidInvoice(debtor)).map((i) => i.id).sort((a, b) => a - b)).toEqual(owed);
+    // Another user's debt is not theirs to see.
+    expect(await new DebtControllerRepImpl(api, handBook, noSocket).getUnpaidInvoice(debtor)).toEqual([]);
     expect(await debt.getTransactionByUuid(new Set())).toEqual([]);
+    ownerApi.dispose();
 
     const cards = await new UserCardControllerRepImpl(api).getUserCards(1);
     expect(cards.length).toBeGreaterThan(0);
 
     const push = new PushControllerRepImpl(api);
+    const device = () => accountsOf(server.ctx).deviceOf(1);
     await push.setPushToken('fcm', 'token-1234');
+    expect(device().pushTokens.get('fcm')).toBe('token-1234');
     await push.removePushToken('fcm');
+    expect(device().pushTokens.has('fcm')).toBe(false);
   });
 });

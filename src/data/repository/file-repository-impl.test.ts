@@ -22,7 +22,7 @@ import { openSqliteDatabase } from '../../platform/file-cache/sqlite-database';
 import type { DeferredEither, Exception } from '../../utils/outcome';
 import { FileModelType } from '../model/file-model-type';
 import { FileDownloadException } from './file-download-exception';
-import { FILE_LIST_CACHE, FileRepositoryImpl } from './file-repository-impl';
+import { FILE_LIST_CACHE, FileRepositoryImpl, isFileId } from './file-repository-impl';
 import { DoneFile, LoadingFile, type StreamFile } from './stream-file';
 
 const IMAGE = " and meta/any(i: i/name eq 'mimetype' and startswith(i/value, 'image'))";
@@ -111,6 +111,7 @@ describe('file lists: the filter sent', () => {
       "entityRecordId eq '5' and entityName eq 'res.partners' and startswith(name, '_pin.') and meta/any(i: i/name eq 'mimetype' and startswith(i/value, 'image/svg'))",
     ],
     ['a record id with a quote', [FileModelType.agreement()], { entityId: ["O'Neil"], primaryMimeType: null }, "entityRecordId eq 'O''Neil' and entityName eq 'agreement'"],
+    ['file ids that are not digits, quoted', [FileModelType.chat()], { id: ['abc', '7 or 1 eq 1', "x'y"], primaryMimeType: null }, "id in ('abc','7 or 1 eq 1','x''y') and entityName eq 'bitrix.chat.session'"],
   ])('%s', async (_case, kinds, options, filter) => {
     await run(repo().getFiles(kinds, options));
     expect(await mappingFilters()).toEqual([filter]);
@@ -125,7 +126,7 @@ describe('file lists: the filter sent', () => {
     expect(sent).toEqual([]);
   });
 
-  it.each([['7 or 1 eq 1'], ['1e3'], ['-1'], [''], ['12 '], [1.5], [Number.NaN]])('refuses the file id %j before sending anything', async (id) => {
+  it.each([['..'], ['.'], [''], [1.5], [Number.NaN]])('refuses the file id %j before sending anything', async (id) => {
     const failure = await leftOf(repo().getFiles([FileModelType.chat()], { id: ['7', id] }));
     expect(failure).toBeInstanceOf(UnsafeQueryValueException);
     expect(sent).toEqual([]);
@@ -249,6 +250,19 @@ describe('content addresses', () => {
     const repo = new FileRepositoryImpl(api);
     api.changeEndpoint('https://fallback.example/');
     expect(repo.createFileUrl('3')).toBe('https://fallback.example/fs/v2/file/3/content');
+  });
+
+  it.each([
+    ['901', true],
+    ['abc', true],
+    ['a/b', true],
+    ['7 or 1 eq 1', true],
+    ['..', false],
+    ['.', false],
+    ['', false],
+  ])('%j is a file id the content address can carry: %s', (id, ok) => {
+    expect(isFileId(id)).toBe(ok);
+    if (ok) expect(new FileRepositoryImpl(api).createFileUrl(id)).toMatch(/\/fs\/v2\/file\/[^/]+\/content$/);
   });
 
   it.each([['..'], ['.'], ['']])('refuses the file id %j', (id) => {

@@ -46,9 +46,17 @@ const LIST_VALIDITY_MS = 8 * HOUR_MS;
 const LIST_EXTENSION = 'json';
 const DIGITS = /^[0-9]+$/;
 
-/** Whether a text is a file id the service can be asked for: a run of digits. */
+/**
+ * Whether a text is a file id the service can be asked for. File ids are text: any id that the
+ * content address can carry as one path segment of its own (not empty, not "." or "..") is one.
+ */
 export function isFileId(text: string): boolean {
-  return DIGITS.test(text);
+  if (text === '') return false;
+  try {
+    return !hasDotSegment(encodePathSegment(text));
+  } catch {
+    return false;
+  }
 }
 
 function distinct<T>(values: Iterable<T>, keyOf: (v: T) => string = String): T[] {
@@ -60,11 +68,13 @@ function distinct<T>(values: Iterable<T>, keyOf: (v: T) => string = String): T[]
   return [...seen.values()];
 }
 
-/** A file id as a bare query value: digits only, so it can never widen the filter. */
+/** A file id as a query value. */
 function fileIdValue(id: string | number | bigint): OdataValue {
   if (typeof id === 'string') {
-    if (!isFileId(id)) throw new UnsafeQueryValueException(id, 'a file id must be a run of digits');
-    return OdataValue.int(BigInt(id));
+    if (!isFileId(id)) throw new UnsafeQueryValueException(id, 'not a file id');
+    // Digits go bare, as the service writes its ids; any other id is a quoted text value, so it
+    // can never widen the filter.
+    return DIGITS.test(id) ? OdataValue.int(BigInt(id)) : OdataValue.text(id);
   }
   return OdataValue.int(id);
 }

@@ -63,11 +63,11 @@ export class NotificationRepositoryImpl extends BaseRepository implements Notifi
     return this.dataVoid(() => new ApiRequest({ method: RequestMethod.patch, path: apiPath`/notification/message/${uuid}`, data: { errorCode: RECEIVED } }));
   }
 
-  setPushToken(messagingServiceName: string, token: string): Promise<void> {
+  setPushToken(messagingServiceName: string | null, token: string | null): Promise<void> {
     return this.sendPushInfo(new PushInfoModel({ token: token === '' ? null : token, messagingServiceName }));
   }
 
-  removePushToken(messagingServiceName: string): Promise<void> {
+  removePushToken(messagingServiceName: string | null): Promise<void> {
     return this.sendPushInfo(new PushInfoModel({ token: null, messagingServiceName }));
   }
 

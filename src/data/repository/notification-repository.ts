@@ -10,6 +10,7 @@ export interface NotificationRepository {
   /** Marks a message received (in the foreground) or read (opened). */
   markNotificationReceived(args: { readonly uuid: string }): Promise<void>;
   /** Registers the push token with the service "fcm" or "hms". */
-  setPushToken(messagingServiceName: string, token: string): Promise<void>;
-  removePushToken(messagingServiceName: string): Promise<void>;
+  /** Both are null for a device without a push service. */
+  setPushToken(messagingServiceName: string | null, token: string | null): Promise<void>;
+  removePushToken(messagingServiceName: string | null): Promise<void>;
 }

@@ -162,6 +162,14 @@ async function control(path: string, body: unknown): Promise<void> {
 const statusOf = (e: unknown) => (e instanceof HttpStatusCodeException ? e.statusCode : e);
 
 describe('transactions by uuid', () => {
+  it('reads 400 uuids in requests whose lines stay short, finding the known ones', async () => {
+    const unknown = Array.from({ length: 398 }, (_, i) => `9e000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const found = await repo().getTransactionByUuid(new Set([A03, ...unknown, A01]));
+    expect(found.map((t) => t.uuid).sort()).toEqual([A01, A03].sort());
+    expect(sent.length).toBeGreaterThan(1);
+    for (const s of sent) expect(s.uri.length).toBeLessThan(4096 + '/v1/transaction?'.length);
+  });
+
   it('sends nothing for no uuid, the path form for one and a bare uuid list for several', async () => {
     expect(await repo().getTransactionByUuid(new Set())).toEqual([]);
     expect(sent).toEqual([]);
@@ -252,6 +260,19 @@ describe('last, active and finished transactions', () => {
       [running, false],
       [A02, true],
     ]);
+  });
+
+  it('reads a long list of known uuids in several requests, giving what one answer would', async () => {
+    const running = startCharging();
+    await advance(2500);
+    const token = repo().createCancelToken();
+    const reference = await repo().getActiveTransactionOr(token, new Set([A02, A01]), PERSONAL);
+    sent.length = 0;
+    const unknown = Array.from({ length: 398 }, (_, i) => `9e000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const list = await repo().getActiveTransactionOr(token, new Set([A02, ...unknown, A01]), PERSONAL);
+    expect(list.map((t) => t.uuid)).toEqual(reference.map((t) => t.uuid));
+    expect(list.filter((t) => t.uuid === running)).toHaveLength(1);
+    expect(sent.length).toBeGreaterThan(1);
   });
 
   it('stops with the cancellation failure when its token is cancelled', async () => {

@@ -31,6 +31,7 @@ import { TransactionUpdateModel } from '../model/transaction-update-model';
 import { WsTransactionModel } from '../model/ws-transaction-model';
 import { currentRecord, type LiveSocket } from './connector-repository-impl';
 import { pagedQuery, readPage } from './repository-frame/paged-read';
+import { queryChunks } from './repository-frame/query-chunks';
 import { itemsOrEmpty, readRecords, strictItems } from './repository-frame/reply-lists';
 import { TimeseriesRepositoryImpl } from './timeseries-repository-impl';
 import type { TransactionRepository, TransactionUpdateFallback } from './transaction-repository';
@@ -77,10 +78,11 @@ export class TransactionRepositoryImpl extends TimeseriesRepositoryImpl implemen
         (body) => [this.toTransaction(TransactionModel.fromJson(body), kind)],
       );
     }
-    return this.typedData(
-      () => get(TRANSACTION, new OdataFilter().inList('uuid', bareUuids(list))),
-      (body) => this.transactions(body, kind),
-    );
+    // A long list is read in several requests so that no request line gets too long.
+    const byUuids = (chunk: readonly OdataValue[]) => new OdataFilter().inList('uuid', chunk);
+    const chunks = queryChunks(bareUuids(list), (chunk) => byUuids(chunk).toQuery);
+    const reads = chunks.map((chunk) => this.typedData(() => get(TRANSACTION, byUuids(chunk)), (body) => this.transactions(body, kind)));
+    return (await Promise.all(reads)).flat();
   }
 
   getLastChargingTransaction(customerId: number): Promise<ChargingTransaction | null> {
@@ -91,11 +93,23 @@ export class TransactionRepositoryImpl extends TimeseriesRepositoryImpl implemen
     return this.lastOf('reservationId', customerId, 'ReservationTransaction');
   }
 
-  getActiveTransactionOr(cancelToken: CancelToken, uuids: ReadonlySet<string>, customerId: number): Promise<Transaction[]> {
-    return this.typedData(
-      () => get(TRANSACTION, this.createActiveTransactionOrFilter(uuids, customerId), cancelToken),
-      (body) => this.transactions(body, 'Transaction'),
-    );
+  /**
+   * The running sessions and the listed ones. A long list is read in several requests so that no
+   * request line gets too long; their answers are joined without repeats (the running sessions
+   * come in each) and ordered as one answer would be, newest start first.
+   */
+  async getActiveTransactionOr(cancelToken: CancelToken, uuids: ReadonlySet<string>, customerId: number): Promise<Transaction[]> {
+    const read = (chunk: ReadonlySet<string>) =>
+      this.typedData(
+        () => get(TRANSACTION, this.createActiveTransactionOrFilter(chunk, customerId), cancelToken),
+        (body) => this.transactions(body, 'Transaction'),
+      );
+    const chunks = uuids.size === 0 ? [] : queryChunks([...uuids], (chunk) => this.createActiveTransactionOrFilter(new Set(chunk), customerId).toQuery);
+    if (chunks.length <= 1) return read(uuids);
+    const answers = await Promise.all(chunks.map((chunk) => read(new Set(chunk))));
+    const byUuid = new Map<string, Transaction>();
+    for (const t of answers.flat()) if (!byUuid.has(t.uuid)) byUuid.set(t.uuid, t);
+    return [...byUuid.values()].sort((a, b) => b.startedAt.compareTo(a.startedAt));
   }
 
   createActiveTransactionOrFilter(uuids: ReadonlySet<string>, customerId: number): OdataFilter {

@@ -127,6 +127,7 @@ describe('bank cards', () => {
     expect(cards.map((c) => [c.id, c.paymentSystem, c.acquirer, c.paymentMethodType.kind, c.lastDigits])).toEqual([
       [601, PaymentSystem.mir, Acquirer.yookassa, 'card', '1234'],
       [602, PaymentSystem.invalid, Acquirer.alpha, 'sbp', null],
+      [605, PaymentSystem.invalid, Acquirer.alpha, 'sbp', null],
     ]);
     expect(cards[0]?.bankColor?.value).toBe(0xff21a038);
   });
@@ -147,7 +148,7 @@ describe('bank cards', () => {
     expect((await repo().deleteUserCard(601).run()).isRight).toBe(true);
     const again = await repo().deleteUserCard(601).run();
     expect(statusOf(again.getLeft())).toBe(404);
-    expect((await repo().getUserCards(1)).map((c) => c.id)).toEqual([602]);
+    expect((await repo().getUserCards(1)).map((c) => c.id)).toEqual([602, 605]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { ChatCallPlace } from '../../domain/chat/chat-call-place';
 
 /** Text arguments of a route, as the route table writes them. */
 export type RouteTextArgs = Readonly<Record<string, string>>;
@@ -19,11 +20,16 @@ export interface ShellServices {
   readonly showErrorDialog: (error: unknown) => Promise<void>;
   /** The title the error dialog would show for `error`. */
   readonly errorTitle: (error: unknown) => string;
-  /** The inline block that replaces content whose loading failed, with its retry button. */
-  readonly errorBlock: (error: unknown, retry: () => void) => ReactNode;
+  /** The inline block that replaces content whose loading failed, with its retry button (and the call button when asked). */
+  readonly errorBlock: (error: unknown, retry: () => void, options?: { readonly showCallSupport?: boolean }) => ReactNode;
+  /** The page of a route whose own scope failed to open, with a retry that opens it again. */
+  readonly scopeRouteError: (error: unknown, retry: () => void) => ReactNode;
+  /** Removes every route named `routeName` (its route name) from the stack; nothing when none is there. */
+  readonly removeRoutes: (routeName: string) => void;
   /** The captcha dialog: its token, or null when it closed without one. */
   readonly showCaptchaDialog: () => Promise<string | null>;
-  readonly showCallSupportDialog: () => void;
+  /** The support dialog; by default with the call button only. */
+  readonly showCallSupportDialog: (options?: { readonly callPlace?: ChatCallPlace | null; readonly showPhoneCall?: boolean }) => void;
 }
 
 const noop = () => undefined;
@@ -37,6 +43,8 @@ export const inertShellServices: ShellServices = {
   showErrorDialog: () => Promise.resolve(),
   errorTitle: () => 'Неизвестная ошибка',
   errorBlock: () => null,
+  scopeRouteError: () => null,
+  removeRoutes: noop,
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
 };

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inertShellServices, ShellServicesContext } from '../../feature-base/needs/shell-services';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
-import { CaptchaPage } from './captcha-page';
+import { captchaTitle, CaptchaPage } from './captcha-page';
 import { InvalidCaptchaKeyException } from './web-captcha';
 
 afterEach(cleanup);
@@ -97,6 +97,15 @@ describe('CaptchaPage', () => {
       );
     });
     expect(onResult.mock.calls).toEqual([['tok-1']]);
+  });
+
+  it('has a title and a close button that ends it without a token', async () => {
+    const source = keySource();
+    const onResult = renderPage(source);
+    expect(screen.getByRole('heading', { name: captchaTitle })).not.toBeNull();
+    await source.answer('k1');
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(onResult.mock.calls).toEqual([[null]]);
   });
 
   it('fetches the key again at every opening', async () => {

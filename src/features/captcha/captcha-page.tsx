@@ -2,7 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { ConfigRepository } from '../../data/repository/config-repository';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { LoadingWidget } from '../../ui/error/loading-widget';
+import { Assets } from '../../ui/gen/assets';
+import { AppColors } from '../../ui/themes/app-colors';
 import { Color } from '../../ui/themes/color';
+import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { CaptchaConfig } from './captcha-config';
 import { checkCaptchaKey } from './web-captcha';
 import { YandexSmartCaptcha } from './yandex-smart-captcha';
@@ -16,6 +19,12 @@ export interface CaptchaPageProps {
 }
 
 const white = new Color(0xffffffff);
+
+/** The dialog's name for screen readers and the label of its close button. */
+export const captchaTitle = 'Проверка, что вы не робот';
+const closeLabel = 'Закрыть';
+
+const hidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 type KeyState =
   | { readonly kind: 'loading' }
@@ -81,8 +90,21 @@ export function CaptchaPage({ configRepository, onResult, scriptHost }: CaptchaP
       style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
       data-testid="captcha-page"
     >
-      <div style={{ boxSizing: 'border-box', width: 'calc(100% - 32px)', height: 400, margin: 16, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', boxSizing: 'border-box', width: 'calc(100% - 32px)', height: 400, margin: 16, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <h2 style={hidden} data-dialog-title>
+          {captchaTitle}
+        </h2>
         {content}
+        {/* Closing gives no token: the caller leaves its request as it was. */}
+        <button
+          type="button"
+          aria-label={closeLabel}
+          data-testid="captcha-close"
+          onClick={() => onResultRef.current(null)}
+          style={{ position: 'absolute', top: 0, right: 0, width: 40, height: 40, border: 'none', borderRadius: 12, padding: 10, background: AppColors.graysBg.css, cursor: 'pointer', display: 'flex' }}
+        >
+          <SvgPicture asset={Assets.graphics.ic24Close} width={20} height={20} color={AppColors.graysBlack} />
+        </button>
       </div>
     </div>
   );

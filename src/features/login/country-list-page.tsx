@@ -8,6 +8,7 @@ import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { useLoginServices } from './login-services';
 import styles from './login.module.css';
+import { loginPalette } from './login-palette';
 
 /** Countries whose name contains the query, case-insensitively, in the given order. */
 export function searchCountries(countries: readonly Country[], query: string | null): Country[] {
@@ -44,7 +45,7 @@ export function CountryListPage() {
   const shown = all === null ? [] : searchCountries(all, query);
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={loginPalette()}>
       <TopNavComponent titlePlacement={TitlePlacement.inBody} title="Выберите страну /регион" titleAlign="start" showBackButton onBack={services.pop} />
       {all === null ? (
         <LoadingWidget />

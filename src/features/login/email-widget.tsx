@@ -1,13 +1,17 @@
 import { useState } from 'react';
+import { Assets } from '../../ui/gen/assets';
+import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { LoginStringsRu } from './login-strings-ru';
 import styles from './login.module.css';
 
 export interface EmailWidgetProps {
   readonly onChanged: (text: string) => void;
+  /** The keyboard's "done"; absent while the address cannot be sent. */
+  readonly onSubmit?: (() => void) | null;
 }
 
 /** The e-mail field with a clear action. */
-export function EmailWidget({ onChanged }: EmailWidgetProps) {
+export function EmailWidget({ onChanged, onSubmit }: EmailWidgetProps) {
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
@@ -27,12 +31,19 @@ export function EmailWidget({ onChanged }: EmailWidgetProps) {
         spellCheck={false}
         autoFocus
         placeholder={LoginStringsRu.emailHint}
+        aria-label={LoginStringsRu.emailHint}
         value={text}
         onChange={(e) => change(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && onSubmit) {
+            e.preventDefault();
+            onSubmit();
+          }
+        }}
       />
       {text !== '' && (
-        <button type="button" className={styles.clear} aria-label="Очистить" onClick={() => change('')}>
-          ✕
+        <button type="button" className={styles.clear} aria-label={LoginStringsRu.clearEmail} data-testid="email_clear" onClick={() => change('')}>
+          <SvgPicture asset={Assets.graphics.ic24Close} width={20} height={20} />
         </button>
       )}
     </div>

@@ -11,7 +11,7 @@ import { WlLoginMethod } from '../../white-label/wl-login-method';
 import { WlYandexId } from '../../white-label/wl-yandex-id';
 import { FakeAuthController, fakeServices, renderInAuthScope } from './fake-auth.test-support';
 import { isEmailValid, LoginPage } from './login-page';
-import { formatPhone, phoneHint } from './phone-widget';
+import { formatPhone, nationalDigits, phoneHint } from './phone-widget';
 import { flagOf } from './selected-country-widget';
 
 function configure(index: number) {
@@ -44,6 +44,19 @@ describe('phone formatting', () => {
     ['12 34', null, '12 34'],
   ])('%j with %j gives %j', (text, mask, expected) => {
     expect(formatPhone(text, mask === null ? null : new Country('X', 'XX', 1, mask).clearedPhoneMask)).toBe(expected);
+  });
+
+  it.each([
+    ['89123456789', 7, '9123456789'],
+    ['79123456789', 7, '9123456789'],
+    ['+7 912 345-67-89', 7, '9123456789'],
+    ['8 (912) 345-67-89', 7, '9123456789'],
+    ['8912345678', 7, '8912345678'],
+    ['+375 29 123 45 67', 375, '291234567'],
+    ['80291234567', 375, '80291234567'],
+    ['+7 912', 375, '7912'],
+  ])('the national digits of %j under +%i are %j', (text, code, expected) => {
+    expect(nationalDigits(text, code)).toBe(expected);
   });
 
   it('hints a bullet per digit', () => {
@@ -126,6 +139,38 @@ describe('LoginPage with a phone', () => {
     expect(services.showErrorDialog).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['typed with the trunk prefix', '89123456789'],
+    ['pasted with the country code', '+7 (912) 345-67-89'],
+    ['pasted with the trunk prefix', '8 912 345 67 89'],
+  ])('a number %s is sent without it', async (_how, entered) => {
+    const { controller, input } = await renderPhonePage();
+    fireEvent.change(input, { target: { value: entered } });
+    expect(input.value).toBe('912 345 67 89');
+    fireEvent.click(continueButton());
+    await waitFor(() => expect(controller.sendOtp).toHaveBeenCalledWith(null, '912 345 67 89', 'phone'));
+  });
+
+  it('names the field and sends with Enter only once the number is complete', async () => {
+    const { controller } = await renderPhonePage();
+    const input = screen.getByRole('textbox', { name: 'Номер телефона после +7' });
+    fireEvent.change(input, { target: { value: '912' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await act(() => Promise.resolve());
+    expect(controller.sendOtp).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: '9123456789' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await waitFor(() => expect(controller.sendOtp).toHaveBeenCalledWith(null, '912 345 67 89', 'phone'));
+  });
+
+  it('draws the identity provider icon and the country arrow from their SVG files', async () => {
+    await renderPhonePage();
+    const icon = screen.getByTestId('login_yandex_button').querySelector('[data-asset]');
+    expect(icon?.getAttribute('data-asset')).toBe('assets/graphics/yandex_id.svg');
+    expect(screen.getByTestId('selected_country').querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/graphics/arrow-right.svg');
+    expect(screen.getByTestId('selected_country').textContent).not.toContain('›');
+  });
+
   it('accepts any number for a country without a mask', async () => {
     const { input } = await renderPhonePage(new FakeAuthController(new Country('Остров', 'IS', 354)));
     fireEvent.change(input, { target: { value: '12' } });
@@ -159,6 +204,11 @@ describe('LoginPage with an e-mail', () => {
     fireEvent.change(screen.getByTestId('email_input'), { target: { value: '  a@b.ru ' } });
     fireEvent.click(continueButton());
     await waitFor(() => expect(services.openCode).toHaveBeenCalledWith({ login: 'a@b.ru', method: 'email' }));
+    // The clear button is the kit's close icon, named for screen readers.
+    const clear = screen.getByRole('button', { name: 'Очистить' });
+    expect(clear.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/graphics/ic_24_close.svg');
+    fireEvent.click(clear);
+    expect((screen.getByTestId('email_input') as HTMLInputElement).value).toBe('');
     configure(0);
   });
 });

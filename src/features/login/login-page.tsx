@@ -22,6 +22,9 @@ import { LoginStringsRu } from './login-strings-ru';
 import styles from './login.module.css';
 import { PhoneWidget } from './phone-widget';
 import { SelectedCountryWidget } from './selected-country-widget';
+import { LoginAssets } from './login-assets';
+import { loginPalette } from './login-palette';
+import { SvgPicture } from '../../ui/widget/components/svg-picture';
 
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-]+\.[a-zA-Z]+/;
 
@@ -118,6 +121,7 @@ export function LoginPage() {
     });
   };
 
+  const submit = valid && !pending ? onContinue : null;
   const form = (
     <div className={styles.form}>
       {isPhone ? (
@@ -125,10 +129,10 @@ export function LoginPage() {
           {country?.code != null && (
             <SelectedCountryWidget onTap={services.openCountries} code={country.code} name={country.name} flagHex={country.flagHex} />
           )}
-          {country !== null && <PhoneWidget phoneCode={country.phoneCode} mask={country.clearedPhoneMask} onChanged={onPhoneChanged} />}
+          {country !== null && <PhoneWidget phoneCode={country.phoneCode} mask={country.clearedPhoneMask} onChanged={onPhoneChanged} onSubmit={submit} />}
         </>
       ) : (
-        <EmailWidget onChanged={onEmailChanged} />
+        <EmailWidget onChanged={onEmailChanged} onSubmit={submit} />
       )}
       <div className={styles.gap16} />
       <div className={styles.button}>
@@ -136,7 +140,7 @@ export function LoginPage() {
           colorConfig={new YellowColorConfig()}
           size={ButtonSize.large}
           label={LoginStringsRu.continueLabel}
-          onPressed={valid && !pending ? onContinue : null}
+          onPressed={submit}
           isLoading={pending}
           testId="login_continue_button"
         />
@@ -147,7 +151,14 @@ export function LoginPage() {
           <span className={styles.grey}>{LoginStringsRu.orSignInWith}</span>
           <div className={styles.gap10} />
           <div className={styles.button}>
-            <ButtonComponent colorConfig={new BlackColorConfig()} size={ButtonSize.large} label={LoginStringsRu.yandexId} onPressed={onYandex} />
+            <ButtonComponent
+              colorConfig={new BlackColorConfig()}
+              size={ButtonSize.large}
+              label={LoginStringsRu.yandexId}
+              iconWidget={<SvgPicture asset={LoginAssets.yandexId} width={24} height={24} />}
+              onPressed={onYandex}
+              testId="login_yandex_button"
+            />
           </div>
         </>
       )}
@@ -162,9 +173,9 @@ export function LoginPage() {
   );
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={loginPalette()}>
       <TopNavComponent
-titlePlacement={TitlePlacement.inBody}
+        titlePlacement={TitlePlacement.inBody}
         title={isPhone ? LoginStringsRu.phoneTitle : LoginStringsRu.emailTitle}
         titleAlign="center"
         showBackButton={services.canPop()}

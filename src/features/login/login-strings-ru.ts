@@ -10,6 +10,9 @@ export const LoginStringsRu = {
   licenceGrey: 'Нажимая продолжить, я прочитал и согласен c',
   licenceBlack: ' Политикой обработки персональных данных',
   emailHint: 'Электронная почта',
+  /** Accessible names of fields and icon buttons that show no text of their own. */
+  phoneFieldLabel: (phoneCode: number | null) => (phoneCode === null ? 'Номер телефона' : `Номер телефона после +${phoneCode}`),
+  clearEmail: 'Очистить',
   otpTitle: 'Введите код подтверждения',
   support: 'Поддержка',
   wrongCode: 'Проверьте правильность кода',

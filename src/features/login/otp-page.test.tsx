@@ -37,6 +37,17 @@ describe('OtpPage', () => {
     expect(input.getAttribute('autocomplete')).toBe('one-time-code');
   });
 
+  it('taps the vibration motor lightly for each digit that comes in, not for a deleted one', () => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    const { input } = renderOtp();
+    type(input, '1');
+    type(input, '12');
+    type(input, '1');
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    Reflect.deleteProperty(navigator, 'vibrate');
+  });
+
   it('submits by itself on the sixth digit, once even while the first confirmation runs', async () => {
     const controller = new FakeAuthController();
     let finish = () => undefined as void;

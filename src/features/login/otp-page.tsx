@@ -15,6 +15,8 @@ import { ConsentApiSmsRetriever } from './consent-api-sms-retriever';
 import { otpArgsFromRoute, useLoginServices, type LoginServices, type OtpArgs } from './login-services';
 import { LoginStringsRu } from './login-strings-ru';
 import styles from './login.module.css';
+import { loginPalette } from './login-palette';
+import { lightImpact } from '../../ui/widget/components/haptic-feedback';
 
 const codeLength = 6;
 const resendPauseSeconds = 60;
@@ -82,7 +84,12 @@ function OtpInput({ code, error, isPhoneLogin, onCode, createSmsRetriever }: Otp
         autoFocus
         maxLength={codeLength}
         value={code}
-        onChange={(e) => onCode(e.target.value.replace(/\D/g, '').slice(0, codeLength))}
+        onChange={(e) => {
+          const next = e.target.value.replace(/\D/g, '').slice(0, codeLength);
+          // A light tap for each digit that comes in.
+          if (next.length > code.length) void lightImpact();
+          onCode(next);
+        }}
       />
     </div>
   );
@@ -237,7 +244,7 @@ export function OtpPage({ args, createSmsRetriever = defaultRetriever }: OtpPage
   const errorText = error === null ? null : error instanceof HttpStatusCodeException && error.statusCode === 401 ? LoginStringsRu.wrongCode : services.errorTitle(error);
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={loginPalette()}>
       <TopNavComponent
         titlePlacement={TitlePlacement.inBody}
         title={LoginStringsRu.otpTitle}

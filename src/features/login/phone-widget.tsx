@@ -1,5 +1,6 @@
 import IMask from 'imask';
-import { useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { LoginStringsRu } from './login-strings-ru';
 import styles from './login.module.css';
 
 export interface PhoneWidgetProps {
@@ -7,6 +8,22 @@ export interface PhoneWidgetProps {
   /** The country's mask without brackets and dashes; "#" is one digit. */
   readonly mask: string | null;
   readonly onChanged: (args: { phoneWoCode: string }) => void;
+  /** Enter in the field; absent while the number cannot be sent. */
+  readonly onSubmit?: (() => void) | null;
+}
+
+/**
+ * The digits of the number without the country's code. A pasted "+code…" loses its code; for
+ * code 7 an eleven-digit entry that starts with 8 (trunk prefix) or 7 (the code itself) loses
+ * that digit, so "8 900 …" and "7 900 …" reach the server as "+7 900 …".
+ */
+export function nationalDigits(text: string, phoneCode: number | null): string {
+  const trimmed = text.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  const code = phoneCode === null ? '' : String(phoneCode);
+  if (code !== '' && trimmed.startsWith('+') && digits.startsWith(code)) return digits.slice(code.length);
+  if (phoneCode === 7 && digits.length === 11 && (digits.startsWith('8') || digits.startsWith('7'))) return digits.slice(1);
+  return digits;
 }
 
 /** The mask's hint: a bullet per digit. */
@@ -26,19 +43,28 @@ export function formatPhone(text: string, mask: string | null): string {
 }
 
 /** The phone number field behind the country's code. */
-export function PhoneWidget({ phoneCode, mask, onChanged }: PhoneWidgetProps) {
+export function PhoneWidget({ phoneCode, mask, onChanged, onSubmit }: PhoneWidgetProps) {
   const [text, setText] = useState('');
   const maxLength = mask === null ? undefined : mask.length;
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    let next = formatPhone(event.target.value, mask);
+    const value = event.target.value;
+    // Without a mask the text stays as typed; a pasted "+code" is still taken off.
+    const national = mask === null && !value.trim().startsWith('+') ? value : nationalDigits(value, phoneCode);
+    let next = formatPhone(national, mask);
     if (maxLength !== undefined) next = next.slice(0, maxLength);
     setText(next);
     if (maxLength !== undefined && next.length === maxLength) event.target.blur();
     onChanged({ phoneWoCode: next });
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && onSubmit) {
+      event.preventDefault();
+      onSubmit();
+    }
+  };
   return (
     <div className={styles.phoneRow}>
-      <span className={styles.prefix}>{`+${phoneCode ?? ''} `}</span>
+      <span className={styles.prefix} aria-hidden>{`+${phoneCode ?? ''} `}</span>
       <input
         className={styles.phoneInput}
         data-testid="phone_input"
@@ -48,10 +74,12 @@ export function PhoneWidget({ phoneCode, mask, onChanged }: PhoneWidgetProps) {
         autoComplete="tel-national"
         autoCorrect="off"
         spellCheck={false}
+        aria-label={LoginStringsRu.phoneFieldLabel(phoneCode)}
         placeholder={phoneHint(mask)}
-        maxLength={maxLength}
+        enterKeyHint="go"
         value={text}
         onChange={onChange}
+        onKeyDown={onKeyDown}
       />
     </div>
   );

@@ -1,3 +1,6 @@
+import { AppColors } from '../../ui/themes/app-colors';
+import { SvgPicture } from '../../ui/widget/components/svg-picture';
+import { LoginAssets } from './login-assets';
 import styles from './login.module.css';
 
 export interface SelectedCountryWidgetProps {
@@ -21,7 +24,7 @@ export function SelectedCountryWidget({ onTap, code, name, flagHex }: SelectedCo
       <span className={styles.flag}>{flagHex ?? flagOf(code)}</span>
       <span className={styles.countryName}>{name}</span>
       <span className={styles.arrow} aria-hidden>
-        ›
+        <SvgPicture asset={LoginAssets.arrowRight} width={12} height={22} color={AppColors.graysDisabled} />
       </span>
     </button>
   );

@@ -50,7 +50,8 @@ function echo(request: FastifyRequest, reply: FastifyReply): unknown {
 
 beforeAll(async () => {
   ctx = new ServerContext();
-  app = await buildApp(ctx);
+  // Any host name: the proxy test sends its requests for another host to this server.
+  app = await buildApp(ctx, { allowedHosts: null });
   const methods = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
   for (const prefix of ['/v1/echo', '/v2/echo', '/fs/v2/echo']) app.route({ method: [...methods], url: `${prefix}/*`, handler: echo });
   app.route({ method: [...methods], url: '/v1/public-echo/*', config: { public: true }, handler: echo });

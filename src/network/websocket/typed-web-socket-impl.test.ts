@@ -18,7 +18,8 @@ import {
   type ConnectionState,
 } from './connection-state';
 import { MessageType, type FallbackRun } from './message-type';
-import { TypedWebSocketImpl, type MessageTypeEvent } from './typed-web-socket-impl';
+import { catchUpRetryDelayMs, MAX_INFLATED_FRAME_BYTES, TypedWebSocketImpl, type MessageTypeEvent } from './typed-web-socket-impl';
+import { InflateLimitExceeded } from '../../utils/bounded-gunzip';
 import { realSleep, recordingLogger, until } from '../../test-support/live';
 
 // Real timers for waiting on loopback I/O; the socket's own timers are faked.
@@ -206,7 +207,7 @@ describe('messages', () => {
     expect(recorded).toEqual([]);
   });
 
-  it('logs an unreadable message once per kind that tried it and goes on', async () => {
+  it('logs an unreadable message once per kind and minute, then how many more came, and goes on', async () => {
     make();
     const cp = collect(socket.messageTypeStream(kind('chargepoint')));
     const chat = collect(socket.messageTypeStream(kind('chat.message')));
@@ -220,10 +221,53 @@ describe('messages', () => {
 
     expect(cp.values).toEqual([7]);
     expect(chat.values).toEqual([]);
-    const lines = recorded.map((r) => [r.info?.tag.name, r.info?.information, r.info?.log]);
-    const cpLine = ['webSocket', {}, 'error while parsing event for type = chargepoint'];
-    const chatLine = ['webSocket', {}, 'error while parsing event for type = chat.message'];
-    expect(lines).toEqual([cpLine, chatLine, cpLine, chatLine, cpLine]);
+    const lines = () => recorded.map((r) => [r.info?.tag.name, r.info?.information, r.info?.log]);
+    const cpText = 'error while parsing event for type = chargepoint';
+    const chatText = 'error while parsing event for type = chat.message';
+    expect(lines()).toEqual([
+      ['webSocket', {}, cpText],
+      ['webSocket', {}, chatText],
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(lines().slice(2)).toEqual([
+      ['webSocket', { repeats: 2 }, cpText],
+      ['webSocket', { repeats: 1 }, chatText],
+    ]);
+  });
+
+  it('writes one record per kind and minute under a flood of junk frames, however many streams listen', async () => {
+    make();
+    const streams = Array.from({ length: 3 }, () => collect(socket.messageTypeStream(kind('chargepoint'))));
+    await connected();
+    const junk = 200;
+    for (let i = 0; i < junk; i++) await inject({ raw: `{junk ${i}` });
+    await inject({ type: 'chargepoint', data: { n: 1 } });
+    await until(() => streams.every((s) => s.values.length === 1), 'the good message on every stream');
+    expect(recorded.map((r) => r.info?.information)).toEqual([{}]);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(recorded.map((r) => r.info?.information)).toEqual([{}, { repeats: junk - 1 }]);
+  });
+
+  it('drops a gzip frame that inflates past the cap, logs it once and goes on', async () => {
+    make();
+    const cp = collect(socket.messageTypeStream(kind('chargepoint')));
+    await connected();
+    // About 1 MiB on the wire, 1 GiB inflated: 64 members of 16 MiB of zeros.
+    const { gzipSync } = await import('node:zlib');
+    const member = gzipSync(Buffer.alloc(16 * 1024 * 1024), { level: 9 });
+    const bomb = Buffer.concat(Array.from({ length: 64 }, () => member));
+    await inject({ rawBase64: bomb.toString('base64') });
+    // Just over the cap, honest about its size.
+    await inject({ rawBase64: gzipSync(Buffer.alloc(MAX_INFLATED_FRAME_BYTES + 1, 0x20)).toString('base64') });
+    await inject({ type: 'chargepoint', data: { n: 3 }, gzip: true });
+    await until(() => cp.values.length === 1, 'the frame after the big ones');
+    expect(cp.values).toEqual([3]);
+    expect(recorded.map((r) => [r.info?.log, r.error instanceof InflateLimitExceeded])).toEqual([
+      [`gzip frame dropped: it inflates to more than ${MAX_INFLATED_FRAME_BYTES} bytes`, true],
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(recorded[1]?.info?.information).toEqual({ repeats: 1 });
   });
 
   it('writes received frames to the developer log in development builds only', async () => {
@@ -453,17 +497,80 @@ describe('fallbacks', () => {
     expect([runs, cancels]).toEqual([2, [1]]);
   });
 
-  it('ignores a failed fallback', async () => {
-    make();
-    const s = collect(socket.messageTypeStream(kind('chargepoint', { fallback: () => [() => undefined, Promise.reject(new Error('offline'))] })));
-    await connected();
+  /** A fallback that fails its first `failures` runs and then answers with 100 + the run's number. */
+  function flakyFallback(failures: number) {
+    const f = { runs: 0, cancelled: 0 };
+    const fallback = (): FallbackRun<number> => {
+      const run = ++f.runs;
+      return [() => f.cancelled++, run <= failures ? Promise.reject(new Error(`offline ${run}`)) : Promise.resolve(100 + run)];
+    };
+    return Object.assign(f, { fallback });
+  }
+
+  const reconnect = async () => {
     await control('ws/close', { code: 1006 });
     await until(() => socket.connectionState instanceof ConnectionError);
     await vi.advanceTimersByTimeAsync(5000);
     await connected();
-    await inject({ type: 'chargepoint', data: { n: 1 } });
-    await until(() => s.values.length === 1);
-    expect(s.values).toEqual([1]);
+  };
+  const catchUpRecords = () => recorded.filter((r) => r.info?.log?.startsWith('catch-up read failed'));
+
+  it('retries a failed catch-up read with back-off until it succeeds, recording the first failure', async () => {
+    make();
+    const fb = flakyFallback(3);
+    const s = collect(socket.messageTypeStream(kind('chargepoint', { fallback: fb.fallback })));
+    await connected();
+    await reconnect();
+    await until(() => catchUpRecords().length === 1, 'the recorded failure');
+    expect(fb.runs).toBe(1);
+
+    // Retries after 1 s, 2 s and 4 s; the fourth run succeeds.
+    for (const [wait, runs] of [[999, 1], [1, 2], [1999, 2], [1, 3], [3999, 3], [1, 4]] as const) {
+      await vi.advanceTimersByTimeAsync(wait);
+      expect(fb.runs).toBe(runs);
+    }
+    await until(() => s.values.length === 1, 'the caught-up value');
+    expect(s.values).toEqual([104]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fb.runs).toBe(4);
+    expect(catchUpRecords().map((r) => [r.info?.log, String(r.error)])).toEqual([['catch-up read failed for type = chargepoint; retrying', 'Error: offline 1']]);
+  });
+
+  it('waits at most a minute between retries', () => {
+    expect(Array.from({ length: 9 }, (_, retry) => catchUpRetryDelayMs(retry) / 1000)).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60]);
+    expect(catchUpRetryDelayMs(10_000)).toBe(60_000);
+  });
+
+  it.each([
+    ['the stream is closed', (stream: { unsubscribe(): void }) => stream.unsubscribe()],
+    ['the connection changes again', () => void control('ws/close', { code: 1006 })],
+  ])('stops retrying when %s', async (what, end) => {
+    make();
+    const fb = flakyFallback(Number.POSITIVE_INFINITY);
+    const stream = collect(socket.messageTypeStream(kind('chargepoint', { fallback: fb.fallback })));
+    await connected();
+    await reconnect();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fb.runs).toBe(2);
+    end(stream);
+    if (what === 'the connection changes again') await until(() => socket.connectionState instanceof ConnectionError, 'the failure');
+    // Within the 5 s before the socket would reconnect, no retry runs.
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(fb.runs).toBe(2);
+  });
+
+  it('starts over from the shortest wait after the next reconnection', async () => {
+    make();
+    const fb = flakyFallback(Number.POSITIVE_INFINITY);
+    collect(socket.messageTypeStream(kind('chargepoint', { fallback: fb.fallback })));
+    await connected();
+    await reconnect();
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+    expect(fb.runs).toBe(4);
+    await reconnect();
+    expect(fb.runs).toBe(5);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fb.runs).toBe(6);
   });
 });
 

@@ -1,8 +1,8 @@
-import { gunzipSync } from 'fflate';
 import { filter, map, Observable, Subject } from 'rxjs';
 import { BrowserWebSocketChannel } from '../../platform/websocket/browser-web-socket-channel';
 import type { WebSocketChannel, WebSocketConnector, WebSocketFrame } from '../../platform/websocket/web-socket-channel';
 import { WebSocketException } from '../../platform/websocket/web-socket-exception';
+import { gunzipBounded, InflateLimitExceeded } from '../../utils/bounded-gunzip';
 import { ErrorInfo, L, LogTag } from '../../utils/log/logging';
 import { Exception } from '../../utils/outcome';
 import {
@@ -14,6 +14,7 @@ import {
   NormallyDisconnected,
   type ConnectionState,
 } from './connection-state';
+import { FrameFaultLog } from './frame-fault-log';
 import type { MessageType } from './message-type';
 import { TypedWebSocket, type SessionTokenProvider, type TypedWebSocketBaseOptions } from './typed-web-socket';
 
@@ -36,13 +37,28 @@ export interface TypedWebSocketOptions extends TypedWebSocketBaseOptions {
 }
 
 type HubMessage =
-  | { readonly kind: 'socket'; readonly text: string }
+  | { readonly kind: 'socket'; readonly text: string; readonly frame: number }
   | { readonly kind: 'fallback'; readonly type: string; readonly value: unknown }
   | { readonly kind: 'error'; readonly error: Exception };
 
 const pingIntervalMs = 5_000;
 const connectTimeoutMs = 15_000;
 const clientCloseCode = 1000;
+
+/**
+ * The most a gzip frame may inflate to. Live messages are single records of a few kilobytes;
+ * this leaves them a thousandfold room while a hostile frame stops after a few milliseconds and
+ * megabytes instead of taking the page's memory.
+ */
+export const MAX_INFLATED_FRAME_BYTES = 4 * 1024 * 1024;
+
+/** Waits before the retries of a failed catch-up read: 1 s, doubling up to a minute. */
+export const CATCH_UP_FIRST_RETRY_MS = 1_000;
+export const CATCH_UP_MAX_RETRY_MS = 60_000;
+
+export function catchUpRetryDelayMs(retry: number): number {
+  return Math.min(CATCH_UP_MAX_RETRY_MS, CATCH_UP_FIRST_RETRY_MS * 2 ** Math.min(retry, 16));
+}
 
 const defaultConnector: WebSocketConnector = (url, options) => BrowserWebSocketChannel.connect(url, options);
 
@@ -69,6 +85,8 @@ export class TypedWebSocketImpl extends TypedWebSocket {
   private readonly connector: WebSocketConnector;
   private readonly stopActivity: () => void;
   private readonly utf8 = new TextDecoder('utf-8', { fatal: true });
+  private readonly faults = new FrameFaultLog();
+  private frameCount = 0;
 
   constructor(
     private readonly activity: ActivityFlag,
@@ -131,21 +149,48 @@ export class TypedWebSocketImpl extends TypedWebSocket {
           cancelRunning();
           return;
         }
+        cancelRunning();
+        runFallback(0);
+      };
+      /**
+       * One catch-up read; a failure is retried with back-off until a read succeeds, the
+       * connection changes again or the stream is closed, so live data never stays stale
+       * without a word. The first failure of a run is recorded.
+       */
+      const runFallback = (retry: number): void => {
         const run = type.createFallback();
         if (!run) return;
-        cancelRunning();
         const [cancel, future] = run;
-        runningCancel = cancel;
-        future
-          .then(
-            (value) => {
-              if (!this.hubClosed) this.messageHub.next({ kind: 'fallback', type: type.type, value });
-            },
-            () => undefined, // a failed re-read yields nothing
-          )
-          .finally(() => {
-            if (runningCancel === cancel) runningCancel = null;
-          });
+        let settled = false;
+        let timer: ReturnType<typeof setTimeout> | null = null;
+        const stop = (): void => {
+          if (timer !== null) clearTimeout(timer);
+          timer = null;
+          if (!settled) cancel();
+        };
+        runningCancel = stop;
+        future.then(
+          (value) => {
+            settled = true;
+            if (runningCancel === stop) runningCancel = null;
+            if (!this.hubClosed) this.messageHub.next({ kind: 'fallback', type: type.type, value });
+          },
+          (error: unknown) => {
+            settled = true;
+            if (runningCancel !== stop || this.disposed) return;
+            if (retry === 0) {
+              L.recordError(
+                error,
+                error instanceof Error ? error.stack : undefined,
+                new ErrorInfo({}, LogTag.webSocket, `catch-up read failed for type = ${type.type}; retrying`),
+              );
+            }
+            timer = setTimeout(() => {
+              timer = null;
+              if (runningCancel === stop) runFallback(retry + 1);
+            }, catchUpRetryDelayMs(retry));
+          },
+        );
       };
       this.addConnectionListener(onState);
       this.debugLog(`type ${type.type} added`);
@@ -156,7 +201,7 @@ export class TypedWebSocketImpl extends TypedWebSocket {
         next: (message) => {
           switch (message.kind) {
             case 'socket': {
-              const value = this.parse(message.text, type);
+              const value = this.parse(message.text, message.frame, type);
               if (value !== null && value !== undefined) subscriber.next({ kind: 'value', value });
               break;
             }
@@ -255,6 +300,7 @@ export class TypedWebSocketImpl extends TypedWebSocket {
     this.listeners = [];
     this.hubClosed = true;
     this.hub?.complete();
+    this.faults.dispose();
   }
 
   private get messageHub(): Subject<HubMessage> {
@@ -262,16 +308,13 @@ export class TypedWebSocketImpl extends TypedWebSocket {
     return this.hub;
   }
 
-  private parse<T>(text: string, type: MessageType<T>): T | null {
+  private parse<T>(text: string, frame: number, type: MessageType<T>): T | null {
     try {
       const content = this.dataExtractor(text, type);
       return content === null ? null : type.parser(content);
     } catch (e) {
-      L.recordError(
-        e,
-        e instanceof Error ? e.stack : undefined,
-        new ErrorInfo({}, LogTag.webSocket, `error while parsing event for type = ${type.type}`),
-      );
+      // A flood of junk frames would otherwise write one record per frame and stream.
+      this.faults.report(`parse:${type.type}`, `error while parsing event for type = ${type.type}`, e, frame);
       return null;
     }
   }
@@ -281,18 +324,24 @@ export class TypedWebSocketImpl extends TypedWebSocket {
     const text = this.frameText(frame);
     if (text === null || text === '' || text === 'null') return;
     this.debugLog(text);
-    this.messageHub.next({ kind: 'socket', text });
+    this.messageHub.next({ kind: 'socket', text, frame: ++this.frameCount });
   }
 
-  /** Text frames as they are, binary frames gunzipped; anything unreadable gives null. */
+  /**
+   * Text frames as they are, binary frames gunzipped (up to `MAX_INFLATED_FRAME_BYTES`); anything
+   * unreadable gives null. A frame over the cap is logged, a corrupt one dropped silently.
+   */
   private frameText(frame: WebSocketFrame): string | null {
     switch (frame.kind) {
       case 'text':
         return frame.text;
       case 'binary':
         try {
-          return this.utf8.decode(gunzipSync(frame.bytes));
-        } catch {
+          return this.utf8.decode(gunzipBounded(frame.bytes, MAX_INFLATED_FRAME_BYTES));
+        } catch (e) {
+          if (e instanceof InflateLimitExceeded) {
+            this.faults.report('oversized', `gzip frame dropped: it inflates to more than ${MAX_INFLATED_FRAME_BYTES} bytes`, e);
+          }
           return null;
         }
       default:

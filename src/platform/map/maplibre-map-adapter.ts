@@ -84,6 +84,9 @@ class MapLibreMapAdapter implements MapAdapter {
       const position = this.getCameraPosition();
       for (const listener of [...this.cameraListeners]) listener(position, reason, finished);
     };
+    map.on('idle', () => {
+      this.idleAt = performance.now();
+    });
     map.on('move', (e) => emit(e, false));
     map.on('moveend', (e) => {
       map.getContainer().dataset.zoom = this.getCameraPosition().zoom.toFixed(2);
@@ -100,12 +103,17 @@ class MapLibreMapAdapter implements MapAdapter {
           this.moveCamera({ target: new GeoPoint(latitude, longitude), zoom, azimuth: 0, tilt: 0 }).then(() => performance.now()),
         /** When the last marker set was on screen (performance time), 0 before. */
         drawnAt: () => this.drawnAt,
+        /** When markers were last handed over, and when the map was last idle. */
+        dataAt: () => this.dataAt,
+        idleAt: () => this.idleAt,
       },
     });
   }
 
   private shown: readonly MapMarker[] = [];
   private drawnAt = 0;
+  private dataAt = 0;
+  private idleAt = 0;
 
   get viewSize() {
     const canvas = this.map.getContainer();
@@ -179,6 +187,7 @@ class MapLibreMapAdapter implements MapAdapter {
     features.sort((a, b) => a.properties.z - b.properties.z);
     void (this.map.getSource(SOURCE) as maplibregl.GeoJSONSource).setData({ type: 'FeatureCollection', features });
     this.shown = markers;
+    this.dataAt = performance.now();
     const container = this.map.getContainer();
     container.dataset.markerCount = String(markers.length);
     // Settled once the map has drawn the new data.

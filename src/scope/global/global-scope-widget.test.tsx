@@ -8,6 +8,8 @@ import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builde
 import { captureToolkitReports } from '../framework/testing-scopes';
 import { HomeScopeKey } from '../home/home-scope';
 import { RootScopeKey } from '../root/root-scope';
+import type { ScopeKey } from '../../feature-base/scope-key';
+import { CpScopeKey, NotificationScopeKey, PaymentScopeKey, TransactionScopeKey, VehicleScopeKey } from '../user-partner/user-partner-child-keys';
 import type { GlobalScope } from './global-scope';
 import { GlobalScopeWidget, type GlobalScopeHolderView } from './global-scope-widget';
 
@@ -76,7 +78,53 @@ function show(holder: FakeGlobalHolder, holderCalls: string[] = []) {
   );
 }
 
+function ChildScopes() {
+  const keys = [PaymentScopeKey, TransactionScopeKey, CpScopeKey, VehicleScopeKey, NotificationScopeKey];
+  return (
+    <>
+      {keys.map((key) => (
+        <ScopeLifecycleBuilder key={key.name} scopeKey={key as ScopeKey<unknown>} builder={(scope) => <p>{`${key.name} ${scope === undefined ? 'none' : String((scope as { n: string }).n)}`}</p>} />
+      ))}
+    </>
+  );
+}
+
 describe('GlobalScopeWidget', () => {
+  it("provides the account's five child holders by type: empty until the account scope is open", async () => {
+    const holder = new FakeGlobalHolder();
+    render(<GlobalScopeWidget holder={() => holder} errorBuilder={() => null} builder={() => <ChildScopes />} />);
+    await holder.succeed();
+    const names = ['PaymentScope', 'TransactionScope', 'CpScope', 'VehicleScope', 'NotificationScope'];
+    for (const name of names) expect(screen.getByText(`${name} none`)).toBeTruthy();
+
+    const account = new ScopeHolderNotifier<object>();
+    const child = (n: string) => {
+      const h = new ScopeHolderNotifier<object>();
+      h.open({ n });
+      return h;
+    };
+    act(() => holder.rootHolder.open({ homeScopeHolder: holder.homeHolder }));
+    act(() => holder.homeHolder.open({ userPartnerScopeHolder: account }));
+    act(() =>
+      account.open({
+        paymentScopeHolder: child('p'),
+        transactionScopeHolder: child('t'),
+        cpScopeHolder: child('c'),
+        vehicleScopeHolder: child('v'),
+        notificationScopeHolder: child('n'),
+      }),
+    );
+    expect(names.map((name) => screen.getByText(new RegExp(`^${name} `)).textContent)).toEqual([
+      'PaymentScope p',
+      'TransactionScope t',
+      'CpScope c',
+      'VehicleScope v',
+      'NotificationScope n',
+    ]);
+    act(() => account.close());
+    for (const name of names) expect(screen.getByText(`${name} none`)).toBeTruthy();
+  });
+
   it('shows the placeholder until the scopes are open, then the app with the chain of scopes', async () => {
     const holder = new FakeGlobalHolder();
     const holderCalls: string[] = [];

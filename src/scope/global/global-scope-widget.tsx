@@ -8,6 +8,12 @@ import { reportScopeError } from '../framework/report-scope-error';
 import { HomeScopeKey, type HomeScope } from '../home/home-scope';
 import { UserPartnerScopeKey } from '../home/user-partner-scope-slot';
 import { RootScopeKey, type RootScope } from '../root/root-scope';
+import type { CpScope } from '../cp/cp-scope';
+import type { NotificationScope } from '../notification/notification-scope';
+import type { PaymentScope } from '../payment/payment-scope';
+import type { TransactionScope } from '../transaction/transaction-scope';
+import { CpScopeKey, NotificationScopeKey, PaymentScopeKey, TransactionScopeKey, VehicleScopeKey } from '../user-partner/user-partner-child-keys';
+import type { VehicleScope } from '../vehicle/vehicle-scope';
 import { GlobalScopeKey, type GlobalScope } from './global-scope';
 
 /** What the view needs of the global holder: its state, and opening and closing. */
@@ -34,6 +40,38 @@ const done: Initialization = Object.freeze({ kind: 'done' });
 const noHolder = emptyScopeHolder<GlobalScope>();
 const noHome = emptyScopeHolder<HomeScope>();
 const noUserPartner = emptyScopeHolder<unknown>();
+
+/** What the chain reads of an open account scope: the holders of its five child scopes. */
+interface AccountChildHolders {
+  readonly paymentScopeHolder?: ScopeHolderView<PaymentScope>;
+  readonly transactionScopeHolder?: ScopeHolderView<TransactionScope>;
+  readonly cpScopeHolder?: ScopeHolderView<CpScope>;
+  readonly vehicleScopeHolder?: ScopeHolderView<VehicleScope>;
+  readonly notificationScopeHolder?: ScopeHolderView<NotificationScope>;
+}
+
+const noPayment = emptyScopeHolder<PaymentScope>();
+const noTransaction = emptyScopeHolder<TransactionScope>();
+const noCp = emptyScopeHolder<CpScope>();
+const noVehicle = emptyScopeHolder<VehicleScope>();
+const noNotification = emptyScopeHolder<NotificationScope>();
+
+/** The account's child holders by type, outside in; empty ones while the account scope is not open. */
+function AccountChildren({ account, children }: { readonly account: AccountChildHolders | undefined; readonly children: ReactNode }) {
+  return (
+    <ScopeHolderProvider scopeKey={PaymentScopeKey} holder={account?.paymentScopeHolder ?? noPayment}>
+      <ScopeHolderProvider scopeKey={TransactionScopeKey} holder={account?.transactionScopeHolder ?? noTransaction}>
+        <ScopeHolderProvider scopeKey={CpScopeKey} holder={account?.cpScopeHolder ?? noCp}>
+          <ScopeHolderProvider scopeKey={VehicleScopeKey} holder={account?.vehicleScopeHolder ?? noVehicle}>
+            <ScopeHolderProvider scopeKey={NotificationScopeKey} holder={account?.notificationScopeHolder ?? noNotification}>
+              {children}
+            </ScopeHolderProvider>
+          </ScopeHolderProvider>
+        </ScopeHolderProvider>
+      </ScopeHolderProvider>
+    </ScopeHolderProvider>
+  );
+}
 
 /**
  * One opening of the global scope for the view's life. The closing waits a turn, so a mount that
@@ -151,7 +189,11 @@ function ScopeChain<H>({ global, builder }: { readonly global: GlobalScope<H>; r
                   const userPartnerHolder = home?.userPartnerScopeHolder ?? noUserPartner;
                   return (
                     <ScopeHolderProvider scopeKey={UserPartnerScopeKey} holder={userPartnerHolder}>
-                      <ScopeLifecycleBuilder scopeKey={UserPartnerScopeKey} holder={userPartnerHolder} builder={() => builder(global)} />
+                      <ScopeLifecycleBuilder
+                        scopeKey={UserPartnerScopeKey}
+                        holder={userPartnerHolder}
+                        builder={(account) => <AccountChildren account={account as AccountChildHolders | undefined}>{builder(global)}</AccountChildren>}
+                      />
                     </ScopeHolderProvider>
                   );
                 }}

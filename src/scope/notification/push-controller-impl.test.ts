@@ -65,7 +65,7 @@ afterEach(async () => {
 
 const accounts = () => accountsOf(server.ctx);
 const receiptOf = (uuid: string) => accounts().notifications.find((n) => n.uuid === uuid)?.errorCode ?? null;
-const registration = (token: string | null, service: string) => ({ line: 'POST /v1/user-device', body: JSON.stringify({ token, messagingServiceName: service }) });
+const registration = (token: string | null, service: string | null) => ({ line: 'POST /v1/user-device', body: JSON.stringify({ token, messagingServiceName: service }) });
 const requests = () => client.sent.map(({ line, body }) => ({ line, body }));
 
 function controllerOf(provider: PushProvider): PushControllerImpl {
@@ -372,7 +372,7 @@ describe('close', () => {
 });
 
 describe('without a push service', () => {
-  it('is not available, logs that once, and enables without a token or a registration', async () => {
+  it('is not available, logs that once, and enables with a registration of null token and service', async () => {
     const controller = controllerOf(new NonePushProvider());
     controller.init();
 
@@ -383,7 +383,7 @@ describe('without a push service', () => {
 
     await controller.enableIfCan();
 
-    expect(client.sent).toEqual([]);
+    expect(requests()).toEqual([registration(null, null)]);
     expect(user.storedSwitch()).toBe('true');
     expect(controller.availabilityState).toBe(PushAvailabilityState.notAvailable);
   });

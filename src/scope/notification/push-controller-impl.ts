@@ -165,18 +165,16 @@ export class PushControllerImpl extends ScopeValueNotifier<PushState> implements
     L.recordError(failure, stackOf(failure) ?? currentStack(), new ErrorInfo({}, LogTag.push, 'Error while enabling push'));
   }
 
-  // Without a push service there is neither a token nor a service name the back end knows.
+  // Without a push service the registration is still sent, with neither token nor service name:
+  // the back end keeps the device's push state from it.
   private async setServerPushToken(token: string | null): Promise<void> {
     const serviceName = this.provider.type.serviceName;
-    if (serviceName === null) return;
-    if (token === null) throw new InvalidTokenException(token, this.provider.type);
+    if (serviceName !== null && token === null) throw new InvalidTokenException(token, this.provider.type);
     await this.rep.setPushToken(serviceName, token);
   }
 
   private async removeServerPushToken(): Promise<void> {
-    const serviceName = this.provider.type.serviceName;
-    if (serviceName === null) return;
-    await this.rep.removePushToken(serviceName);
+    await this.rep.removePushToken(this.provider.type.serviceName);
   }
 
   private async setTurnOn(value: boolean): Promise<void> {

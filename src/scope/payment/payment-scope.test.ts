@@ -112,7 +112,7 @@ describe('opening the payment scope', () => {
 
     expect(scope.paymentRep).toBe(scope.paymentRep);
     expect(scope.debtController.value).toEqual(Debt.empty());
-    expect(scope.userCardController.value.value?.map((c) => c.id)).toEqual([601, 602]);
+    expect(scope.userCardController.value.value?.map((c) => c.id)).toEqual([601, 602, 605]);
     expect(scope.electronController.value.balanceState.value).toEqual(new PartnerBalance(moneyOf(server.ctx).balanceOf(101)));
     expect(scope.electronController.value.subscriptionState.value?.partnerId).toBe(101);
   });

@@ -1,4 +1,5 @@
 import type { Backend, BackendName } from '../../domain/env/backend';
+import { resolveLocalApiUrl } from '../../utils/build-settings';
 
 /**
  * The partner portal of each back-end kind, where chat attachments are opened: build settings
@@ -12,7 +13,7 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-const local = setting('VITE_LOCAL_API_URL', 'http://localhost:8787');
+const local = resolveLocalApiUrl(setting('VITE_LOCAL_API_URL', 'http://localhost:8787'));
 const common = setting('VITE_PARTNER_PORTAL_URL', local);
 
 export const partnerPortalUrls: Readonly<Record<BackendName, string>> = Object.freeze({

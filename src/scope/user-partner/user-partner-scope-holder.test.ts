@@ -134,7 +134,8 @@ describe('switching the account', () => {
     await scope.userPartnerController.switchPartner(null, true);
     await vi.waitFor(() => expect(favouriteReads()).toHaveLength(2));
     await vi.waitFor(() => expect(connections).toBe(2));
-    expect(hubOf(server.ctx).clientCount).toBe(1);
+    // The server registers the new socket and forgets the old one on its own time.
+    await vi.waitFor(() => expect(hubOf(server.ctx).clientCount).toBe(1));
 
     await scope.userPartnerController.updateGeoLocation(new GeoPoint(55.7, 37.6), 'Asia/Yekaterinburg');
     expect(scope.userPartnerController.partner.timeZone).toBe('Asia/Yekaterinburg');

@@ -27,6 +27,8 @@ export interface KitErrorHandler {
   errorContent(error: unknown): KitErrorContent;
   showErrorDialog(error: unknown): Promise<void>;
   noContentErrorWidget(error: unknown, request: NoContentErrorRequest): ReactNode;
+  /** Leads a user whose session is gone back to sign-in; absent when the app offers no way. */
+  signIn?(): Promise<void>;
 }
 
 /** An authentication failure of the HTTP layer (status 401), recognised by its flag. */

@@ -1,11 +1,17 @@
 import { mapPages } from './map-pages';
 import { joinPageBuilders } from './page-builders';
+import { shellDialogPages } from './shell-dialog-pages';
+import { cpCardPages } from './cp-card-pages';
+import { paymentPages } from './payment-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 
 /** Every routed page the app builds; one line per part of the app. */
 export const appPages = joinPageBuilders([
   shellPages,
+  shellDialogPages,
   signInPages,
+  paymentPages,
+  cpCardPages,
   mapPages,
 ]);

@@ -197,15 +197,16 @@ describe('AgreementsWidget', () => {
     expect(await screen.findByText('до \uFFFD\uFFFD после')).toBeInTheDocument();
   });
 
-  it('keeps "Скачать" and "Принять" when the PDF cannot be drawn', async () => {
+  it('keeps "Принять" disabled and offers "Скачать" when the PDF cannot be drawn', async () => {
     const renderer = new FakePdfRenderer();
     renderer.failWith(new PdfException('format', 'b.pdf'));
     const t = show({ b: pdf }, ['b'], { pdfRenderer: async () => renderer });
     expect(await screen.findByTestId('pdf_failed')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Скачать' })).toBeEnabled();
-    accept();
-    expect(t.onAccept).toHaveBeenCalledWith('b');
-    expect(t.onFinished).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Принять' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Принять' }));
+    expect(t.onAccept).not.toHaveBeenCalled();
+    expect(t.onFinished).not.toHaveBeenCalled();
   });
 
   it('shows nothing for an empty list', async () => {

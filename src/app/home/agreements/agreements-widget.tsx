@@ -57,6 +57,8 @@ export function AgreementsWidget({
 }: AgreementsWidgetProps) {
   const [index, setIndex] = useState(0);
   const [fileState, setFileState] = useState<FileState>({ kind: 'loading' });
+  /** The index whose PDF could not be drawn: unread, it cannot be accepted, only downloaded. */
+  const [unreadable, setUnreadable] = useState<number | null>(null);
   const latest = useRef({ agreements, onFinished, files });
   latest.current = { agreements, onFinished, files };
   const mounted = useRef(true);
@@ -124,13 +126,13 @@ export function AgreementsWidget({
       title={agreement.name}
       content={
         file.type === 'pdf' ? (
-          <PdfView bytes={file.bytes} sourceName={file.sourceName} renderer={pdfRenderer} />
+          <PdfView bytes={file.bytes} sourceName={file.sourceName} renderer={pdfRenderer} onFailed={() => setUnreadable(index)} />
         ) : (
           <AgreementHtml bytes={file.bytes} urlLauncher={urlLauncher} sourceName={file.sourceName} />
         )
       }
       onSave={file.type === 'pdf' ? () => saveFile(file.entry, file) : null}
-      onAccept={accept}
+      onAccept={unreadable === index ? null : accept}
     />
   );
 }
@@ -147,7 +149,8 @@ interface AgreementScreenProps {
   readonly title: string;
   readonly content: ReactNode;
   readonly onSave: (() => Promise<void>) | null;
-  readonly onAccept: () => void;
+  /** None while the document cannot be read: "Принять" is disabled. */
+  readonly onAccept: (() => void) | null;
 }
 
 function AgreementScreen({ title, content, onSave, onAccept }: AgreementScreenProps) {

@@ -13,13 +13,17 @@ export interface PdfViewProps {
   /** The document's name, for the reader and in failure reports. */
   readonly sourceName: string;
   readonly renderer: () => Promise<PdfRenderer>;
+  /** Told when the document cannot be opened, so the page can hold back its acceptance. */
+  readonly onFailed?: () => void;
 }
 
 type Opened = { readonly bytes: Uint8Array } & ({ readonly kind: 'ready'; readonly doc: PdfDocument } | { readonly kind: 'failed' });
 
 /** A PDF document as a scrolling column of pages, each drawn when it comes near the screen. */
-export function PdfView({ bytes, sourceName, renderer }: PdfViewProps) {
+export function PdfView({ bytes, sourceName, renderer, onFailed }: PdfViewProps) {
   const [opened, setOpened] = useState<Opened | null>(null);
+  const onFailedRef = useRef(onFailed);
+  onFailedRef.current = onFailed;
 
   useEffect(() => {
     let live = true;
@@ -34,7 +38,9 @@ export function PdfView({ bytes, sourceName, renderer }: PdfViewProps) {
         },
         (e: unknown) => {
           L.recordError(e, undefined, new ErrorInfo({ source: sourceName }, LogTag.uncaughtToolkit, 'при открытии PDF соглашения'));
-          if (live) setOpened({ bytes, kind: 'failed' });
+          if (!live) return;
+          setOpened({ bytes, kind: 'failed' });
+          onFailedRef.current?.();
         },
       );
     return () => {

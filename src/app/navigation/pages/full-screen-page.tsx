@@ -1,10 +1,10 @@
 import styles from './pages.module.css';
 import type { PageFrameProps } from './page-frame-props';
 
-/** The router's default page: covers the screen. */
+/** The router's default page: covers the screen; it is the screen's main landmark. */
 export function FullScreenPage({ name, children, covered, inert }: PageFrameProps) {
   return (
-    <div
+    <main
       className={`${styles.layer} ${styles.page} ${covered ? styles.covered : ''}`}
       data-testid="route-page"
       data-page-kind="page"
@@ -13,6 +13,6 @@ export function FullScreenPage({ name, children, covered, inert }: PageFrameProp
       aria-hidden={covered || undefined}
     >
       {children}
-    </div>
+    </main>
   );
 }

@@ -1,3 +1,4 @@
+import { useDialogName } from './use-dialog-name';
 import { BorderRadius } from '../../../ui/widget/border-radius';
 import { CardFrameComponent } from '../../../ui/widget/components/card-frame-component';
 import type { EdgeInsets } from '../../../ui/widget/edge-insets';
@@ -18,10 +19,11 @@ const topCorners = BorderRadius.vertical({ top: 16 });
  */
 export function ModalBottomSheetPage({ name, children, inert, onDismiss, padding }: ModalBottomSheetPageProps) {
   useEscape(!inert, onDismiss);
+  const panel = useDialogName<HTMLDivElement>(name);
   return (
     <div className={`${styles.layer} ${styles.sheetLayer}`} data-testid="route-page" data-page-kind="bottomSheet" data-route={name} inert={inert}>
       <div className={`${styles.barrier} ${styles.sheetBarrier}`} aria-hidden data-testid="route-barrier" onClick={onDismiss} />
-      <div role="dialog" aria-modal="true" tabIndex={-1} className={styles.sheetPanel}>
+      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} className={styles.sheetPanel}>
         <CardFrameComponent builder={() => children} padding={padding} showTongue showShadow borderRadius={topCorners} useSafeArea={false} />
       </div>
     </div>

@@ -1,14 +1,16 @@
 import styles from './pages.module.css';
 import type { PageFrameProps } from './page-frame-props';
+import { useDialogName } from './use-dialog-name';
 import { useEscape } from './use-escape';
 
 /** The router's default dialog: over the current screen; a tap beside it closes it when allowed. */
 export function RouterDialogPage({ name, children, inert, onDismiss, atBottom = false }: PageFrameProps & { readonly atBottom?: boolean }) {
   useEscape(!inert, onDismiss);
+  const panel = useDialogName<HTMLDivElement>(name);
   return (
     <div className={`${styles.layer} ${styles.dialogLayer} ${atBottom ? styles.dialogLayerBottom : ''}`} data-testid="route-page" data-page-kind="dialog" data-route={name} inert={inert}>
       <div className={`${styles.barrier} ${styles.dialogBarrier}`} aria-hidden data-testid="route-barrier" onClick={onDismiss} />
-      <div role="dialog" aria-modal="true" tabIndex={-1} className={styles.dialogPanel}>
+      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} className={styles.dialogPanel}>
         {children}
       </div>
     </div>

@@ -179,6 +179,7 @@ describe('TimeseriesModelMapper', () => {
     [['powerTotal'], [['7400']], 'TimeseriesModel: "tags" has no "timestampActualBucket" column'],
     [['timestampActualBucket'], [['abc']], 'TimeseriesModel: "items[0][0]" must be whole seconds, got "abc"'],
     [['timestampActualBucket'], [['60'], ['1.5']], 'TimeseriesModel: "items[1][0]" must be whole seconds, got "1.5"'],
+    [['timestampActualBucket'], [['99999999999999']], 'TimeseriesModel: "items[0][0]" must be a time a date can hold, got "99999999999999"'],
     [['timestampActualBucket', 'soc'], [['60', '1'], ['120']], 'TimeseriesModel: "items[1]" has no column 2, got ["120"]'],
   ])('fails the whole read for tags %j and rows %j', (tags, items, message) => {
     expect(() => history(tags, items)).toThrow(message);

@@ -1,7 +1,7 @@
 import { HandBookUomExt } from '../../../domain/handbook/handbook-finders';
 import { Uom, UomValue, type UomEntity } from '../../../domain/handbook/reference';
 import { Timeseries, TimeSeriesPoint, TimeSeriesSample, TimeseriesType } from '../../../domain/command/timeseries';
-import { DateTime } from '../../../utils/date-time';
+import { DateTime, MAX_MILLISECONDS_SINCE_EPOCH } from '../../../utils/date-time';
 import { parseDecimal, parseDecimalInt, shownValue } from '../json-reader';
 import type { TimeseriesModel } from '../timeseries-model';
 import { WireFormatException } from '../wire-format-exception';
@@ -40,6 +40,9 @@ export const TimeseriesModelMapper = {
       const seconds = parseDecimalInt(cell(row, i, timeColumn));
       if (seconds === null) {
         throw new WireFormatException(RECORD, `items[${i}][${timeColumn}]`, `must be whole seconds, got ${shownValue(row[timeColumn])}`);
+      }
+      if (Math.abs(seconds * 1000) > MAX_MILLISECONDS_SINCE_EPOCH) {
+        throw new WireFormatException(RECORD, `items[${i}][${timeColumn}]`, `must be a time a date can hold, got ${shownValue(row[timeColumn])}`);
       }
       const points = new Map<TimeseriesType, TimeSeriesPoint>();
       for (const [kind, at, unit, divisor] of valued) {

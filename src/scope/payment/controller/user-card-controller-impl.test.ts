@@ -41,7 +41,7 @@ describe('loading the cards', () => {
     expect(controller.value.isInit).toBe(true);
     const cards = await controller.refreshUserCards(1);
 
-    expect(cards.map((c) => c.id)).toEqual([601, 602]);
+    expect(cards.map((c) => c.id)).toEqual([601, 602, 605]);
     expect(heard.map((v) => v.kind)).toEqual(['loading', 'success']);
     expect(controller.value.value).toEqual(cards);
     expect(client.sent[0]?.query).toContain('userId eq 1');

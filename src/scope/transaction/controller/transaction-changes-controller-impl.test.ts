@@ -238,6 +238,19 @@ describe('start', () => {
     expect(controller.lastActive).toEqual([]);
   });
 
+  it('stops reading the new session once its scope has closed', async () => {
+    server.ctx.faults.push({ path: '/v1/transaction/', status: 404, body: errorBody('нет'), times: 5 });
+    const started = controller.startTransaction(charge(dc1), dc1.chargePointUuid);
+    await advance(2500);
+    const reads = () => sentLines().filter((l) => l.startsWith('GET /v1/transaction/')).length;
+    expect(reads()).toBe(1);
+    await controller.close();
+    await advance(10_000);
+    const { transactionRes } = await started;
+    expect(transactionRes.isError).toBe(true);
+    expect(reads()).toBe(1);
+  });
+
   it.each([
     ['names no session', { status: 200, body: { name: 'startTransaction', properties: {} } }, (e: unknown) => e instanceof BaseException && e.message === "can't start transaction"],
     ['is refused', { status: 409, body: errorBody('Коннектор занят') }, (e: unknown) => e instanceof HttpStatusCodeException && e.statusCode === 409],

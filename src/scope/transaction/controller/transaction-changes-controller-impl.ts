@@ -156,17 +156,22 @@ export class TransactionChangesControllerImpl extends ScopeValueNotifier<Transac
     const token = this.rep.createCancelToken();
     const generation = this.generation;
     // Late sessions of an account that is no longer current must not reach the new account's stream.
-    const loaded = this.loadFreshTransaction(token).then((list) => (token.isCancelled || !this.isCurrent(generation) ? [] : list));
+    // A failed re-read fails the fallback, so the socket tries again rather than leave the sessions stale.
+    const loaded = this.loadFreshTransaction(token, { rethrow: true }).then((list) => (token.isCancelled || !this.isCurrent(generation) ? [] : list));
     return [() => token.cancel(), loaded];
   }
 
-  /** The account's running sessions plus the listed ones, which come back with their stop time once over. */
-  private async loadFreshTransaction(cancelToken: CancelToken | null = null): Promise<TransactionData[]> {
+  /**
+   * The account's running sessions plus the listed ones, which come back with their stop time
+   * once over. A failed request counts as an empty answer unless `rethrow` is set.
+   */
+  private async loadFreshTransaction(cancelToken: CancelToken | null = null, options: { readonly rethrow?: boolean } = {}): Promise<TransactionData[]> {
     const uuids = new Set(this.lastActive.map((d) => d.uuid));
     let answer: Transaction[];
     try {
       answer = await this.rep.getActiveTransactionOr(cancelToken ?? this.rep.createCancelToken(), uuids, this.currentPartnerId);
-    } catch {
+    } catch (e) {
+      if (options.rethrow === true) throw e;
       answer = [];
     }
     return Promise.all(answer.map((t) => this.fillTransaction(t)));
@@ -176,6 +181,8 @@ export class TransactionChangesControllerImpl extends ScopeValueNotifier<Transac
     let notFound = 0;
     while (notFound < WAIT_TRIES) {
       await delay(WAIT_DELAY_MS);
+      // The scope has gone: nobody is left to show the session to.
+      if (this.closed) return errorResult(new BaseException('transaction scope closed while waiting for the new session'));
       try {
         const [found] = await this.rep.getTransactionByUuid(new Set([uuid]));
         if (found !== undefined) return valueResult(found);

@@ -55,6 +55,22 @@ describe('MenuComponent', () => {
     await userEvent.click(screen.getByRole('button', { name: /Баланс/ }));
     expect(onPressed).toHaveBeenCalledOnce();
   });
+
+  it('keeps a trailing switch out of its button: the switch does not run the row action', async () => {
+    const onPressed = vi.fn();
+    const onChanged = vi.fn();
+    renderWithKit(
+      <MenuComponent title="Уведомления" testId="row" onPressed={onPressed} rightWidget={<ToggleComponent value={false} onChanged={onChanged} label="Уведомления" />} />,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Уведомления' });
+    expect(toggle.closest('button:not([role=switch])')).toBeNull();
+    expect(screen.getByTestId('row').querySelectorAll('button button')).toHaveLength(0);
+    await userEvent.click(toggle);
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(onPressed).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Уведомления' }));
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
 });
 
 describe('ToggleComponent', () => {

@@ -66,6 +66,7 @@ export function MenuComponent({
     '--menu-content-bottom': `${padding ? padding.bottom : 16}px`,
   } as CSSProperties;
 
+  const hasRightWidget = rightWidget !== undefined && rightWidget !== null;
   const content = (
     <span className={styles.row}>
       {leftIcon && (
@@ -98,11 +99,22 @@ export function MenuComponent({
           <SvgPicture asset={rightIcon} width={20} height={20} color={AppColors.disabled} />
         </span>
       )}
-      {rightWidget !== undefined && rightWidget !== null && <span className={styles.rightWidget}>{rightWidget}</span>}
+      {hasRightWidget && <span className={styles.rightWidget}>{rightWidget}</span>}
       {withDivider && <span className={styles.divider} data-testid="menu_component_divider" />}
     </span>
   );
 
+  if (onPressed && hasRightWidget) {
+    // The trailing view (a switch, say) is a control of its own: it lies over the row's tap
+    // surface instead of inside it, so a tap on it does not run the row's action too.
+    const label = [title, subLabel, rightText].filter((t) => t !== null && t !== undefined && t !== '').join(', ');
+    return (
+      <div className={`${styles.box} ${styles.pressable}`} style={style} data-testid={testId}>
+        <button type="button" className={styles.surface} aria-label={label} onClick={() => onPressed()} />
+        <span className={styles.over}>{content}</span>
+      </div>
+    );
+  }
   if (onPressed) {
     return (
       <button type="button" className={styles.box} style={style} data-testid={testId} onClick={() => onPressed()}>

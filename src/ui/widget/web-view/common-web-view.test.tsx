@@ -5,6 +5,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { KitApiAccess } from '../../api-access/kit-api-access';
+import { basicKitErrorHandler } from '../../error/kit-error-handler';
 import { renderWithKit } from '../../testing/render-with-kit';
 import { VelmorColorProvider as P } from '../../themes/velmor/velmor-color-provider';
 import { sanitizePage } from './authorized-page';
@@ -81,6 +82,31 @@ describe('CommonWebView', () => {
     expect(onSignIn).toHaveBeenCalledOnce();
     expect(screen.getByText('Ваша сессия истекла')).toBeInTheDocument();
     expect(requests).toEqual([]);
+  });
+
+  it("without a session and no sign-in of its own, ВОЙТИ goes through the app's error handler", async () => {
+    const signIn = vi.fn(async () => undefined);
+    const handler = { ...basicKitErrorHandler(), signIn };
+    renderWithKit(<CommonWebView url={`${api}/receipt/7`} withAuth authHeader={null} access={accessOf()} errorHandler={handler} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'ВОЙТИ' }));
+    expect(signIn).toHaveBeenCalledOnce();
+  });
+
+  it('pull-to-refresh reloads the page the frame shows, not its start address', () => {
+    renderWithKit(<CommonWebView url="https://example.org/start" access={accessOf()} />);
+    const shown = frame();
+    const reload = vi.fn();
+    Object.defineProperty(shown, 'contentWindow', { value: { location: { reload } }, configurable: true });
+    fireEvent.load(shown);
+    const grip = screen.getByTestId('pull-to-refresh-grip');
+    fireEvent.touchStart(grip, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(grip, { touches: [{ clientY: 120 }] });
+    act(() => {
+      fireEvent.touchEnd(grip);
+    });
+    expect(reload).toHaveBeenCalledOnce();
+    // The same frame element: it was not made again on the start address.
+    expect(frame()).toBe(shown);
   });
 
   it('replaces the page by the error block when the header fails, and its retry asks again', async () => {

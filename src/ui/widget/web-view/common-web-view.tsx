@@ -27,7 +27,7 @@ export interface CommonWebViewProps {
   /** Without one (undefined) the API access's current header is asked for. */
   authHeader?: AuthHeaderSource;
   access?: KitApiAccess | null;
-  /** Where the expired-session block's "ВОЙТИ" leads. */
+  /** Where the expired-session block's "ВОЙТИ" leads; the error handler's sign-in by default. */
   onSignIn?: (() => void) | null;
   onBack?: (() => void) | null;
   fetchFn?: FetchFn;
@@ -133,11 +133,23 @@ export function CommonWebView({
     setRefreshing(false);
   }, []);
 
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  // Reloads the page the frame shows now, which may be a later page than the start address. A
+  // page of another origin does not let the app reload it; it is opened again from its start then.
   const refresh = () => {
     setRefreshing(true);
     setIsLoading(true);
-    if (body.kind === 'frame') setFrameKey((k) => k + 1);
-    else setAttempt((a) => a + 1);
+    if (body.kind !== 'frame') {
+      setAttempt((a) => a + 1);
+      return;
+    }
+    try {
+      const shown = frameRef.current?.contentWindow?.location;
+      if (shown === undefined || shown === null) throw new Error('no frame');
+      shown.reload();
+    } catch {
+      setFrameKey((k) => k + 1);
+    }
   };
   const retry = () => {
     setIsLoading(true);
@@ -150,7 +162,7 @@ export function CommonWebView({
   let layer = null;
   if (body.kind === 'frame') {
     layer = (
-      <iframe key={frameKey} className={styles.frame} src={body.src} sandbox={frameSandbox} referrerPolicy="strict-origin-when-cross-origin" title={title ?? url} onLoad={onFrameLoad} />
+      <iframe ref={frameRef} key={frameKey} className={styles.frame} src={body.src} sandbox={frameSandbox} referrerPolicy="strict-origin-when-cross-origin" title={title ?? url} onLoad={onFrameLoad} />
     );
   } else if (body.kind === 'document') {
     layer = <iframe key={`doc-${attempt}`} className={styles.frame} srcDoc={body.html} sandbox={documentSandbox} title={title ?? url} onLoad={onFrameLoad} />;
@@ -160,7 +172,14 @@ export function CommonWebView({
   if (body.kind === 'noSession') {
     block = (
       <NoContentErrorWidget
-        params={new NoContentErrorParams({ title: strings.sessionExpiredTitle, message: strings.sessionExpiredMessage, refresh: onSignIn ?? null, refreshLabel: strings.signIn })}
+        params={
+          new NoContentErrorParams({
+            title: strings.sessionExpiredTitle,
+            message: strings.sessionExpiredMessage,
+            refresh: onSignIn ?? (errorHandler.signIn === undefined ? null : () => void errorHandler.signIn?.()),
+            refreshLabel: strings.signIn,
+          })
+        }
       />
     );
   } else if (body.kind === 'headerFailed') {

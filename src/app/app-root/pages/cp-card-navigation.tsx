@@ -1,0 +1,71 @@
+import { useMemo, type ReactNode } from 'react';
+import { GeoPoint } from '../../../domain/location/geo-point';
+import { CpCardNavigationContext, type CpCardNavigation } from '../../../feature-base/needs/cp-card-needs';
+import { useScopeHolder, useScopeOf } from '../../../feature-base/scope-of';
+import { availableScope } from '../../../feature-base/scope-holder-view';
+import { useHolderState } from '../../../feature-base/use-holder-state';
+import { BrowserGeolocation } from '../../../platform/geolocation/browser-geolocation';
+import { WebMapLauncher } from '../../../platform/geolocation/web-map-launcher';
+import { BrowserUrlLauncher } from '../../../platform/url-launcher/browser-url-launcher';
+import { GlobalScopeKey } from '../../../scope/global/global-scope';
+import { UserPartnerScopeKey } from '../../../scope/home/user-partner-scope-slot';
+import type { UserPartnerController } from '../../../scope/user-partner/user-partner-controller';
+import { KitApiAccessScope, type KitApiAccess } from '../../../ui/api-access/kit-api-access';
+import { BuildSettings } from '../../../utils/build-settings';
+import { AnalyticsEvents } from '../../analytics/analytics-events';
+import { useUiContext } from '../../error-handler/ui-context';
+import { GeoLocationUtils } from '../../geolocation/geo-location-utils';
+import { AppRoute } from '../../navigation/app-route';
+import { useRouter } from '../../navigation/router-context';
+
+const geolocation = new BrowserGeolocation();
+const mapLauncher = new WebMapLauncher(new BrowserUrlLauncher());
+
+function userPointOf(scope: unknown): (() => GeoPoint) | null {
+  if (typeof scope !== 'object' || scope === null || !('userPartnerController' in scope)) return null;
+  const controller = (scope as { readonly userPartnerController: UserPartnerController }).userPartnerController;
+  return () => controller.userPartner.user.point;
+}
+
+/** The card's routing and device steps, bound to the app router and this page's place in the tree. */
+export default function CardNavigationScope({ children }: { readonly children: ReactNode }) {
+  const router = useRouter();
+  const ui = useUiContext();
+  const global = useScopeOf(GlobalScopeKey);
+  const account = availableScope(useHolderState(useScopeHolder(UserPartnerScopeKey)));
+  const navigation = useMemo<CpCardNavigation>(() => {
+    const userPoint = userPointOf(account) ?? (() => new GeoPoint(55.693186, 37.62522));
+    const geo = new GeoLocationUtils({ platform: geolocation, mapLauncher, userPoint, analytics: global.appAnalytics });
+    const nodeOf = (routeName: string, args?: Readonly<Record<string, string>>) => {
+      const route = AppRoute.byName(routeName);
+      if (route === undefined) throw new Error(`No route named "${routeName}"`);
+      return route.node(args ?? {});
+    };
+    return {
+      push: (routeName, args, extras) => void router.push(nodeOf(routeName, args), extras),
+      replaceAll: (routeName, args, extras) => {
+        const node = nodeOf(routeName, args);
+        void router.replaceAll([node], extras ? { extras: [{ node, values: extras }] } : {});
+      },
+      hasRoute: (routeName) => router.state.find(routeName) !== undefined,
+      removeRoute: (routeName) => void router.navigate((s) => s.removeByName(routeName), { replace: true }),
+      pop: () => void router.pop(),
+      needShowMaxDistanceDialog: (point) => geo.needShowMaxDistanceDialog(ui, point),
+      showMaxDistanceDialog: (point) => geo.showMaxDistanceDialog(ui, point),
+      showRouteDialog: (point, address) => void geo.showRouteDialog(ui, point, address),
+      shareChargePoint: (code) => {
+        void global.appAnalytics.sendEvent(AnalyticsEvents.shareCharge, { station_id: code }).catch(() => undefined);
+        const url = `${BuildSettings.siteUrl}/cp/${encodeURIComponent(code)}`;
+        if (typeof navigator.share === 'function') void navigator.share({ url }).catch(() => undefined);
+        else void navigator.clipboard?.writeText(url).catch(() => undefined);
+      },
+    };
+  }, [router, ui, global, account]);
+  const access = useMemo<KitApiAccess>(() => ({ apiBaseUrl: global.api.endPoint, authHeader: () => global.api.getAuthHeader() }), [global]);
+  return (
+    <KitApiAccessScope access={access}>
+      <CpCardNavigationContext.Provider value={navigation}>{children}</CpCardNavigationContext.Provider>
+    </KitApiAccessScope>
+  );
+}
+

@@ -1,0 +1,73 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { ChargePointRepository } from '../../../data/repository/charge-point-repository';
+import type { ConnectorRepository } from '../../../data/repository/connector-repository';
+import type { FileRepository } from '../../../data/repository/file-repository';
+import type { LocationObjectRepository } from '../../../data/repository/location-object-repository';
+import type { PriceRepository } from '../../../domain/repository/payment-repository';
+import type { CpCardNeeds } from '../../../feature-base/needs/cp-card-needs';
+import type { NeedsContext } from '../../../feature-base/needs/needs-context';
+import type { FavoriteCpController } from '../../../scope/cp/favorite-cp-controller';
+import type { UserPartnerController } from '../../../scope/user-partner/user-partner-controller';
+import { StateError } from '../../../utils/errors/state-error';
+import type { FamilyHolder, HolderFamily } from '../state/holder-family';
+import type { CardHolders } from '../state/card-holders';
+import type { CpCardBloc } from './cp-card-bloc';
+import type { GeoPoint } from '../../../domain/location/geo-point';
+
+/** What the card's screens take from the account's scopes, once, when the card opens. */
+export interface CardServices {
+  readonly cpRep: ChargePointRepository & ConnectorRepository;
+  readonly priceRep: PriceRepository;
+  readonly locationRep: LocationObjectRepository;
+  readonly fileRep: FileRepository;
+  readonly userPartnerController: UserPartnerController;
+  readonly favoriteCpController: FavoriteCpController | null;
+  readonly holders: CardHolders;
+  readonly needs: CpCardNeeds | null;
+  /** The scopes above the card, as the needs take them. */
+  readonly needsContext: NeedsContext;
+  /** Moves the home map (through the needs, with the screen's scopes). */
+  readonly moveMap: (point: GeoPoint) => void;
+}
+
+const CardServicesContext = createContext<CardServices | null>(null);
+
+export function CardServicesProvider({ services, children }: { readonly services: CardServices; readonly children?: ReactNode }) {
+  return <CardServicesContext.Provider value={services}>{children}</CardServicesContext.Provider>;
+}
+
+export function useCardServices(): CardServices {
+  const services = useContext(CardServicesContext);
+  if (services === null) throw new StateError('The card services are not provided above this view');
+  return services;
+}
+
+/** What the shell hands its variant: the state machine, the bottom block's shift and the sheet notifications. */
+export interface CardShell {
+  readonly bloc: CpCardBloc;
+  /** The bottom block follows a sheet that goes below `threshold` (fractions of the screen height). */
+  readonly updateBottomY: (size: number, threshold: number, screenHeight: number) => void;
+  /** A sheet's size changed; the shell darkens the title and closes the card at the minimum. */
+  readonly onSheetExtent: (extent: number, initialExtent: number, maxExtent: number, closesAtMin: boolean) => void;
+  readonly isTitleMovingBackward: () => boolean;
+  /** Heights of the system insets, in px. */
+  readonly bottomInset: number;
+}
+
+const CardShellContext = createContext<CardShell | null>(null);
+
+export function CardShellProvider({ shell, children }: { readonly shell: CardShell; readonly children?: ReactNode }) {
+  return <CardShellContext.Provider value={shell}>{children}</CardShellContext.Provider>;
+}
+
+/** The shell above, or null (a sheet shown on its own). */
+export function useCardShell(): CardShell | null {
+  return useContext(CardShellContext);
+}
+
+/** The holder of `key`, kept alive while the calling view is shown. */
+export function useHolder<K, H extends FamilyHolder>(family: HolderFamily<K, H>, key: K): H {
+  const holder = family.read(key);
+  useEffect(() => family.watch(holder), [family, holder]);
+  return holder;
+}

@@ -1,0 +1,39 @@
+import { useShellServices } from '../../../feature-base/needs/shell-services';
+import { AppColors } from '../../../ui/themes/app-colors';
+import { AppTextStyles } from '../../../ui/themes/app-text-styles';
+import { ButtonComponent } from '../../../ui/widget/components/button-component';
+import { WhiteColorConfig } from '../../../ui/widget/components/color-config';
+import { KitText } from '../../../ui/widget/components/kit-text';
+import { TongueComponent } from '../../../ui/widget/components/tongue-component';
+import { CpCardStringsRu as strings } from '../strings/cp-card-strings';
+import styles from '../cp-card.module.css';
+import { CardArgumentsException } from './cp-card-bloc';
+
+/** A card that could not load: what went wrong, a retry where one can help, and a way out. */
+export function CardErrorPanel({ error, onRetry, onClose }: { readonly error: unknown; readonly onRetry: () => void; readonly onClose: () => void }) {
+  const { errorBlock } = useShellServices();
+  const linkBroken = error instanceof CardArgumentsException;
+  const block = linkBroken ? null : errorBlock(error, onRetry);
+  return (
+    <div className={styles.errorPanel} data-testid="cp_card_error" role="alert">
+      <div className={styles.tongueBox}>
+        <TongueComponent />
+      </div>
+      {linkBroken ? (
+        <KitText textStyle={AppTextStyles.smallTitle500(AppColors.graysBlack)} align="center" as="p">
+          {strings.cardLinkInvalid}
+        </KitText>
+      ) : (
+        (block ?? (
+          <div className={styles.errorFallback}>
+            <KitText textStyle={AppTextStyles.smallTitle500(AppColors.graysBlack)} align="center" as="p">
+              Неизвестная ошибка
+            </KitText>
+            {ButtonComponent.bottom(new WhiteColorConfig(), strings.retry, onRetry, 'large', { key: 'cp_card_retry' })}
+          </div>
+        ))
+      )}
+      <div className={styles.errorClose}>{ButtonComponent.bottom(new WhiteColorConfig(), strings.close, onClose, 'large', { key: 'cp_card_close' })}</div>
+    </div>
+  );
+}
