@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-dorvela/', 'public/', 'node_modules/', 'coverage/', 'playwright-report/', 'test-results/', 'reports/', '*.config.*', '.dependency-cruiser.cjs', 'scripts/'] },
+  { ignores: ['dist/', 'dist-dorvela/', 'dist-bench/', 'public/', 'node_modules/', 'coverage/', 'playwright-report/', 'test-results/', 'reports/', '*.config.*', '.dependency-cruiser.cjs', 'scripts/'] },
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {

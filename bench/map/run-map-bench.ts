@@ -91,7 +91,7 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: { main: 'index.html', floor: 'bench/map/floor.html' } } },
   });
-  const server = await startServer({ port: apiPort });
+  const server = await startServer({ port: apiPort, allowedOrigins: [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`] });
   const site = await preview({ logLevel: 'warn', preview: { port: appPort, strictPort: true }, build: { outDir } });
   const base = `http://localhost:${appPort}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
