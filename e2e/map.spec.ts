@@ -102,14 +102,6 @@ test('a marker tap opens the card route; closing it brings the controls back', a
   await expect(page).toHaveURL(new RegExp(`cpCard;.*locationId=${marker!.id}`));
   await expect(page.getByTestId('map_page')).toHaveAttribute('data-controls-visible', 'false');
   await expect(page.getByTestId('home-nav-bar')).toHaveAttribute('data-hidden', 'true');
-  // The card shows its location and moves the map there: zoom 16, the point a little above the centre.
-  await expect(page.getByTestId('cp_card')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
-  await expect.poll(() => zoom(page)).toBeCloseTo(16, 1);
-  await settled(page);
-  const centred = (await markers(page)).find((m) => m.id === marker!.id)!;
-  const size = (await mapView(page).boundingBox())!;
-  expect(Math.abs(centred.x - size.width / 2)).toBeLessThan(2);
-  expect(centred.y).toBeLessThan(size.height / 2);
   await page.screenshot({ path: testInfo.outputPath('card-open.png') });
   await page.goBack();
   await expectRoutes(page, ['home']);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ElectricityType } from '../../domain/location/electricity-type';
 import type { LocationObject } from '../../domain/location/location';
 import { useValue } from '../../feature-base/use-value';
@@ -103,10 +103,9 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
   const list = useValue(showAsList);
   const loadError = useValue(controller.loadError);
   const tab = useValue(tabController);
-  const routeVersion = useSyncExternalStore(
-    (listener) => services.routes.subscribe(listener),
-    () => `${services.routes.isCpCardOpened()}|${services.routes.lastRootName() ?? ''}`,
-  );
+  const subscribeRoutes = useCallback((listener: () => void) => services.routes.subscribe(listener), [services]);
+  const routeSnapshot = useCallback(() => `${services.routes.isCpCardOpened()}|${services.routes.lastRootName() ?? ''}`, [services]);
+  const routeVersion = useSyncExternalStore(subscribeRoutes, routeSnapshot, routeSnapshot);
   const cardOpen = routeVersion.startsWith('true');
   const visible = controlsVisible(list, services, tab);
 
