@@ -134,7 +134,7 @@ async function main(): Promise<void> {
       const points = generateLocations(count, STATION_SEED).locations.map((l) => [l.latitude, l.longitude] as [number, number]);
       await floor.evaluate((p) => window.floor.setPoints(p), points);
       await ours.reload();
-      await ours.waitForFunction(() => document.querySelector('[data-testid="map_view"]')?.getAttribute('data-markers-drawn') === 'true', null, { timeout: 60_000 });
+      await ours.waitForFunction(() => document.querySelector('[data-testid="map_view"]')?.getAttribute('data-markers-drawn') === 'true', null, { timeout: 300_000 });
       for (const throttle of throttles) {
         await cdpOurs.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         await cdpFloor.send('Emulation.setCPUThrottlingRate', { rate: throttle });
