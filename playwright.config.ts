@@ -24,12 +24,14 @@ export default defineConfig({
     baseURL: `http://localhost:${appPort}`,
     video: 'off',
     trace: 'retain-on-failure',
+    // The app's service worker would answer from its caches; roads that need it allow it themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } } }],
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], serviceWorkers: 'block', launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } } }],
   // --bypass-lock: the two previews (and a dev server of the same project) would refuse each other.
   webServer: [
     {

@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
-import { defineConfig, type ProxyOptions } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { editionColours, editions, manifestOf, rasterIcons } from './scripts/edition-app.mjs';
+import { previewCompression } from './scripts/preview-compression.mjs';
 
 // End-to-end check pages are built only for the end-to-end run (E2E_PAGES=1), never for release.
 const e2ePages = process.env.E2E_PAGES === '1';
@@ -34,16 +39,82 @@ const localApiProxy: Record<string, ProxyOptions> = localApiTarget
     }
   : {};
 
-export default defineConfig({
-  plugins: [react()],
-  server: { port: 5173, strictPort: false, proxy: localApiProxy },
-  preview: { port: 4173 },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rollupOptions: e2ePages
-      ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } }
-      : {},
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+type Edition = keyof typeof editions;
+
+/** The edition's tab title, theme colour, favicon and install icons in the built page. */
+function editionPage(edition: Edition): Plugin {
+  const { name } = editions[edition];
+  const { primary } = editionColours(edition);
+  const icon = (file: string) => readFileSync(new URL(`./src/ui/assets/app-icon/${edition}/${file}`, import.meta.url));
+  let base = '/';
+  return {
+    name: 'edition-page',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html, ctx) {
+      // The splash picture is the first screen's largest paint: fetched with the page, not after the script.
+      const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.jpg$/.test(f.fileName));
+      const preload = splash === undefined ? '' : `    <link rel="preload" as="image" href="${base}${splash.fileName}" fetchpriority="high" />\n`;
+      return html
+        .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
+        .replace(/<meta name="theme-color" content="[^"]*" \/>/, `<meta name="theme-color" content="${primary}" />`)
+        .replace(
+          '</head>',
+          '    <link rel="icon" href="icons/favicon.svg" type="image/svg+xml" />\n' +
+            '    <link rel="icon" href="icons/favicon-32.png" sizes="32x32" type="image/png" />\n' +
+            '    <link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />\n' +
+            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preload}  </head>`,
+        );
+    },
+    generateBundle() {
+      for (const file of [...rasterIcons.map((i) => i.file), 'favicon.svg']) {
+        this.emitFile({ type: 'asset', fileName: `icons/${file}`, source: icon(file) });
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const edition = (process.env.VITE_EDITION ?? env.VITE_EDITION ?? 'velmor') as Edition;
+  if (!(edition in editions)) throw new Error(`Unknown VITE_EDITION "${edition}"`);
+  const { primary } = editionColours(edition);
+  return {
+    plugins: [
+      react(),
+      editionPage(edition),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
+        // Registered by the app itself (src/platform/service-worker/), in production builds only.
+        injectRegister: false,
+        manifestFilename: 'manifest.webmanifest',
+        manifest: manifestOf(edition),
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,json}'],
+          // The wasm engines (PDF, SQLite) are fetched when first used, not on install.
+          globIgnores: ['**/*.wasm', 'e2e/**', 'sw.js'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          rollupFormat: 'iife',
+        },
+        devOptions: { enabled: false },
+      }),
+      previewCompression(),
+    ],
+    define: { 'import.meta.env.VITE_EDITION_PRIMARY': JSON.stringify(primary) },
+    // rxjs's es2015 build: native classes, no tslib helpers in the bundle.
+    resolve: { alias: [{ find: /^rxjs$/, replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/index.js', import.meta.url)) }] },
+    server: { port: 5173, strictPort: false, proxy: localApiProxy },
+    preview: { port: 4173 },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rollupOptions: e2ePages
+        ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } }
+        : {},
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
 });

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { EMPTY, type Observable } from 'rxjs';
 import { afterAll, bench, describe } from 'vitest';
+import { printRatio } from './ratio';
 import { chargePointStateRecords, connectorStatusRecords, connectorTypeRecords } from '../server/fixtures/handbook';
 import { generateLocations, STATION_SEED } from '../server/fixtures/stations';
 import { envelope } from '../server/ws/hub';
@@ -87,7 +88,48 @@ function readConnectorFrame(frame: Uint8Array): unknown {
 }
 readConnectorFrame(frames[0] ?? new Uint8Array());
 
+/** The baseline of the live messages: what any reader must do with a frame, gunzip and a bare parse. */
+function bareConnectorFrame(frame: Uint8Array): unknown {
+  return JSON.parse(utf8.decode(gunzipBounded(frame, MAX_INFLATED_FRAME_BYTES)));
+}
+
+/** The page read as the app reads it, synchronously: bare parse, then the strict read and the mapping. */
+const readPageSync = (() => {
+  let parser: ((body: unknown) => unknown) | null = null;
+  class CapturingApi extends CannedApi {
+    override getTypedData<T>(_request: ApiRequest, p: ResponseParser<T>): Promise<T> {
+      parser = p as (body: unknown) => unknown;
+      return super.getTypedData(_request, p);
+    }
+  }
+  const api = new CapturingApi(pageText);
+  void new LocationObjectRepositoryImpl(api, handBook).getLocationPage(0, PAGE);
+  api.dispose();
+  if (parser === null) throw new Error('the page parser was not captured');
+  const read = parser as (body: unknown) => unknown;
+  return () => read(JSON.parse(pageText));
+})();
+
 afterAll(() => {
+  console.log('\nReading speed, ratios in this run');
+  printRatio({
+    title: `${PAGE}-location page read and mapped`,
+    baselineName: 'bare JSON.parse of the same bytes',
+    baseline: () => JSON.parse(pageText),
+    subject: readPageSync,
+    target: 2.5,
+  });
+  printRatio({
+    title: `${MESSAGES} connector messages gunzipped, parsed and mapped`,
+    baselineName: 'gunzip + bare JSON.parse of the same frames',
+    baseline: () => {
+      for (const frame of frames) bareConnectorFrame(frame);
+    },
+    subject: () => {
+      for (const frame of frames) readConnectorFrame(frame);
+    },
+    target: 2,
+  });
   locationApi.dispose();
   connectorApi.dispose();
 });
@@ -104,8 +146,8 @@ describe(`one page of ${PAGE} locations (${Math.round(pageText.length / 1024)} K
 });
 
 describe(`${MESSAGES} live connector messages`, () => {
-  bench('JSON.parse baseline', () => {
-    for (const text of frameTexts) JSON.parse(text);
+  bench('gunzip + JSON.parse baseline', () => {
+    for (const frame of frames) bareConnectorFrame(frame);
   });
 
   bench('gunzip + parse + map (getConnectorUpdates)', () => {

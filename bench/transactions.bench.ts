@@ -1,6 +1,7 @@
-import { gunzipSync, gzipSync, strToU8 } from 'fflate';
+import { gzipSync, strToU8 } from 'fflate';
 import { EMPTY } from 'rxjs';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
+import { printRatio } from './ratio';
 import { uomRecords } from '../server/fixtures/handbook';
 import { TransactionModelMapper } from '../src/data/model/mapper/transaction-model-mapper';
 import { UomModelMapperExt } from '../src/data/model/mapper/uom-model-mapper-ext';
@@ -12,6 +13,8 @@ import { HandBookImpl } from '../src/domain/handbook/handbook-impl';
 import { ChargingData, type TransactionData, type TransactionDataOrUpdate } from '../src/domain/transaction/transaction-data';
 import { DioApi } from '../src/network/http/dio-api';
 import { PermanentTokenProvider } from '../src/network/http/permanent-token-provider';
+import { MAX_INFLATED_FRAME_BYTES } from '../src/network/websocket/typed-web-socket-impl';
+import { gunzipBounded } from '../src/utils/bounded-gunzip';
 import { defaultDataExtractor } from '../src/network/websocket/default-data-extractor';
 import type { MessageType } from '../src/network/websocket/message-type';
 
@@ -40,8 +43,9 @@ const socket: LiveSocket = {
 };
 const api = new DioApi({ baseUrl: 'http://127.0.0.1:9', tokenProvider: new PermanentTokenProvider(() => null) });
 new TransactionRepositoryImpl(api, handBook, socket).getTransactionUpdate(() => [() => undefined, Promise.resolve([])]);
-const type = liveType as MessageType<TransactionDataOrUpdate[]> | null;
-if (type === null) throw new Error('the repository asked for no stream');
+const asked = liveType as MessageType<TransactionDataOrUpdate[]> | null;
+if (asked === null) throw new Error('the repository asked for no stream');
+const type: MessageType<TransactionDataOrUpdate[]> = asked;
 
 const uuidOf = (i: number) => `0c8f3a52-61d4-4c0b-9a57-${String(i).padStart(12, '0')}`;
 const START = Date.UTC(2025, 5, 2, 9);
@@ -113,21 +117,35 @@ const texts = Array.from({ length: FRAMES }, (_, n) => frameText(n));
 const frames = texts.map((t) => gzipSync(strToU8(t)));
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-describe(`${FRAMES} live transaction frames`, () => {
-  bench('JSON.parse baseline', () => {
-    for (const text of texts) JSON.parse(text);
-  });
+/** The baseline: what any reader must do with the frames, gunzip and a bare parse. */
+function bareFrames(): void {
+  for (const bytes of frames) JSON.parse(utf8.decode(gunzipBounded(bytes, MAX_INFLATED_FRAME_BYTES)));
+}
 
-  bench('gunzip + parse + map + merge into held sessions', () => {
-    // The merge builds new values; only the map of held sessions is per run.
-    const held = new Map(initial);
-    for (const bytes of frames) {
-      const content = defaultDataExtractor(utf8.decode(gunzipSync(bytes)), type);
-      if (content === null) throw new Error('frame not of the kind');
-      for (const item of type.parser(content)) {
-        const merged = held.get(item.uuid)?.copyWithUpdate(item);
-        if (merged) held.set(item.uuid, merged);
-      }
+function readAndMerge(): void {
+  // The merge builds new values; only the map of held sessions is per run.
+  const held = new Map(initial);
+  for (const bytes of frames) {
+    const content = defaultDataExtractor(utf8.decode(gunzipBounded(bytes, MAX_INFLATED_FRAME_BYTES)), type);
+    if (content === null) throw new Error('frame not of the kind');
+    for (const item of type.parser(content)) {
+      const merged = held.get(item.uuid)?.copyWithUpdate(item);
+      if (merged) held.set(item.uuid, merged);
     }
+  }
+}
+
+afterAll(() => {
+  printRatio({
+    title: `${FRAMES} transaction frames read and merged`,
+    baselineName: 'gunzip + bare JSON.parse of the same frames',
+    baseline: bareFrames,
+    subject: readAndMerge,
+    target: 2.5,
   });
+});
+
+describe(`${FRAMES} live transaction frames`, () => {
+  bench('gunzip + JSON.parse baseline', bareFrames);
+  bench('gunzip + parse + map + merge into held sessions', readAndMerge);
 });

@@ -18,7 +18,7 @@ const laterScreens: readonly string[] = [
   'chargingSetupInfo', 'parkingExitCode', 'editEmailVerification', 'debtPayment', 'companies', 'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
   'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
-  'notification', 'greenEnergy', 'connectorScanner', 'chat',
+  'greenEnergy', 'connectorScanner',
 ];
 
 /** Arguments for the routes that require some; the rest are pushed without. */

@@ -114,7 +114,7 @@ test('a required update holds the app on the update page', async ({ page, reques
 });
 
 test('a failed start-up shows the splash error; retry goes on to the sign-in page', async ({ page, request }, testInfo) => {
-  // Start-up asks for the required version twice in a row: the back-end choice's ping, then the check itself.
+  // A failed ping selects the fallback base, which the version check then asks: two failures in a row.
   await failRequests(request, 'cpms.cpms_app_version', 2);
   await page.goto('/');
   const error = page.getByTestId('splash_error');

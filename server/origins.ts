@@ -61,6 +61,8 @@ export class OriginPolicy {
     }
     if (origin === undefined || method === 'GET' || method === 'HEAD') return null;
     const normal = normalOrigin(origin);
+    // The back end's own pages (the stand-in identity server's form) post to it from its own origin.
+    if (normal !== null && host !== undefined && new URL(normal).host === host.trim().toLowerCase()) return null;
     if (normal === null || !this.origins.has(normal)) return `Origin ${origin} is not allowed`;
     return null;
   }

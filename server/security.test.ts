@@ -32,6 +32,11 @@ function upgradeStatus(url: string, headers: Record<string, string>): Promise<nu
 }
 
 describe('who may reach the local back end', () => {
+  it('lets its own pages post to it (the stand-in identity server\'s form)', async () => {
+    const reply = await fetch(`${open.url}/__control/session`, { method: 'POST', headers: { Origin: open.url, 'Content-Type': 'application/json' }, body: '{}' });
+    expect(reply.status).toBe(200);
+  });
+
   it.each([
     ['a foreign page', 'https://evil.example', 403],
     ['a sandboxed frame', 'null', 403],

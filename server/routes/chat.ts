@@ -42,7 +42,7 @@ function unknownKeys(body: Body, known: readonly string[]): string | null {
 /**
  * The support chat, without an API version:
  * - GET /chat/session (OData list of the user's sessions: "sessionId", "createDate", "writeDate",
- *   "status"), GET /chat/session/{sessionId} (the session's messages, oldest first);
+ *   "status"), GET /chat/session/{sessionId} (the session's messages, newest first);
  * - POST /chat/session/message {"message", "entityName", "entityRecordId"}: adds the text to the
  *   user's open session (opening one when there is none), answers the stored message and, after
  *   the reply delay, sends the operator's answer as a live "chat.message" (the sent message
@@ -103,7 +103,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get<{ Params: { sessionId: string } }>('/chat/session/:sessionId', (request, reply) => {
     const session = ownSession(request, reply, request.params.sessionId);
     if (!session) return reply;
-    return sendODataList(reply, session.messages.map(restMessageJson), request.query);
+    // Newest first, as the chat list draws them (it does not sort them again).
+    return sendODataList(reply, [...session.messages].reverse().map(restMessageJson), request.query);
   });
 
   app.post('/chat/session/message', (request, reply) => {

@@ -5,6 +5,7 @@ import { agreementFiles } from '../fixtures/agreements';
 import { cardFiles, isCardLocation } from '../fixtures/card-stations';
 import { sendODataList } from '../odata';
 import { appendBounded } from '../request-log';
+import { pictureSize } from '../fixtures/picture-size';
 import { stationsOf } from './locations';
 
 /** A file uploaded by a user: visible to that user only. */
@@ -134,7 +135,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const id = String(nextId++);
     const mimeType = mimeTypeOf(content.name, content.type === GENERIC_TYPE ? '' : content.type);
     // The reply does not name an owner: the file is mapped in a second call.
-    const record = { id, name: content.name, size: content.bytes.length, meta: [{ name: 'mimetype', value: mimeType }] };
+    const size = mimeType.startsWith('image/') ? pictureSize(content.bytes) : null;
+    const meta = [{ name: 'mimetype', value: mimeType }, ...(size === null ? [] : [{ name: 'width', value: String(size.width) }, { name: 'height', value: String(size.height) }])];
+    const record = { id, name: content.name, size: content.bytes.length, meta };
     const file: StoredFile = { record: { ...record, entityRecordId: '', entityName: '' }, bytes: new Uint8Array(content.bytes), mimeType };
     uploads.set(id, { file, ownerId: userId, mappings: [] });
     log.uploads++;

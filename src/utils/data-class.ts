@@ -18,6 +18,24 @@ export interface DataOptions {
   readonly enums?: Readonly<Record<string, string>>;
 }
 
+const noNames: readonly string[] = Object.freeze([]);
+const noEnums: Readonly<Record<string, string>> = Object.freeze({});
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
+}
+
+function sameEnums(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  if (a === b) return true;
+  let count = 0;
+  for (const k in b) {
+    if (a[k] !== b[k]) return false;
+    count++;
+  }
+  for (const _ in a) count--;
+  return count === 0;
+}
+
 /**
  * Base of immutable value types: field-wise equality, copying and the printed form
  * "ClassName(field: value, …)". The class name is passed explicitly because bundlers
@@ -29,9 +47,22 @@ export abstract class Data<Self> {
   declare private readonly [ENUMS]: Readonly<Record<string, string>>;
 
   protected constructor(typeName: string, options: DataOptions = {}) {
+    // The name and printing options are the same for every instance of a class: kept once on its
+    // prototype, they cost an instance nothing. An instance that differs keeps its own.
+    const proto = Object.getPrototypeOf(this) as object;
+    const hidden = options.hidden ?? noNames;
+    const enums = options.enums ?? noEnums;
+    if (!Object.hasOwn(proto, TYPE_NAME)) {
+      Object.defineProperty(proto, TYPE_NAME, { value: typeName, enumerable: false });
+      Object.defineProperty(proto, HIDDEN, { value: hidden, enumerable: false });
+      Object.defineProperty(proto, ENUMS, { value: enums, enumerable: false });
+      return;
+    }
+    const shared = proto as Record<typeof TYPE_NAME | typeof HIDDEN | typeof ENUMS, unknown>;
+    if (shared[TYPE_NAME] === typeName && sameNames(shared[HIDDEN] as readonly string[], hidden) && sameEnums(shared[ENUMS] as Readonly<Record<string, string>>, enums)) return;
     Object.defineProperty(this, TYPE_NAME, { value: typeName, enumerable: false });
-    Object.defineProperty(this, HIDDEN, { value: options.hidden ?? [], enumerable: false });
-    Object.defineProperty(this, ENUMS, { value: options.enums ?? {}, enumerable: false });
+    Object.defineProperty(this, HIDDEN, { value: hidden, enumerable: false });
+    Object.defineProperty(this, ENUMS, { value: enums, enumerable: false });
   }
 
   get typeName(): string {
@@ -46,12 +77,17 @@ export abstract class Data<Self> {
 
   copyWith(patch: Partial<Fields<Self>>): Self {
     const copy = Object.create(Object.getPrototypeOf(this) as object) as Record<PropertyKey, unknown>;
-    Object.defineProperty(copy, TYPE_NAME, { value: this[TYPE_NAME], enumerable: false });
-    Object.defineProperty(copy, HIDDEN, { value: this[HIDDEN], enumerable: false });
-    Object.defineProperty(copy, ENUMS, { value: this[ENUMS], enumerable: false });
+    // Type info normally sits on the prototype; only an instance that carries its own passes it on.
+    if (Object.hasOwn(this, TYPE_NAME)) {
+      Object.defineProperty(copy, TYPE_NAME, { value: this[TYPE_NAME], enumerable: false });
+      Object.defineProperty(copy, HIDDEN, { value: this[HIDDEN], enumerable: false });
+      Object.defineProperty(copy, ENUMS, { value: this[ENUMS], enumerable: false });
+    }
     Object.assign(copy, this);
-    for (const [k, v] of Object.entries(patch)) {
-      if (v !== undefined) copy[k] = v;
+    const given = patch as Record<string, unknown>;
+    for (const k in given) {
+      const v = given[k];
+      if (v !== undefined && Object.hasOwn(given, k)) copy[k] = v;
     }
     return copy as Self;
   }

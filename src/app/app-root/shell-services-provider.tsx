@@ -1,7 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { ShellServicesContext, type RouteTextArgs, type ShellServices } from '../../feature-base/needs/shell-services';
 import { useScopeOf } from '../../feature-base/scope-of';
-import { CaptchaPage } from '../../features/captcha/captcha-page';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { L } from '../../utils/log/logging';
 import { NoContentError } from '../error-handler/no-content-error';
@@ -10,10 +9,14 @@ import { useErrorHandlerContext } from '../error-handler/use-error-handler-conte
 import { AppRoute } from '../navigation/app-route';
 import { useRouter } from '../navigation/router-context';
 import { buildScopeRouteError } from '../navigation/scope-route-error';
-import { showCallSupportDialog } from '../support/call-support-dialog';
+import { callSupport, showCallSupportDialog } from '../support/call-support-dialog';
 import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
 import { appKitErrorHandler } from '../error-handler/app-kit-error-handler';
+import { lazyPage } from './pages/lazy-page';
+
+// The captcha's page and bridge are fetched only when the back end asks for a captcha.
+const { Page: CaptchaPage } = lazyPage(() => import('../../features/captcha/captcha-page'), 'CaptchaPage');
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
@@ -56,6 +59,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         return token ?? null;
       },
       showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
+      callSupport: () => callSupport(),
     };
   }, [router, global, errorContext]);
   const kitHandler = useMemo(

@@ -1,7 +1,5 @@
-import { SeverityNumber, type AnyValue, type LogAttributes } from '@opentelemetry/api-logs';
-import { OTLPLogExporter } from '@opentelemetry/exporter-logs-otlp-http';
-import { resourceFromAttributes } from '@opentelemetry/resources';
-import { BatchLogRecordProcessor, LoggerProvider } from '@opentelemetry/sdk-logs';
+import type { AnyValue, LogAttributes } from '@opentelemetry/api-logs';
+import type { LoggerProvider } from '@opentelemetry/sdk-logs';
 import { printValue } from '../../utils/data-class';
 import type { ErrorInfo } from '../../utils/log/error-info';
 import { errorText, runtimeTypeName } from '../../utils/log/error-text';
@@ -28,8 +26,12 @@ export interface OtelLoggerOptions {
 interface TelemetryInit {
   status: 'running' | 'ready' | 'failed';
   provider: LoggerProvider | null;
+  /** The library's severity for errors, known once it is loaded. */
+  errorSeverity: number;
   error?: unknown;
 }
+
+type OtelLibrary = typeof import('./otel-library');
 
 let shared: TelemetryInit | null = null;
 
@@ -93,10 +95,22 @@ export class OtelLogger implements Logger {
    */
   async init(resourceAttributes: TelemetryResourceAttributes): Promise<void> {
     if (shared && shared.status !== 'failed') return;
-    const init: TelemetryInit = { status: 'running', provider: null };
+    const init: TelemetryInit = { status: 'running', provider: null, errorSeverity: 0 };
     shared = init;
 
-    let exporter: OTLPLogExporter;
+    let otel: OtelLibrary;
+    try {
+      otel = await import('./otel-library');
+    } catch (e) {
+      // A library that could not be fetched (offline) counts as a failure inside it: kept, tried again next time.
+      init.status = 'failed';
+      init.error = e;
+      return;
+    }
+    const { OTLPLogExporter, LoggerProvider, BatchLogRecordProcessor, resourceFromAttributes, SeverityNumber } = otel;
+    init.errorSeverity = SeverityNumber.ERROR;
+
+    let exporter: InstanceType<OtelLibrary['OTLPLogExporter']>;
     try {
       const host = (this.options.monitoringHost ?? TelemetrySettings.monitoringHost).replace(/\/+$/, '');
       exporter = new OTLPLogExporter({
@@ -167,8 +181,9 @@ export class OtelLogger implements Logger {
 
   private emit(context: string, error: unknown, stackTrace: string | undefined, errorInfo: ErrorInfo | undefined, fatal: boolean): void {
     // Records before a successful initialisation are dropped, not queued.
-    const provider = shared?.status === 'ready' ? shared.provider : null;
-    if (!provider) return;
+    const ready = shared?.status === 'ready' ? shared : null;
+    const provider = ready?.provider;
+    if (!ready || !provider) return;
     const maskedContext = maskSecrets(context);
     const attributes: LogAttributes = {
       'error.type': runtimeTypeName(error),
@@ -184,7 +199,7 @@ export class OtelLogger implements Logger {
       attributes.isFatal = fatal;
     }
     provider.getLogger(telemetryServiceName, telemetryServiceVersion).emit({
-      severityNumber: SeverityNumber.ERROR,
+      severityNumber: ready.errorSeverity,
       severityText: 'ERROR',
       eventName: telemetryEventName,
       body: maskedContext,

@@ -1,8 +1,7 @@
 import { createElement, type ReactNode } from 'react';
-import { Connector } from '../../domain/location/connector';
-import { LocationObject } from '../../domain/location/location';
-import { ChargingTransaction } from '../../domain/transaction/charging-transaction';
-import { ReservationTransaction } from '../../domain/transaction/reservation-transaction';
+import type { Connector } from '../../domain/location/connector';
+import type { LocationObject } from '../../domain/location/location';
+import { Data } from '../../utils/data-class';
 import type { Transaction } from '../../domain/transaction/transaction';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { EdgeInsets } from '../../ui/widget/edge-insets';
@@ -248,10 +247,10 @@ export class AppRoute {
       const value = Object.hasOwn(attached, name) ? attached[name] : undefined;
       switch (name) {
         case 'location':
-          extras.location = value instanceof LocationObject ? value : null;
+          extras.location = isValueOf<LocationObject>(value, 'LocationObject') ? value : null;
           break;
         case 'connector':
-          extras.connector = value instanceof Connector ? value : null;
+          extras.connector = isValueOf<Connector>(value, 'Connector') ? value : null;
           break;
         case 'transaction':
           extras.transaction = isTransaction(value) ? value : null;
@@ -309,6 +308,14 @@ function isRouteArgs(x: RouteArgs | RouteArgsMap): x is RouteArgs {
   return typeof (x as { toArgs?: unknown }).toArgs === 'function';
 }
 
+// Attached values are told by their value type's name: the route table is on the first screen,
+// the classes of locations, connectors and sessions are not.
+const transactionTypeNames: ReadonlySet<string> = new Set(['Transaction.charging', 'Transaction.reservation']);
+
 function isTransaction(x: unknown): x is Transaction {
-  return x instanceof ChargingTransaction || x instanceof ReservationTransaction;
+  return x instanceof Data && transactionTypeNames.has(x.typeName);
+}
+
+function isValueOf<T>(x: unknown, typeName: string): x is T {
+  return x instanceof Data && x.typeName === typeName;
 }

@@ -6,6 +6,7 @@ import {
   parseDecimal,
   parseDecimalInt,
   readBool,
+  readEntries,
   readInt,
   readList,
   readObject,
@@ -93,6 +94,15 @@ describe('JsonReader', () => {
     expect(local.isUtc).toBe(false);
     expect(local.toUtc().equals(DateTime.utc(2024, 5, 1, 7, 0, 0, 123, 456))).toBe(true);
     expect(reader({ t: '2024-05-01' }).time('t').equals(DateTime.local(2024, 5, 1))).toBe(true);
+  });
+
+  it.each([
+    ['a list element of another kind', readList(readText) as ValueReader<unknown>, ['a', 'b', 5], 'SampleModel: "k[2]" must be a text, got 5'],
+    ['a null list element', readList(readText), ['a', null], 'SampleModel: "k[1]" must be present, got null'],
+    ['a named value of another kind', readEntries(readInt), { a: 1, b: 'x' }, 'SampleModel: "k.b" must be an int, got "x"'],
+    ['a list inside a list', readList(readList(readInt)), [[1], [2, 'z']], 'SampleModel: "k[1][1]" must be an int, got "z"'],
+  ])('%s is named by its position', (_case, read, value, message) => {
+    expect(failureOf(() => reader({ k: value }).required('k', read)).message).toBe(message);
   });
 
   it('names the nesting of a failing inner record', () => {

@@ -91,15 +91,27 @@ export function readObject<T>(fromJson: (json: JsonObject) => T): ValueReader<T>
   };
 }
 
-/** A JSON array whose every element is read by `element`; a null element fails like any other. */
+/**
+ * A JSON array whose every element is read by `element`; a null element fails like any other.
+ * Elements are read under the list's key; only a failing one is read again under its own
+ * position ("key[3]"), so the good path builds no texts.
+ */
 export function readList<T>(element: ValueReader<T>): ValueReader<T[]> {
   return (value, key, record) => {
     if (!Array.isArray(value)) wrongKind(record, key, 'a list', value);
-    return (value as unknown[]).map((item, i) => {
-      const at = `${key}[${i}]`;
-      if (item === null || item === undefined) wrongKind(record, at, 'present', item);
-      return element(item, at, record);
-    });
+    const items = value as unknown[];
+    const out = new Array<T>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (item === null || item === undefined) wrongKind(record, `${key}[${i}]`, 'present', item);
+      try {
+        out[i] = element(item, key, record);
+      } catch (e) {
+        if (e instanceof WireFormatException) element(item, `${key}[${i}]`, record);
+        throw e;
+      }
+    }
+    return out;
   };
 }
 
@@ -107,11 +119,19 @@ export function readList<T>(element: ValueReader<T>): ValueReader<T[]> {
 export function readEntries<T>(element: ValueReader<T>): ValueReader<(readonly [string, T])[]> {
   return (value, key, record) => {
     if (!isJsonObject(value)) wrongKind(record, key, 'an object', value);
-    return Object.entries(value).map(([name, item]): readonly [string, T] => {
-      const at = `${key}.${name}`;
-      if (item === null || item === undefined) wrongKind(record, at, 'present', item);
-      return [name, element(item, at, record)];
-    });
+    const out: (readonly [string, T])[] = [];
+    for (const name in value) {
+      if (!Object.hasOwn(value, name)) continue;
+      const item = value[name];
+      if (item === null || item === undefined) wrongKind(record, `${key}.${name}`, 'present', item);
+      try {
+        out.push([name, element(item, key, record)]);
+      } catch (e) {
+        if (e instanceof WireFormatException) element(item, `${key}.${name}`, record);
+        throw e;
+      }
+    }
+    return out;
   };
 }
 

@@ -1,8 +1,10 @@
 import { Data } from '../../utils/data-class';
 import type { DateTime } from '../../utils/date-time';
 import { unmodifiableSet } from '../../domain/location/unmodifiable';
+import { WireFormatException } from './wire-format-exception';
 import {
-  JsonReader,
+  isJsonObject,
+  shownValue,
   readBool,
   readEntries,
   readInt,
@@ -33,7 +35,8 @@ export const WireKinds = {
   bool: same(readBool),
   time: { read: readTime, write: (v: DateTime) => v.toIso8601String() } satisfies WireKind<DateTime>,
   list<T>(element: WireKind<T>): WireKind<readonly T[]> {
-    return { read: (v, k, r) => Object.freeze(readList(element.read)(v, k, r)), write: (v) => v.map((x) => element.write(x)) };
+    const readElements = readList(element.read);
+    return { read: (v, k, r) => Object.freeze(readElements(v, k, r)), write: (v) => v.map((x) => element.write(x)) };
   },
   /** A nested wire record, read by its class's `fromJson`. */
   record<T extends { toJson(): JsonMap }>(type: (abstract new (init: never) => T) & { fromJson(json: JsonObject): unknown }): WireKind<T> {
@@ -41,8 +44,9 @@ export const WireKinds = {
   },
   /** An object of named values, held as entries in the order received. */
   entries<T>(element: WireKind<T>): WireKind<readonly (readonly [string, T])[]> {
+    const readElements = readEntries(element.read);
     return {
-      read: (v, k, r) => Object.freeze(readEntries(element.read)(v, k, r)),
+      read: (v, k, r) => Object.freeze(readElements(v, k, r)),
       write: (v) => Object.fromEntries(v.map(([name, x]) => [name, element.write(x)])),
     };
   },
@@ -117,6 +121,18 @@ export interface WireRecordOptions {
 export function wireRecord<S extends WireSchema>(name: string, schema: S, options: WireRecordOptions = {}): WireRecordClass<S> {
   const entries = Object.entries(schema);
   const omitNulls = options.omitNulls ?? false;
+  // Compiled once per record type: the reading plan in wire order and the kept keys.
+  const plan = entries.map(([key, rule]) => ({
+    key,
+    read: rule.read,
+    /** Whether the value is kept, and whether the key must hold one. */
+    keep: rule.presence !== 'dropped',
+    need: rule.presence === 'required' || (rule.presence === 'dropped' && rule.mustBePresent),
+    /** A key that plain objects inherit ("constructor"): read only as an own key. */
+    inherited: key in Object.prototype,
+  }));
+  const kept = entries.filter(([, rule]) => rule.presence !== 'dropped') as [string, WireKind<unknown>][];
+  const keptKeys = kept.map(([key]) => key);
 
   class Model extends Data<Model> {
     static readonly recordName = name;
@@ -124,24 +140,36 @@ export function wireRecord<S extends WireSchema>(name: string, schema: S, option
 
     constructor(init: Readonly<Record<string, unknown>>) {
       super(name);
-      // Own read-only properties: a wire key may share its name with an inherited member ("typeName").
-      for (const [key, rule] of entries) {
-        if (rule.presence !== 'dropped') {
-          Object.defineProperty(this, key, { value: init[key] ?? null, enumerable: true, writable: false, configurable: false });
-        }
+      const self = this as unknown as Record<string, unknown>;
+      // From `fromJson`: the values in key order, handed over without a keyed object.
+      const read = init === fromRead ? readValues : null;
+      readValues = null;
+      for (let i = 0; i < keptKeys.length; i++) {
+        const key = keptKeys[i] as string;
+        const value = read !== null ? read[i] : (init[key] ?? null);
+        // A wire key may share its name with an inherited member ("typeName"): an own property then.
+        if (anyShadowed && shadowed.has(key)) Object.defineProperty(this, key, { value, enumerable: true, writable: false, configurable: false });
+        else self[key] = value;
       }
+      // Read-only values; subclasses add methods and getters only.
+      Object.freeze(this);
     }
 
     static fromJson(json: unknown): Model {
-      const reader = JsonReader.of(json, name);
-      const values: Record<string, unknown> = {};
-      for (const [key, rule] of entries) {
-        if (rule.presence === 'required') values[key] = reader.required(key, rule.read);
-        else if (rule.presence === 'optional') values[key] = reader.optional(key, rule.read);
-        else if (rule.mustBePresent) reader.required(key, rule.read);
-        else reader.dropped(key, rule.read);
+      if (!isJsonObject(json)) throw new WireFormatException(name, '', `must be read from a JSON object, got ${shownValue(json)}`);
+      const values: unknown[] = [];
+      for (const step of plan) {
+        const v = step.inherited && !Object.hasOwn(json, step.key) ? undefined : json[step.key];
+        if (v === undefined || v === null) {
+          if (step.need) missing(name, step.key, v);
+          if (step.keep) values.push(null);
+          continue;
+        }
+        const read = step.read(v, step.key, name);
+        if (step.keep) values.push(read);
       }
-      return new this(values);
+      readValues = values;
+      return new this(fromRead);
     }
 
     override copyWith(patch: Readonly<Record<string, unknown>>): Model {
@@ -153,19 +181,29 @@ export function wireRecord<S extends WireSchema>(name: string, schema: S, option
     toJson(): JsonMap {
       const self = this as unknown as Record<string, unknown>;
       const out: JsonMap = {};
-      for (const [key, rule] of entries) {
-        if (rule.presence === 'dropped') continue;
+      for (const [key, rule] of kept) {
         const v = self[key];
         if (v === null || v === undefined) {
           if (!omitNulls) out[key] = null;
         } else {
-          out[key] = (rule as WireKind<unknown>).write(v);
+          out[key] = rule.write(v);
         }
       }
       return out;
     }
   }
+  const shadowed = new Set(keptKeys.filter((key) => key in Model.prototype));
+  const anyShadowed = shadowed.size > 0;
   return Model as unknown as WireRecordClass<S>;
+}
+
+/** The values `fromJson` has just read, taken by the constructor it calls next. */
+let readValues: unknown[] | null = null;
+const fromRead: Readonly<Record<string, unknown>> = Object.freeze({});
+
+/** The failure of a required key without a value: built only when a read fails. */
+function missing(record: string, key: string, value: null | undefined): never {
+  throw new WireFormatException(record, key, value === undefined ? 'is required, but missing' : 'is required, got null');
 }
 
 /** The ordered key set of a record, as a query's selected fields. */

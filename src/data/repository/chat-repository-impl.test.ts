@@ -110,10 +110,11 @@ describe('sessions and their messages', () => {
     const session = await repo().getSessionMessages('20533');
     expect(sent[0]?.line).toBe('GET /chat/session/20533');
     expect(session.id).toBe('20533');
+    // The service answers newest first, the order the chat list draws.
     expect(session.messages).toEqual([
-      new SystemMessage(local('2024-11-05T09:30:00Z'), 'Обращение №20533 создано. Оператор ответит в ближайшее время.', '880005', '20533'),
-      new MyMessage(local('2024-11-05T09:30:10Z'), 'Списали деньги дважды за одну сессию.', '880006', '20533'),
       new OperatorMessage(local('2024-11-05T09:34:55Z'), 'Анна Смирнова', 'Проверим списание и вернём лишнюю сумму в течение трёх рабочих дней.', '880007', '20533'),
+      new MyMessage(local('2024-11-05T09:30:10Z'), 'Списали деньги дважды за одну сессию.', '880006', '20533'),
+      new SystemMessage(local('2024-11-05T09:30:00Z'), 'Обращение №20533 создано. Оператор ответит в ближайшее время.', '880005', '20533'),
     ]);
   });
 
@@ -148,7 +149,7 @@ describe('sending', () => {
     const message = await repo().sendMessage(ChatCallPlace.other('102'), repo().createCancelToken(), 'Здравствуйте');
     expect((message as MyMessage).sessionId).toBe('40001');
     expect((await repo().getChat()).sessionIds).toEqual(['40001']);
-    expect((await repo().getSessionMessages('40001')).messages.map((m) => m.constructor)).toEqual([SystemMessage, MyMessage]);
+    expect((await repo().getSessionMessages('40001')).messages.map((m) => m.constructor)).toEqual([MyMessage, SystemMessage]);
   });
 
   it('stops with the cancellation failure when its token is cancelled', async () => {

@@ -93,6 +93,20 @@ describe('checkAppVersion', () => {
     await expect(new ConfigRepositoryImpl(api, installed(version)).checkAppVersion()).rejects.toBeInstanceOf(type);
   });
 
+  it.each([
+    ['a newer required version', { value: '2.15.0' }, NeedUpdate.yes],
+    ['the same version', { value: '2.14.0' }, NeedUpdate.no],
+  ])('reads an answer already received (%s) without asking again', async (_case, answer, verdict) => {
+    expect(await new ConfigRepositoryImpl(api, installed('2.14.0')).checkAppVersion(answer)).toBe(verdict);
+    expect(sent).toEqual([]);
+  });
+
+  it('fails with ParsingException for an answer already received without a version', async () => {
+    const e = await failureOf(new ConfigRepositoryImpl(api, installed('2.14.0')).checkAppVersion({ value: 2.14 }));
+    expect((e as ParsingException).error).toBeInstanceOf(WireFormatException);
+    expect(sent).toEqual([]);
+  });
+
   it('passes an HTTP failure on, without retrying', async () => {
     await arm({ path: '/configuration/', status: 503 });
     await expect(new ConfigRepositoryImpl(api, installed('2.14.0')).checkAppVersion()).rejects.toBeInstanceOf(HttpStatusCodeException);

@@ -1,6 +1,7 @@
 import { AppPackageInfo, type PackageInfoSource } from '../../domain/env/app-package-info';
 import { NeedUpdate } from '../../domain/env/need-update';
 import { parseAppVersion } from '../../domain/env/parse-app-version';
+import { ParsingException } from '../../network/errors/api-exception';
 import { ApiRequest } from '../../network/http/api-request';
 import type { DioApi } from '../../network/http/dio-api';
 import { apiPath } from '../../network/http/path-segment';
@@ -33,6 +34,15 @@ function valueOf(body: unknown): string {
   return JsonReader.of(body, 'ConfigurationValue').required('value', readText);
 }
 
+/** A reply already received, read as the client reads a fresh one (its faults are parsing failures). */
+function readAnswer<T>(body: unknown, read: (body: unknown) => T): T {
+  try {
+    return read(body);
+  } catch (e) {
+    throw new ParsingException(e);
+  }
+}
+
 /** Reads single configuration values with GET "/configuration/{key}"; values are never logged or kept. */
 export class ConfigRepositoryImpl extends BaseRepository implements ConfigRepository {
   constructor(
@@ -50,8 +60,9 @@ export class ConfigRepositoryImpl extends BaseRepository implements ConfigReposi
     return this.value(ConfigKey.otelToken, valueOf);
   }
 
-  async checkAppVersion(): Promise<NeedUpdate> {
-    const required = await this.value(ConfigKey.appVersion, (body) => parseAppVersion(valueOf(body)));
+  async checkAppVersion(answer?: unknown): Promise<NeedUpdate> {
+    const read = (body: unknown) => parseAppVersion(valueOf(body));
+    const required = answer === undefined || answer === null ? await this.value(ConfigKey.appVersion, read) : readAnswer(answer, read);
     const installed = parseAppVersion((await this.packageInfo.readPackageInfo()).versionName);
     return installed.isOlderThan(required) ? NeedUpdate.yes : NeedUpdate.no;
   }

@@ -123,18 +123,18 @@ describe('notification history', () => {
     expect(sent[0]?.line).toBe(
       "GET /v1/notification/message?$filter=type in ('ad','maintenance') and datalink eq 'push' and recipientId eq 101&$orderby=createDate desc&$top=3&$count=false",
     );
-    expect(first.getRight()?.items.map((n) => n.subject)).toEqual(['Обновление приложения', 'Новая станция', 'Работы на станции']);
+    expect(first.getRight()?.items.map((n) => n.subject)).toEqual(['Акция выходного дня', '', 'Обновление приложения']);
     expect(first.getRight()?.isFullyLoaded).toBe(false);
 
-    const second = (await repo().getNotifications(3, 3, 101, all).run()).getRight();
-    expect(sent[1]?.line).toContain('&$top=3&$skip=3&$count=false');
-    expect([second?.items.map((n) => n.type), second?.isFullyLoaded]).toEqual([[NotificationType.ad], true]);
+    const second = (await repo().getNotifications(3, 4, 101, all).run()).getRight();
+    expect(sent[1]?.line).toContain('&$top=4&$skip=3&$count=false');
+    expect([second?.items.map((n) => n.type), second?.isFullyLoaded]).toEqual([[NotificationType.ad, NotificationType.maintenance, NotificationType.ad], true]);
   });
 
   it('asks for a single type with an equality', async () => {
     const page = (await repo().getNotifications(0, 20, 101, new Set([NotificationType.maintenance])).run()).getRight();
     expect(sent[0]?.line).toContain("$filter=type eq 'maintenance' and datalink eq 'push'");
-    expect(page?.items.map((n) => n.subject)).toEqual(['Обновление приложения', 'Работы на станции']);
+    expect(page?.items.map((n) => n.subject)).toEqual(['', 'Обновление приложения', 'Работы на станции']);
     expect(page?.items[0]?.createDate?.isUtc).toBe(false);
   });
 

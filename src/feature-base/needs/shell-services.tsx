@@ -30,6 +30,8 @@ export interface ShellServices {
   readonly showCaptchaDialog: () => Promise<string | null>;
   /** The support dialog; by default with the call button only. */
   readonly showCallSupportDialog: (options?: { readonly callPlace?: ChatCallPlace | null; readonly showPhoneCall?: boolean }) => void;
+  /** Dials the support hotline at once, without a dialog. */
+  readonly callSupport: () => void;
 }
 
 const noop = () => undefined;
@@ -47,6 +49,7 @@ export const inertShellServices: ShellServices = {
   removeRoutes: noop,
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
+  callSupport: noop,
 };
 
 export const ShellServicesContext = createContext<ShellServices>(inertShellServices);

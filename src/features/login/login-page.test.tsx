@@ -11,7 +11,7 @@ import { WlLoginMethod } from '../../white-label/wl-login-method';
 import { WlYandexId } from '../../white-label/wl-yandex-id';
 import { FakeAuthController, fakeServices, renderInAuthScope } from './fake-auth.test-support';
 import { isEmailValid, LoginPage } from './login-page';
-import { formatPhone, nationalDigits, phoneHint } from './phone-widget';
+import { formatPhone, loadPhoneMask, nationalDigits, phoneHint } from './phone-widget';
 import { flagOf } from './selected-country-widget';
 
 function configure(index: number) {
@@ -36,6 +36,13 @@ async function renderPhonePage(controller = new FakeAuthController()) {
 }
 
 describe('phone formatting', () => {
+  it('keeps the digits as typed until the mask library has arrived, then formats them', async () => {
+    const mask = new Country('X', 'XX', 1, '(###) ### ## ## ').clearedPhoneMask;
+    expect(formatPhone('(123) 4a5', mask)).toBe('12345');
+    await loadPhoneMask();
+    expect(formatPhone('(123) 4a5', mask)).toBe('123 45');
+  });
+
   it.each([
     ['1234567890', '(###) ### ## ## ', '123 456 78 90'],
     ['123', '(###) ### ## ## ', '123'],

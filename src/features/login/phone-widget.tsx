@@ -1,5 +1,4 @@
-import IMask from 'imask';
-import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { LoginStringsRu } from './login-strings-ru';
 import styles from './login.module.css';
 
@@ -31,13 +30,38 @@ export function phoneHint(mask: string | null): string {
   return (mask ?? '').replaceAll('#', '• ').trim();
 }
 
-/** Formats the digits of `text` into `mask`, fixed characters only up to the last digit typed. */
+type MaskPipe = (typeof import('imask'))['default']['pipe'];
+let maskPipe: MaskPipe | null = null;
+let maskLoading: Promise<void> | null = null;
+
+/**
+ * Fetches the mask library. The sign-in page shows without it; the field asks for it when the
+ * user starts typing and formats what is there once it has arrived.
+ */
+export function loadPhoneMask(): Promise<void> {
+  maskLoading ??= import('imask').then(
+    (m) => {
+      maskPipe = m.default.pipe;
+    },
+    (e: unknown) => {
+      maskLoading = null;
+      throw e;
+    },
+  );
+  return maskLoading;
+}
+
+/**
+ * Formats the digits of `text` into `mask`, fixed characters only up to the last digit typed.
+ * Until the mask library has arrived the digits stay as typed.
+ */
 export function formatPhone(text: string, mask: string | null): string {
   if (mask === null) return text;
   const digits = text.replace(/\D/g, '');
   if (digits === '') return '';
+  if (maskPipe === null) return digits;
   const imaskPattern = mask.replace(/[0a*{}[\]`\\]/g, (c) => `\\${c}`).replaceAll('#', '0');
-  const piped = IMask.pipe(digits, { mask: imaskPattern, lazy: true });
+  const piped = maskPipe(digits, { mask: imaskPattern, lazy: true });
   const lastDigit = piped.search(/\d\D*$/);
   return lastDigit < 0 ? '' : piped.slice(0, lastDigit + 1);
 }
@@ -45,18 +69,39 @@ export function formatPhone(text: string, mask: string | null): string {
 /** The phone number field behind the country's code. */
 export function PhoneWidget({ phoneCode, mask, onChanged, onSubmit }: PhoneWidgetProps) {
   const [text, setText] = useState('');
+  const typed = useRef('');
+  const [maskReady, setMaskReady] = useState(maskPipe !== null);
   const maxLength = mask === null ? undefined : mask.length;
+  const startMask = () => {
+    if (maskReady) return;
+    loadPhoneMask().then(
+      () => {
+        setMaskReady(true);
+        // What was typed before the library arrived gets its format now.
+        const formatted = formatPhone(typed.current, mask);
+        const next = maxLength === undefined ? formatted : formatted.slice(0, maxLength);
+        if (next === typed.current) return;
+        typed.current = next;
+        setText(next);
+        onChanged({ phoneWoCode: next });
+      },
+      () => undefined,
+    );
+  };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    startMask();
     const value = event.target.value;
     // Without a mask the text stays as typed; a pasted "+code" is still taken off.
     const national = mask === null && !value.trim().startsWith('+') ? value : nationalDigits(value, phoneCode);
     let next = formatPhone(national, mask);
     if (maxLength !== undefined) next = next.slice(0, maxLength);
+    typed.current = next;
     setText(next);
     if (maxLength !== undefined && next.length === maxLength) event.target.blur();
     onChanged({ phoneWoCode: next });
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    startMask();
     if (event.key === 'Enter' && onSubmit) {
       event.preventDefault();
       onSubmit();
@@ -78,6 +123,7 @@ export function PhoneWidget({ phoneCode, mask, onChanged, onSubmit }: PhoneWidge
         placeholder={phoneHint(mask)}
         enterKeyHint="go"
         value={text}
+        onPointerDown={startMask}
         onChange={onChange}
         onKeyDown={onKeyDown}
       />

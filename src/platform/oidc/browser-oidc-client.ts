@@ -1,4 +1,4 @@
-import { ErrorResponse, OidcClient as CodeFlowClient, type StateStore } from 'oidc-client-ts';
+import type { OidcClient as CodeFlowClient, StateStore } from 'oidc-client-ts';
 import {
   OidcTokenResponse,
   OidcUserCancelledException,
@@ -66,20 +66,20 @@ export class BrowserOidcClient implements OidcClient {
   }
 
   async authorizeAndExchangeCode(request: OidcAuthorizationRequest): Promise<OidcTokenResponse> {
-    const client = this.codeFlowClient(request);
+    const flow = await this.codeFlowClient(request);
     const answer = this.#pending;
     if (answer !== null) {
       // One answer, one attempt: a second call starts a new sign-in.
       this.#pending = null;
-      return this.complete(client, answer);
+      return this.complete(flow, answer);
     }
-    const signIn = await client.createSigninRequest({ nonce: randomText() });
+    const signIn = await flow.client.createSigninRequest({ nonce: randomText() });
     this.options.navigate(signIn.url);
     // The page is leaving; the answer arrives at the callback route in a new page.
     return new Promise<never>(() => undefined);
   }
 
-  private async complete(client: CodeFlowClient, url: string): Promise<OidcTokenResponse> {
+  private async complete({ client, ErrorResponse }: CodeFlow, url: string): Promise<OidcTokenResponse> {
     try {
       const response = await client.processSigninResponse(url);
       return new OidcTokenResponse(response.access_token || null, response.id_token ?? null, response.refresh_token ?? null);
@@ -89,9 +89,11 @@ export class BrowserOidcClient implements OidcClient {
     }
   }
 
-  private codeFlowClient(request: OidcAuthorizationRequest): CodeFlowClient {
+  private async codeFlowClient(request: OidcAuthorizationRequest): Promise<CodeFlow> {
+    // The library is fetched only when a sign-in through the identity server runs.
+    const { OidcClient: CodeFlowClient, ErrorResponse } = await import('oidc-client-ts');
     const endpoints = oidcEndpoints(this.options.issuer);
-    return new CodeFlowClient({
+    const client = new CodeFlowClient({
       authority: endpoints.issuer,
       client_id: request.clientId,
       redirect_uri: this.options.callbackUrl,
@@ -107,5 +109,11 @@ export class BrowserOidcClient implements OidcClient {
       loadUserInfo: false,
       stateStore: this.options.stateStore,
     });
+    return { client, ErrorResponse };
   }
+}
+
+interface CodeFlow {
+  readonly client: CodeFlowClient;
+  readonly ErrorResponse: typeof import('oidc-client-ts').ErrorResponse;
 }

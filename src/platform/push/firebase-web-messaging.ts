@@ -3,6 +3,7 @@ import type { Messaging } from 'firebase/messaging';
 import { NEVER, Observable } from 'rxjs';
 import type { GmsMessaging, GmsRemoteMessage, PushPermission } from './gms-messaging';
 import { PushSettings, type PushSettingsValues } from './push-settings';
+import { appWorkerRegistration, appWorkerUrls } from '../service-worker/app-worker';
 import { PushWorkerProtocol, readPushWorkerMessage, type PushWorkerMessageKind } from './push-worker-protocol';
 
 type MessagingApi = typeof import('firebase/messaging');
@@ -10,13 +11,6 @@ type MessagingApi = typeof import('firebase/messaging');
 /** How long start-up waits for the push worker to hand over the launching message. */
 const LAUNCH_ANSWER_MS = 1000;
 
-function baseUrl(): string {
-  const base = (import.meta.env as { BASE_URL?: string } | undefined)?.BASE_URL ?? '/';
-  return new URL(base, globalThis.location.href).href;
-}
-
-const workerScriptUrl = (): string => new URL(PushWorkerProtocol.scriptName, baseUrl()).href;
-const workerScopeUrl = (): string => new URL(PushWorkerProtocol.scopeName, baseUrl()).href;
 
 /** Web Push needs a secure page with service workers, the Push API and notifications. */
 function browserCanPush(): boolean {
@@ -28,24 +22,6 @@ function browserCanPush(): boolean {
     'PushManager' in globalThis &&
     typeof Notification !== 'undefined'
   );
-}
-
-function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
-  if (registration.active !== null) return Promise.resolve(registration);
-  const worker = registration.installing ?? registration.waiting;
-  if (worker === null) return Promise.reject(new Error('The push worker did not install'));
-  return new Promise((resolve, reject) => {
-    const onChange = (): void => {
-      if (worker.state === 'activated') {
-        worker.removeEventListener('statechange', onChange);
-        resolve(registration);
-      } else if (worker.state === 'redundant') {
-        worker.removeEventListener('statechange', onChange);
-        reject(new Error('The push worker was replaced before it activated'));
-      }
-    };
-    worker.addEventListener('statechange', onChange);
-  });
 }
 
 /** The posts of the push worker of one kind, while subscribed. */
@@ -64,8 +40,8 @@ function workerPosts(kind: PushWorkerMessageKind): Observable<GmsRemoteMessage> 
 
 /**
  * The Google push service in a browser: Web Push through the Firebase JS SDK, loaded on first use
- * so it stays out of the main bundle. Messages reach the page through the push worker
- * (public/firebase-messaging-sw.js), which decodes them, shows notifications while no app window
+ * so it stays out of the main bundle. Messages reach the page through the app's service worker
+ * (its push part, public/push-worker.js), which decodes them, shows notifications while no app window
  * is visible and passes taps on.
  *
  * The browser SDK issues no token-refresh events (it renews the token inside `getToken`), and
@@ -78,7 +54,6 @@ export class FirebaseWebMessaging implements GmsMessaging {
   readonly onTokenRefresh: Observable<string> = NEVER;
 
   private sdk: Promise<{ readonly api: MessagingApi; readonly messaging: Messaging }> | null = null;
-  private registration: Promise<ServiceWorkerRegistration> | null = null;
 
   constructor(private readonly settings: PushSettingsValues = PushSettings) {}
 
@@ -104,15 +79,18 @@ export class FirebaseWebMessaging implements GmsMessaging {
 
   async deleteToken(): Promise<void> {
     if (!(await this.isSupported())) return;
+    // Without permission no subscription can be held, and the SDK could not reach one.
+    if (Notification.permission !== 'granted') return;
     const { api, messaging } = await this.loadSdk();
-    // The SDK deletes through the registration `getToken` gave it, else through the worker at its
-    // default address, which is where this build serves it when the app sits at the site's root.
+    // The SDK deletes through the registration `getToken` gave it (else it would look for a
+    // worker of its own, which this app does not have): hand it the app's one first.
+    await this.getToken();
     await api.deleteToken(messaging);
   }
 
   async getInitialMessage(): Promise<GmsRemoteMessage | null> {
     if (!browserCanPush()) return null;
-    const registration = await navigator.serviceWorker.getRegistration(workerScopeUrl());
+    const registration = await navigator.serviceWorker.getRegistration(appWorkerUrls().scope);
     const worker = registration?.active ?? null;
     if (worker === null) return null;
     return new Promise<GmsRemoteMessage | null>((resolve) => {
@@ -149,13 +127,8 @@ export class FirebaseWebMessaging implements GmsMessaging {
   }
 
   private workerRegistration(): Promise<ServiceWorkerRegistration> {
-    if (this.registration !== null) return this.registration;
-    const registering = navigator.serviceWorker.register(workerScriptUrl(), { scope: workerScopeUrl() }).then(whenActive);
-    this.registration = registering;
-    void registering.catch(() => {
-      if (this.registration === registering) this.registration = null;
-    });
-    return registering;
+    // The push subscription lives on the app's one worker registration.
+    return appWorkerRegistration();
   }
 }
 

@@ -1,17 +1,13 @@
 import type { GmsRemoteMessage } from './gms-messaging';
 
 /**
- * What the push service worker (public/firebase-messaging-sw.js) and the page say to each other.
+ * What the push part of the app's service worker (public/push-worker.js) and the page say to each other.
  * The worker posts `{ channel, kind, message }` to app windows: "received" for a message that
  * arrived while a window was visible, "opened" for a tapped notification, and "launch" in answer
  * to the page's `{ channel, kind: "take-launch" }` (with a reply port) at start.
  */
 export const PushWorkerProtocol = {
   channel: 'app-push',
-  /** The worker's script, beside the app's index page. */
-  scriptName: 'firebase-messaging-sw.js',
-  /** A scope of its own, so the push worker never controls the app's pages. */
-  scopeName: 'firebase-cloud-messaging-push-scope',
 } as const;
 
 export type PushWorkerMessageKind = 'received' | 'opened' | 'launch';

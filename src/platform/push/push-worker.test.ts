@@ -3,7 +3,7 @@ import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { PushWorkerProtocol, readPushWorkerMessage } from './push-worker-protocol';
 
-const workerCode = readFileSync(new URL('../../../public/firebase-messaging-sw.js', import.meta.url), 'utf8');
+const workerCode = readFileSync(new URL('../../../public/push-worker.js', import.meta.url), 'utf8');
 
 interface FakeWindow {
   readonly visibilityState: 'visible' | 'hidden';
@@ -33,7 +33,7 @@ function startWorker(windows: FakeWindow[]) {
   const shown: { title: string; options: { body: string; data: Record<string, unknown> } }[] = [];
   const openedUrls: string[] = [];
   const self = {
-    location: { href: 'https://app.example/firebase-messaging-sw.js' },
+    location: { href: 'https://app.example/sw.js' },
     addEventListener: (type: string, fn: (event: object) => void) => listeners.set(type, fn),
     skipWaiting: async () => undefined,
     clients: {

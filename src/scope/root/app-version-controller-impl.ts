@@ -10,19 +10,20 @@ export class AppVersionControllerImpl extends ScopeValueNotifier<NeedUpdate> imp
     super(NeedUpdate.no);
   }
 
-  check(): Promise<void> {
+  /** `answer`: the required version's reply already received from the current base (see `checkAppVersion`). */
+  check(answer?: unknown): Promise<void> {
     // Once an update is needed the answer stays for this root scope.
     if (this.isDisposed || this.value === NeedUpdate.yes) return Promise.resolve();
     if (this.#running !== null) return this.#running;
-    const running = this._check().finally(() => {
+    const running = this._check(answer).finally(() => {
       if (this.#running === running) this.#running = null;
     });
     this.#running = running;
     return running;
   }
 
-  private async _check(): Promise<void> {
-    const answer = await this.configRepository.checkAppVersion();
-    if (!this.isDisposed) this.value = answer;
+  private async _check(answer: unknown): Promise<void> {
+    const needUpdate = await this.configRepository.checkAppVersion(answer ?? undefined);
+    if (!this.isDisposed) this.value = needUpdate;
   }
 }

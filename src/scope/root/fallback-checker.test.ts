@@ -40,13 +40,15 @@ async function start(stored: Backend | null = null) {
   checker = new _FallbackChecker(api, dev);
 }
 
-/** Runs a check to its end; `drive` moves the fake clock meanwhile. */
+let lastAnswer: unknown = undefined;
+
+/** Runs a check to its end; `drive` moves the fake clock meanwhile. Keeps its answer in `lastAnswer`. */
 async function check(drive: (settled: () => boolean) => Promise<void> = async () => undefined): Promise<boolean> {
   let settled = false;
   const running = checker.fallbackIfNeed().finally(() => (settled = true));
   await drive(() => settled);
   await until(() => settled);
-  await running;
+  lastAnswer = await running;
   return dev.value.backend.isFallback;
 }
 
@@ -66,19 +68,23 @@ afterEach(() => {
 });
 
 describe('the first ping to settle decides', () => {
-  it('keeps the regular base when the primary answers fast, writing nothing, while the fallback is still asked at 1 s', async () => {
+  it('keeps the regular base when the primary answers fast, writing nothing and never asking the fallback; the answer is handed on', async () => {
+    await arm(primary, { path: '/v1/configuration', status: 200, body: { value: '7.1.0' } });
     await arm(fallback, { path: '/v1/configuration', status: 200, body: { value: '0.1.0' } });
     expect(await check()).toBe(false);
+    expect(lastAnswer).toEqual({ value: '7.1.0' });
     expect(storedBackend()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1500);
+    for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
     expect(reached(fallback)()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1000);
-    await until(reached(fallback));
     expect(dev.value.backend.isFallback).toBe(false);
   });
 
   it('selects the fallback as soon as the primary fails, and returns to the regular base once the primary answers again', async () => {
     await arm(primary, { path: '/v1/configuration', status: 500 });
     expect(await check()).toBe(true);
+    // A failure decided: there is no answer to hand on, the version check asks the chosen base.
+    expect(lastAnswer).toBeNull();
     expect(JSON.parse(JSON.parse(storedBackend()!) as string)).toEqual({ isFallback: true, runtimeType: 'prod' });
     expect(await check()).toBe(false);
     expect(JSON.parse(JSON.parse(storedBackend()!) as string)).toEqual({ isFallback: false, runtimeType: 'prod' });
@@ -102,6 +108,9 @@ describe('the first ping to settle decides', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(decided).toBe(selected);
+    // Only the fallback's own success holds an answer of the base now chosen.
+    if (selected) expect(lastAnswer).toEqual({ value: '0.1.0' });
+    else expect(lastAnswer).toBeNull();
   });
 });
 

@@ -13,11 +13,22 @@ export const fallbackPingDelayMs = 1000;
 const pingRequest = (cancelToken: CancelToken) =>
   new ApiRequest({ method: RequestMethod.get, path: apiPath`/configuration/${ConfigKey.appVersion}`, cancelToken });
 
+/** The decision of one check, with the required version's answer when the deciding ping had one. */
+interface Decision {
+  readonly useFallback: boolean;
+  /** The body of GET "/configuration/cpms.cpms_app_version" from the base now in use, or null. */
+  readonly answer: unknown;
+}
+
 /**
  * Chooses between the production back end's regular and fallback bases. The primary is asked at
- * once, the fallback after 1 s, and whichever settles first decides: a primary success or a
- * fallback failure keeps the regular base, a primary failure or a fallback success selects the
- * fallback. One check at a time; a cancelled or superseded check writes nothing.
+ * once, the fallback after 1 s unless the primary has settled by then, and whichever settles
+ * first decides: a primary success or a fallback failure keeps the regular base, a primary
+ * failure or a fallback success selects the fallback. One check at a time; a cancelled or
+ * superseded check writes nothing.
+ *
+ * The ping asks for the required app version, so a successful deciding ping already holds the
+ * version check's answer: the check hands it on and start-up asks for it only once.
  */
 export class _FallbackChecker {
   #token: CancelToken | null = null;
@@ -29,18 +40,23 @@ export class _FallbackChecker {
     private readonly devController: DevController,
   ) {}
 
-  /** Returns at once while a check runs (without waiting for it) and for other back ends than production. */
-  async fallbackIfNeed(): Promise<void> {
-    if (this.#token !== null) return;
-    if (this.devController.value.backend.name !== 'prod') return;
+  /**
+   * Returns at once while a check runs (without waiting for it) and for other back ends than
+   * production. Gives the required version's answer of the chosen base when the deciding ping
+   * succeeded, else null.
+   */
+  async fallbackIfNeed(): Promise<unknown> {
+    if (this.#token !== null) return null;
+    if (this.devController.value.backend.name !== 'prod') return null;
     const token = this.api.createCancelToken();
     this.#token = token;
     try {
       const decision = await this.race(token);
-      if (this.#token === token) {
-        await this.devController.changeIsBackendFallback(decision);
-        if (this.#token === token) this.devController.refetch();
-      }
+      if (this.#token !== token) return null;
+      await this.devController.changeIsBackendFallback(decision.useFallback);
+      if (this.#token !== token) return null;
+      this.devController.refetch();
+      return decision.answer;
     } finally {
       if (this.#token === token) this.#token = null;
     }
@@ -55,8 +71,7 @@ export class _FallbackChecker {
     this.#running.clear();
   }
 
-  /** True selects the fallback base. */
-  private race(token: CancelToken): Promise<boolean> {
+  private race(token: CancelToken): Promise<Decision> {
     const regular = this.api.copy();
     regular.changeEndpoint(new ProdBackend(false).url);
     const fallback = this.api.copy();
@@ -69,15 +84,30 @@ export class _FallbackChecker {
       open -= 1;
       if (open === 0) this.#running.delete(token);
     };
-    const ping = (copy: DioApi, answered: boolean): Promise<boolean> =>
-      copy.getDataVoid(pingRequest(token)).then(
-        () => answered,
-        () => !answered,
+    const ping = (copy: DioApi, isFallback: boolean): Promise<Decision> =>
+      copy.getResponse(pingRequest(token)).then(
+        (response) => ({ useFallback: isFallback, answer: response.data ?? null }),
+        () => ({ useFallback: !isFallback, answer: null }),
       );
-    const primary = ping(regular, false).finally(() => release(regular));
-    const secondary = new Promise<void>((resolve) => setTimeout(resolve, fallbackPingDelayMs))
-      .then(() => ping(fallback, true))
-      .finally(() => release(fallback));
-    return Promise.race([primary, secondary]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let primarySettled = false;
+    const primary = ping(regular, false).finally(() => {
+      primarySettled = true;
+      // The primary has decided: the fallback need not be asked at all.
+      if (timer !== undefined) clearTimeout(timer);
+      release(regular);
+    });
+    const secondary = new Promise<Decision | null>((resolve) => {
+      timer = setTimeout(() => {
+        timer = undefined;
+        resolve(primarySettled ? null : ping(fallback, true));
+      }, fallbackPingDelayMs);
+      void primary.then(() => {
+        if (timer === undefined) return;
+        resolve(null);
+      });
+    }).finally(() => release(fallback));
+    // A skipped fallback ping (null) never decides: the primary has already done so.
+    return Promise.race([primary, secondary.then((d) => d ?? primary)]);
   }
 }

@@ -124,9 +124,10 @@ export class RootScopeBinding extends ControllerScopeBinding {
   /** The start-up chain: fallback check, version check, then the splash reload unless an update is needed. */
   async _initialize(): Promise<void> {
     const { appVersionController, splashController } = this.#parts;
-    await this.#fallbackChecker.fallbackIfNeed();
+    // The back-end choice's ping asks for the required version: its answer serves the check.
+    const versionAnswer = await this.#fallbackChecker.fallbackIfNeed();
     if (!this.isActive) return;
-    await appVersionController.check();
+    await appVersionController.check(versionAnswer);
     // With an update needed the splash stays not initialised: the router shows the update screen.
     if (this.isActive && appVersionController.value !== NeedUpdate.yes) await splashController.reload();
   }
@@ -142,8 +143,8 @@ export class RootScopeBinding extends ControllerScopeBinding {
   }
 
   async _refreshOnResume(): Promise<void> {
-    await this.#fallbackChecker.fallbackIfNeed();
-    if (this.isActive) await this.#parts.appVersionController.check();
+    const versionAnswer = await this.#fallbackChecker.fallbackIfNeed();
+    if (this.isActive) await this.#parts.appVersionController.check(versionAnswer);
   }
 
   _onHomeChanged(scope: HomeScope | null): void {

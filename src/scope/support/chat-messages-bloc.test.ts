@@ -507,7 +507,7 @@ describe('sending', () => {
     await until(() => bloc.state.hasSession && bloc.state.sessions[0] !== null, 'new session loaded');
     expect(bloc.state.chatSessions).toEqual(new ChatSessions(['40001']));
     expect(out()).toEqual([]);
-    expect(shown()).toEqual(['system:Обращение №40001 создано. Оператор ответит в ближайшее время.', 'my:Здравствуйте']);
+    expect(shown()).toEqual(['my:Здравствуйте', 'system:Обращение №40001 создано. Оператор ответит в ближайшее время.']);
   });
 
   it('on close cancels the pending sends and emits nothing more', async () => {

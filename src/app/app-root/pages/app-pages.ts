@@ -5,6 +5,7 @@ import { cpCardPages } from './cp-card-pages';
 import { paymentPages } from './payment-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
+import { supportPages } from './support-pages';
 
 /** Every routed page the app builds; one line per part of the app. */
 export const appPages = joinPageBuilders([
@@ -13,5 +14,6 @@ export const appPages = joinPageBuilders([
   signInPages,
   paymentPages,
   cpCardPages,
+  supportPages,
   mapPages,
 ]);

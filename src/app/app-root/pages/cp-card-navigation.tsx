@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { GeoPoint } from '../../../domain/location/geo-point';
 import { CpCardNavigationContext, type CpCardNavigation } from '../../../feature-base/needs/cp-card-needs';
 import { useScopeHolder, useScopeOf } from '../../../feature-base/scope-of';
+import { useShareChargePoint } from '../../../features/sharing/use-share-charge-point';
 import { availableScope } from '../../../feature-base/scope-holder-view';
 import { useHolderState } from '../../../feature-base/use-holder-state';
 import { BrowserGeolocation } from '../../../platform/geolocation/browser-geolocation';
@@ -11,8 +12,6 @@ import { GlobalScopeKey } from '../../../scope/global/global-scope';
 import { UserPartnerScopeKey } from '../../../scope/home/user-partner-scope-slot';
 import type { UserPartnerController } from '../../../scope/user-partner/user-partner-controller';
 import { KitApiAccessScope, type KitApiAccess } from '../../../ui/api-access/kit-api-access';
-import { BuildSettings } from '../../../utils/build-settings';
-import { AnalyticsEvents } from '../../analytics/analytics-events';
 import { useUiContext } from '../../error-handler/ui-context';
 import { GeoLocationUtils } from '../../geolocation/geo-location-utils';
 import { AppRoute } from '../../navigation/app-route';
@@ -33,6 +32,8 @@ export default function CardNavigationScope({ children }: { readonly children: R
   const ui = useUiContext();
   const global = useScopeOf(GlobalScopeKey);
   const account = availableScope(useHolderState(useScopeHolder(UserPartnerScopeKey)));
+  // The share sheet, or the clipboard with a notice where the browser has none.
+  const { share, notice } = useShareChargePoint();
   const navigation = useMemo<CpCardNavigation>(() => {
     const userPoint = userPointOf(account) ?? (() => new GeoPoint(55.693186, 37.62522));
     const geo = new GeoLocationUtils({ platform: geolocation, mapLauncher, userPoint, analytics: global.appAnalytics });
@@ -53,18 +54,14 @@ export default function CardNavigationScope({ children }: { readonly children: R
       needShowMaxDistanceDialog: (point) => geo.needShowMaxDistanceDialog(ui, point),
       showMaxDistanceDialog: (point) => geo.showMaxDistanceDialog(ui, point),
       showRouteDialog: (point, address) => void geo.showRouteDialog(ui, point, address),
-      shareChargePoint: (code) => {
-        void global.appAnalytics.sendEvent(AnalyticsEvents.shareCharge, { station_id: code }).catch(() => undefined);
-        const url = `${BuildSettings.siteUrl}/cp/${encodeURIComponent(code)}`;
-        if (typeof navigator.share === 'function') void navigator.share({ url }).catch(() => undefined);
-        else void navigator.clipboard?.writeText(url).catch(() => undefined);
-      },
+      shareChargePoint: (code) => share({ code }),
     };
-  }, [router, ui, global, account]);
+  }, [router, ui, global, account, share]);
   const access = useMemo<KitApiAccess>(() => ({ apiBaseUrl: global.api.endPoint, authHeader: () => global.api.getAuthHeader() }), [global]);
   return (
     <KitApiAccessScope access={access}>
       <CpCardNavigationContext.Provider value={navigation}>{children}</CpCardNavigationContext.Provider>
+      {notice}
     </KitApiAccessScope>
   );
 }

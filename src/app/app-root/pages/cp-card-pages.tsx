@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { LocationObject } from '../../../domain/location/location';
+import type { LocationObject } from '../../../domain/location/location';
+import { Data } from '../../../utils/data-class';
 import { LoadingWidget } from '../../../ui/error/loading-widget';
 import type { PageBuilders } from './page-builders';
 
@@ -12,6 +13,11 @@ const CardPages = {
   gallery: lazy(() => import('../../../features/cp-card/cp-card-route-pages').then((m) => ({ default: m.CpGalleryRoutePage }))),
   setup: lazy(() => import('../../../features/cp-card/cp-card-route-pages').then((m) => ({ default: m.TransactionSetupPlaceholderPage }))),
 };
+
+/** The attached location, told by its type name so the location classes stay off the first screen. */
+function locationOf(value: unknown): LocationObject | null {
+  return value instanceof Data && value.typeName === 'LocationObject' ? (value as LocationObject) : null;
+}
 
 function Lazy({ children }: { readonly children: ReactNode }) {
   return (
@@ -27,7 +33,7 @@ function Lazy({ children }: { readonly children: ReactNode }) {
 export const cpCardPages: PageBuilders = {
   createCpCard: (request) => (
     <Lazy>
-      <CardPages.card args={request.args} location={request.extras['location'] instanceof LocationObject ? request.extras['location'] : null} />
+      <CardPages.card args={request.args} location={locationOf(request.extras['location'])} />
     </Lazy>
   ),
   createEmergency: () => (

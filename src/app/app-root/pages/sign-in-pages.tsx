@@ -1,15 +1,24 @@
-import { DataAboutSetup } from '../../../features/first-run/data-about-setup';
-import { PrivacyPolicyRoutePage } from '../../../features/first-run/privacy-policy-page';
-import { CountryListPage } from '../../../features/login/country-list-page';
-import { LoginPage } from '../../../features/login/login-page';
-import { OtpRoutePage } from '../../../features/login/otp-page';
+import { lazyPage } from './lazy-page';
 import type { PageBuilders } from './page-builders';
+import { homePage } from './home-lazy-page';
+
+const otpPage = lazyPage(() => import('../../../features/login/otp-page'), 'OtpRoutePage', { next: () => [homePage, aboutPage] });
+export const loginPage = lazyPage(() => import('../../../features/login/login-page'), 'LoginPage', { next: () => [otpPage] });
+const countryPage = lazyPage(() => import('../../../features/login/country-list-page'), 'CountryListPage');
+const privacyPage = lazyPage(() => import('../../../features/first-run/privacy-policy-page'), 'PrivacyPolicyRoutePage');
+const aboutPage = lazyPage(() => import('../../../features/first-run/data-about-setup'), 'DataAboutSetup');
+
+const { Page: Login } = loginPage;
+const { Page: Otp } = otpPage;
+const { Page: Countries } = countryPage;
+const { Page: Privacy } = privacyPage;
+const { Page: About } = aboutPage;
 
 /** Sign-in and first-run pages. */
 export const signInPages: PageBuilders = {
-  createLoginMethod: () => <LoginPage />,
-  createLoginCode: (request) => <OtpRoutePage args={request.args} />,
-  createSearchCountry: () => <CountryListPage />,
-  createPrivacyPolicy: (request) => <PrivacyPolicyRoutePage args={request.args} />,
-  createAboutPartnerSetup: () => <DataAboutSetup />,
+  createLoginMethod: () => <Login />,
+  createLoginCode: (request) => <Otp args={request.args} />,
+  createSearchCountry: () => <Countries />,
+  createPrivacyPolicy: (request) => <Privacy args={request.args} />,
+  createAboutPartnerSetup: () => <About />,
 };

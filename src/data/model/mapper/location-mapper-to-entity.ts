@@ -2,19 +2,34 @@ import type { ConnectorType } from '../../../domain/location/connector-type';
 import { GeoPoint } from '../../../domain/location/geo-point';
 import { LocationObject } from '../../../domain/location/location';
 import { locationStageFromId } from '../../../domain/location/states';
+import { unmodifiableSet } from '../../../domain/location/unmodifiable';
 import type { LocationModel } from '../location-model';
 import { ConnectorStatusNameModelMapper } from './connector-status-name-model-mapper';
 import { StringMapperToEntity } from './string-mapper-to-entity';
 
+// A page repeats a handful of type lists ("CCS,Type2") hundreds of times: each list is matched
+// once per handbook list, and its locations share the one unmodifiable set.
+const matchedLists = new WeakMap<readonly ConnectorType[], Map<string, ReadonlySet<ConnectorType>>>();
+const noTypes: ReadonlySet<ConnectorType> = unmodifiableSet<ConnectorType>([]);
+
 /** Handbook types named in a ","-joined list, matched by exact name; unknown names are left out. */
-function typesNamed(names: string | null, connectorTypes: readonly ConnectorType[]): ConnectorType[] {
-  if (names === null) return [];
+function typesNamed(names: string | null, connectorTypes: readonly ConnectorType[]): ReadonlySet<ConnectorType> {
+  if (names === null) return noTypes;
+  let known = matchedLists.get(connectorTypes);
+  if (known === undefined) {
+    known = new Map();
+    matchedLists.set(connectorTypes, known);
+  }
+  const cached = known.get(names);
+  if (cached !== undefined) return cached;
   const out: ConnectorType[] = [];
   for (const piece of names.split(',')) {
     const type = connectorTypes.find((t) => t.name === piece);
     if (type !== undefined) out.push(type);
   }
-  return out;
+  const set = unmodifiableSet(out);
+  if (known.size < 1000) known.set(names, set);
+  return set;
 }
 
 export const LocationMapperToEntity = {

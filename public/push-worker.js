@@ -1,4 +1,5 @@
-// Push messages of the app's push project. The worker decodes each message and hands it on: to
+// Push messages of the app's push project, part of the app's one service worker (the worker of
+// src/worker/sw.ts imports this script). The worker decodes each message and hands it on: to
 // the visible app window (a foreground message), else as a system notification. A tapped
 // notification goes to an open app window, or opens one, which takes it at start.
 // The page side of these posts is src/platform/push/push-worker-protocol.ts.

@@ -1,0 +1,21 @@
+/** Texts of the support chat. */
+export const SupportStringsRu = Object.freeze({
+  title: 'Чат с поддержкой',
+  connecting: 'Подключение..',
+  hint: 'Сообщение',
+  cancel: 'ОТМЕНИТЬ',
+  retry: 'Повторить',
+  takePhoto: 'Сделать\u2028фото',
+  recordVideo: 'Снять\u2028видео',
+  pickImages: 'Выбрать\u2028из галереи',
+  pickFiles: 'Прикрепить\u2028файл',
+  attach: 'Прикрепить',
+  closeAttach: 'Закрыть',
+  send: 'Отправить',
+  removeFile: 'Убрать файл',
+  download: 'Скачать',
+  call: 'Позвонить в поддержку',
+  closeImage: 'Закрыть',
+  sending: 'Отправляется',
+  failed: 'Не отправлено',
+});
