@@ -129,9 +129,10 @@ test('tapping a free connector opens the sheet and enables charging; nearby, the
 
   await charge.click();
   await expectRoutes(page, ['home', 'transactionSetup']);
-  await expect(page.getByTestId('transaction_setup_placeholder')).toHaveAttribute('data-connector', cardConnectorUuid('900011', 1));
-  await expect(page.getByTestId('setup_connector')).toHaveText('Зарядка на коннекторе CCS № 1, станция №900011');
-  await shot(page, 'setup-placeholder');
+  await expect(page.getByRole('heading', { name: 'Зарядиться' })).toBeVisible();
+  await expect(page.getByTestId('setup_station_block')).toContainText('ЭЗС №900011', { timeout: 15_000 });
+  await expect(page.getByTestId('setup_station_block')).toContainText('CCS');
+  await shot(page, 'setup-from-card');
 });
 
 test('far from the station with the location allowed, the distance question comes first', async ({ page, context }) => {
@@ -153,7 +154,7 @@ test('far from the station with the location allowed, the distance question come
   await page.getByTestId('charge_button').click();
   await page.getByRole('button', { name: 'ПРОДОЛЖИТЬ' }).click();
   await expectRoutes(page, ['home', 'transactionSetup']);
-  await expect(page.getByTestId('setup_connector')).toContainText('Type 2');
+  await expect(page.getByTestId('setup_station_block')).toContainText('Type 2', { timeout: 15_000 });
 });
 
 test('the gallery strip opens the full-screen gallery with "n из m"', async ({ page }) => {
@@ -291,5 +292,6 @@ test('a connector link opens the card on that connector\'s charge point with it 
   await tile(page, '900014', 0).click();
   await page.getByTestId('reserve_button').click();
   await expectRoutes(page, ['home', 'connector', 'transactionSetup']);
-  await expect(page.getByTestId('setup_connector')).toHaveText('Бронирование коннектора CCS № 1, станция №900014');
+  await expect(page.getByRole('heading', { name: 'Забронировать' })).toBeVisible();
+  await expect(page.getByTestId('setup_station_block')).toContainText('ЭЗС №900014', { timeout: 15_000 });
 });

@@ -10,12 +10,12 @@ import { signInByPhone } from './support/sign-in';
  * of this list when its screen lands; the road then checks it like every other.
  */
 const laterScreens: readonly string[] = [
-  'dev', 'profile', 'aboutApp', 'history', 'favStations', 'myVehicles',
-  'transactionSetup', 'chargingPayment', 'changeEv', 'evConnectors', 'searchEvModel', 'electronsHistory', 'electronsInvoice',
+  'dev', 'aboutApp', 'history', 'favStations',
+  'transactionSetup', 'chargingPayment', 'electronsHistory', 'electronsInvoice',
   'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
   'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
-  'paymentOperationPage', 'myStations', 'stationScan', 'transactionResult', 'activeTransaction', 'editUserData',
-  'chargingSetupInfo', 'parkingExitCode', 'editEmailVerification', 'debtPayment', 'companies', 'teisonScan', 'teisonConnect',
+  'paymentOperationPage', 'myStations', 'stationScan', 'transactionResult', 'activeTransaction',
+  'parkingExitCode', 'debtPayment', 'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
   'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
   'greenEnergy', 'connectorScanner',

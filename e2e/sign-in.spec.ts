@@ -61,7 +61,7 @@ test('a new user: captcha, code, wrong code, terms and about-you, then home', as
   const save = page.getByRole('button', { name: 'Сохранить' });
   await expect(save).toBeDisabled();
   await page.getByLabel('Ваше имя').fill('Иван');
-  await page.getByLabel(/Электронная почта/).fill('Ivan@Example.com');
+  await page.getByLabel(/Электронная почта/).fill('Newcomer@Example.com');
   await expect(save).toBeEnabled();
   await shot('about-you');
   await expectAccessible(page, testInfo, 'about-you');

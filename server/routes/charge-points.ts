@@ -381,10 +381,15 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   // ---- Vehicles' connector types ----
 
   /** A vehicle of one of the user's accounts with its links; other vehicles do not exist here. */
-  const ownVehicle = (request: FastifyRequest, reply: FastifyReply, idText: string): { vehicle: VehicleRecord; links: VehicleLinks } | null => {
+  /** The user's accounts, and with `withCompanies` the companies of its employee accounts too. */
+  const accountIdsOf = (userId: number, withCompanies: boolean): Set<number> =>
+    new Set(accounts.partnersOf(userId).flatMap((p) => (withCompanies && p.parentId !== null ? [p.id, p.parentId] : [p.id])));
+
+  // A company's vehicle can be read by its employees but changed by none of them.
+  const ownVehicle = (request: FastifyRequest, reply: FastifyReply, idText: string, readOnly = false): { vehicle: VehicleRecord; links: VehicleLinks } | null => {
     const id = idParam(idText);
     const vehicle = id === null ? undefined : vehicles.vehicle(id);
-    if (!vehicle || !partnerIdsOf(userIdOf(request)).has(vehicle.partnerId)) {
+    if (!vehicle || !accountIdsOf(userIdOf(request), readOnly).has(vehicle.partnerId)) {
       void sendError(reply, 404, `Автомобиль ${idText} не найден`);
       return null;
     }
@@ -409,7 +414,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     store.logRequest(request);
     // The editor of a vehicle not created yet asks for vehicle 0: it has no types.
     if (idParam(request.params.id) === 0) return { items: [] };
-    const own = ownVehicle(request, reply, request.params.id);
+    const own = ownVehicle(request, reply, request.params.id, true);
     if (!own) return reply;
     return { items: [...own.links].map(([typeId, at]) => vehicleConnectorJson(own.vehicle, typeId, at)) };
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { accountsOf, PaymentMethodId, type PartnerRecord } from '../fixtures/accounts';
+import { emailVerificationOf } from '../fixtures/email-verification';
 import { sendODataList } from '../odata';
 
 type Body = Record<string, unknown>;
@@ -66,6 +67,7 @@ function patchProblem(body: unknown, partner: PartnerRecord, cardIds: ReadonlySe
  */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const accounts = accountsOf(ctx);
+  const verification = emailVerificationOf(ctx);
 
   function ownPartner(request: FastifyRequest, reply: FastifyReply, param: string): PartnerRecord | null {
     const id = idParam(param);
@@ -98,9 +100,15 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const problem = patchProblem(request.body, partner, cardIds);
     if (problem) return sendError(reply, 400, problem);
     const body = request.body as Partial<Record<(typeof PATCH_KEYS)[number], string | number | null>>;
-    if (typeof body.email === 'string' && body.email !== partner.email) {
-      partner.email = body.email;
-      partner.emailVerified = false;
+    // An address confirmed by another user stays theirs.
+    const email = typeof body.email === 'string' ? body.email : null;
+    if (email !== null && accounts.partners.some((p) => p.userId !== userId && p.emailVerified === true && p.email?.toLowerCase() === email.toLowerCase())) {
+      return sendError(reply, 422, 'Электронная почта уже используется другим пользователем');
+    }
+    // Sending the same unconfirmed address again sends a new letter.
+    if (email !== null && (email !== partner.email || partner.emailVerified !== true)) {
+      partner.email = email;
+      verification.requested(partner);
     }
     if (typeof body.tz === 'string') partner.tz = body.tz;
     if (typeof body.name === 'string') partner.name = body.name;

@@ -33,7 +33,6 @@ describe('vehicle routes', () => {
     ['POST', '/v1/vehicle', { partnerId: '101', plateNumber: 'А1' }],
     ['POST', '/v1/vehicle', { id: 5, partnerId: 101 }],
     ['POST', '/v1/vehicle', { partnerId: 101, colour: 'red' }],
-    ['POST', '/v1/vehicle', { partnerId: 101, plateNumber: '   ' }],
     ['POST', '/v1/vehicle', { partnerId: 101, plateNumber: 'А'.repeat(17) }],
     ['POST', '/v1/vehicle', { partnerId: 101, active: 'yes' }],
     ['PATCH', '/v1/vehicle/11', { id: 11, active: false }],
@@ -43,7 +42,7 @@ describe('vehicle routes', () => {
     ['GET', "/v1/model?$filter=contains(tolower(fullName), 'a)", undefined],
   ])('%s %s answers 400 in the error shape for %j', async (method, path, body) => {
     expect(await call(method, path, body)).toEqual({ status: 400, json: errorShape });
-    expect(vehiclesOf(server.ctx).vehicles).toHaveLength(5);
+    expect(vehiclesOf(server.ctx).vehicles).toHaveLength(6);
   });
 
   it.each([['/v1/vehicle/21'], ['/v1/vehicle/abc'], ['/v1/vehicle/999']])('PATCH %s answers 404', async (path) => {
@@ -57,19 +56,27 @@ describe('vehicle routes', () => {
     expect(cleared.json).toMatchObject({ modelId: null, vendorId: null, modelName: null, modelFullName: null });
   });
 
+  it.each([['an empty', ''], ['a blank', '   ']])('stores %s plate as none, on create and on change', async (_name, plate) => {
+    const created = await call('POST', '/v1/vehicle', { partnerId: 101, modelId: 3, plateNumber: plate });
+    expect(created.json).toMatchObject({ plateNumber: null, modelId: 3 });
+    expect((await call('PATCH', '/v1/vehicle/11', { plateNumber: plate })).json).toMatchObject({ plateNumber: null });
+  });
+
   it('lets a deleted vehicle\'s plate be used again', async () => {
     expect((await call('POST', '/v1/vehicle', { partnerId: 101, plateNumber: 'А123ВС777' })).status).toBe(400);
     await call('PATCH', '/v1/vehicle/11', { active: false });
     expect((await call('POST', '/v1/vehicle', { partnerId: 101, plateNumber: 'А123ВС777' })).status).toBe(200);
   });
 
-  it('lists only the vehicles of the user\'s accounts', async () => {
+  it('lists only the vehicles of the user\'s accounts and of their companies, which it may not change', async () => {
     const list = (await call('GET', '/v1/vehicle?$select=id,partnerId')).json as { items: { id: number; partnerId: number }[] };
     expect(list.items).toEqual([
       { id: 11, partnerId: 101 },
       { id: 12, partnerId: 101 },
       { id: 13, partnerId: 101 },
       { id: 14, partnerId: 501 },
+      { id: 31, partnerId: 901 },
     ]);
+    expect((await call('PATCH', '/v1/vehicle/31', { active: false })).status).toBe(404);
   });
 });

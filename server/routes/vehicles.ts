@@ -21,6 +21,9 @@ function idParam(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
+/** A plate as stored: trimmed; an empty text (how the client sends "no plate") is none. */
+const plateOf = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
 
@@ -40,7 +43,6 @@ function bodyProblem(body: Body): string | null {
   }
   if (typeof body.plateNumber === 'string') {
     const plate = body.plateNumber.trim();
-    if (plate === '') return '"plateNumber" must not be empty';
     if (plate.length > PLATE_MAX) return `"plateNumber" must have at most ${PLATE_MAX} characters`;
   }
   if (isInt(body.modelId) && !vehicleModelOf(body.modelId)) return `Модель ${body.modelId} не найдена`;
@@ -49,8 +51,8 @@ function bodyProblem(body: Body): string | null {
 
 /**
  * The vehicles of the signed-in user's accounts and the model catalogue:
- * - GET /v1/vehicle (OData list of the vehicles of the user's accounts, deleted ones included
- *   with `active` false), POST /v1/vehicle, PATCH /v1/vehicle/{id} (a change with `active`
+ * - GET /v1/vehicle (OData list of the vehicles of the user's accounts and of their companies,
+ *   deleted ones included with `active` false), POST /v1/vehicle, PATCH /v1/vehicle/{id} (a change with `active`
  *   false is how a vehicle is deleted; the record stays);
  * - GET /v1/model (OData list of the catalogue; "fullName" is searchable).
  * Maker and model names always follow the model. Another user's vehicle does not exist here.
@@ -77,9 +79,16 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const plateTaken = (partnerId: number, plate: string | null, except: number | null): boolean =>
     plate !== null && store.vehicles.some((v) => v.active && v.id !== except && v.partnerId === partnerId && v.plateNumber === plate);
 
+  // An employee sees the company's vehicles too, but may not change them.
+  const visibleVehicles = (userId: number): VehicleRecord[] => {
+    const partners = accounts.partnersOf(userId);
+    const visible = new Set(partners.flatMap((p) => (p.parentId === null ? [p.id] : [p.id, p.parentId])));
+    return store.vehicles.filter((v) => visible.has(v.partnerId));
+  };
+
   app.get('/v1/vehicle', (request, reply) => {
     log(request);
-    return sendODataList(reply, ownVehicles(userIdOf(request)), request.query);
+    return sendODataList(reply, visibleVehicles(userIdOf(request)), request.query);
   });
 
   app.post('/v1/vehicle', (request, reply) => {
@@ -90,7 +99,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const problem = bodyProblem(body) ?? (isInt(body.partnerId) ? partnerProblem(userId, body.partnerId) : '"partnerId" is required');
     if (problem !== null) return sendError(reply, 400, problem);
     const partnerId = body.partnerId as number;
-    const plateNumber = typeof body.plateNumber === 'string' ? body.plateNumber.trim() : null;
+    const plateNumber = plateOf(body.plateNumber);
     if (plateTaken(partnerId, plateNumber, null)) return sendError(reply, 400, `Автомобиль с номером ${plateNumber} уже добавлен`);
     const created = store.add({
       partnerId,
@@ -115,7 +124,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (problem !== null) return sendError(reply, 400, problem);
     const partnerId = isInt(body.partnerId) ? body.partnerId : vehicle.partnerId;
     const plateSent = Object.hasOwn(body, 'plateNumber');
-    const plateNumber = typeof body.plateNumber === 'string' ? body.plateNumber.trim() : plateSent ? null : vehicle.plateNumber;
+    const plateNumber = plateSent ? plateOf(body.plateNumber) : vehicle.plateNumber;
     const active = typeof body.active === 'boolean' ? body.active : vehicle.active;
     if (active && plateTaken(partnerId, plateNumber, vehicle.id)) return sendError(reply, 400, `Автомобиль с номером ${plateNumber} уже добавлен`);
     // Only the keys sent change; a null clears a field.

@@ -229,6 +229,7 @@ export class ChargingSimulator {
   private readonly timers: SimTimers;
   private readonly notFoundMs: number;
   private readonly confirmMs: number;
+  private confirmOverrideMs: number | null = null;
   private readonly tickMs: number;
   private readonly dcPowerW: number;
   private readonly acPowerW: number;
@@ -284,7 +285,13 @@ export class ChargingSimulator {
     this.nextSessionNumber = 5000;
     this.nextReservationNumber = 700;
     this.autoPay = this.defaultAutoPay;
+    this.confirmOverrideMs = null;
     this.sessions = this.seedHistory();
+  }
+
+  /** How long the station takes to confirm later starts; null goes back to the default. Tests slow it to watch the plug-in step. */
+  setConfirmDelay(ms: number | null): void {
+    this.confirmOverrideMs = ms === null ? null : Math.max(ms, this.notFoundMs);
   }
 
   /** Stops every timer; the simulator does nothing more afterwards. */
@@ -373,7 +380,7 @@ export class ChargingSimulator {
     this.sessions.push(session);
     this.later(session, this.notFoundMs, () => this.emit(session));
     if (kind === 'charging') {
-      this.later(session, this.confirmMs, () => this.confirm(session));
+      this.later(session, this.confirmOverrideMs ?? this.confirmMs, () => this.confirm(session));
     } else {
       session.handles.interval = this.timers.setInterval(() => this.stepReservation(session), this.tickMs);
       this.later(session, reservationRequestedEndMs! - now, () => this.finish(session));

@@ -1,5 +1,6 @@
 import { TransactionPlace } from '../../domain/chat/chat-call-place';
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { Vehicle } from '../../domain/vehicle/vehicle';
 import { FeatureType } from '../../domain/handbook/reference';
 import type { ChargingNeeds } from '../../feature-base/needs/charging-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
@@ -8,6 +9,7 @@ import { requireGlobalScope, requireHomeScope } from './needs-scopes';
 import { EmbeddedPlaceholder } from './embedded-placeholder';
 import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
 
+const SelectedVehicleCard = lazy(() => import('../../features/vehicle/selected-vehicle-card').then((m) => ({ default: m.SelectedVehicleCard })));
 const PaymentListWidget = lazy(() => import('../../features/payment/payment-list-widget').then((m) => ({ default: m.PaymentListWidget })));
 
 export class ChargingNeedsImpl implements ChargingNeeds {
@@ -21,8 +23,12 @@ export class ChargingNeedsImpl implements ChargingNeeds {
     );
   }
 
-  getSelectedVehicleCard(_callback: () => void, _vehicle: unknown): ReactNode {
-    return <EmbeddedPlaceholder name="SelectedVehicleCard" />;
+  getSelectedVehicleCard(onChanged: (vehicle: Vehicle) => void, vehicle: Vehicle | null): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <SelectedVehicleCard vehicle={vehicle} onChanged={onChanged} />
+      </Suspense>
+    );
   }
 
   rateSwitchWidget(_partner: unknown, _allPartners: readonly unknown[], chargePointUuid: string | null): ReactNode {

@@ -7,9 +7,13 @@ import { NoContentError } from '../error-handler/no-content-error';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
 import { AppRoute } from '../navigation/app-route';
+import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
+import { availableScope } from '../../feature-base/scope-holder-view';
 import { useRouter } from '../navigation/router-context';
 import { buildScopeRouteError } from '../navigation/scope-route-error';
 import { callSupport, showCallSupportDialog } from '../support/call-support-dialog';
+import { AccountDeletedWidget } from '../account-deleted/account-deleted-widget';
+import { callSupportDialog } from '../error-handler/common-error-dialogs';
 import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
 import { appKitErrorHandler } from '../error-handler/app-kit-error-handler';
@@ -19,6 +23,30 @@ import { lazyPage } from './pages/lazy-page';
 const { Page: CaptchaPage } = lazyPage(() => import('../../features/captcha/captcha-page'), 'CaptchaPage');
 
 const fallbackHandler = new UiErrorHandlerImpl();
+
+/** How long the account-deleted dialog waits for the signed-in scopes to close. */
+const signOutWaitMs = 10_000;
+
+/** Settles once no home scope is open (or after a while, so the caller never waits for ever). */
+function whenSignedOut(rootHolder: RootScopeHolderView): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const subscriptions: (() => void)[] = [];
+    const done = () => {
+      for (const cancel of subscriptions.splice(0)) cancel();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, signOutWaitMs);
+    const check = () => {
+      const root = availableScope(rootHolder.state);
+      if (root === undefined || root.homeScopeHolder.state.kind === 'none') done();
+    };
+    subscriptions.push(rootHolder.subscribe(check));
+    const root = availableScope(rootHolder.state);
+    if (root !== undefined) subscriptions.push(root.homeScopeHolder.subscribe(check));
+    check();
+  });
+}
 
 /** Provides the shell's services to one routed page, bound to that page's place in the tree. */
 export function ShellServicesProvider({ children }: { readonly children: ReactNode }) {
@@ -58,8 +86,31 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         ));
         return token ?? null;
       },
+      replaceStack: (routeName, args) => {
+        const route = AppRoute.byName(routeName);
+        if (route === undefined) {
+          L.recordError(new Error(`No route named "${routeName}"`));
+          return;
+        }
+        void router.replaceAll([AppRoute.home.node(), route.node(args)]);
+      },
+      popToFirst: () => {
+        void router.navigate((state) => {
+          const [first] = state.nodes;
+          state.clear();
+          if (first !== undefined) state.add(first);
+        });
+      },
+      showDialog: (builder, options) => router.showDialog((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, options ?? {}),
       showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
       callSupport: () => callSupport(),
+      showAccountDeleted: () => {
+        // Signing out clears the route stack once the home scope has closed: the dialog comes after that.
+        void whenSignedOut(global.rootScopeHolder as unknown as RootScopeHolderView)
+          .then(() => router.whenIdle())
+          .then(() => router.showDialog<void>((close) => <AccountDeletedWidget onClose={() => close()} />));
+      },
+      showSupportDialog: (title, message) => callSupportDialog(errorContext, message, title),
     };
   }, [router, global, errorContext]);
   const kitHandler = useMemo(

@@ -73,7 +73,7 @@ async function arm(fault: Record<string, unknown>): Promise<void> {
 
 describe('the vehicles of the accounts', () => {
   it.each([
-    ['no account', [], 'active eq true', [11, 12, 14]],
+    ['no account', [], 'active eq true', [11, 12, 14, 31]],
     ['one account', [101], 'active eq true and partnerId eq 101', [11, 12]],
     ['two accounts, in set order', [501, 101], 'active eq true and partnerId in (501,101)', [11, 12, 14]],
     ['an account of another user', [102], 'active eq true and partnerId eq 102', []],
@@ -182,9 +182,12 @@ describe('the model catalogue', () => {
       { $filter: "type eq 'ev'", $orderby: 'fullName asc', $top: '20', $count: 'false' },
       { $filter: "type eq 'ev'", $orderby: 'fullName asc', $top: '20', $skip: '20', $count: 'false' },
     ]);
-    expect([first.items.length, first.isFullyLoaded, second.items.length, second.isFullyLoaded]).toEqual([20, false, electric.length - 20, true]);
-    expect([...first.items, ...second.items].map((m) => m.fullName)).toEqual(byName);
-    expect(first.items[0]?.batteryWh).toBe(82_000);
+    expect([first.items.length, first.isFullyLoaded, second.items.length, second.isFullyLoaded]).toEqual([20, false, 20, false]);
+    expect([...first.items, ...second.items].map((m) => m.fullName)).toEqual(byName.slice(0, 40));
+    const firstModel = vehicleModelRecords.find((m) => m.fullName === byName[0]);
+    expect(first.items[0]?.batteryWh).toBe(firstModel?.batteryWh);
+    const last = await run(repo().getVehicleModels(electric.length - 5, 20, null));
+    expect([last.items.length, last.isFullyLoaded]).toEqual([5, true]);
   });
 
   it.each([

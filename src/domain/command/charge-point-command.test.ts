@@ -46,6 +46,15 @@ describe('start commands', () => {
     const end = DateTime.utc(2025, 3, 1, 10, 30);
     expect(new StartReservationCommand(77, 1, end).endTime).toBe(end);
   });
+
+  it('counts a reservation of some minutes from the moment it is read, not from its making', () => {
+    let now = DateTime.utc(2025, 3, 1, 10).millisecondsSinceEpoch;
+    setClock({ now: () => now });
+    const command = StartReservationCommand.forMinutes(77, 1, 15);
+    now += 90_000;
+    expect(command.endTime.isAtSameMomentAs(DateTime.utc(2025, 3, 1, 10, 16, 30))).toBe(true);
+    expect(command.toString()).toBe('StartReservationCommand(partnerId: 77, emspId: 1, connectorId: 1, endTime: now + 15 min)');
+  });
 });
 
 describe('limit change and constraint values', () => {

@@ -90,13 +90,28 @@ export class ChargeByTimeCommand extends StartTransactionCommand {
   }
 }
 
-/** Reserve a connector until a given time. */
+/** Reserve a connector until a given time, or for a length of time counted from sending. */
 export class StartReservationCommand extends NewTransactionCommand {
-  readonly endTime: DateTime;
+  readonly #end: DateTime | { readonly minutes: number };
 
-  constructor(partnerId: number, connectorId: number, endTime: DateTime) {
+  constructor(partnerId: number, connectorId: number, end: DateTime | { readonly minutes: number }) {
     super('StartReservationCommand', partnerId, connectorId);
-    this.endTime = endTime;
+    this.#end = end;
+  }
+
+  /** A reservation of `minutes` whose end is worked out when the command is sent. */
+  static forMinutes(partnerId: number, connectorId: number, minutes: number): StartReservationCommand {
+    return new StartReservationCommand(partnerId, connectorId, { minutes });
+  }
+
+  /** The fixed end, or now plus the length, read afresh: a slow payment step must not shorten the reservation. */
+  get endTime(): DateTime {
+    return this.#end instanceof DateTime ? this.#end : DateTime.now().addMinutes(this.#end.minutes);
+  }
+
+  override toString(): string {
+    const end = this.#end instanceof DateTime ? this.#end.toString() : `now + ${this.#end.minutes} min`;
+    return `StartReservationCommand(partnerId: ${this.partnerId}, emspId: ${this.emspId}, connectorId: ${this.connectorId}, endTime: ${end})`;
   }
 }
 

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
+import type { Vehicle } from '../../domain/vehicle/vehicle';
 import { FeatureNeedsKey, type FeatureNeeds } from '../feature-needs';
 import type { NeedsContext } from './needs-context';
 
 /** What the charging screens need from the app. */
 export interface ChargingNeeds extends FeatureNeeds {
   paymentListWidget(objectUuid: string | null): ReactNode;
-  getSelectedVehicleCard(callback: () => void, vehicle: unknown): ReactNode;
+  /** The current-vehicle card; `onChanged` hears each vehicle that becomes current. */
+  getSelectedVehicleCard(onChanged: (vehicle: Vehicle) => void, vehicle: Vehicle | null): ReactNode;
   rateSwitchWidget(partner: unknown, allPartners: readonly unknown[], chargePointUuid: string | null): ReactNode;
   isPreAuthAvailable(context: NeedsContext): boolean;
   showSupportDialog(context: NeedsContext, transactionUuid: string): void;

@@ -28,10 +28,23 @@ export interface ShellServices {
   readonly removeRoutes: (routeName: string) => void;
   /** The captcha dialog: its token, or null when it closed without one. */
   readonly showCaptchaDialog: () => Promise<string | null>;
+  /** Replaces the stack with the home route and the route named `routeName` above it, in one change. */
+  readonly replaceStack: (routeName: string, args?: RouteTextArgs) => void;
+  /** Reduces the stack to its first route. */
+  readonly popToFirst: () => void;
+  /**
+   * Shows `builder`'s content as a dialog over the page (at the bottom when asked); settles with
+   * the result it was closed with, undefined when dismissed.
+   */
+  readonly showDialog: <T>(builder: (close: (result?: T) => void) => ReactNode, options?: { readonly atBottom?: boolean; readonly barrierDismissible?: boolean }) => Promise<T | undefined>;
   /** The support dialog; by default with the call button only. */
   readonly showCallSupportDialog: (options?: { readonly callPlace?: ChatCallPlace | null; readonly showPhoneCall?: boolean }) => void;
   /** Dials the support hotline at once, without a dialog. */
   readonly callSupport: () => void;
+  /** The dialog telling that the account was deleted, over whatever the router shows then. */
+  readonly showAccountDeleted: () => void;
+  /** The support dialog with a title and a message (the hint to call support is added). */
+  readonly showSupportDialog: (title: string, message: string) => Promise<void>;
 }
 
 const noop = () => undefined;
@@ -49,7 +62,12 @@ export const inertShellServices: ShellServices = {
   removeRoutes: noop,
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
+  replaceStack: noop,
+  popToFirst: noop,
+  showDialog: () => Promise.resolve(undefined),
   callSupport: noop,
+  showAccountDeleted: noop,
+  showSupportDialog: () => Promise.resolve(),
 };
 
 export const ShellServicesContext = createContext<ShellServices>(inertShellServices);

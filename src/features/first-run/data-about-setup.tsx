@@ -19,6 +19,7 @@ import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-
 import { BirthdayInputFormatter, TextEditValue } from '../../utils/formatters/birthday-input-formatter';
 import { emailRegexp } from '../../utils/formatters/email-regexp';
 import { FutureExt } from '../../utils/outcome';
+import { SelectedVehicleCard } from '../vehicle/selected-vehicle-card';
 import { FirstRunStringsRu } from './first-run-strings-ru';
 import styles from './first-run.module.css';
 import { parseDayMonthYear } from './lenient-date';
@@ -231,7 +232,7 @@ function DataAboutSetupState({ controller: given, partner }: { readonly controll
           autocorrect={false}
           name="email"
         />
-        {/* The current vehicle's card goes here. */}
+        <SelectedVehicleCard />
       </div>
       <div className={styles.saveBar}>
         {ButtonComponent.bottom(new YellowColorConfig(), FirstRunStringsRu.save, canSave ? () => void save() : null, ButtonSize.xlarge, {

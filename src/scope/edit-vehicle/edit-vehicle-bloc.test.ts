@@ -79,18 +79,19 @@ async function opened(vehicle: Vehicle | null): Promise<void> {
 }
 
 interface SaveCalls {
-  updated: number;
+  /** What each end of a save reported: whether everything was saved. */
+  updated: boolean[];
   created: Vehicle[];
   added: [number[], number][];
 }
 
 /** Sends the save for account 101 and waits for it; the page's callbacks are recorded. */
 async function save(): Promise<SaveCalls> {
-  const calls: SaveCalls = { updated: 0, created: [], added: [] };
+  const calls: SaveCalls = { updated: [], created: [], added: [] };
   bloc.add(
     new UpdateVehicleEvent(
-      () => {
-        calls.updated += 1;
+      (succeeded) => {
+        calls.updated.push(succeeded);
         timeline.push('updated');
       },
       (created) => calls.created.push(created),
@@ -184,7 +185,8 @@ describe('saving', () => {
     ]);
     expect(timeline).toEqual(expect.arrayContaining(['added 1', 'added 3']));
     expect(timeline.at(-1)).toBe('updated');
-    expect(calls.updated).toBe(1);
+    expect(calls.updated).toEqual([true]);
+    expect(state().vehicle).toMatchObject({ id: 1000, modelFullName: 'Kia EV6' });
     expect(await serverTypes(1000)).toEqual([1, 3]);
     expect(state()).toMatchObject({ isLoading: false, error: null });
   });
@@ -200,7 +202,7 @@ describe('saving', () => {
 
     expect(client.lines).toEqual(['PATCH /v1/vehicle/12', 'GET /v1/vehicle/12/connector', 'DELETE /v1/vehicle/12/connector/1', 'PUT /v1/vehicle/12/connector/3']);
     expect(await serverTypes(12)).toEqual([2, 3]);
-    expect(calls).toEqual({ updated: 1, created: [], added: [[[2, 3], 3]] });
+    expect(calls).toEqual({ updated: [true], created: [], added: [[[2, 3], 3]] });
     expect(state()).toMatchObject({ isLoading: false, error: null });
   });
 
@@ -208,7 +210,7 @@ describe('saving', () => {
     ['an addition', '/v1/vehicle/12/connector/3', ['DELETE /v1/vehicle/12/connector/1', 'PUT /v1/vehicle/12/connector/3'], [2]],
     ['a removal', '/v1/vehicle/12/connector/1', ['DELETE /v1/vehicle/12/connector/1', 'PUT /v1/vehicle/12/connector/3'], [1, 2, 3]],
     ['the read of the current types', '/v1/vehicle/12/connector', [], [1, 2]],
-  ])('shows a failure of %s in the error and still ends the save', async (_name, path, writes, left) => {
+  ])('shows a failure of %s in the error and ends the save as failed', async (_name, path, writes, left) => {
     await connectors.addCarConnector(12, 1).run();
     await connectors.addCarConnector(12, 2).run();
     await opened(new Vehicle({ id: 12, partnerId: 101, modelId: 7, plateNumber: 'Е456КХ799' }));
@@ -220,31 +222,46 @@ describe('saving', () => {
     expect(client.lines.slice(2)).toEqual(writes);
     expect(state().error).toBeInstanceOf(HttpStatusCodeException);
     expect(state().isLoading).toBe(false);
-    expect(calls.updated).toBe(1);
+    expect(calls.updated).toEqual([false]);
     expect(await serverTypes(12)).toEqual(left);
   });
 
-  it('a failed creation sends no connector request and still ends the save', async () => {
-    await opened(null);
+  it.each([
+    ['creation', null, '/v1/vehicle', 'POST /v1/vehicle', [2]],
+    ['update', new Vehicle({ id: 11, partnerId: 101, modelId: 3, modelName: 'Leaf', plateNumber: 'А123ВС777' }), '/v1/vehicle/11', 'PATCH /v1/vehicle/11', [1, 3, 2]],
+  ])('a failed %s sends no connector request, ends the save as failed and keeps what was typed', async (_name, initial, path, line, types) => {
+    await opened(initial);
     bloc.add(new SetVehicleModelEvent(ev6));
-    bloc.add(new UpdatePlateNumberEvent('А1'));
-    bloc.add(new SetVehicleConnectorsEvent(type(1)));
-    fail('/v1/vehicle');
+    bloc.add(new UpdatePlateNumberEvent('а123вс77'));
+    bloc.add(new SetVehicleConnectorsEvent(type(2)));
+    fail(path);
     const calls = await save();
-    expect(client.lines).toEqual(['POST /v1/vehicle']);
-    expect(calls).toEqual({ updated: 1, created: [], added: [] });
+    expect(client.lines).toEqual([line]);
+    expect(calls).toEqual({ updated: [false], created: [], added: [] });
     expect(state().error).toBeInstanceOf(HttpStatusCodeException);
-    expect(state().isLoading).toBe(false);
+    expect(state()).toMatchObject({ isLoading: false, vehicle: { id: initial?.id ?? null, plateNumber: 'А123ВС77', modelName: 'EV6' } });
+    expect(selectedIds()).toEqual(types);
   });
 
-  it('a failed update of an existing vehicle still writes its types', async () => {
-    await opened(new Vehicle({ id: 11, partnerId: 101, modelId: 3, plateNumber: 'А123ВС777' }));
-    bloc.add(new SetVehicleConnectorsEvent(type(2)));
-    fail('/v1/vehicle/11');
-    const calls = await save();
-    expect(client.lines).toEqual(['PATCH /v1/vehicle/11', 'GET /v1/vehicle/11/connector', 'PUT /v1/vehicle/11/connector/2']);
-    expect(state().error).toBeInstanceOf(HttpStatusCodeException);
-    expect(calls.updated).toBe(1);
+  it('after a created vehicle whose types failed, saving again updates that vehicle instead of creating another', async () => {
+    await opened(null);
+    bloc.add(new SetVehicleModelEvent(ev6));
+    bloc.add(new SetVehicleConnectorsEvent(type(1)));
+    fail('/v1/vehicle/1000/connector/1');
+    expect((await save()).updated).toEqual([false]);
+    client.sent.length = 0;
+    const again = await save();
+    expect(client.lines).toEqual(['PATCH /v1/vehicle/1000', 'GET /v1/vehicle/1000/connector', 'PUT /v1/vehicle/1000/connector/1']);
+    expect(again.updated).toEqual([true]);
+    expect(await serverTypes(1000)).toEqual([1]);
+  });
+
+  it('takes no second save while one runs', async () => {
+    await opened(null);
+    bloc.add(new SetVehicleModelEvent(ev6));
+    const [first, second] = await Promise.all([save(), save()]);
+    expect(client.lines.filter((l) => l === 'POST /v1/vehicle')).toHaveLength(1);
+    expect([first.updated, second.updated]).toEqual([[true], []]);
   });
 
   it('marks the running save as loading', async () => {

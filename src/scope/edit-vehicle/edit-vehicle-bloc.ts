@@ -93,26 +93,39 @@ export class EditVehicleBloc extends EventMachine<EditVehicleEvent, EditVehicleS
   }
 
   async #onUpdateVehicle(event: UpdateVehicleEvent): Promise<void> {
+    // One save at a time: a second request while one runs would create the vehicle twice.
+    if (this.state.isLoading) return;
     this.#patch({ isLoading: true });
     const vehicle = withNormalisedPlate(this.state.vehicle ?? emptyVehicle());
+    let saved: boolean;
     let vehicleId = vehicle.id;
     if (vehicleId === null) {
       const created = await this.#create(vehicle, event.partnerId);
+      saved = created !== null;
       if (created !== null) {
         vehicleId = created.id;
+        // A later save after a failed type change updates this record instead of creating another.
+        this.#patch({ vehicle: (this.state.vehicle ?? vehicle).copyWith({ id: created.id, partnerId: created.partnerId ?? event.partnerId }) });
         this.#callBack(() => event.onCreated(created));
       }
     } else {
-      try {
-        await this.vehicleRep.updateVehicle(vehicle);
-      } catch (e) {
-        // The connector types are still brought in line below.
-        this.#patch({ isLoading: false, error: toException(e) });
-      }
+      saved = await this.#update(vehicle);
     }
-    if (vehicleId !== null) await this.#updateCarConnectors(event.onConnectorAdded, vehicleId);
+    // The types follow only a vehicle the back end has taken.
+    const typesSaved = saved && vehicleId !== null ? await this.#updateCarConnectors(event.onConnectorAdded, vehicleId) : false;
     this.#patch({ isLoading: false });
-    event.onUpdated();
+    this.#callBack(() => event.onUpdated(saved && typesSaved));
+  }
+
+  /** Whether the update was taken; a failure is recorded. */
+  async #update(vehicle: Vehicle): Promise<boolean> {
+    try {
+      await this.vehicleRep.updateVehicle(vehicle);
+      return true;
+    } catch (e) {
+      this.#patch({ error: toException(e) });
+      return false;
+    }
   }
 
   /** The created vehicle, or null after recording the failure. */
@@ -120,9 +133,9 @@ export class EditVehicleBloc extends EventMachine<EditVehicleEvent, EditVehicleS
     try {
       const outcome = await this.vehicleRep.createVehicle(vehicle, partnerId).run();
       if (outcome.isRight) return outcome.value;
-      this.#patch({ isLoading: false, error: outcome.value });
+      this.#patch({ error: outcome.value });
     } catch (e) {
-      this.#patch({ isLoading: false, error: toException(e) });
+      this.#patch({ error: toException(e) });
     }
     return null;
   }
@@ -130,9 +143,9 @@ export class EditVehicleBloc extends EventMachine<EditVehicleEvent, EditVehicleS
   /**
    * Removes the vehicle's types that are no longer selected and adds the newly selected ones, all
    * at once, and waits for every write. A failed read or write is recorded in `error`, so the
-   * save never looks successful when the types were not all saved.
+   * save never looks successful when the types were not all saved. Whether all were saved.
    */
-  async #updateCarConnectors(onConnectorAdded: ConnectorCallback, vehicleId: number): Promise<void> {
+  async #updateCarConnectors(onConnectorAdded: ConnectorCallback, vehicleId: number): Promise<boolean> {
     const selected = this.state.selectedConnectors;
     const selectedIds = [...new Set(selected.map((t) => t.id))];
     let current: VehicleConnector[];
@@ -140,7 +153,7 @@ export class EditVehicleBloc extends EventMachine<EditVehicleEvent, EditVehicleS
       current = await this.connectorRepository.getCarConnectors(vehicleId);
     } catch (e) {
       this.#patch({ error: toException(e) });
-      return;
+      return false;
     }
     const currentIds = new Set(current.flatMap((c) => (c.connectorTypeId === null ? [] : [c.connectorTypeId])));
 
@@ -156,6 +169,7 @@ export class EditVehicleBloc extends EventMachine<EditVehicleEvent, EditVehicleS
 
     const failure = (await Promise.allSettled(writes)).map(failureOf).find((f) => f !== null);
     if (failure) this.#patch({ error: failure });
+    return !failure;
   }
 
   /** The page's analytics callbacks must not break the save. */

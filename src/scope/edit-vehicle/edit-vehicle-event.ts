@@ -31,8 +31,8 @@ export class SetVehicleConnectorsEvent extends Data<SetVehicleConnectorsEvent> {
   }
 }
 
-/** Runs when the save has ended, also after a failure. */
-export type UpdateCallback = () => void;
+/** Runs when the save has ended, also after a failure: whether the vehicle and its types were all saved. */
+export type UpdateCallback = (succeeded: boolean) => void;
 /** Runs once the new vehicle has been created. */
 export type CreateCallback = (created: Vehicle) => void;
 /** Runs for each connector type being added: the selected types and the added type's id. */

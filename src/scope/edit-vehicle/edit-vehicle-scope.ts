@@ -1,3 +1,4 @@
+import { ScopeKey } from '../../feature-base/scope-key';
 import type { Vehicle } from '../../domain/vehicle/vehicle';
 import type { EditVehicleBloc } from './edit-vehicle-bloc';
 
@@ -7,3 +8,5 @@ export interface EditVehicleScope {
   readonly initialVehicle: Vehicle | null;
   readonly bloc: EditVehicleBloc;
 }
+
+export const EditVehicleScopeKey = new ScopeKey<EditVehicleScope>('EditVehicleScope');

@@ -1,3 +1,4 @@
+import { ScopeKey } from '../../feature-base/scope-key';
 import type { NotificationRepository } from '../../data/repository/notification-repository';
 import type { PushController } from './push-controller';
 
@@ -7,3 +8,5 @@ export interface NotificationScope {
   readonly notifRep: NotificationRepository;
   readonly pushController: PushController;
 }
+
+export const NotificationScopeKey = new ScopeKey<NotificationScope>('NotificationScope');

@@ -1,3 +1,4 @@
+import { ScopeKey } from '../../feature-base/scope-key';
 import type { ConnectorRepository } from '../../data/repository/connector-repository';
 import type { VehicleRepository } from '../../data/repository/vehicle-repository';
 import type { EditVehicleScopeHolder } from '../edit-vehicle/edit-vehicle-scope-holder';
@@ -11,3 +12,5 @@ export interface VehicleScope {
   readonly editVehicleScopeHolder: EditVehicleScopeHolder;
   readonly myVehicleController: MyVehicleController;
 }
+
+export const VehicleScopeKey = new ScopeKey<VehicleScope>('VehicleScope');

@@ -1,8 +1,10 @@
 import { mapPages } from './map-pages';
+import { chargingPages } from './charging-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
 import { paymentPages } from './payment-pages';
+import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 import { supportPages } from './support-pages';
@@ -14,6 +16,8 @@ export const appPages = joinPageBuilders([
   signInPages,
   paymentPages,
   cpCardPages,
+  chargingPages,
   supportPages,
   mapPages,
+  profilePages,
 ]);

@@ -11,7 +11,6 @@ const CardPages = {
   card: lazy(() => import('../../../features/cp-card/cp-card-route-pages').then((m) => ({ default: m.CpCardRoutePage }))),
   emergency: lazy(() => import('../../../features/cp-card/cp-card-route-pages').then((m) => ({ default: m.EmergencyRoutePage }))),
   gallery: lazy(() => import('../../../features/cp-card/cp-card-route-pages').then((m) => ({ default: m.CpGalleryRoutePage }))),
-  setup: lazy(() => import('../../../features/cp-card/cp-card-route-pages').then((m) => ({ default: m.TransactionSetupPlaceholderPage }))),
 };
 
 /** The attached location, told by its type name so the location classes stay off the first screen. */
@@ -29,7 +28,7 @@ function Lazy({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** The charge-point card, its emergency notice and gallery, and the setup's stand-in page. */
+/** The charge-point card, its emergency notice and gallery. */
 export const cpCardPages: PageBuilders = {
   createCpCard: (request) => (
     <Lazy>
@@ -44,11 +43,6 @@ export const cpCardPages: PageBuilders = {
   createCpGallery: (request) => (
     <Lazy>
       <CardPages.gallery args={request.args} />
-    </Lazy>
-  ),
-  createChargingSetup: (request) => (
-    <Lazy>
-      <CardPages.setup args={request.args} connector={request.extras['connector'] ?? null} />
     </Lazy>
   ),
 };

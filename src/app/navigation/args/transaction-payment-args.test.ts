@@ -27,10 +27,9 @@ describe('TransactionPaymentArgs.createCommand', () => {
     expect(command).toMatchObject({ partnerId: 77, emspId: 1, connectorId: 2, ...expected });
   });
 
-  it('ends a reservation the chosen minutes after now, in local time', () => {
+  it('ends a reservation the chosen minutes after the moment it is sent', () => {
     const command = new TransactionPaymentArgs({ ...base, isCharging: false, durationMin: 30 }).createCommand(1) as StartReservationCommand;
     expect(command.endTime.equals(DateTime.fromMillisecondsSinceEpoch(NOW + 30 * 60_000))).toBe(true);
-    expect(command.endTime.isUtc).toBe(false);
   });
 
   it.each<[string, Partial<TransactionPaymentArgsFields>]>([

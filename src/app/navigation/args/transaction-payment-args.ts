@@ -1,5 +1,4 @@
 import { ChargeByEnergyCommand, ChargeBySocCommand, ChargeByTimeCommand, type NewTransactionCommand, StartReservationCommand } from '../../../domain/command/charge-point-command';
-import { DateTime } from '../../../utils/date-time';
 import type { RouteArgsMap } from '../route-node';
 import { PlainRouteArgs } from './plain-route-args';
 import type { ArgField } from './route-args';
@@ -80,7 +79,7 @@ export class TransactionPaymentArgs extends PlainRouteArgs {
     const connector = this.connectorOrder;
     if (!this.isCharging) {
       if (this.durationMin === null) return null;
-      return new StartReservationCommand(partnerId, connector, DateTime.now().addMinutes(this.durationMin));
+      return StartReservationCommand.forMinutes(partnerId, connector, this.durationMin);
     }
     if (this.energyNeedKwh !== null) return new ChargeByEnergyCommand(partnerId, connector, this.vehicleId, this.energyNeedKwh);
     if (this.socPercent !== null) return new ChargeBySocCommand(partnerId, connector, this.vehicleId, this.socPercent);

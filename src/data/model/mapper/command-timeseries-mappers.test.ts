@@ -115,12 +115,17 @@ describe('UpdateConstrainsTransactionMapper', () => {
     ['7.9 kWh', [null, 7.9], '{"energyNeedWh":7000}'],
     ['80 %', [null, null, null, 80], '{"socTarget":80}'],
     [
-      'a local charging end and a UTC reservation end',
+      'a local charging end and a UTC reservation end, both in UTC',
       [DateTime.utc(2025, 1, 10, 9, 15), null, DateTime.fromMillisecondsSinceEpoch(0, false)],
-      '{"requestedEndTime":"1970-01-01T03:00:00.000","reservationRequestedEndTime":"2025-01-10T09:15:00.000Z"}',
+      '{"requestedEndTime":"1970-01-01T00:00:00.000Z","reservationRequestedEndTime":"2025-01-10T09:15:00.000Z"}',
+    ],
+    [
+      'a local reservation end in UTC',
+      [DateTime.fromMillisecondsSinceEpoch(Date.UTC(2025, 0, 10, 9, 15), false)],
+      '{"reservationRequestedEndTime":"2025-01-10T09:15:00.000Z"}',
     ],
     ['a time with microseconds', [DateTime.fromMicrosecondsSinceEpoch(1_500_000_000_123_456, true)], '{"reservationRequestedEndTime":"2017-07-14T02:40:00.123456Z"}'],
-  ] as const)('writes %s with only the set limits, times as held', (_what, args, properties) => {
+  ] as const)('writes %s with only the set limits, times in UTC', (_what, args, properties) => {
     setDeviceTimeZone('Europe/Moscow');
     const command = new UpdateTransactionConstraintsCommand('tr-1', ...(args as [DateTime | null, number | null, DateTime | null, number | null]));
     expect(wire(UpdateConstrainsTransactionMapper.toModel(command))).toBe(`{"name":"setConstraints","properties":${properties}}`);

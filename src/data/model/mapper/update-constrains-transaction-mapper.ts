@@ -5,14 +5,14 @@ import {
 } from '../transaction-set-constraints-command-model';
 
 export const UpdateConstrainsTransactionMapper = {
-  /** Whole kWh times 1000 (7.9 kWh → 7000 Wh); times are written as held, not converted. */
+  /** Whole kWh times 1000 (7.9 kWh → 7000 Wh); times go out in UTC, whatever zone they were built in. */
   toModel(command: UpdateTransactionConstraintsCommand): TransactionSetConstraintsCommandModel {
     return new TransactionSetConstraintsCommandModel(
       new TransactionSetConstraintsPropertiesModel({
         energyNeedWh: command.energyNeedKwh === null ? null : (Math.trunc(command.energyNeedKwh) || 0) * 1000,
-        requestedEndTime: command.chargingEndTime,
+        requestedEndTime: command.chargingEndTime?.toUtc() ?? null,
         socTarget: command.socPercent,
-        reservationRequestedEndTime: command.reservationEndTime,
+        reservationRequestedEndTime: command.reservationEndTime?.toUtc() ?? null,
       }),
     );
   },

@@ -72,10 +72,6 @@ export const CpCardStringsRu = Object.freeze({
   retry: 'Повторить',
   close: 'Закрыть',
   hubPlaceholder: (count: number) => `На этой площадке ${count} зарядных станций. Карточка площадки появится в следующей версии приложения.`,
-  setupPlaceholderTitle: 'Настройка зарядки',
-  setupPlaceholderCharge: (connector: string) => `Зарядка на коннекторе ${connector}`,
-  setupPlaceholderReserve: (connector: string) => `Бронирование коннектора ${connector}`,
-  setupPlaceholderSoon: 'Экран настройки появится в следующей версии приложения.',
 });
 
 export type CpCardStrings = typeof CpCardStringsRu;

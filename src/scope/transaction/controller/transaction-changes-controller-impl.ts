@@ -86,13 +86,23 @@ export class TransactionChangesControllerImpl extends ScopeValueNotifier<Transac
     const generation = this.generation;
     const uuid = await this.rep.sendCommandToChargePoint(command, chargePointUuid);
     if (uuid === null || uuid === '') throw new BaseException("can't start transaction");
+    const transactionRes = await this.followStart(uuid, generation);
+    return { transactionRes, transactionUuid: uuid };
+  }
+
+  awaitStartedTransaction(uuid: string): Promise<AsyncResult<Transaction>> {
+    return this.followStart(uuid, this.generation);
+  }
+
+  /** Waits for a started session and lists it once the server knows it. */
+  private async followStart(uuid: string, generation: number): Promise<AsyncResult<Transaction>> {
     const transactionRes = await this.waitForTransaction(uuid);
     if (transactionRes.isValue && this.isCurrent(generation) && !this.isListed(uuid)) {
       const filled = await this.fillTransaction(transactionRes.value);
       // A live update may have listed it during the fill, or another account become current.
       if (this.isCurrent(generation) && !this.isListed(uuid)) this.dispatch([...this.lastActive, filled], []);
     }
-    return { transactionRes, transactionUuid: uuid };
+    return transactionRes;
   }
 
   async stopTransaction(transaction: Transaction): Promise<string> {

@@ -36,6 +36,11 @@ export interface TransactionChangesController {
    */
   startTransaction(command: NewTransactionCommand, chargePointUuid: string): Promise<StartTransactionResult>;
   /**
+   * Waits again for a session whose start was accepted but whose first wait failed, and lists it
+   * once found; yields the session or why the wait failed.
+   */
+  awaitStartedTransaction(uuid: string): Promise<AsyncResult<Transaction>>;
+  /**
    * Stops the session if the server still runs it and yields its uuid; one that has already
    * stopped gets no command and is reported as finished at once.
    */

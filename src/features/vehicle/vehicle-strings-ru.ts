@@ -1,0 +1,28 @@
+/** Texts of the vehicle pages. */
+export const VehicleStringsRu = {
+  myVehicles: 'Мои электромобили',
+  all: 'ВСЕ',
+  edit: 'РЕДАКТИРОВАТЬ',
+  done: 'ГОТОВО',
+  add: 'Добавить',
+  addVehicle: 'Добавить электромобиль',
+  emptyList: 'Здесь будут отображаться ваши электромобили',
+  myVehicle: 'Мой электромобиль',
+  notSet: 'Не указан',
+  model: 'Модель',
+  chooseModel: 'Выберите модель',
+  connectorType: 'Тип коннектора',
+  connector: 'Коннектор',
+  save: 'Сохранить',
+  plateCaption: 'Номер авто',
+  plateHint: 'Номер',
+  plateRegionError: 'Введите номер региона (например 56)',
+  plateError: 'Введите корректный номер',
+  chooseConnector: 'Выберите коннектор',
+  searchHint: 'Поиск..',
+  clearSearch: 'Очистить поиск',
+  // The "й" is stored as "и" with a combining breve.
+  nothingFound: 'Ничего не наи\u0306дено',
+  selectVehicle: 'Выбрать',
+  deleteVehicle: 'Удалить',
+} as const;
