@@ -4,6 +4,10 @@ import { acceptAgreements, callApi, expectRoutes, failRequests, sessionKey } fro
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
+// The map under the card asks for the location when it may not read it; the roads allow it, at
+// the point the card falls back to, so distances are those of a device without a position.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 55.693186, longitude: 37.62522 } });
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
   await acceptAgreements(request, 1);

@@ -102,6 +102,9 @@ test('a marker tap opens the card route; closing it brings the controls back', a
   await expect(page).toHaveURL(new RegExp(`cpCard;.*locationId=${marker!.id}`));
   await expect(page.getByTestId('map_page')).toHaveAttribute('data-controls-visible', 'false');
   await expect(page.getByTestId('home-nav-bar')).toHaveAttribute('data-hidden', 'true');
+  // The real card, not only its route: its title comes from the tapped location.
+  await expect(page.getByTestId('cp_card_title')).not.toBeEmpty({ timeout: 15_000 });
+  await expect(page.getByTestId('cp_card_address')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('card-open.png') });
   await page.goBack();
   await expectRoutes(page, ['home']);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import type { LocationObject } from '../../domain/location/location';
 import type { Transaction } from '../../domain/transaction/transaction';
 import type { MapGeoLocation } from '../../features/map/map-page-controller';
@@ -23,6 +23,7 @@ import { CpCardArgs } from '../navigation/args/cp-card-args';
 import { TransactionArgs } from '../navigation/args/transaction-args';
 import { TransactionResultArgs } from '../navigation/args/transaction-result-args';
 import { cpCardRoutes } from '../navigation/cp-card-routes';
+import { preloadCpCard } from '../app-root/pages/cp-card-pages';
 import { useRouter } from '../navigation/router-context';
 import type { HomeTabPageContext } from './home-tabs';
 
@@ -43,6 +44,8 @@ export function MapTab({ context, home, userPartner }: { readonly context: HomeT
   const router = useRouter();
   const ui = useUiContext();
   const services = useMemo(() => mapServices(router, home, userPartner, ui), [router, home, userPartner, ui]);
+  // A marker tap opens the card: its code is fetched while the map is looked at.
+  useEffect(() => preloadCpCard(), []);
   return (
     <Suspense fallback={<LoadingWidget backgroundColor={AppColors.graysBg} />}>
       <MapPage hideNavBar={context.navBarHidden} tabController={context.tabController} home={home} userPartner={userPartner} services={services} />
