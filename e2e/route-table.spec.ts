@@ -17,7 +17,7 @@ const laterScreens: readonly string[] = [
   'paymentOperationPage', 'myStations', 'transactionResult', 'activeTransaction',
   'parkingExitCode', 'debtPayment', 'buySubscription',
   'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
-  'greenEnergy', 'connectorScanner',
+  'connectorScanner',
 ];
 
 /** Arguments for the routes that require some; the rest are pushed without. */
