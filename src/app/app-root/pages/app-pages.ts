@@ -3,6 +3,7 @@ import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
 import { paymentPages } from './payment-pages';
+import { prepaidPages } from './prepaid-pages';
 import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
@@ -14,6 +15,7 @@ export const appPages = joinPageBuilders([
   shellDialogPages,
   signInPages,
   paymentPages,
+  prepaidPages,
   cpCardPages,
   chargingPages,
   supportPages,
