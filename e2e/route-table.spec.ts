@@ -11,9 +11,7 @@ import { signInByPhone } from './support/sign-in';
  */
 const laterScreens: readonly string[] = [
   'dev', 'aboutApp', 'history', 'favStations',
-  'transactionSetup', 'chargingPayment', 'electronsHistory', 'electronsInvoice',
-  'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
-  'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
+  'transactionSetup', 'chargingPayment',
   'paymentOperationPage', 'myStations', 'stationScan', 'transactionResult', 'activeTransaction',
   'parkingExitCode', 'debtPayment', 'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
