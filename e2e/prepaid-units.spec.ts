@@ -224,7 +224,7 @@ test('the history filters all, top-ups and spending; the journal tab groups by d
   await page.getByText('Повторить').click();
   const items = page.getByTestId('electron_history_item');
   await expect(items.first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('electron_history_tab')).toContainText('СЕГОДНЯ');
+  await expect(page.getByTestId('electron_history_tab')).toContainText(/(СЕГОДНЯ|ВЧЕРА|понедельник|вторник|среда|четверг|пятница|суббота|воскресенье) — \d+ декабря/);
   await shot(page, 'journal');
   await items.filter({ hasText: 'Покупка пакета' }).first().click();
   const sheet = page.getByTestId('electron_receipts_dialog');

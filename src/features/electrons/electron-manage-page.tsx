@@ -69,7 +69,7 @@ export function ElectronManagePage({ tabPos }: { readonly tabPos: number | null 
 
   const page = (type: TabType, content: ReactNode) =>
     visited.has(type) ? (
-      <div key={type} hidden={tab !== type} data-testid={`electron_tab_page_${type}`} role="tabpanel">
+      <div key={type} hidden={tab !== type} data-testid={`electron_tab_page_${type}`}>
         {content}
       </div>
     ) : null;
@@ -89,7 +89,7 @@ export function ElectronManagePage({ tabPos }: { readonly tabPos: number | null 
         </div>
         <div className={styles.headerBottom}>
           <WithElectronScopes placeholder={null} builder={(scopes) => <AppBarSubtitle scopes={scopes} />} />
-          <div className={styles.tabs} role="tablist">
+          <div className={styles.tabs} role="group">
             {TabType.map((type) => (
               <ButtonComponent
                 key={type}

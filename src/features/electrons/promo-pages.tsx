@@ -98,7 +98,6 @@ function PromoForm({ scopes, code, showTopBar, autofocus }: ElectronsPromocodeWi
         <div className={styles.promoInput}>
           <InputComponent
             label={strings.promoHint}
-            floatingLabelBehavior="never"
             maxLines={1}
             value={text}
             autofocus={autofocus}
