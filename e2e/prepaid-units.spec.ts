@@ -58,7 +58,7 @@ test('a package is bought: the payment is awaited, the result shows the units, t
   await expectRoutes(page, ['home', 'electronsResult']);
   await expect(page.getByTestId('electrons_result_amount')).toHaveText('+500', { timeout: 30_000 });
   await expect(page.getByText('Ваши электроны пополнены')).toBeVisible();
-  await expect(page.getByTestId('electrons_video').locator('video')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('electrons_video')).toHaveAttribute('data-ready', 'true', { timeout: 10_000 });
   await shot(page, 'package-result');
   await page.getByTestId('electrons_result_done').click();
   await expectRoutes(page, ['home']);

@@ -25,14 +25,16 @@ import { ElectronsAssets } from './electrons-assets';
 import { currentPartnerId, WithElectronScopes, type ElectronScopes } from './electrons-scopes';
 import { ElectronsStringsRu as strings } from './electrons-strings';
 import { ElectronsPromocodeWidget } from './promo-pages';
+import { ElectronBigPicture } from './electron-big-picture';
 import styles from './electrons.module.css';
 
 const TabType = ['subscription', 'history', 'promo'] as const;
 type TabType = (typeof TabType)[number];
 
 const EXPANDED = 461;
+const BAR = 64;
 /** What stays of the header once collapsed: the top bar and the tab buttons. */
-const COLLAPSED = 64 + 88;
+const COLLAPSED = BAR + 88;
 const TITLE_SCALE = 2.8;
 
 /** The tab a position opens: 0, 1 or 2; anything else the subscription. */
@@ -77,13 +79,16 @@ export function ElectronManagePage({ tabPos }: { readonly tabPos: number | null 
   const fixedBox: CSSProperties = { minHeight: `calc(100dvh - ${EXPANDED}px)`, display: 'flex', flexDirection: 'column' };
   return (
     <div className={styles.manage} ref={scroller} onScroll={onScroll} data-testid="electron_manage_page" data-status-bar="light">
+      {/* The bar stays on top of the header, which collapses under it down to its tab buttons. */}
+      <div className={styles.headerBar}>
+        <TopNavComponent colorScheme={ColorScheme.black} backgroundColor={null} rightButton={new RightButton(strings.whatIsIt, () => shell.push('electronSubscriptionAbout'))} testId="electron_manage_top_nav" />
+      </div>
       <header
         className={styles.header}
-        style={{ '--header-height': `${EXPANDED}px`, top: COLLAPSED - EXPANDED, backgroundImage: `url("${ElectronsAssets.electronBig.url}")` } as CSSProperties}
+        style={{ '--header-height': `${EXPANDED}px`, top: COLLAPSED - EXPANDED, marginTop: -BAR } as CSSProperties}
       >
-        <div className={styles.headerBar} style={{ zIndex: 1 }}>
-          <TopNavComponent colorScheme={ColorScheme.black} backgroundColor={null} rightButton={new RightButton(strings.whatIsIt, () => shell.push('electronSubscriptionAbout'))} testId="electron_manage_top_nav" />
-        </div>
+        <ElectronBigPicture className={styles.headerPicture} height={286} />
+        <div style={{ height: BAR, flex: 'none' }} />
         <div className={styles.headerTitle}>
           <WithElectronScopes placeholder={null} builder={(scopes) => <AppBarTitle scopes={scopes} scale={scale} />} />
         </div>

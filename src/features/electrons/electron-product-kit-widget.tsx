@@ -47,10 +47,12 @@ export function ElectronProductKitWidget({ kits, productId, productRep, nameStyl
       {resolved.rows.map((entry, i) => {
         const row = (
           <div className={styles.spread} key={i} data-testid="electron_product_kit_row">
-            <KitText textStyle={name} className={styles.grow}>
+            <KitText textStyle={name} className={styles.grow} align="start">
               {entry.product.name ?? ''}
             </KitText>
-            <KitText textStyle={quantity}>{String(Math.trunc(entry.quantity))}</KitText>
+            <KitText textStyle={quantity} align="end">
+              {String(Math.trunc(entry.quantity))}
+            </KitText>
           </div>
         );
         return resolved.skeleton ? <div key={i}>{wrapWithSkeleton(row, { radius: 8 })}</div> : row;

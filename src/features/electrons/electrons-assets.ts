@@ -2,7 +2,6 @@ import type { SvgAsset } from '../../ui/gen/assets';
 import { PaymentAssets } from '../payment/payment-assets';
 import billUrl from './assets/ic_20_bill.svg';
 import calendarUrl from './assets/calendar2.svg';
-import electronBigUrl from './assets/electron_big.svg';
 import electronsStrokeUrl from './assets/ic_24_electrons_stroke.svg';
 import percentUrl from './assets/ic_24_percent.svg';
 import shareUrl from './assets/share.svg';
@@ -18,5 +17,4 @@ export const ElectronsAssets = Object.freeze({
   share: asset('assets/graphics/share.svg', shareUrl),
   electronsStroke: asset('assets/graphics/ic_24_electrons_stroke.svg', electronsStrokeUrl),
   percent: asset('assets/graphics/ic_24_percent.svg', percentUrl),
-  electronBig: asset('assets/image/electron_big.png', electronBigUrl),
 });

@@ -259,7 +259,7 @@ export function ElectronsResult({ packageName }: { readonly packageName: string 
 export function ElectronsVideoWidget({ src = ElectronsMedia.doneVideo }: { readonly src?: string | null }) {
   const [ready, setReady] = useState(false);
   return (
-    <div className={styles.video} data-testid="electrons_video">
+    <div className={styles.video} data-testid="electrons_video" data-ready={ready}>
       {src !== null && (
         <video
           src={src}

@@ -23,6 +23,7 @@ import { currentPartnerId, WithElectronScopes, type ElectronScopes } from './ele
 import { ElectronsStringsRu as strings } from './electrons-strings';
 import { white } from './package-pages';
 import { promoShareLink } from './promo-link';
+import { ElectronBigPicture } from './electron-big-picture';
 import styles from './electrons.module.css';
 
 export interface ElectronsPromocodeWidgetProps {
@@ -40,7 +41,7 @@ export function ElectronsPromocodePage({ code }: { readonly code: string | null 
 /** The promo-code form, as a page and as the management page's tab. */
 export function ElectronsPromocodeWidget(props: ElectronsPromocodeWidgetProps) {
   return (
-    <div className={styles.page} data-testid="electrons_promo_form" data-status-bar="dark" style={props.showTopBar ? undefined : { minHeight: '100%' }}>
+    <div className={styles.page} data-testid="electrons_promo_form" data-status-bar="dark" style={props.showTopBar ? undefined : { minHeight: 0, flex: 1 }}>
       {props.showTopBar && <TopNavComponent title={strings.enterPromo} titlePlacement={TitlePlacement.inBody} titleAlign="start" testId="electrons_promo_top_nav" />}
       <WithElectronScopes placeholder={<LoadingWidget />} builder={(scopes) => <PromoForm scopes={scopes} {...props} />} />
     </div>
@@ -175,7 +176,7 @@ export function ElectronsResultPromocode({
         <KitText textStyle={AppTextStyles.largeTitle500(AppColors.primary)} as="h1">
           {strings.success}
         </KitText>
-        <img className={styles.bigPicture} src={ElectronsAssets.electronBig.url} alt="" />
+        <ElectronBigPicture className={styles.bigPicture} />
         <KitText textStyle={AppTextStyles.largeText500(white)} align="center">
           {quantity === null ? strings.promoAppliedNoQuantity : strings.promoApplied}
         </KitText>

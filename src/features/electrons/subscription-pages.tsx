@@ -12,11 +12,11 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ColorScheme, RightButton, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { splitPrice } from '../../utils/formatters/split-price';
 import { ElectronProductKitWidget } from './electron-product-kit-widget';
-import { ElectronsAssets } from './electrons-assets';
 import { WithElectronScopes, type ElectronScopes } from './electrons-scopes';
 import { ElectronsStringsRu as strings } from './electrons-strings';
 import { priceArg, white } from './package-pages';
 import { ElectronData, ElectronError, electronCountOf, LoadElectron, SelectProduct, SubscriptionElectronBloc } from './subscription-electron-bloc';
+import { ElectronBigPicture } from './electron-big-picture';
 import styles from './electrons.module.css';
 
 /** The choice of a monthly subscription. */
@@ -111,7 +111,7 @@ export function PurchaseSubscriptionResultPage() {
         <KitText textStyle={AppTextStyles.largeTitle500(AppColors.primary)} align="center" as="h1" className={styles.inlineError}>
           {strings.subscriptionDone.replace('\u2028', '\n')}
         </KitText>
-        <img className={styles.bigPicture} src={ElectronsAssets.electronBig.url} alt="" />
+        <ElectronBigPicture className={styles.bigPicture} />
         <div style={{ alignSelf: 'stretch' }}>
           <WithElectronScopes placeholder={null} builder={(scopes) => <SubscribedKit scopes={scopes} />} />
         </div>
@@ -147,7 +147,7 @@ export function ElectronSubscriptionAbout() {
     <div className={styles.blackPage} data-testid="electrons_subscription_about_page" data-status-bar="light">
       <TopNavComponent colorScheme={ColorScheme.black} backgroundColor={null} testId="electrons_subscription_about_top_nav" />
       <div className={styles.aboutColumn}>
-        <img className={styles.bigPicture} src={ElectronsAssets.electronBig.url} alt="" />
+        <ElectronBigPicture className={styles.bigPicture} />
         <KitText textStyle={AppTextStyles.largeTitle500(white)} as="h1">
           {strings.subscriptionOn}
         </KitText>
