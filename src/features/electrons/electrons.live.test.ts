@@ -157,6 +157,19 @@ describe('buying a prepaid-unit product', () => {
     expect(client.lines).toContain(`POST /v1/product/${ProductIds.package500}/command`);
   });
 
+  it('an invoice whose payment list is still empty is not bought yet: the wait goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const money = moneyOf(server.ctx);
+    const before = money.balanceOf(101);
+    // The first poll finds no payment yet.
+    server.ctx.faults.push({ path: '/payment', status: 200, body: { items: [] } });
+    const { deps: d } = await deps();
+    await drive(buyElectronProduct(d, { id: ProductIds.package100, name: '100 электронов', category: null }));
+    const polls = client.lines.filter((l) => /^GET \/v1\/invoice\/\d+\/payment/.test(l));
+    expect(polls.length).toBeGreaterThan(1);
+    expect(money.balanceOf(101)).toBe(before + 100);
+  });
+
   it('a monthly product also refreshes the subscription; a second one is refused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     moneyOf(server.ctx).dropMonthlySubscriptions(101);

@@ -258,23 +258,28 @@ export function ElectronsResult({ packageName }: { readonly packageName: string 
 /** The looping "done" video in a square as wide as the screen; the spinner until it plays. */
 export function ElectronsVideoWidget({ src = ElectronsMedia.doneVideo }: { readonly src?: string | null }) {
   const [ready, setReady] = useState(false);
+  // Set up when the element is attached: muted before the source is set, or browsers refuse to
+  // start it by themselves; a video that has its data already counts at once.
+  const attach = useCallback(
+    (el: HTMLVideoElement | null) => {
+      if (el === null || src === null) return;
+      el.muted = true;
+      el.volume = 0;
+      el.loop = true;
+      el.playsInline = true;
+      const onReady = () => setReady(true);
+      el.oncanplay = onReady;
+      el.onplaying = onReady;
+      el.onerror = () => developerLog(`Error initializing video: ${el.error?.message ?? 'unknown'}`, 'DebugLogger');
+      if (el.getAttribute('src') !== src) el.src = src;
+      if (el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) onReady();
+      el.play().catch(() => undefined);
+    },
+    [src],
+  );
   return (
     <div className={styles.video} data-testid="electrons_video" data-ready={ready}>
-      {src !== null && (
-        <video
-          src={src}
-          muted
-          loop
-          autoPlay
-          playsInline
-          style={ready ? undefined : { position: 'absolute', opacity: 0 }}
-          onCanPlay={() => setReady(true)}
-          onError={(e) => developerLog(`Error initializing video: ${String((e.currentTarget as HTMLVideoElement).error?.message ?? 'unknown')}`, 'DebugLogger')}
-          ref={(el) => {
-            if (el) el.volume = 0;
-          }}
-        />
-      )}
+      {src !== null && <video ref={attach} muted preload="auto" style={ready ? undefined : { position: 'absolute', opacity: 0 }} />}
       {!ready && <LoadingWidget />}
     </div>
   );
