@@ -110,7 +110,12 @@ test('a valid code gives its reward; a code whose reward cannot be read is still
   await page.getByTestId('electrons_promo_apply').click();
   await expectRoutes(page, ['home', 'electronsResultPromoCode']);
   await expect(page.getByTestId('electrons_promo_quantity')).toHaveText('100');
-  await expect(page.getByTestId('electrons_promo_share')).toBeVisible();
+  // The browser here has no share sheet: the link to the code's page goes to the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+  await page.getByTestId('electrons_promo_share').click();
+  await expect(page.getByTestId('electrons_promo_share_notice')).toHaveText('Ссылка на промокод скопирована');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http:\/\/localhost:\d+\/site\/promo\/welcome100$/);
   await shot(page, 'promo-result');
   await page.getByTestId('electrons_promo_done').click();
   await expectRoutes(page, ['home']);

@@ -42,6 +42,8 @@ export const ElectronsStringsRu = Object.freeze({
   unknownError: 'Неизвестная ошибка',
   scan: 'Сканировать промокод',
   sharePromo: 'Поделиться промокодом',
+  linkCopied: 'Ссылка на промокод скопирована',
+  cannotShare: 'Не удалось поделиться ссылкой',
   promoApplied: 'Промокод успешно применен, вам начислено',
   promoAppliedNoQuantity: 'Промокод успешно применен, электроны начислены',
   subscriptionOn: `Подписка на${NBSP}электроны`,

@@ -149,6 +149,7 @@ function PromoForm({ scopes, code, showTopBar, autofocus }: ElectronsPromocodeWi
 }
 
 const defaultShareSheet = new BrowserShareSheet();
+const NOTICE_MS = 2500;
 
 /** The page after a code was redeemed: the units credited, and the code's link to share. */
 export function ElectronsResultPromocode({
@@ -164,10 +165,30 @@ export function ElectronsResultPromocode({
 }) {
   const shell = useShellServices();
   const link = promoShareLink(siteUrl, promoCode);
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return undefined;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  const share = (uri: string) => {
+    shareSheet.shareUri(uri).then(
+      // Without a system sheet the link goes to the clipboard; the user is told either way.
+      (outcome) => setNotice(outcome === 'copied' ? strings.linkCopied : outcome === 'unavailable' ? strings.cannotShare : null),
+      () => setNotice(strings.cannotShare),
+    );
+  };
   return (
     <div className={styles.blackPage} data-testid="electrons_promo_result_page" data-status-bar="light">
+      {notice !== null && (
+        <div className={styles.notice} role="status" data-testid="electrons_promo_share_notice">
+          <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} align="center">
+            {notice}
+          </KitText>
+        </div>
+      )}
       {link !== null && (
-        <button type="button" className={styles.shareRow} onClick={() => void shareSheet.shareUri(link).catch(() => 'unavailable')} data-testid="electrons_promo_share">
+        <button type="button" className={styles.shareRow} onClick={() => share(link)} data-testid="electrons_promo_share">
           <KitText textStyle={AppTextStyles.small400(AppColors.primary)}>{strings.sharePromo}</KitText>
           <SvgPicture asset={ElectronsAssets.share} width={32} height={32} color={AppColors.primary} />
         </button>
