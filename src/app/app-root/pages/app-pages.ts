@@ -1,3 +1,4 @@
+import { mapPages } from './map-pages';
 import { chargingPages } from './charging-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
@@ -19,5 +20,6 @@ export const appPages = joinPageBuilders([
   cpCardPages,
   chargingPages,
   supportPages,
+  mapPages,
   profilePages,
 ]);
