@@ -11,11 +11,8 @@ import { signInByPhone } from './support/sign-in';
  */
 const laterScreens: readonly string[] = [
   'dev', 'aboutApp', 'history', 'favStations',
-  'transactionSetup', 'chargingPayment', 'electronsHistory', 'electronsInvoice',
-  'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
-  'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
-  'paymentOperationPage', 'myStations', 'transactionResult', 'activeTransaction',
-  'parkingExitCode', 'debtPayment', 'buySubscription',
+  'transactionSetup', 'chargingPayment', 'paymentOperationPage', 'myStations', 'transactionResult',
+  'activeTransaction', 'parkingExitCode', 'debtPayment', 'buySubscription',
   'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
   'connectorScanner',
 ];

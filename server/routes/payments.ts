@@ -22,7 +22,7 @@ export function currentPartnerId(ctx: ServerContext, request: FastifyRequest): n
 
 /** A store refusal in the service's error shape; anything else is a fault of the server. */
 export function sendMoneyError(reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof MoneyError) return sendError(reply, e.status, e.message);
+  if (e instanceof MoneyError) return sendError(reply, e.status, ...e.lines);
   throw e;
 }
 

@@ -86,6 +86,14 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         ));
         return token ?? null;
       },
+      swapRoutes: (removeName, routeName, args) => {
+        const route = AppRoute.byName(routeName);
+        if (route === undefined) {
+          L.recordError(new Error(`No route named "${routeName}"`));
+          return;
+        }
+        void router.navigate((state) => state.removeByName(removeName).add(route.node(args)));
+      },
       replaceStack: (routeName, args) => {
         const route = AppRoute.byName(routeName);
         if (route === undefined) {

@@ -28,6 +28,11 @@ export interface ShellServices {
   readonly removeRoutes: (routeName: string) => void;
   /** The captcha dialog: its token, or null when it closed without one. */
   readonly showCaptchaDialog: () => Promise<string | null>;
+  /**
+   * Removes every route named `removeName` and pushes the route named `routeName`, in one change
+   * (a page that ends a step makes way for its result).
+   */
+  readonly swapRoutes: (removeName: string, routeName: string, args?: RouteTextArgs) => void;
   /** Replaces the stack with the home route and the route named `routeName` above it, in one change. */
   readonly replaceStack: (routeName: string, args?: RouteTextArgs) => void;
   /** Reduces the stack to its first route. */
@@ -63,6 +68,7 @@ export const inertShellServices: ShellServices = {
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
   replaceStack: noop,
+  swapRoutes: noop,
   popToFirst: noop,
   showDialog: () => Promise.resolve(undefined),
   callSupport: noop,

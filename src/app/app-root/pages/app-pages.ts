@@ -5,6 +5,7 @@ import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
 import { homeStationPages } from './home-station-pages';
 import { paymentPages } from './payment-pages';
+import { prepaidPages } from './prepaid-pages';
 import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
@@ -16,6 +17,7 @@ export const appPages = joinPageBuilders([
   shellDialogPages,
   signInPages,
   paymentPages,
+  prepaidPages,
   cpCardPages,
   chargingPages,
   supportPages,
