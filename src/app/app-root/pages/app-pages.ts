@@ -1,4 +1,5 @@
 import { chargingPages } from './charging-pages';
+import { menuPages } from './menu-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
@@ -18,4 +19,5 @@ export const appPages = joinPageBuilders([
   chargingPages,
   supportPages,
   profilePages,
+  menuPages,
 ]);
