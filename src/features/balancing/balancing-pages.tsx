@@ -313,7 +313,6 @@ function SubscriptionView({ account, subId, cpUuid }: SubscriptionPageProps & { 
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   useEffect(() => {
     let live = true;
-    setLoad({ kind: 'loading' });
     account.productRep
       .getSubscriptionById(subId)
       .run()
@@ -334,7 +333,14 @@ function SubscriptionView({ account, subId, cpUuid }: SubscriptionPageProps & { 
   const name = load.kind === 'done' ? (load.subscription.productName ?? '') : null;
   return (
     <SubscriptionPageTemplate title={BalancingStringsRu.yourSubscription} name={name} testId="subscription_page">
-      {load.kind === 'failed' && services.errorBlock(load.error, () => setAttempt((n) => n + 1), { showCallSupport: true })}
+      {load.kind === 'failed' && services.errorBlock(
+          load.error,
+          () => {
+            setLoad({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          },
+          { showCallSupport: true },
+        )}
       {load.kind === 'loading' && <LoadingWidget />}
       {load.kind === 'done' && <SubscriptionBody account={account} subscription={load.subscription} cpUuid={cpUuid ?? ''} />}
     </SubscriptionPageTemplate>

@@ -162,7 +162,7 @@ interface InformationProps {
   readonly services: ShellServices;
 }
 
-function InfoRow({ title, onPressed, rightWidget, testId }: { readonly title: string; readonly onPressed: (() => void) | null; readonly rightWidget?: ReactNode; readonly testId: string }) {
+function InfoRow({ title, onPressed, rightText, testId }: { readonly title: string; readonly onPressed: (() => void) | null; readonly rightText?: string; readonly testId: string }) {
   return (
     <MenuComponent
       title={title}
@@ -171,7 +171,7 @@ function InfoRow({ title, onPressed, rightWidget, testId }: { readonly title: st
       bottomRounded={false}
       rightIcon={MenuAssets.arrowRight}
       onPressed={onPressed}
-      rightWidget={rightWidget}
+      rightText={rightText === '' ? null : rightText}
       testId={testId}
     />
   );
@@ -246,13 +246,7 @@ function PaymentMethodsRowView({ controller, partner, services }: { readonly con
     <InfoRow
       title={MenuStringsRu.paymentMethods}
       onPressed={() => services.push('paymentMethodsEdit', { excludeElectrons: 'true' })}
-      rightWidget={
-        text === '' ? undefined : (
-          <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysBlack)} testId="menu_payment_methods_value">
-            {text}
-          </KitText>
-        )
-      }
+      rightText={text}
       testId="menu_payment_methods"
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FileEntity } from '../../domain/location/file-entity';
 import type { Partner } from '../../domain/partner/partner';
 import { useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
@@ -21,7 +21,8 @@ import { useCpScope, useHomeScope } from '../menu/menu-scopes';
 import { useAccountScope } from '../vehicle/account-scope';
 import styles from './my-stations.module.css';
 import { MyStationsStringsRu } from './my-stations-strings-ru';
-import { holdStationList, type ErrorStation, type LocalStation, type OcppStation, type StationList, type UiStation } from './station-list';
+import { useFamilyMember } from '../balancing/use-family';
+import { stationListFamily, type ErrorStation, type LocalStation, type OcppStation, type StationList, type UiStation } from './station-list';
 
 export interface MyStationsPageProps {
   /** The menu's compact block instead of the full page. */
@@ -44,16 +45,11 @@ function AccountStations({ account, cpScope, home, isHorizontal }: { readonly ac
 }
 
 function useStationList(cpScope: CpScope, account: UserPartnerScope, partnerId: number): StationList {
-  const [held, setHeld] = useState(() => holdStationList(cpScope.cpRep, account.fileRep, partnerId));
-  useEffect(() => {
-    // A fresh hold for these arguments; the one taken while rendering first is handed back.
-    const next = holdStationList(cpScope.cpRep, account.fileRep, partnerId);
-    held.release();
-    setHeld(next);
-    return () => next.release();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cpScope.cpRep, account.fileRep, partnerId]);
-  return held.list;
+  return useFamilyMember(stationListFamily, { cpRep: cpScope.cpRep, fileRep: account.fileRep, partnerId }, String(partnerId));
+}
+
+function selectTab(home: HomeScope, tab: HomeTab): void {
+  home.homeTabController.value = tab;
 }
 
 interface ViewProps {
@@ -81,7 +77,7 @@ function StationsView({ account, cpScope, home, partner, isHorizontal }: ViewPro
             style={{ border: 0, background: 'transparent', padding: '4px 0 4px 12px', cursor: 'pointer' }}
             onClick={() => {
               services.popToFirst();
-              home.homeTabController.value = HomeTab.myCp;
+              selectTab(home, HomeTab.myCp);
             }}
             data-testid="my_stations_all"
           >
@@ -123,7 +119,7 @@ function stationActions(services: ShellServices, home: HomeScope): { readonly bu
     buy: () => {
       services.sendEvent('buy_a_charging_station');
       services.popToFirst();
-      home.homeTabController.value = HomeTab.shop;
+      selectTab(home, HomeTab.shop);
     },
     add: () => {
       services.sendEvent('add_a_charging_station');
@@ -163,7 +159,7 @@ interface ListProps {
 
 /** The stations as cards, one under the other or side by side. */
 export function StationListWidget({ stations, list, isHorizontal, services }: ListProps) {
-  const items = stations.map((s, i) => <div key={i} className={isHorizontal ? styles.stripItem : undefined} style={isHorizontal ? undefined : { height: 136 }}>{itemOf(s, list, services)}</div>);
+  const items = stations.map((s, i) => <div key={i} className={isHorizontal ? styles.stripItem : undefined} style={isHorizontal ? undefined : { minHeight: 136, display: 'flex' }}>{itemOf(s, list, services)}</div>);
   return (
     <div className={isHorizontal ? styles.strip : styles.list} data-testid="station_list">
       {items}

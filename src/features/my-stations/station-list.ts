@@ -4,6 +4,7 @@ import type { ChargePointRepository } from '../../data/repository/charge-point-r
 import type { FileRepository } from '../../data/repository/file-repository';
 import { FileModelType } from '../../data/model/file-model-type';
 import { ValueNotifier } from '../../utils/value-notifier';
+import { KeyedFamily } from '../payment/keyed-family';
 
 /** The model id of the home charger. */
 export const homeChargerModelId = 78;
@@ -153,43 +154,18 @@ export class StationList extends ValueNotifier<readonly UiStation[]> {
   }
 }
 
-interface Entry {
-  readonly list: StationList;
-  holders: number;
+export interface StationListKey {
+  readonly cpRep: ChargePointRepository;
+  readonly fileRep: FileRepository;
+  readonly partnerId: number;
 }
-
-const families = new WeakMap<ChargePointRepository, WeakMap<FileRepository, Map<number, Entry>>>();
 
 /**
- * The station list of (charge-point repository, file repository, partner id), shared by every
- * screen that holds it and disposed a moment after the last one lets go.
+ * One station list per (charge-point repository, file repository, partner id), shared by the
+ * screens that hold it and disposed once none does.
  */
-export function holdStationList(cpRep: ChargePointRepository, fileRep: FileRepository, partnerId: number, saved?: SavedStationsSource): { readonly list: StationList; release(): void } {
-  let byFile = families.get(cpRep);
-  if (byFile === undefined) families.set(cpRep, (byFile = new WeakMap()));
-  let byPartner = byFile.get(fileRep);
-  if (byPartner === undefined) byFile.set(fileRep, (byPartner = new Map()));
-  let entry = byPartner.get(partnerId);
-  if (entry === undefined) {
-    entry = { list: new StationList(cpRep, fileRep, partnerId, saved), holders: 0 };
-    byPartner.set(partnerId, entry);
-  }
-  const held = entry;
-  const partners = byPartner;
-  held.holders += 1;
-  let released = false;
-  return {
-    list: held.list,
-    release() {
-      if (released) return;
-      released = true;
-      held.holders -= 1;
-      // A screen that replaces another takes the list over within the same turn.
-      setTimeout(() => {
-        if (held.holders > 0 || partners.get(partnerId) !== held) return;
-        partners.delete(partnerId);
-        held.list.dispose();
-      }, 0);
-    },
-  };
-}
+export const stationListFamily = new KeyedFamily<StationListKey, StationList>(
+  (a, b) => a.cpRep === b.cpRep && a.fileRep === b.fileRep && a.partnerId === b.partnerId,
+  (key) => new StationList(key.cpRep, key.fileRep, key.partnerId),
+  (list) => list.dispose(),
+);

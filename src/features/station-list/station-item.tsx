@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import type { HandBook } from '../../domain/handbook/handbook';
 import { Uom } from '../../domain/handbook/reference';
 import type { ChargePoint } from '../../domain/location/charge-point';
@@ -48,8 +48,11 @@ function distanceText(km: number | null): string {
 
 /** One station row: code and state, name and address, power and connectors, price, distance, favourite. */
 export function StationItem({ chargePoint: cp, onTap, isDeleteMode, sendEvent, handBook, favorites }: StationItemProps) {
-  const [isFavorite, setIsFavorite] = useState(cp.favorite);
-  useEffect(() => setIsFavorite(cp.favorite), [cp.favorite]);
+  const [flag, setFlag] = useState({ from: cp.favorite, isFavorite: cp.favorite });
+  // A new list from the controller says anew what the station is.
+  if (flag.from !== cp.favorite) setFlag({ from: cp.favorite, isFavorite: cp.favorite });
+  const isFavorite = flag.from === cp.favorite ? flag.isFavorite : cp.favorite;
+  const setIsFavorite = (value: boolean) => setFlag({ from: cp.favorite, isFavorite: value });
   const bright = cp.available && cp.active;
   const stateColor = cp.state.color;
 
