@@ -125,9 +125,11 @@ export function ProductItemWidget({ price, name, onTap }: { readonly price: stri
       <span className={styles.productName}>
         <KitText textStyle={AppTextStyles.largeText500(AppColors.graysBlack)}>{name}</KitText>
       </span>
-      <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
-        {price}
-      </KitText>
+      <span className={styles.productPrice}>
+        <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
+          {price}
+        </KitText>
+      </span>
       <SvgPicture asset={MenuAssets.smallArrowRight} width={16} height={16} />
     </button>
   );
@@ -221,8 +223,9 @@ export function OfferToggleWidget({ value, onChanged, onOpenOffer }: { readonly 
     <div className={styles.offer}>
       <span>
         <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)}>{BalancingStringsRu.consentWith}</KitText>
+        {/* The link's leading space would be lost inside the button. */}{' '}
         <button type="button" className={styles.offerLink} onClick={onOpenOffer} data-testid="offer_link">
-          <KitText textStyle={AppTextStyles.body500(AppColors.textLinks)}>{BalancingStringsRu.offerLink}</KitText>
+          <KitText textStyle={AppTextStyles.body500(AppColors.textLinks)}>{BalancingStringsRu.offerLink.trimStart()}</KitText>
         </button>
       </span>
       <ToggleComponent value={value} onChanged={onChanged} label={BalancingStringsRu.consentWith + BalancingStringsRu.offerLink} testId="offer_toggle" />

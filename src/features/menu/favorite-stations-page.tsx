@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ChargePoint } from '../../domain/location/charge-point';
 import type { RequestValue } from '../../domain/request/request-value';
 import { useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
@@ -33,13 +33,14 @@ function errorOf(value: RequestValue<readonly ChargePoint[]>): unknown {
  * Reports each new failure of the favourites once, after the frame that brought it, while the
  * page is shown: the same failure delivered again opens no second dialog.
  */
-function useFailureReportedOnce(controller: FavoriteCpController, services: ShellServices): void {
+function useFailureReportedOnce(controller: FavoriteCpController, services: ShellServices, element: RefObject<HTMLElement | null>): void {
   const lastReported = useRef<unknown>(null);
   useEffect(() => {
     let frame = 0;
     const check = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
+        if (!isShown(element.current)) return;
         const error = errorOf(controller.value);
         if (error !== null && error !== lastReported.current) void services.showErrorDialog(error);
         lastReported.current = error;
@@ -51,7 +52,16 @@ function useFailureReportedOnce(controller: FavoriteCpController, services: Shel
       unsubscribe();
       cancelAnimationFrame(frame);
     };
-  }, [controller, services]);
+  }, [controller, services, element]);
+}
+
+/** On screen: displayed, and on the top page of the router (not under a page pushed over it). */
+function isShown(element: HTMLElement | null): boolean {
+  if (element === null || element.getClientRects().length === 0) return false;
+  const page = element.closest('[data-testid="route-page"]');
+  if (page === null) return true;
+  const pages = document.querySelectorAll('[data-testid="route-page"]');
+  return pages[pages.length - 1] === page;
 }
 
 function cardArgs(cp: ChargePoint): Record<string, string> {
@@ -82,7 +92,8 @@ export function FavoriteStationsPage({ isHorizontalView }: FavoriteStationsPageP
 function FavoritesView({ controller, home, isHorizontalView }: { readonly controller: FavoriteCpController; readonly home: HomeScope; readonly isHorizontalView: boolean }) {
   const services = useShellServices();
   const value = useValue(controller);
-  useFailureReportedOnce(controller, services);
+  const root = useRef<HTMLDivElement>(null);
+  useFailureReportedOnce(controller, services, root);
   const n = favouriteCount(value);
   const list = value.value ?? [];
   const item = (index: number, deleteMode: boolean) => {
@@ -101,10 +112,14 @@ function FavoritesView({ controller, home, isHorizontalView }: { readonly contro
   };
 
   if (isHorizontalView) {
-    return <FavoritesStrip n={n} item={(i) => item(i, false)} services={services} home={home} />;
+    return (
+      <div ref={root}>
+        <FavoritesStrip n={n} item={(i) => item(i, false)} services={services} home={home} />
+      </div>
+    );
   }
   return (
-    <div className={styles.fullPage} data-testid="fav_stations_page" data-status-bar="dark">
+    <div ref={root} className={styles.fullPage} data-testid="fav_stations_page" data-status-bar="dark">
       <TopNavComponent title={MenuStringsRu.myStations} titlePlacement={TitlePlacement.inBody} titleAlign="start" />
       {value.isSuccess && list.length === 0 ? (
         <div className={styles.centered}>
@@ -124,7 +139,7 @@ function FavoritesView({ controller, home, isHorizontalView }: { readonly contro
   );
 }
 
-function FavoritesStrip({ n, item, services, home }: { readonly n: number; readonly item: (i: number) => React.ReactNode; readonly services: ShellServices; readonly home: HomeScope }) {
+function FavoritesStrip({ n, item, services, home }: { readonly n: number; readonly item: (i: number) => ReactNode; readonly services: ShellServices; readonly home: HomeScope }) {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   useEffect(() => {
     const onResize = () => setWidth(window.innerWidth);
