@@ -83,6 +83,8 @@ test('menu tab: the header shrinks on scroll and every row opens its page', asyn
     ['fav_all', 'favStations'],
   ];
   for (const [row, route] of rows) {
+    // The prepaid-units tiles lie under the sheet once it is scrolled up.
+    await menu.getByTestId('menu_sheet').evaluate((e) => e.scrollTo(0, 0));
     await menu.getByTestId(row).click();
     await expectRoutes(page, ['home', route]);
     await back(page);

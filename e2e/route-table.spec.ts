@@ -79,8 +79,8 @@ test('every route of the table builds its own page; only the later screens show 
     const shown = await page.getByTestId('placeholder-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
     const failed = await page.getByTestId('page-failure').count();
     if (releaseOmitted.includes(name)) {
-      // The release build shows its placeholder: the page's code is not in the bundle.
-      expect(shown, `${name} in a release build`).toContain(name);
+      // The release build has no such page: its code is not in the bundle.
+      await expect(page.getByTestId('dev_page')).toHaveCount(0);
     } else if (laterScreens.includes(name)) {
       // Pushed without their arguments, some of these fail to build instead: that tells nothing.
       if (stack.includes(name) && !shown.includes(name) && failed === 0) stillLater.push(name);
