@@ -18,7 +18,7 @@ const laterScreens: readonly string[] = [
   'parkingExitCode', 'debtPayment', 'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing',
   'paymentStatus',
-  'greenEnergy', 'connectorScanner',
+  'connectorScanner',
 ];
 
 /** Routes a release build leaves out on purpose: the developer page exists only in development builds. */

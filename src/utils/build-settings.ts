@@ -42,5 +42,7 @@ export const BuildSettings = {
   siteUrl: setting('VITE_SITE_URL', `${local}/site`),
   /** The map provider's terms of use, opened outside the app from the about page. */
   mapTermsUrl: setting('VITE_MAP_TERMS_URL', `${local}/site/map-terms/`),
+  /** A MapLibre style URL for the map (PMTiles through "pmtiles://"); empty: the bundled offline grey style. */
+  mapStyleUrl: setting('VITE_MAP_STYLE_URL', ''),
   isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.MODE === 'development' || env.MODE === 'test',
 } as const;

@@ -21,6 +21,7 @@ import { useRouter } from '../navigation/router-context';
 import { AgreementsWidget, type AgreementsWidgetProps } from './agreements/agreements-widget';
 import styles from './home-page.module.css';
 import { HomeTabWidget } from './home-tabs';
+import { MapTab } from './map-tab';
 import { menuTabPages } from './menu-tabs';
 
 const TransactionScopeKey = new ScopeKey<TransactionScope>('TransactionScope');
@@ -226,7 +227,7 @@ function ScopedTabs({ home, userPartner }: HomeScopes) {
           transactionController={transactions.transactionController}
           analytics={home.globalScope.appAnalytics}
           router={router}
-          pages={menuTabPages(home, userPartner)}
+          pages={{ map: (context) => <MapTab context={context} home={home} userPartner={userPartner} />, ...menuTabPages(home, userPartner) }}
         />
       )}
     />

@@ -1,3 +1,4 @@
+import { mapPages } from './map-pages';
 import { chargingPages } from './charging-pages';
 import { menuPages } from './menu-pages';
 import { joinPageBuilders } from './page-builders';
@@ -18,6 +19,7 @@ export const appPages = joinPageBuilders([
   cpCardPages,
   chargingPages,
   supportPages,
+  mapPages,
   profilePages,
   menuPages,
 ]);
