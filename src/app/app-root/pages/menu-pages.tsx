@@ -40,16 +40,19 @@ export const menuPages: PageBuilders = {
   createFavStations: (request) => <FavoriteStationsPage isHorizontalView={request.args instanceof FavStationsArgs ? request.args.isHorizontalView : false} />,
   createMyStations: (request) => <MyStationsPage isHorizontal={request.args instanceof MyStationArgs ? request.args.isHorizontal : false} />,
   createSubscriptionProductList: (request) => {
-    const args = request.args as SubscriptionProductListArgs;
+    const args = request.args;
+    if (!(args instanceof SubscriptionProductListArgs)) return null;
     return <ProductListPage cpId={args.cpId} partnerId={args.partnerId} cpUuid={args.cpUuid} />;
   },
   createBuySubscription: (request) => {
-    const args = request.args as BuySubscriptionArgs;
+    const args = request.args;
+    if (!(args instanceof BuySubscriptionArgs)) return null;
     return <PaySubscriptionPage productId={args.productId} partnerId={args.partnerId} cpUuid={args.cpUuid} />;
   },
   createSubscriptionSuccess: (request) => <SubscriptionSuccessPage name={request.args instanceof SubscriptionSuccessArgs ? request.args.name : null} />,
   createSubscriptionInfo: (request) => {
-    const args = request.args as SubscriptionInfoArgs;
+    const args = request.args;
+    if (!(args instanceof SubscriptionInfoArgs)) return null;
     return <SubscriptionPage subId={args.subId} cpUuid={args.cpUuid} />;
   },
   HowItWorksPage: () => <HowItWorksPage />,
