@@ -84,7 +84,7 @@ test('the partner edition signs in with an e-mail and shows its own bar', async 
   await expectMapTab(page);
   expect(await tabBarItems(page)).toEqual(['Карта', 'Профиль']);
   await page.getByRole('button', { name: 'Профиль' }).click();
-  await expect(page.getByTestId('home-tab-placeholder-profile')).toBeVisible();
+  await expect(page.getByTestId('menu_page')).toBeVisible();
   await snap(page, testInfo, 'partner-tabs.png');
 });
 

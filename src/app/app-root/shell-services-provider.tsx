@@ -109,6 +109,14 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
           if (first !== undefined) state.add(first);
         });
       },
+      popUntilNamed: (keepName, then) => {
+        const route = then === undefined ? undefined : AppRoute.byName(then.routeName);
+        if (then !== undefined && route === undefined) L.recordError(new Error(`No route named "${then.routeName}"`));
+        void router.navigate((state) => {
+          while (state.nodes.length > 0 && state.nodes[state.nodes.length - 1]?.name !== keepName) state.nodes.pop();
+          if (route !== undefined) state.add(route.node(then?.args));
+        });
+      },
       showDialog: (builder, options) => router.showDialog((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, options ?? {}),
       showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
       callSupport: () => callSupport(),

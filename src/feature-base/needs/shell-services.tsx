@@ -38,6 +38,11 @@ export interface ShellServices {
   /** Reduces the stack to its first route. */
   readonly popToFirst: () => void;
   /**
+   * In one change: closes routes from the top down to the topmost one named `keepName`, which
+   * stays (every route goes when none has that name), then adds `then` when given.
+   */
+  readonly popUntilNamed: (keepName: string, then?: { readonly routeName: string; readonly args?: RouteTextArgs }) => void;
+  /**
    * Shows `builder`'s content as a dialog over the page (at the bottom when asked); settles with
    * the result it was closed with, undefined when dismissed.
    */
@@ -70,6 +75,7 @@ export const inertShellServices: ShellServices = {
   replaceStack: noop,
   swapRoutes: noop,
   popToFirst: noop,
+  popUntilNamed: noop,
   showDialog: () => Promise.resolve(undefined),
   callSupport: noop,
   showAccountDeleted: noop,

@@ -1,5 +1,6 @@
 import { mapPages } from './map-pages';
 import { chargingPages } from './charging-pages';
+import { menuPages } from './menu-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
@@ -24,4 +25,5 @@ export const appPages = joinPageBuilders([
   mapPages,
   profilePages,
   homeStationPages,
+  menuPages,
 ]);
