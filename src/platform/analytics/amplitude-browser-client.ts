@@ -1,5 +1,5 @@
 import type { Types } from '@amplitude/analytics-browser';
-import type { AmplitudeClient, AmplitudeClientFactory } from './amplitude-analytics';
+import type { AmplitudeClient, AmplitudeClientFactory } from './amplitude-client';
 
 type AmplitudeSdk = typeof import('@amplitude/analytics-browser');
 type BrowserOptions = Types.BrowserOptions;
