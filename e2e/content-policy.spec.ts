@@ -1,10 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoutes, partnerSignInTitle, setConfiguration, signInTitle } from './support/app';
+import { chromiumPath } from './chromium';
+import { acceptAgreements, expectMapTab, expectRoutes, partnerSignInTitle, setConfiguration, signInTitle } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { enterCode, knownEmail, knownPhone } from './support/sign-in';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
+});
+
+// The map tab draws with WebGL (SwiftShader here) and its workers, under the same policy.
+test.use({
+  geolocation: { latitude: 55.7558, longitude: 37.6173 },
+  permissions: ['geolocation'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  },
 });
 
 /** Every content-policy refusal Chromium reports, from the page and from its frames. */
@@ -48,7 +59,8 @@ test('the built page carries its content policy: a script it did not ship is ref
   expect(refusals.join('\n')).toMatch(/collector\.invalid/);
 });
 
-test('under the policy the app starts, passes the captcha, signs in and exports telemetry', async ({ page, request }, testInfo) => {
+test('under the policy the app starts, passes the captcha, signs in, draws the map and exports telemetry', async ({ page, request }, testInfo) => {
+  await acceptAgreements(request, 1);
   const { token } = (await (await request.get(`${api}/__control/telemetry`)).json()) as { token: string };
   await setConfiguration(request, 'mobapp.otel_token', token);
   await control(request, 'captcha', { required: true });
@@ -65,8 +77,9 @@ test('under the policy the app starts, passes the captcha, signs in and exports 
   await captcha.getByTestId('captcha-checkbox').click();
   await enterCode(page);
   await expectRoutes(page, ['home']);
-  await expect(page.getByTestId('home-nav-bar').or(page.getByTestId('agreement_screen'))).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: testInfo.outputPath('home-under-policy.png'), scale: 'css' });
+  await expectMapTab(page);
+  await expect(page.getByTestId('map_view')).toHaveAttribute('data-markers-drawn', 'true', { timeout: 20_000 });
+  await page.screenshot({ path: testInfo.outputPath('map-under-policy.png'), scale: 'css' });
 
   // An error nobody handles goes out through the telemetry exporter, to the monitoring host.
   await page.evaluate(() => setTimeout(() => {
@@ -85,7 +98,8 @@ test('under the policy the app starts, passes the captcha, signs in and exports 
   expect(refusals).toEqual([]);
 });
 
-test('the partner edition starts and signs in under its policy', async ({ page }, testInfo) => {
+test('the partner edition starts, signs in and draws its map under its policy', async ({ page, request }, testInfo) => {
+  await acceptAgreements(request, 2);
   const refusals = policyRefusals(page);
   await page.goto(partnerBaseURL);
   await expect(page.getByText(partnerSignInTitle)).toBeVisible({ timeout: 15_000 });
@@ -94,6 +108,8 @@ test('the partner edition starts and signs in under its policy', async ({ page }
   await page.getByTestId('login_continue_button').click();
   await enterCode(page);
   await expectRoutes(page, ['home']);
-  await page.screenshot({ path: testInfo.outputPath('partner-home-under-policy.png'), scale: 'css' });
+  await expectMapTab(page);
+  await expect(page.getByTestId('map_view')).toHaveAttribute('data-markers-drawn', 'true', { timeout: 20_000 });
+  await page.screenshot({ path: testInfo.outputPath('partner-map-under-policy.png'), scale: 'css' });
   expect(refusals).toEqual([]);
 });

@@ -49,6 +49,7 @@ describe('the built page\'s content policy', () => {
 
   it.each([
     ['push hosts only with a push project', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a' }, 'https://fcmregistrations.googleapis.com'],
+    ['the map style\'s host only with a map style', { VITE_MAP_STYLE_URL: 'https://tiles.example/styles/grey.json' }, 'https://tiles.example'],
     ['the analytics hosts only with its key', { VITE_AMPLITUDE_API_KEY: '0123456789abcdef0123456789abcdef' }, 'https://*.amplitude.com'],
   ])('admits %s', (_case, env, host) => {
     expect(directive({}, 'connect-src')).not.toContain(host);

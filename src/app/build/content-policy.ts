@@ -75,6 +75,8 @@ export function contentPolicy({ env, inlineScriptHashes }: ContentPolicyInput): 
   const site = unique([sourceOf(setting('VITE_SITE_URL', local))]);
   const identity = unique([sourceOf(setting('VITE_IDENTITY_HOST', local))]);
   const monitoring = unique([sourceOf(setting('VITE_MONITORING_HOST', local))]);
+  // The map's style and what it names beside it (tiles, glyphs, sprites) on the style's host.
+  const mapStyle = unique([sourceOf(value(env, 'VITE_MAP_STYLE_URL')?.replace(/^pmtiles:\/\//, '') ?? '')]);
   const hasPush = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'].every((n) => value(env, n) !== null);
   const hasAnalytics = value(env, 'VITE_AMPLITUDE_API_KEY') !== null;
   // Plain-http hosts (development and test builds) serve pictures too; any https host may.
@@ -99,6 +101,7 @@ export function contentPolicy({ env, inlineScriptHashes }: ContentPolicyInput): 
         ...site,
         ...portals,
         ...captcha,
+        ...mapStyle,
         ...(hasPush ? pushHosts : []),
         ...(hasAnalytics ? analyticsHosts : []),
       ]),
