@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
+import { HISTORY_SESSIONS } from '../fixtures/history';
 import { MoneyPartners, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
 import { hubOf } from '../ws/hub';
 
@@ -199,6 +200,9 @@ interface Session {
   handles: { timeouts: unknown[]; interval: unknown };
 }
 
+/** The finished sessions the simulator starts with: the money seed's, then the older history. */
+const ALL_SEEDED: readonly SeededSession[] = [...SEEDED_SESSIONS, ...HISTORY_SESSIONS];
+
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
@@ -270,7 +274,8 @@ export class ChargingSimulator {
   /** Sets where stations are looked up; the seeded history is rebuilt with it. */
   setConnectorResolver(resolve: ConnectorResolver): void {
     this.resolve = resolve;
-    this.sessions = this.sessions.filter((s) => !SEEDED_SESSIONS.some((seed) => seed.uuid === s.uuid));
+    const seeded = new Set(ALL_SEEDED.map((seed) => seed.uuid));
+    this.sessions = this.sessions.filter((s) => !seeded.has(s.uuid));
     this.sessions.unshift(...this.seedHistory());
   }
 
@@ -789,7 +794,7 @@ export class ChargingSimulator {
   /** The finished sessions of the seed, on stand-in stations unless a resolver knows better. */
   private seedHistory(): Session[] {
     const now = this.timers.now();
-    return SEEDED_SESSIONS.map((seed, index) => this.seededSession(seed, index, now));
+    return ALL_SEEDED.map((seed, index) => this.seededSession(seed, index, now));
   }
 
   private seededSession(seed: SeededSession, index: number, now: number): Session {
