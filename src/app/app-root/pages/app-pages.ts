@@ -1,9 +1,12 @@
 import { chargingPages } from './charging-pages';
+import { historyPages } from './history-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
 import { paymentPages } from './payment-pages';
+import { paymentResultPages } from './payment-result-pages';
 import { profilePages } from './profile-pages';
+import { resultPages } from './result-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 import { supportPages } from './support-pages';
@@ -18,4 +21,7 @@ export const appPages = joinPageBuilders([
   chargingPages,
   supportPages,
   profilePages,
+  resultPages,
+  paymentResultPages,
+  historyPages,
 ]);
