@@ -10,14 +10,14 @@ import { signInByPhone } from './support/sign-in';
  * of this list when its screen lands; the road then checks it like every other.
  */
 const laterScreens: readonly string[] = [
-  'dev', 'aboutApp', 'history', 'favStations',
+  'dev', 'aboutApp', 'favStations',
   'transactionSetup', 'chargingPayment', 'electronsHistory', 'electronsInvoice',
   'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
   'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
-  'paymentOperationPage', 'myStations', 'stationScan', 'transactionResult', 'activeTransaction',
-  'parkingExitCode', 'debtPayment', 'teisonScan', 'teisonConnect',
+  'myStations', 'stationScan', 'activeTransaction',
+  'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
-  'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
+  'subscriptionInfo', 'productList', 'subscriptionSuccess', 'howBalancingWorks',
   'greenEnergy', 'connectorScanner',
 ];
 

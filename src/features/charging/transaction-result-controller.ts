@@ -58,13 +58,14 @@ export class TransactionResultController {
   /** Loads the session anew (the route's object when it carried one) and restarts the polling. */
   loadSession(): void {
     if (this.disposed) return;
-    this.stopPolling();
     const run = ++this.sessionRun;
     if (this.given !== null) {
       this.patch({ session: { kind: 'loaded', session: this.given } });
-      this.restartPolling(this.given);
+      // The polling started with the page already asks for this session's invoice.
+      if (this.polling === null) this.restartPolling(this.given);
       return;
     }
+    this.stopPolling();
     this.patch({ session: { kind: 'loading' } });
     this.deps
       .getTransactionByUuid(this.uuid)

@@ -189,7 +189,7 @@ function Content({ session, details, failure, showBack, onRetry, onRating, comme
     <div className={styles.column} onPointerDown={() => undefined} onTouchMove={() => commentRef.current?.blur()}>
       <div className={styles.group}>
         <div className={styles.summary} style={{ background: AppColors.primary.css }} data-testid="result_summary">
-          <KitText textStyle={AppTextStyles.largeTitle500(AppColors.graysBlack)} align="center">
+          <KitText textStyle={AppTextStyles.largeTitle500(new YellowColorConfig().labelColor)} align="center">
             {`${toSF(total)} ₽`}
           </KitText>
         </div>

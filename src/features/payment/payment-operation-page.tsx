@@ -62,8 +62,9 @@ export function PaymentOperationPage({ method }: { readonly method: PaymentMetho
         colorScheme={ColorScheme.white}
         showBackButton
         onBack={() => {
-          if (binding.current !== null) paymentOperationUpdater.set(new PaymentNotifEnd(false));
+          // Closed first: the lists then find no bank page left to remove.
           shell.pop();
+          if (binding.current !== null) paymentOperationUpdater.set(new PaymentNotifEnd(false));
         }}
       />
       <div className={styles.body}>
