@@ -137,8 +137,8 @@ test('a failed payment leaves a debt: "ОПЛАТИТЬ" → the debt page (a re
   await debt.getByTestId('debt_pay').click();
   await expect(page.getByText('Карта заблокирована')).toBeVisible({ timeout: 40_000 });
   await shot(page, 'debt-payment-refused');
-  await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: /закрыть|ок|понятно/i }).first().click().catch(() => undefined);
+  await page.getByRole('button', { name: 'ЗАКРЫТЬ' }).click();
+  await expect(page.getByText('Карта заблокирована')).toHaveCount(0);
   await expectRoutes(page, ['home', 'transactionResult', 'debtPayment']);
 
   await control(request, 'payment-outcome', { outcome: 'CAPTURED' });
