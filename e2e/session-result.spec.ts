@@ -86,10 +86,12 @@ test('a finished session: result with date, amount and status, the invoice polle
   await result.getByTestId('rating_star_4').click();
   await result.getByTestId('result_comment').locator('input, textarea').first().fill('Быстро и удобно');
   await shot(page, 'result-paid-rated');
-  // The receipt opens outside the app, never in its own tab.
+  // The receipt opens outside the app, never in its own tab (the receipt service is stood in here).
+  await page.context().route('https://receipts.example.com/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Кассовый чек</h1>' }));
   const popup = page.context().waitForEvent('page');
   await result.getByTestId('result_receipt_1').click();
   const receipt = await popup;
+  await receipt.waitForLoadState();
   expect(receipt.url()).toMatch(/^https:\/\/receipts\.example\.com\/receipt\/\d+/);
   expect(await receipt.evaluate(() => window.opener)).toBeNull();
   await receipt.close();

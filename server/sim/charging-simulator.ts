@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { HISTORY_SESSIONS } from '../fixtures/history';
-import { MoneyPartners, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
+import { MoneyPartners, PARKING_TICKET_PRICE, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
 import { hubOf } from '../ws/hub';
 
 /**
@@ -196,6 +196,8 @@ interface Session {
   paymentStatus: 'not_paid' | 'paid';
   customerRating: number | null;
   customerReview: string | null;
+  /** The parking ticket of a paid car park, billed with the session. */
+  parkingAmount: number;
   samples: Sample[];
   handles: { timeouts: unknown[]; interval: unknown };
 }
@@ -379,6 +381,7 @@ export class ChargingSimulator {
       paymentStatus: 'not_paid',
       customerRating: null,
       customerReview: null,
+      parkingAmount: 0,
       samples: [],
       handles: { timeouts: [], interval: null },
     };
@@ -630,6 +633,7 @@ export class ChargingSimulator {
         listPriceUnit: seg.value,
       }));
     // A session that never delivered anything is not billed.
+    if (lines.length > 0 && this.money.sessionBilling.parking) s.parkingAmount = PARKING_TICKET_PRICE;
     if (lines.length > 0) this.money.billSession({ partnerId: s.partnerId, transactionUuid: s.uuid, lines, autoPay: this.autoPay, atMs: now });
     if (s.visibleAtMs <= now) this.emit(s);
   }
@@ -725,7 +729,7 @@ export class ChargingSimulator {
       addressFull: i.addressFull,
       requestedEndTime: iso(s.requestedEndMs),
       parentCustomerName: s.partnerId === MoneyPartners.company ? 'ООО «Вольтаж»' : null,
-      totalAmount: a.total,
+      totalAmount: round2(a.total + s.parkingAmount),
       reservationId: s.reservationId,
       reservationAmount: a.reservation,
       chargepointName: i.chargePointName,
@@ -736,7 +740,7 @@ export class ChargingSimulator {
       reservationEndTime: iso(s.reservationEndMs),
       stopTransactionTime: iso(s.stopTransactionMs),
       vehicleModelFullName: s.vehicleId === null ? null : 'Kia EV6',
-      parkingAmount: 0,
+      parkingAmount: s.parkingAmount,
       objectUuid: i.objectUuid,
       evAvgPowerW: charging ? this.avgPowerW(s) : null,
       customerRating: s.customerRating,
@@ -763,9 +767,9 @@ export class ChargingSimulator {
       socStart: charging ? s.socStart : null,
       energyConsumedWh: charging ? Math.round(s.energyWh * 10) / 10 : null,
       soc: charging ? Math.floor(s.soc) : null,
-      parkingAmount: 0,
+      parkingAmount: s.parkingAmount,
       energyAmount: a.energy,
-      totalAmount: a.total,
+      totalAmount: round2(a.total + s.parkingAmount),
       expectedEndTime: iso(this.expectedEndMs(s)),
       stoppedAt: iso(s.stoppedAtMs),
       reservationEndTime: iso(s.reservationEndMs),
@@ -844,6 +848,7 @@ export class ChargingSimulator {
       paymentStatus: seed.paidWith === null ? 'not_paid' : 'paid',
       customerRating: null,
       customerReview: null,
+      parkingAmount: seed.parking === true ? PARKING_TICKET_PRICE : 0,
       samples: [],
       handles: { timeouts: [], interval: null },
     };
