@@ -18,7 +18,7 @@ const laterScreens: readonly string[] = [
   'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
   'subscriptionInfo', 'productList', 'subscriptionSuccess', 'howBalancingWorks',
-  'greenEnergy', 'connectorScanner',
+  'connectorScanner',
 ];
 
 /** Arguments for the routes that require some; the rest are pushed without. */

@@ -1,3 +1,4 @@
+import { mapPages } from './map-pages';
 import { chargingPages } from './charging-pages';
 import { historyPages } from './history-pages';
 import { joinPageBuilders } from './page-builders';
@@ -20,6 +21,7 @@ export const appPages = joinPageBuilders([
   cpCardPages,
   chargingPages,
   supportPages,
+  mapPages,
   profilePages,
   resultPages,
   paymentResultPages,
