@@ -273,6 +273,15 @@ test('partner edition: the history of an account in debt shows its unpaid group,
   await page.goto(partnerBaseURL);
   await signInByEmail(page);
   await expectRoutes(page, ['home']);
+  // The map's debt banner: one owed session opens its result, with a way back and no rating.
+  await page.getByTestId('map_debt_banner').click({ timeout: 20_000 });
+  await expectRoutes(page, ['home', 'transactionResult']);
+  const owed = page.getByTestId('transaction_result');
+  await expect(owed.getByTestId('result_not_paid_label')).toBeVisible({ timeout: 15_000 });
+  await expect(owed.getByTestId('result_rating')).toHaveCount(0);
+  await expect(owed.getByTestId('result_done')).toHaveCount(0);
+  await page.goBack();
+  await expectRoutes(page, ['home']);
   await openRoute(page, 'history');
   const history = page.getByTestId('history_page');
   await expect(history.getByTestId('history_header_unpaid').first()).toContainText('неоплачено', { timeout: 15_000 });
