@@ -14,9 +14,7 @@ const laterScreens: readonly string[] = [
   'transactionSetup', 'chargingPayment', 'electronsHistory', 'electronsInvoice',
   'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
   'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
-  'myStations', 'stationScan', 'activeTransaction',
-  'teisonScan', 'teisonConnect',
-  'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
+  'myStations', 'activeTransaction', 'buySubscription',
   'subscriptionInfo', 'productList', 'subscriptionSuccess', 'howBalancingWorks',
   'connectorScanner',
 ];

@@ -4,6 +4,7 @@ import { historyPages } from './history-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
+import { homeStationPages } from './home-station-pages';
 import { paymentPages } from './payment-pages';
 import { paymentResultPages } from './payment-result-pages';
 import { profilePages } from './profile-pages';
@@ -23,6 +24,7 @@ export const appPages = joinPageBuilders([
   supportPages,
   mapPages,
   profilePages,
+  homeStationPages,
   resultPages,
   paymentResultPages,
   historyPages,
