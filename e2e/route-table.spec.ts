@@ -10,8 +10,7 @@ import { signInByPhone } from './support/sign-in';
  * of this list when its screen lands; the road then checks it like every other.
  */
 const laterScreens: readonly string[] = [
-  'history', 'transactionSetup', 'chargingPayment', 'paymentOperationPage', 'transactionResult',
-  'activeTransaction', 'parkingExitCode', 'debtPayment', 'paymentStatus',
+  'transactionSetup', 'chargingPayment', 'activeTransaction',
   'connectorScanner',
 ];
 

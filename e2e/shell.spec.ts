@@ -147,8 +147,8 @@ test('a charging session that ends replaces the stack with its result', async ({
 
   // The card is gone; the guards put home back beneath the result.
   await expectRoutes(page, ['home', 'transactionResult']);
-  const result = page.getByTestId('placeholder-page');
-  await expect(result.getByRole('heading', { name: 'transactionResult' })).toBeVisible({ timeout: 15_000 });
+  const result = page.getByTestId('transaction_result');
+  await expect(result.getByTestId('result_summary')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('home-nav-bar')).toBeHidden();
   await expect(page).toHaveURL(new RegExp(started.properties.transactionUuid));
   await snap(page, testInfo, 'transaction-result.png');

@@ -28,11 +28,15 @@ export interface ShellServices {
   readonly removeRoutes: (routeName: string) => void;
   /** The captcha dialog: its token, or null when it closed without one. */
   readonly showCaptchaDialog: () => Promise<string | null>;
+  /** Pushes the route named `routeName` with extra objects riding along (e.g. the session shown). */
+  readonly pushWith: (routeName: string, args: RouteTextArgs | undefined, extras: Readonly<Record<string, unknown>>) => void;
   /**
-   * Removes every route named `removeName` and pushes the route named `routeName`, in one change
-   * (a page that ends a step makes way for its result).
+   * In one change: removes every route whose name is in `remove`, then adds the route named
+   * `routeName` on top (with its extras).
    */
-  readonly swapRoutes: (removeName: string, routeName: string, args?: RouteTextArgs) => void;
+  readonly changeRoutes: (remove: readonly string[], routeName: string, args?: RouteTextArgs, extras?: Readonly<Record<string, unknown>>) => void;
+  /** Closes every route above home and shows its map tab. */
+  readonly showMapTab: () => void;
   /** Replaces the stack with the home route and the route named `routeName` above it, in one change. */
   readonly replaceStack: (routeName: string, args?: RouteTextArgs) => void;
   /** Reduces the stack to its first route. */
@@ -73,7 +77,9 @@ export const inertShellServices: ShellServices = {
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
   replaceStack: noop,
-  swapRoutes: noop,
+  pushWith: noop,
+  changeRoutes: noop,
+  showMapTab: noop,
   popToFirst: noop,
   popUntilNamed: noop,
   showDialog: () => Promise.resolve(undefined),

@@ -84,7 +84,7 @@ function PromoForm({ scopes, code, showTopBar, autofocus }: ElectronsPromocodeWi
     setText('');
     const args: Record<string, string> = { promoCode: entered };
     if (outcome.quantity !== null) args.quantity = String(outcome.quantity);
-    shell.swapRoutes('electronsPromoCode', 'electronsResultPromoCode', args);
+    shell.changeRoutes(['electronsPromoCode'], 'electronsResultPromoCode', args);
   };
 
   const onSubmit = (e: FormEvent) => {

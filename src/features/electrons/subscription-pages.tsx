@@ -118,7 +118,7 @@ export function PurchaseSubscriptionResultPage() {
         <div className={styles.space} />
       </div>
       <div className={styles.bottom}>
-        {ButtonComponent.bottom(new YellowColorConfig(), strings.great, () => shell.swapRoutes('electronSubscriptionResult', 'electronManage'), ButtonSize.xlarge, {
+        {ButtonComponent.bottom(new YellowColorConfig(), strings.great, () => shell.changeRoutes(['electronSubscriptionResult'], 'electronManage'), ButtonSize.xlarge, {
           key: 'electrons_subscription_done',
           stretch: true,
         })}
