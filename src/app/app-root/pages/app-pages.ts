@@ -7,6 +7,7 @@ import { paymentPages } from './payment-pages';
 import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
+import { stationSearchPages } from './station-search-pages';
 import { supportPages } from './support-pages';
 
 /** Every routed page the app builds; one line per part of the app. */
@@ -20,4 +21,5 @@ export const appPages = joinPageBuilders([
   supportPages,
   mapPages,
   profilePages,
+  stationSearchPages,
 ]);

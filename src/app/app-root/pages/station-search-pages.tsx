@@ -1,0 +1,80 @@
+import { useMemo } from 'react';
+import type { ScannerPageServices } from '../../../features/scanner/scanner-page';
+import type { ConnectorScanResult } from '../../../features/scanner/scanner-state';
+import { siteHostOf } from '../../../features/scanner/scanned-code';
+import { useScopeOf } from '../../../feature-base/scope-of';
+import { browserCameraPlatform } from '../../../platform/camera/browser-camera';
+import { GlobalScopeKey } from '../../../scope/global/global-scope';
+import { AppColors } from '../../../ui/themes/app-colors';
+import { LoadingWidget } from '../../../ui/error/loading-widget';
+import { BuildSettings } from '../../../utils/build-settings';
+import { UiErrorHandlerImpl } from '../../error-handler/ui-error-handler-impl';
+import { useErrorHandlerContext } from '../../error-handler/use-error-handler-context';
+import { AppRoute } from '../../navigation/app-route';
+import { ElectronsPromoCodeArgs } from '../../navigation/args/electrons-promo-code-args';
+import { TransactionSetupArgs } from '../../navigation/args/transaction-setup-args';
+import { useRouter } from '../../navigation/router-context';
+import { lazyPage } from './lazy-page';
+import type { PageBuilders } from './page-builders';
+
+const ScannerPages = {
+  // The camera, the QR decoder and the scanner's state machine load with the page.
+  scanner: lazyPage(() => import('../../../features/scanner/scanner-route-page'), 'ScannerRoutePage', {
+    fallback: <LoadingWidget backgroundColor={AppColors.graysBlack} />,
+  }),
+};
+
+const scannerRoute = AppRoute.connectorScanner.name;
+const promoRoute = AppRoute.electronsPromoCode.name;
+
+/** The scanner's ways out, through the app's router and error handler. */
+function ConnectorScanner() {
+  const router = useRouter();
+  const global = useScopeOf(GlobalScopeKey);
+  const errorContext = useErrorHandlerContext();
+  const services = useMemo<ScannerPageServices>(
+    () => ({
+      camera: browserCameraPlatform,
+      siteHost: siteHostOf(BuildSettings.siteUrl),
+      openSetup: (result: ConnectorScanResult) => {
+        const { connector, price } = result.connector;
+        const node = AppRoute.transactionSetup.node(new TransactionSetupArgs({ cpOwnerId: result.cp.ownerId, connectorUuid: connector.uuid, isCharging: true }));
+        void router.replaceAll([node], { extras: [{ node, values: { connector, price, chargePoint: result.cp } }] });
+      },
+      openPromoCode: (code: string) => {
+        const node = AppRoute.electronsPromoCode.node(new ElectronsPromoCodeArgs(code));
+        void router.navigate((state) => state.removeWhere((n) => n.name === scannerRoute || n.name === promoRoute).add(node));
+      },
+      leave: () => {
+        void router.navigate((state) => (state.find(scannerRoute) === undefined ? undefined : state.removeByName(scannerRoute)));
+      },
+      showErrorDialog: (error: unknown, onClosed: () => void) => {
+        const handler = global.uiErrorHandler;
+        if (!(handler instanceof UiErrorHandlerImpl)) {
+          onClosed();
+          return;
+        }
+        let closed = false;
+        const once = () => {
+          if (closed) return;
+          closed = true;
+          onClosed();
+        };
+        void (async () => {
+          await handler.showErrorDialog(errorContext, error, { onErrorClosed: once });
+          await router.whenIdle();
+          // No dialog came (a cancelled request): scanning goes on at once.
+          if (errorContext.router.hasCommonErrorDialog()) return;
+          if (errorContext.mounted) once();
+        })();
+      },
+    }),
+    [router, global, errorContext],
+  );
+  return <ScannerPages.scanner.Page services={services} />;
+}
+
+/** The pages of finding a station: the QR scanner. */
+export const stationSearchPages: PageBuilders = {
+  createConnectorScanner: () => <ConnectorScanner />,
+};
