@@ -17,10 +17,15 @@ import { useRouter } from '../../navigation/router-context';
 import { lazyPage } from './lazy-page';
 import type { PageBuilders } from './page-builders';
 
+/** The scanner's page is black while its code arrives; the palette is read when it is drawn. */
+function BlackLoading() {
+  return <LoadingWidget backgroundColor={AppColors.graysBlack} />;
+}
+
 const ScannerPages = {
   // The camera, the QR decoder and the scanner's state machine load with the page.
   scanner: lazyPage(() => import('../../../features/scanner/scanner-route-page'), 'ScannerRoutePage', {
-    fallback: <LoadingWidget backgroundColor={AppColors.graysBlack} />,
+    fallback: <BlackLoading />,
   }),
 };
 
