@@ -35,8 +35,12 @@ async function distances(page: Page): Promise<number[]> {
   return texts.map((t) => Number(t.replace(' км', '').trim()));
 }
 
-async function markerCount(page: Page): Promise<number> {
-  return Number(await page.getByTestId('map_view').getAttribute('data-marker-count'));
+/** How the markers on the map look: their icon keys by location. */
+function markerLooks(page: Page): Promise<string> {
+  return page.getByTestId('map_view').evaluate((el) => {
+    const probe = (el as unknown as { mapProbe?: { markers(): { id: string; iconKey: string }[] } }).mapProbe;
+    return (probe?.markers() ?? []).map((m) => `${m.id}=${m.iconKey}`).sort().join('|');
+  });
 }
 
 test.describe('the station list and the filter', () => {
@@ -83,7 +87,8 @@ test.describe('the station list and the filter', () => {
 
   test('a connector type and "only available" narrow the list and the map, count on the badge and survive a reload', async ({ page }, testInfo) => {
     await openMap(page);
-    const allMarkers = await markerCount(page);
+    const unfiltered = await markerLooks(page);
+    expect(unfiltered).not.toBe('');
     await page.getByTestId('map_filter_button').click();
     const sheet = page.getByTestId('filter_sheet');
     await expect(sheet).toBeVisible();
@@ -98,7 +103,9 @@ test.describe('the station list and the filter', () => {
     await sheet.getByTestId('filter_apply').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('map_filter_count')).toHaveText('2');
-    await expect.poll(() => markerCount(page), { timeout: 15_000 }).toBeLessThan(allMarkers);
+    // The map draws the stations the filter leaves out differently.
+    await expect.poll(() => markerLooks(page), { timeout: 15_000 }).not.toBe(unfiltered);
+    await page.screenshot({ path: testInfo.outputPath('filter-map.png') });
 
     await page.getByTestId('cp_list_toggle_button').click();
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
@@ -202,8 +209,10 @@ test.describe('the QR scanner', () => {
       await expect(page).toHaveURL(/electronsPromoCode;.*code=GIFT2025/);
       await page.screenshot({ path: testInfo.outputPath('scanner-promo.png') });
 
+      // Back leads home, not into the scanner again.
       showQrCode('https://example.org/nothing');
       await page.goBack();
+      await expectRoutes(page, ['home']);
       await openScanner(page);
       await page.getByTestId('scanner_info').click();
       await expect(dialog(page)).toContainText('Сканирование QR кода');

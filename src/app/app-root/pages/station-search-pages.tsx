@@ -48,10 +48,11 @@ function ConnectorScanner() {
       },
       openPromoCode: (code: string) => {
         const node = AppRoute.electronsPromoCode.node(new ElectronsPromoCodeArgs(code));
-        void router.navigate((state) => state.removeWhere((n) => n.name === scannerRoute || n.name === promoRoute).add(node));
+        // In place of the scanner's history entry: going back does not scan again.
+        void router.navigate((state) => state.removeWhere((n) => n.name === scannerRoute || n.name === promoRoute).add(node), { replace: true });
       },
       leave: () => {
-        void router.navigate((state) => (state.find(scannerRoute) === undefined ? undefined : state.removeByName(scannerRoute)));
+        void router.navigate((state) => (state.find(scannerRoute) === undefined ? undefined : state.removeByName(scannerRoute)), { replace: true });
       },
       showErrorDialog: (error: unknown, onClosed: () => void) => {
         const handler = global.uiErrorHandler;
