@@ -2,6 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Filter } from '../../domain/filter/filter';
 import { FilterTime } from '../../domain/filter/filter-time';
@@ -21,9 +22,12 @@ const ccs = new ConnectorType(3, 'CCS', ElectricityType.dc);
 const type2 = new ConnectorType(7, 'Type 2', ElectricityType.ac);
 const handBook = { connectorTypes: [ccs, type2] } as Pick<HandBook, 'connectorTypes'> as HandBook;
 
-let dialogs: DialogController;
+const grabbed: { dialogs: DialogController | null } = { dialogs: null };
 function Grab() {
-  dialogs = useDialogs();
+  const dialogs = useDialogs();
+  useEffect(() => {
+    grabbed.dialogs = dialogs;
+  }, [dialogs]);
   return null;
 }
 
@@ -36,7 +40,7 @@ async function openSheet(filter: Filter = new Filter()) {
   renderWithKit(<Grab />);
   let closed = false;
   act(() => {
-    void showFilterDialog({ dialogs, filterController: controller, handBook, sendEvent }).then(() => {
+    void showFilterDialog({ dialogs: grabbed.dialogs!, filterController: controller, handBook, sendEvent }).then(() => {
       closed = true;
     });
   });

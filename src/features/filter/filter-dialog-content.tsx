@@ -29,6 +29,11 @@ export interface FilterDialogContentProps {
   readonly close: () => void;
 }
 
+/** Writes the shared filter (stored and published by its controller). */
+function writeFilter(controller: FilterController, next: Filter): void {
+  controller.value = next;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "09:30": the filter's time, or the current time when it has none. */
@@ -108,9 +113,7 @@ export function ConnectorFilterWidget({
 /** The filter sheet: connector types, four switches, working time, "ОЧИСТИТЬ" and "ПРИМЕНИТЬ". Every edit applies at once. */
 export function FilterDialogContent({ filterController, handBook, sendEvent, dialogs, close }: FilterDialogContentProps) {
   const filter = useValue(filterController);
-  const set = (next: Filter) => {
-    filterController.value = next;
-  };
+  const set = (next: Filter) => writeFilter(filterController, next);
   const count = filter.appliedCount;
   const switches: readonly { title: string; field: 'fast' | 'superFast' | 'favourite' | 'available'; event: string; always: boolean }[] = [
     { title: 'Быстрые станции', field: 'fast', event: 'dc_filters', always: false },

@@ -8,14 +8,14 @@ export class FakeCameraSource implements FrameSource {
   starts = 0;
   running = false;
   /** A start fails with this, once set. */
-  startError: unknown = null;
+  startError: Error | null = null;
 
   show(frame: CameraFrame | null): void {
     this.frame = frame;
   }
 
   start(): Promise<void> {
-    if (this.startError !== null) return Promise.reject(this.startError instanceof Error ? this.startError : new Error(String(this.startError)));
+    if (this.startError !== null) return Promise.reject(this.startError);
     this.starts++;
     this.running = true;
     return Promise.resolve();
