@@ -210,7 +210,7 @@ test.describe('the QR scanner', () => {
       await page.screenshot({ path: testInfo.outputPath('scanner-promo.png') });
 
       // Back leads home, not into the scanner again.
-      showQrCode('https://example.org/nothing');
+      showQrCode(null);
       await page.goBack();
       await expectRoutes(page, ['home']);
       await openScanner(page);

@@ -14,12 +14,12 @@ export const fakeCameraFile = join(tmpdir(), `e2e-fake-camera-${ports.app}.y4m`)
 export const fakeCameraArgs = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${fakeCameraFile}`];
 
 /**
- * Makes the fake camera show a QR code of `text`: one grey 640 × 480 frame (Y4M, 4:2:0) with the
+ * Makes the fake camera show a QR code of `text` (null: none): one grey 640 × 480 frame (Y4M, 4:2:0) with the
  * code in the middle. Written aside and moved in place, so a camera starting meanwhile reads a
  * whole file.
  */
-export function showQrCode(text: string): void {
-  const code = qrImage(text, 360);
+export function showQrCode(text: string | null): void {
+  const code = text === null ? { width: 0, height: 0, data: new Uint8ClampedArray(0) } : qrImage(text, 360);
   const y = Buffer.alloc(width * height, 128);
   const left = Math.floor((width - code.width) / 2);
   const top = Math.floor((height - code.height) / 2);
