@@ -117,12 +117,14 @@ export function CpListPage(props: CpListPageProps) {
     window.addEventListener('pointercancel', end);
   };
 
-  const transform = dragPx !== null ? `translateY(${dragPx}px)` : shown ? 'translateY(0)' : 'translateY(calc(100% + 24px))';
+  // Away: below the screen's bottom edge, past the gap it keeps above the bottom.
+  const transform = dragPx !== null ? `translateY(${dragPx}px)` : shown ? 'translateY(0)' : 'translateY(calc(100% + 160px + env(safe-area-inset-bottom)))';
+  const transition = dragPx !== null ? 'none' : shown ? `transform ${sheetAnimationMs}ms cubic-bezier(0, 0, 0.2, 1)` : `transform ${sheetAnimationMs}ms cubic-bezier(0, 0, 0.2, 1), visibility 0s linear ${sheetAnimationMs}ms`;
   return (
     <div
       ref={sheet}
       className={styles.sheet}
-      style={{ transform, transition: dragPx !== null ? 'none' : `transform ${sheetAnimationMs}ms cubic-bezier(0, 0, 0.2, 1)` }}
+      style={{ transform, transition, visibility: shown || dragPx !== null ? 'visible' : 'hidden' }}
       data-testid="cp_list_sheet"
       data-shown={shown}
       aria-hidden={!shown || undefined}
