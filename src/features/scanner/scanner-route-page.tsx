@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { ConnectorRepository } from '../../data/repository/connector-repository';
 import { ScopeKey } from '../../feature-base/scope-key';
 import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
@@ -9,7 +9,13 @@ import type { PaymentScope } from '../../scope/payment/payment-scope';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { AppColors } from '../../ui/themes/app-colors';
+import { browserCameraPlatform } from '../../platform/camera/browser-camera';
+import { BuildSettings } from '../../utils/build-settings';
+import { siteHostOf } from './scanned-code';
 import { ScannerPage, type ScannerPageDeps, type ScannerPageServices } from './scanner-page';
+
+/** Where the scanner leads, given by the app. */
+export type ScannerNavigation = Omit<ScannerPageServices, 'camera' | 'siteHost'>;
 
 const CpScopeKey = new ScopeKey<CpScope>('CpScope');
 const PaymentScopeKey = new ScopeKey<PaymentScope>('PaymentScope');
@@ -26,7 +32,8 @@ function withConnectors(cp: CpScope): ScannerPageDeps['cpRep'] | null {
 }
 
 /** The scanner once the account's charge-point and payment scopes are open. */
-export function ScannerRoutePage({ services }: { readonly services: ScannerPageServices }) {
+export function ScannerRoutePage({ navigation }: { readonly navigation: ScannerNavigation }) {
+  const services = useMemo<ScannerPageServices>(() => ({ ...navigation, camera: browserCameraPlatform, siteHost: siteHostOf(BuildSettings.siteUrl) }), [navigation]);
   const placeholder: ReactNode = <LoadingWidget backgroundColor={AppColors.graysBlack} />;
   const holder = useScopeHolder(UserPartnerScopeKey);
   if (holder === null) return placeholder;

@@ -1,13 +1,10 @@
 import { useMemo } from 'react';
-import type { ScannerPageServices } from '../../../features/scanner/scanner-page';
+import type { ScannerNavigation } from '../../../features/scanner/scanner-route-page';
 import type { ConnectorScanResult } from '../../../features/scanner/scanner-state';
-import { siteHostOf } from '../../../features/scanner/scanned-code';
 import { useScopeOf } from '../../../feature-base/scope-of';
-import { browserCameraPlatform } from '../../../platform/camera/browser-camera';
 import { GlobalScopeKey } from '../../../scope/global/global-scope';
 import { AppColors } from '../../../ui/themes/app-colors';
 import { LoadingWidget } from '../../../ui/error/loading-widget';
-import { BuildSettings } from '../../../utils/build-settings';
 import { UiErrorHandlerImpl } from '../../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../../error-handler/use-error-handler-context';
 import { AppRoute } from '../../navigation/app-route';
@@ -37,10 +34,8 @@ function ConnectorScanner() {
   const router = useRouter();
   const global = useScopeOf(GlobalScopeKey);
   const errorContext = useErrorHandlerContext();
-  const services = useMemo<ScannerPageServices>(
+  const services = useMemo<ScannerNavigation>(
     () => ({
-      camera: browserCameraPlatform,
-      siteHost: siteHostOf(BuildSettings.siteUrl),
       openSetup: (result: ConnectorScanResult) => {
         const { connector, price } = result.connector;
         const node = AppRoute.transactionSetup.node(new TransactionSetupArgs({ cpOwnerId: result.cp.ownerId, connectorUuid: connector.uuid, isCharging: true }));
@@ -77,7 +72,7 @@ function ConnectorScanner() {
     }),
     [router, global, errorContext],
   );
-  return <ScannerPages.scanner.Page services={services} />;
+  return <ScannerPages.scanner.Page navigation={services} />;
 }
 
 /** The pages of finding a station: the QR scanner. */
