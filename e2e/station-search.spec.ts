@@ -13,6 +13,9 @@ test.use({
   launchOptions: { executablePath: chromiumPath(), args: [...mapArgs, ...fakeCameraArgs] },
 });
 
+// Long roads through sign-in, the map and several screens.
+test.describe.configure({ timeout: 60_000 });
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
   await acceptAgreements(request, 1);
