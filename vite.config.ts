@@ -44,7 +44,7 @@ type Edition = keyof typeof editions;
 /** The edition's tab title, theme colour, favicon and install icons in the built page. */
 function editionPage(edition: Edition): Plugin {
   const { name } = editions[edition];
-  const { primary } = editionColours(edition);
+  const { primary, background } = editionColours(edition);
   const icon = (file: string) => readFileSync(new URL(`./src/ui/assets/app-icon/${edition}/${file}`, import.meta.url));
   let base = '/';
   return {
@@ -56,7 +56,15 @@ function editionPage(edition: Edition): Plugin {
       // The splash picture is the first screen's largest paint: fetched with the page, not after the script.
       const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.jpg$/.test(f.fileName));
       const preload = splash === undefined ? '' : `    <link rel="preload" as="image" href="${base}${splash.fileName}" fetchpriority="high" />\n`;
+      // The splash is painted by the page itself, before any script has run; the app's first
+      // render replaces it with the splash route, which looks the same.
+      const bootSplash =
+        splash === undefined
+          ? ''
+          : `<div style="position:fixed;inset:0;overflow:hidden;background:${background}">` +
+            `<img src="${base}${splash.fileName}" alt="" fetchpriority="high" style="position:absolute;inset:0;width:100%;height:100%;display:block;object-fit:cover" /></div>`;
       return html
+        .replace('<div id="root"></div>', `<div id="root">${bootSplash}</div>`)
         .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
         .replace(/<meta name="theme-color" content="[^"]*" \/>/, `<meta name="theme-color" content="${primary}" />`)
         .replace(
