@@ -41,8 +41,21 @@ const localApiProxy: Record<string, ProxyOptions> = localApiTarget
 
 type Edition = keyof typeof editions;
 
+/**
+ * The origin of the back end the app asks first (the release back end, else the local one), when
+ * it is not the page's own: the page opens the connection while the script is still loading.
+ */
+function apiOriginOf(env: Record<string, string | undefined>): string | null {
+  const url = env.VITE_PROD_API_URL || env.VITE_LOCAL_API_URL || 'http://localhost:8787';
+  try {
+    return /^https?:\/\//.test(url) ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The edition's tab title, theme colour, favicon and install icons in the built page. */
-function editionPage(edition: Edition): Plugin {
+function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
   const { name } = editions[edition];
   const { primary, background } = editionColours(edition);
   const icon = (file: string) => readFileSync(new URL(`./src/ui/assets/app-icon/${edition}/${file}`, import.meta.url));
@@ -63,6 +76,8 @@ function editionPage(edition: Edition): Plugin {
           ? ''
           : `<div style="position:fixed;inset:0;overflow:hidden;background:${background}">` +
             `<img src="${base}${splash.fileName}" alt="" fetchpriority="high" style="position:absolute;inset:0;width:100%;height:100%;display:block;object-fit:cover" /></div>`;
+      // Anonymous, as the app's requests are: the connection is the one they use.
+      const preconnect = apiOrigin === null ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
       return html
         .replace('<div id="root"></div>', `<div id="root">${bootSplash}</div>`)
         .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
@@ -72,7 +87,7 @@ function editionPage(edition: Edition): Plugin {
           '    <link rel="icon" href="icons/favicon.svg" type="image/svg+xml" />\n' +
             '    <link rel="icon" href="icons/favicon-32.png" sizes="32x32" type="image/png" />\n' +
             '    <link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />\n' +
-            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preload}  </head>`,
+            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preconnect}${preload}  </head>`,
         );
     },
     generateBundle() {
@@ -91,7 +106,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      editionPage(edition),
+      editionPage(edition, apiOriginOf({ ...env, ...process.env })),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/worker',
