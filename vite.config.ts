@@ -57,7 +57,7 @@ function apiOriginOf(env: Record<string, string | undefined>): string | null {
 /** The edition's tab title, theme colour, favicon and install icons in the built page. */
 function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
   const { name } = editions[edition];
-  const { primary, background } = editionColours(edition);
+  const { primary } = editionColours(edition);
   const icon = (file: string) => readFileSync(new URL(`./src/ui/assets/app-icon/${edition}/${file}`, import.meta.url));
   let base = '/';
   return {
@@ -69,13 +69,11 @@ function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
       // The splash picture is the first screen's largest paint: fetched with the page, not after the script.
       const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.jpg$/.test(f.fileName));
       const preload = splash === undefined ? '' : `    <link rel="preload" as="image" href="${base}${splash.fileName}" fetchpriority="high" />\n`;
-      // The splash is painted by the page itself, before any script has run; the app's first
-      // render replaces it with the splash route, which looks the same.
+      // The splash is painted by the page itself, before any script has run (styles: page.css).
       const bootSplash =
         splash === undefined
           ? ''
-          : `<div style="position:fixed;inset:0;overflow:hidden;background:${background}">` +
-            `<img src="${base}${splash.fileName}" alt="" fetchpriority="high" style="position:absolute;inset:0;width:100%;height:100%;display:block;object-fit:cover" /></div>`;
+          : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="high" /></div>`;
       // Anonymous, as the app's requests are: the connection is the one they use.
       const preconnect = apiOrigin === null ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
       return html
