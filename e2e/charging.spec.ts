@@ -3,10 +3,6 @@ import { acceptAgreements, expectRoutes, knownChargePoint } from './support/app'
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
-// The map under the card asks for the location when it may not read it; the roads allow it, at
-// the point the card falls back to, so distances are those of a device without a position.
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 55.693186, longitude: 37.62522 } });
-
 /** Connector 1 of the seeded station: AC, free, owned by another partner. */
 const connectorUuid = '7d3168b2-27f9-44b4-9a07-9f9b62afa443';
 
