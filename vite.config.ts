@@ -66,14 +66,14 @@ function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
       base = config.base;
     },
     transformIndexHtml(html, ctx) {
-      // The splash picture is the first screen's largest paint: fetched with the page, not after the script.
-      const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.jpg$/.test(f.fileName));
-      const preload = splash === undefined ? '' : `    <link rel="preload" as="image" href="${base}${splash.fileName}" fetchpriority="high" />\n`;
       // The splash is painted by the page itself, before any script has run (styles: page.css).
+      // Its picture comes after the script: browsers do not count a picture filling the screen
+      // as the largest paint, and the script is what brings the first real screen.
+      const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.jpg$/.test(f.fileName));
       const bootSplash =
         splash === undefined
           ? ''
-          : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="high" /></div>`;
+          : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="low" /></div>`;
       // Anonymous, as the app's requests are: the connection is the one they use.
       const preconnect = apiOrigin === null ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
       return html
@@ -85,7 +85,7 @@ function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
           '    <link rel="icon" href="icons/favicon.svg" type="image/svg+xml" />\n' +
             '    <link rel="icon" href="icons/favicon-32.png" sizes="32x32" type="image/png" />\n' +
             '    <link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />\n' +
-            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preconnect}${preload}  </head>`,
+            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preconnect}  </head>`,
         );
     },
     generateBundle() {
