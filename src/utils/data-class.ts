@@ -79,7 +79,7 @@ export abstract class Data<Self> {
     // A spread copies the fields several times faster than assigning them one by one onto an
     // empty instance (live sessions copy a large record per frame); the copy then takes the
     // class's prototype. Copies of one class share one shape.
-    const copy: Record<PropertyKey, unknown> = { ...this };
+    const copy = { ...this } as unknown as Record<PropertyKey, unknown>;
     const given = patch as Record<string, unknown>;
     for (const k in given) {
       const v = given[k];
