@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { ElectricityType } from '../../domain/location/electricity-type';
 import type { LocationObject } from '../../domain/location/location';
 import { useValue } from '../../feature-base/use-value';
+import { useDisposeOnUnmount } from '../../feature-base/use-dispose-on-unmount';
 import type { HomeScope } from '../../scope/global/scope-tree';
 import { HomeTab } from '../../scope/home/home-tab';
 import type { HomeTabController } from '../../scope/home/home-tab-controller';
@@ -16,6 +17,7 @@ import { developerLog } from '../../utils/log/developer-log';
 import { errorText } from '../../utils/log/error-text';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { MapAssets } from './assets/assets';
+import { CpListPage } from './cp-list/cp-list-page';
 import { MapActionsView } from './map-actions-view';
 import { MapPageController, mapLogName, type MapFavourites } from './map-page-controller';
 import type { MapPageServices } from './map-page-services';
@@ -150,7 +152,7 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
     };
   }, [controller, userPartner]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useDisposeOnUnmount(controller);
 
   // The favourites scope may open after the page.
   useEffect(() => {
@@ -180,12 +182,22 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
     }
   }, [cardOpen, list, hideNavBar, showAsList]);
 
-  useEffect(() => () => showAsList.dispose(), [showAsList]);
+  useDisposeOnUnmount(showAsList);
 
   const zoomColor = new CustomIconColor(AppColors.graysBg, AppColors.graysBlack, null);
   return (
     <div className={styles.page} data-testid="map_page" data-controls-visible={visible}>
       <div ref={container} className={styles.map} data-testid="map_view" />
+      {list !== null ? (
+        <CpListPage
+          showAsList={showAsList}
+          filterController={home.filterController}
+          handBook={home.handBook}
+          userPartner={userPartner}
+          sendEvent={services.sendEvent}
+          openCard={services.openChargePointCard}
+        />
+      ) : null}
       <MapActionsView
         filterController={home.filterController}
         sendEvent={services.sendEvent}
