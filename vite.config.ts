@@ -45,6 +45,19 @@ const localApiProxy: Record<string, ProxyOptions> = localApiTarget
 type Edition = keyof typeof editions;
 
 /**
+ * The origin of the back end the app asks first (the release back end, else the local one), when
+ * it is not the page's own: the page opens the connection while the script is still loading.
+ */
+function apiOriginOf(env: Record<string, string | undefined>): string | null {
+  const url = env.VITE_PROD_API_URL || env.VITE_LOCAL_API_URL || 'http://localhost:8787';
+  try {
+    return /^https?:\/\//.test(url) ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The built page's content policy as its first meta tag; the dev server (inline HMR scripts) has
  * none. The captcha's inline scripts are admitted by hash: its srcdoc frame inherits this policy.
  */
@@ -62,7 +75,7 @@ function contentPolicyPage(env: BuildEnv): Plugin {
 }
 
 /** The edition's tab title, theme colour, favicon and install icons in the built page. */
-function editionPage(edition: Edition): Plugin {
+function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
   const { name } = editions[edition];
   const { primary } = editionColours(edition);
   const icon = (file: string) => readFileSync(new URL(`./src/ui/assets/app-icon/${edition}/${file}`, import.meta.url));
@@ -73,10 +86,18 @@ function editionPage(edition: Edition): Plugin {
       base = config.base;
     },
     transformIndexHtml(html, ctx) {
-      // The splash picture is the first screen's largest paint: fetched with the page, not after the script.
+      // The splash is painted by the page itself, before any script has run (styles: page.css).
+      // Its picture comes after the script: browsers do not count a picture filling the screen
+      // as the largest paint, and the script is what brings the first real screen.
       const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.jpg$/.test(f.fileName));
-      const preload = splash === undefined ? '' : `    <link rel="preload" as="image" href="${base}${splash.fileName}" fetchpriority="high" />\n`;
+      const bootSplash =
+        splash === undefined
+          ? ''
+          : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="low" /></div>`;
+      // Anonymous, as the app's requests are: the connection is the one they use.
+      const preconnect = apiOrigin === null ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
       return html
+        .replace('<div id="root"></div>', `<div id="root">${bootSplash}</div>`)
         .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
         .replace(/<meta name="theme-color" content="[^"]*" \/>/, `<meta name="theme-color" content="${primary}" />`)
         .replace(
@@ -84,7 +105,7 @@ function editionPage(edition: Edition): Plugin {
           '    <link rel="icon" href="icons/favicon.svg" type="image/svg+xml" />\n' +
             '    <link rel="icon" href="icons/favicon-32.png" sizes="32x32" type="image/png" />\n' +
             '    <link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />\n' +
-            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preload}  </head>`,
+            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preconnect}  </head>`,
         );
     },
     generateBundle() {
@@ -103,7 +124,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      editionPage(edition),
+      editionPage(edition, apiOriginOf({ ...env, ...process.env })),
       contentPolicyPage(env),
       VitePWA({
         strategies: 'injectManifest',

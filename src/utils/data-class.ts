@@ -76,18 +76,21 @@ export abstract class Data<Self> {
   }
 
   copyWith(patch: Partial<Fields<Self>>): Self {
-    const copy = Object.create(Object.getPrototypeOf(this) as object) as Record<PropertyKey, unknown>;
+    // A spread copies the fields several times faster than assigning them one by one onto an
+    // empty instance (live sessions copy a large record per frame); the copy then takes the
+    // class's prototype. Copies of one class share one shape.
+    const copy = { ...this } as unknown as Record<PropertyKey, unknown>;
+    const given = patch as Record<string, unknown>;
+    for (const k in given) {
+      const v = given[k];
+      if (v !== undefined && Object.hasOwn(given, k)) copy[k] = v;
+    }
+    Object.setPrototypeOf(copy, Object.getPrototypeOf(this) as object);
     // Type info normally sits on the prototype; only an instance that carries its own passes it on.
     if (Object.hasOwn(this, TYPE_NAME)) {
       Object.defineProperty(copy, TYPE_NAME, { value: this[TYPE_NAME], enumerable: false });
       Object.defineProperty(copy, HIDDEN, { value: this[HIDDEN], enumerable: false });
       Object.defineProperty(copy, ENUMS, { value: this[ENUMS], enumerable: false });
-    }
-    Object.assign(copy, this);
-    const given = patch as Record<string, unknown>;
-    for (const k in given) {
-      const v = given[k];
-      if (v !== undefined && Object.hasOwn(given, k)) copy[k] = v;
     }
     return copy as Self;
   }

@@ -1,5 +1,6 @@
 import { printValue } from '../../utils/data-class';
 import { developerLog } from '../../utils/log/developer-log';
+import { yieldToBrowser } from '../../utils/yield-to-browser';
 import { AppInitRes } from './app-init-res';
 import type { AppStep } from './app-step';
 import { appSteps } from './app-steps';
@@ -31,6 +32,8 @@ export async function initializeApp(services: StartUpServices = browserStartUpSe
     const value: unknown = await step.init(res, services);
     const elapsed = services.elapsedMs() - started;
     developerLog(`Step ${step.name} is done, time = ${printDuration(elapsed)}, result = ${printValue(value)}`, initializationLogName);
+    // Each step in a task of its own: together they would hold the main thread for long.
+    await yieldToBrowser();
   }
   return res;
 }

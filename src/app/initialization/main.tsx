@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setSystemBarsTransparent } from '../../platform/device/system-bars';
 import type { WhiteLabel } from '../../white-label/white-label';
@@ -36,7 +36,9 @@ export interface RunningApp {
 export async function main(container: HTMLElement, options: MainOptions = {}): Promise<RunningApp> {
   const root = createRoot(container, reactRootErrorHandlers());
   const running: RunningApp = { unmount: () => root.unmount() };
-  const show = (ui: ReactNode): void => root.render(<StrictMode>{ui}</StrictMode>);
+  // A transition: React renders the app in slices between which the browser can paint and take
+  // input, instead of one long task; the page's own splash stays on screen meanwhile.
+  const show = (ui: ReactNode): void => startTransition(() => root.render(<StrictMode>{ui}</StrictMode>));
   try {
     setSystemBarsTransparent();
     setUpWhiteLabel(options.registry, options.edition);

@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 // Error codes of a connection that never got an answer (Node system errors, axios' network error).
 const socketCodes = new Set([
   'ERR_NETWORK',
@@ -21,6 +19,11 @@ const socketCodes = new Set([
 
 // The browser's fetch reports an unreachable network as a TypeError with one of these texts.
 const fetchFailureMessages = [/^Failed to fetch/i, /^NetworkError when attempting to fetch/i, /^Load failed$/i, /^fetch failed$/i];
+
+/** The HTTP library's own error (axios marks its errors so; its module stays out of pages). */
+function isAxiosError(value: unknown): value is { readonly code?: string; readonly message: string; readonly response?: unknown } {
+  return fieldOf(value, 'isAxiosError') === true;
+}
 
 function fieldOf(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;

@@ -24,7 +24,7 @@ import type { MapPageServices } from './map-page-services';
 import { assign } from './assign';
 import styles from './map-page.module.css';
 import { PartnerStateWidget } from './partner-state-widget';
-import { placemarkGenerator } from './placemarks/install-placemarks';
+import { placemarkGenerator } from './placemarks/placemark-generator';
 import { LocationImageLoader } from './placemarks/location-image-loader';
 import { Placemarks } from './placemarks/placemarks';
 

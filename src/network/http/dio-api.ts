@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Subject, type Observable } from 'rxjs';
 import type { Exception } from '../../utils/outcome';
 import {
@@ -29,8 +28,10 @@ import { encodeQuery } from './query-string';
 import type { PermanentTokenProvider } from './permanent-token-provider';
 import { DEFAULT_TIMEOUTS, RequestWatchdog, type DioTimeouts, type TimeoutPhase } from './request-watchdog';
 import { DioResponse, RequestOptions, type PreparedBody, type ResponseKind } from './request-options';
+import { browserTransport } from './browser-transport';
 import { SocketClient } from './socket-client';
 import { StreamResponseData } from './stream-response-data';
+import { TransportAbortedError, TransportNetworkError, type Transport } from './transport';
 
 /** The key under which the request record travels in the options' extra map. */
 export const EXTRA_OPTIONS_KEY = 'extra_options';
@@ -107,6 +108,18 @@ function errorCode(e: unknown): string | undefined {
   const code = (e as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
 }
+
+/** A cancel of the HTTP library (axios marks its cancels so). */
+function isLibraryCancel(e: unknown): boolean {
+  return e instanceof TransportAbortedError || (e as { __CANCEL__?: unknown } | null)?.__CANCEL__ === true;
+}
+
+/** The HTTP library's own failure, which carries the request configuration with its headers. */
+function isLibraryError(e: unknown): e is Error {
+  return e instanceof TransportNetworkError || (e as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+}
+
+let nodeTransportModule: Promise<typeof import('./node-transport')> | null = null;
 
 function stackOf(e: unknown): string {
   return e instanceof Error ? (e.stack ?? '') : '';
@@ -200,10 +213,10 @@ class Exchange {
     }
     if (e instanceof DioFailure) return e;
     if (e instanceof InvalidJsonBodyError) return new DioFailure(options, 'unknown', e, undefined, e.message, stackOf(e));
-    if (axios.isCancel(e)) return new DioFailure(options, 'cancel', null, undefined, 'cancelled', stackOf(e));
+    if (isLibraryCancel(e)) return new DioFailure(options, 'cancel', null, undefined, 'cancelled', stackOf(e));
     const code = errorCode(e) ?? errorCode((e as { cause?: unknown } | null)?.cause);
     // The library's own error carries the request configuration with its headers: keep only its cause.
-    const source = e instanceof AxiosError ? ((e.cause as unknown) ?? null) : e;
+    const source = isLibraryError(e) ? ((e.cause as unknown) ?? null) : e;
     const message = e instanceof Error ? e.message : String(e);
     if (code !== undefined && isCertificateCode(code)) return new DioFailure(options, 'badCertificate', source, undefined, message, stackOf(e));
     if (code !== undefined && CONNECTION_ERROR_CODES.has(code)) {
@@ -230,7 +243,8 @@ interface Sent {
 }
 
 /**
- * The HTTP client of the service API on axios. Fixes for every call: base URL, version prefix,
+ * The HTTP client of the service API: the browser's own HTTP in a page, axios's Node adapter
+ * in Node (tests, tools), fetched only there. Fixes for every call: base URL, version prefix,
  * JSON headers, the bearer key, the three time-outs, failure mapping and the logging of failed
  * calls. Never retries.
  */
@@ -240,7 +254,7 @@ export class DioApi extends Api {
   private socket: SocketClient;
   private disposed = false;
   private readonly disposeController = new AbortController();
-  private readonly client: AxiosInstance;
+  private nodeTransport: Transport | null = null;
   private readonly timeouts: DioTimeouts;
   private readonly extraHooks: readonly ApiInterceptor[];
   private readonly hooks: readonly ApiInterceptor[];
@@ -259,13 +273,6 @@ export class DioApi extends Api {
     this.socket = new SocketClient(this.currentProxy);
     this.logger = options.logger;
     this.errorParser = options.errorParser;
-    // Bodies, statuses and time-outs are handled here, not by the library.
-    this.client = axios.create({
-      timeout: 0,
-      validateStatus: () => true,
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-    });
     this.extraHooks = Object.freeze([...(options.interceptors ?? [])]);
     const own: ApiInterceptor = {
       onRequest: (o) => this.addHeaders(o),
@@ -474,17 +481,17 @@ export class DioApi extends Api {
       data = b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
     }
     const probe = { connected: () => watchdog.connected(), sent: () => watchdog.sent(), received: () => watchdog.received() };
+    const transport = await this.transport();
     watchdog.start();
-    const res: AxiosResponse<unknown> = await this.client.request({
+    const res = await transport({
       url: options.uri,
       method: options.method,
       headers,
       data,
-      responseType: options.responseKind === 'stream' ? 'stream' : 'arraybuffer',
+      responseKind: options.responseKind,
       signal: exchange.controller.signal,
-      onUploadProgress: () => watchdog.progressSent(),
-      onDownloadProgress: () => watchdog.received(),
-      ...this.socket.requestConfig(probe, options.responseKind),
+      probe,
+      progressSent: () => watchdog.progressSent(),
     });
     const statusCode = res.status;
     const replyHeaders = headerRecord(res.headers);
@@ -497,6 +504,17 @@ export class DioApi extends Api {
     const response = new DioResponse(options, statusCode, replyHeaders, decoded);
     if (!ok) throw new DioFailure(options, 'badResponse', null, response, `status ${statusCode}`);
     return response;
+  }
+
+  /** Where the socket client owns the connections (Node), axios's Node adapter; else the browser's HTTP. */
+  private async transport(): Promise<Transport> {
+    if (!this.socket.tracksConnection) return browserTransport;
+    if (this.nodeTransport === null) {
+      nodeTransportModule ??= import('./node-transport');
+      const { nodeTransport } = await nodeTransportModule;
+      this.nodeTransport ??= nodeTransport(() => this.socket);
+    }
+    return this.nodeTransport;
   }
 
   /** Runs the error hooks, then the final mapping. */

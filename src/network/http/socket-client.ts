@@ -1,4 +1,4 @@
-import axios, { type AxiosProxyConfig, type AxiosRequestConfig } from 'axios';
+import type { AxiosProxyConfig, AxiosRequestConfig } from 'axios';
 import type * as NodeHttp from 'node:http';
 import type * as NodeHttps from 'node:https';
 
@@ -14,24 +14,14 @@ interface NodeModules {
   readonly https: typeof NodeHttps;
 }
 
-// Looked up at run time: the browser build has no Node modules and must not import them.
+// Looked up at run time: the browser build has no Node modules and must not import them. Node
+// (also under a DOM test environment) has them, and axios's Node adapter with them.
 function nodeModules(): NodeModules | null {
-  if (!httpAdapterAvailable()) return null;
   const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
   if (typeof proc?.getBuiltinModule !== 'function') return null;
   const http = proc.getBuiltinModule('node:http') as typeof NodeHttp | undefined;
   const https = proc.getBuiltinModule('node:https') as typeof NodeHttps | undefined;
   return http && https ? { http, https } : null;
-}
-
-// A browser build of the library (also under a DOM test environment) has no Node adapter.
-function httpAdapterAvailable(): boolean {
-  try {
-    axios.getAdapter('http');
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** "host:port" (IPv6 hosts in brackets) as a proxy address; null when malformed. */

@@ -1,4 +1,4 @@
-import { deviceTimeZone, isValidTimeZone } from '../../utils/time-zone';
+import { isValidTimeZone } from '../../utils/time-zone';
 
 /** The locale of dates and numbers when no other is asked for. */
 export const russianLocale = 'ru-RU';
@@ -16,16 +16,21 @@ export class LocaleDataException extends Error {
 /**
  * The platform's time-zone database and date-formatting data. Browsers ship them with Intl, so
  * loading checks that what the app relies on is there and fixes the default locale.
+ *
+ * The check asks the platform's lists (supported locales, zone names) and builds no date or
+ * number formatter: the first formatter of a page loads the engine's formatting data, some
+ * 30 ms of a phone's start-up that the first screen does not need. The first screen that
+ * formats a date pays it.
  */
 export const LocaleData = {
   /** @throws LocaleDataException when Russian formatting or the zone database is missing */
   async load(locale: string = russianLocale): Promise<void> {
-    if (Intl.DateTimeFormat.supportedLocalesOf([locale]).length === 0 || Intl.NumberFormat.supportedLocalesOf([locale]).length === 0) {
+    // One ICU data set serves every Intl service: a locale the plural rules know is one the date
+    // and number formats know.
+    if (Intl.PluralRules.supportedLocalesOf([locale]).length === 0) {
       throw new LocaleDataException(`The platform cannot format dates and numbers for ${locale}`);
     }
-    if (!isValidTimeZone('Europe/Moscow')) throw new LocaleDataException('The platform has no time-zone database');
-    const zone = deviceTimeZone();
-    if (!isValidTimeZone(zone)) throw new LocaleDataException(`The device time zone ${zone} is unknown`);
+    if (!hasZoneDatabase()) throw new LocaleDataException('The platform has no time-zone database');
     defaultLocale = locale;
     const doc = (globalThis as { document?: { documentElement?: { lang: string } } }).document;
     if (doc?.documentElement) doc.documentElement.lang = locale.split('-')[0] ?? locale;
@@ -36,3 +41,11 @@ export const LocaleData = {
     return defaultLocale ?? russianLocale;
   },
 };
+
+/** The zone names the platform lists (not only UTC); without the list, a Moscow formatter must build. */
+function hasZoneDatabase(): boolean {
+  const list = (Intl as { supportedValuesOf?: (key: 'timeZone') => string[] }).supportedValuesOf;
+  if (typeof list !== 'function') return isValidTimeZone('Europe/Moscow');
+  const zones = list('timeZone');
+  return zones.includes('Europe/Moscow') || isValidTimeZone('Europe/Moscow');
+}

@@ -92,6 +92,40 @@ describe('reload', () => {
   });
 });
 
+describe('token asked ahead', () => {
+  it.each([
+    ['stayed', false, 1, 'telemetry'],
+    ['changed to the fallback', true, 2, 'telemetry'],
+  ])('when the back end %s, the reload asks %s time(s) in all', async (_name, switched, asks, expected) => {
+    let backend: Backend = new UatBackend(false);
+    let requests = 0;
+    token = async () => {
+      requests++;
+      return 'otel-secret';
+    };
+    const splash = new SplashControllerImpl(repository, () => backend, loggers, logging);
+    splash.prefetchToken();
+    if (switched) backend = new UatBackend(true);
+    await splash.reload();
+    expect([requests, installed(), splash.value.kind]).toEqual([asks, [expected], 'initialized']);
+  });
+
+  it('a failed early answer gives the console logger; nothing is asked ahead once the splash left its first state', async () => {
+    let requests = 0;
+    token = () => {
+      requests++;
+      return Promise.reject(new Error('offline'));
+    };
+    const splash = controller();
+    splash.prefetchToken();
+    await splash.reload();
+    expect([requests, installed()]).toEqual([1, ['debug']]);
+    splash.reset();
+    splash.prefetchToken();
+    expect(requests).toBe(1);
+  });
+});
+
 describe('transitions', () => {
   const failure = new Error('chain failed');
   it.each([

@@ -15,6 +15,8 @@ export interface SplashLoggers {
 }
 
 export class SplashControllerImpl extends ScopeValueNotifier<SplashState> implements SplashController {
+  private prefetched: { readonly url: string; readonly token: Promise<string> } | null = null;
+
   constructor(
     private readonly repository: SplashControllerRep,
     private readonly currentBackend: () => Backend,
@@ -34,6 +36,14 @@ export class SplashControllerImpl extends ScopeValueNotifier<SplashState> implem
     } catch (e) {
       if (this._canCompleteReload) this.value = SplashState.failed(e);
     }
+  }
+
+  prefetchToken(): void {
+    if (this.isDisposed || this.value.kind !== 'notInitialized') return;
+    const token = this.repository.getOtelToken();
+    // Read (or replaced) by the next reload; a failure there means no token, as when asked then.
+    token.catch(() => undefined);
+    this.prefetched = { url: this.currentBackend().url, token };
   }
 
   failed(error: unknown): void {
@@ -58,8 +68,11 @@ export class SplashControllerImpl extends ScopeValueNotifier<SplashState> implem
 
   private async _initLogging(): Promise<void> {
     let token = '';
+    const prefetched = this.prefetched;
+    this.prefetched = null;
     try {
-      token = await this.repository.getOtelToken();
+      // Asked ahead on the back end now in use: one request, sent while the back end was chosen.
+      token = await (prefetched !== null && prefetched.url === this.currentBackend().url ? prefetched.token : this.repository.getOtelToken());
     } catch {
       // No token: the console logger takes over.
       token = '';

@@ -5,6 +5,11 @@ import type { SplashState } from './splash-state';
 export interface SplashController extends Listenable<SplashState> {
   /** Fetches the telemetry token and installs the error logger; failures end in `SplashFailed`. */
   reload(): Promise<void>;
+  /**
+   * Starts asking for the telemetry token on the current back end while the start-up chain is
+   * still choosing it; the next reload takes that answer when the back end stayed the same.
+   */
+  prefetchToken(): void;
   /** Marks the start-up chain failed (only from not initialised). */
   failed(error: unknown): void;
   /** Lets the start-up chain run again (only from failed). */

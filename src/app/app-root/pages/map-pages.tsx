@@ -1,7 +1,10 @@
-import { GreenEnergyDialogContent } from '../../../features/green-energy/green-energy-dialog-content';
+import { lazyPage } from './lazy-page';
 import type { PageBuilders } from './page-builders';
 
-/** Pages of the map tab. The green sheet is small; its HTML sanitiser loads when it opens. */
+// The green sheet's code (and its HTML sanitiser) arrives when it first opens.
+const { Page: GreenEnergy } = lazyPage(() => import('../../../features/green-energy/green-energy-dialog-content'), 'GreenEnergyDialogContent');
+
+/** Pages of the map tab. */
 export const mapPages: PageBuilders = {
-  createGreenEnergy: () => <GreenEnergyDialogContent />,
+  createGreenEnergy: () => <GreenEnergy />,
 };

@@ -1,17 +1,17 @@
 import type { WhiteLabel } from '../../../white-label/white-label';
-import { DorvelaIconStationGenerator } from './dorvela-icon-station-generator';
-import type { IconStationGenerator } from './icon-station-generator';
-import { VelmorIconStationGenerator } from './velmor-icon-station-generator';
 
-let generator: IconStationGenerator | null = null;
+let partnerEdition: boolean | null = null;
 
-/** Installs the edition's marker generator: circles for a partner's edition, squares for the main one. */
+/**
+ * Installs the edition's marker generator: circles for a partner's edition, squares for the main
+ * one. Start-up only notes the edition; the generator comes with the map's code
+ * (`placemark-generator.ts`), so drawing code stays off the first screen.
+ */
 export function installPlacemarkGenerator(edition: Pick<WhiteLabel, 'index'>): void {
-  generator = edition.index > 0 ? new DorvelaIconStationGenerator() : new VelmorIconStationGenerator();
+  partnerEdition = edition.index > 0;
 }
 
-/** The installed generator; the main edition's until one is installed. */
-export function placemarkGenerator(): IconStationGenerator {
-  generator ??= new VelmorIconStationGenerator();
-  return generator;
+/** Whether the installed edition is a partner's; null until one is installed. */
+export function installedPartnerEdition(): boolean | null {
+  return partnerEdition;
 }
