@@ -13,7 +13,7 @@ import type { DeferredEither } from '../../../utils/outcome';
 import type { HubCpCardArgs } from '../model/card-args';
 import type { ConnectorNTariff } from '../model/card-data';
 import { tariffProductCodes } from '../state/card-holders';
-import { GroupedConnector, GroupedTariff, HubState, isConnectorFree, sameType, typeEntry, typeKey } from './hub-state';
+import { GroupedConnector, GroupedTariff, HubState, isConnectorFree, typeEntry, typeKey } from './hub-state';
 
 export class FirstLoadHubEvent {
   readonly kind = 'firstLoad';

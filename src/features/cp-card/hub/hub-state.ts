@@ -69,7 +69,7 @@ export class GroupedTariff {
   }
 
   toString(): string {
-    return `GroupedTariff(request: ${String(this.request)}, tariffs: ${printValue(this.tariffs)})`;
+    return `GroupedTariff(request: ${printValue(this.request)}, tariffs: ${printValue(this.tariffs)})`;
   }
 }
 
@@ -197,7 +197,7 @@ export class HubState {
 
   toString(): string {
     return (
-      `HubState(request: ${String(this.request)}, cps: ${printValue(this.cps)}, location: ${printValue(this.location)}, ` +
+      `HubState(request: ${printValue(this.request)}, cps: ${printValue(this.cps)}, location: ${printValue(this.location)}, ` +
       `selectedType: ${printValue(this.selectedType)}, selectedConnector: ${printValue(this.selectedConnector)}, ` +
       `connectorGroups: ${printValue(this.connectorGroups)}, tariffGroups: ${printValue(this.tariffGroups)})`
     );
