@@ -40,6 +40,12 @@ export function MainPage({ args, isTitleMovingBackward, screenHeight }: MainPage
   const [info, setInfo] = useState<DraggableScrollableInfo | null>(null);
   const publishGeometry = useCallback((next: DraggableScrollableInfo) => setInfo((old) => (old !== null && old.equals(next) ? old : next)), []);
   const [sheetSize, setSheetSize] = useState<number | null>(null);
+  // The strip follows the sheet that is shown; another page's last size no longer counts.
+  const [sizeOfIndex, setSizeOfIndex] = useState(selectedIndex);
+  if (sizeOfIndex !== selectedIndex) {
+    setSizeOfIndex(selectedIndex);
+    setSheetSize(null);
+  }
   // The sheet's scroll progress locks or frees paging until the card's data changes again.
   const [lockedBySheet, setLockedBySheet] = useState<boolean | null>(null);
   const [seenState, setSeenState] = useState(state);
@@ -105,7 +111,7 @@ export function MainPage({ args, isTitleMovingBackward, screenHeight }: MainPage
   const count = data === null ? 1 : data.cps.length;
   return (
     <div className={styles.mainPage} data-testid="cp_main_page">
-      {data !== null && data.cps.length > 0 && !isTitleMovingBackward() && <CpNumbersWidget args={args} cps={data.cps} offset={stripOffset} />}
+      {data !== null && data.cps.length > 0 && !isTitleMovingBackward() && !(isMyCp && data.cps.length < 2) && <CpNumbersWidget args={args} cps={data.cps} offset={stripOffset} />}
       <PageView
         key={data === null ? 'loading' : 'data'}
         controllerRef={pages}
