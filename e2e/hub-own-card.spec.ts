@@ -188,16 +188,19 @@ test('own stations at another owner\'s site: the subscription row for active, ca
   await expectRoutes(page, ['home', 'location', 'subscriptionInfo']);
 });
 
-test('a failed subscription read leaves the button a placeholder and the row empty and red', async ({ page, request }) => {
+test('a failed subscription read leaves the button a placeholder and the row empty and red; a tap on the row reads it again', async ({ page, request }) => {
   await failRequests(request, `/v1/chargepoint/${cardChargePointUuid('901001')}/subscription`, 1);
   await openCard(page, '/location/CARD-MS', 'location');
   const own = page.getByTestId('own_station_901001');
   await expect(own.getByTestId('subscription_row')).toHaveAttribute('data-state', 'error', { timeout: 15_000 });
   await expect(own.getByTestId('subscription_title')).toHaveText('');
-  await expect(own.getByTestId('subscription_row')).toBeDisabled();
   await expect(own.getByTestId('own_station_action')).toHaveAttribute('data-state', 'skeleton');
   await page.waitForTimeout(300);
   await shot(page, 'own-sub-failed');
+  // A tap on the failed row reads it again.
+  await own.getByTestId('subscription_row').click();
+  await expect(own.getByTestId('subscription_title')).toHaveText('Балансировка мощности на месяц');
+  await expect(own.getByTestId('own_charge_button')).toBeEnabled();
 });
 
 test('a failed hub load stays a failure with a retry that loads the hub; a site with nothing free shows no type', async ({ page, request }) => {

@@ -67,9 +67,12 @@ export function SubscriptionInfoWidget({ cpUuid, cpId, partnerId, locationUuid }
   if (state.kind === 'data' && state.pair === null) return null;
   const content = subscriptionRowContent(shown !== null, shown?.pair?.current ?? null);
   const redirect = holder.getSubscriptionRedirect();
+  // A failed read is tried again from the row itself.
   const onTap =
     redirect === null
-      ? undefined
+      ? state.kind === 'error'
+        ? () => holder.reload()
+        : undefined
       : redirect.kind === 'buy'
         ? () => push('productList', { ...(cpId === null ? {} : { cpId: String(cpId) }), partnerId: String(partnerId), cpUuid })
         : () => push('subscriptionInfo', { partnerId: String(partnerId), locationUuid, cpUuid, subId: String(redirect.subscription.id) });
