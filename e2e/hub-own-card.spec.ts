@@ -120,6 +120,11 @@ test('own station: status, the schedule switched on (23:00–07:00), changed and
   await expect(own.getByTestId('schedule_window')).toHaveCount(0);
   await expect.poll(constraints).toEqual([]);
   await shot(page, 'own-schedule-off');
+
+  // Charging on the own station goes straight to the setup: no distance question, the owner's id along.
+  await page.getByTestId('own_charge_button').click();
+  await expectRoutes(page, ['home', 'transactionSetup']);
+  expect(await page.evaluate(() => location.search + location.pathname)).toContain('101');
 });
 
 /** Pages the regular card to the charge point at `index` through the number strip. */
