@@ -31,7 +31,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], serviceWorkers: 'block', launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } } }],
+  // A driver's phone lets the app read the location; without it the map's own dialog covers
+  // whatever opens over home. Roads of the refused case clear the permission.
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], serviceWorkers: 'block', permissions: ['geolocation'], launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } } }],
   // --bypass-lock: the two previews (and a dev server of the same project) would refuse each other.
   webServer: [
     {

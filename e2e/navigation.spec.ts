@@ -31,7 +31,7 @@ test('a card link that starts the app waits through splash and sign-in, then ope
   await expect(page.getByTestId('cp_card')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
   await expectMapTab(page);
   // The card lies over the lower part of the map; above it the map stays in sight and takes touches.
-  const map = page.getByTestId('home-tab-placeholder-map');
+  const map = page.getByTestId('map_page');
   expect(
     await map.evaluate((el) => {
       const box = el.getBoundingClientRect();

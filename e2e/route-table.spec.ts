@@ -18,7 +18,7 @@ const laterScreens: readonly string[] = [
   'parkingExitCode', 'debtPayment', 'teisonScan', 'teisonConnect',
   'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
   'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
-  'greenEnergy', 'connectorScanner',
+  'connectorScanner',
 ];
 
 /** Arguments for the routes that require some; the rest are pushed without. */

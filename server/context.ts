@@ -28,9 +28,12 @@ export class ServerContext {
   private readonly resets: (() => void)[] = [];
   /** The fixed one-time code of the development back end. */
   readonly devCode: string;
+  /** Size of the seeded station network, also after a reset. */
+  readonly locationCount: number;
 
-  constructor(options: { devCode?: string } = {}) {
+  constructor(options: { devCode?: string; locationCount?: number } = {}) {
     this.devCode = options.devCode ?? '123456';
+    this.locationCount = options.locationCount ?? 300;
   }
 
   onReset(reset: () => void): void {

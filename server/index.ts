@@ -18,6 +18,8 @@ export interface ServerOptions {
   readonly port?: number;
   readonly host?: string;
   readonly devCode?: string;
+  /** Seeded locations (300 by default; up to 50 000 for benchmarks). */
+  readonly locationCount?: number;
   /** The test levers under "/__control"; on by default in-process, the CLI turns them on only when asked. */
   readonly controlApi?: boolean;
   /** Web origins allowed to call the back end; the app's development and preview origins by default. */
@@ -25,7 +27,10 @@ export interface ServerOptions {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
-  const ctx = new ServerContext(options.devCode === undefined ? {} : { devCode: options.devCode });
+  const ctx = new ServerContext({
+    ...(options.devCode === undefined ? {} : { devCode: options.devCode }),
+    ...(options.locationCount === undefined ? {} : { locationCount: options.locationCount }),
+  });
   const boundHost = options.host ?? '127.0.0.1';
   const app = await buildApp(ctx, {
     controlApi: options.controlApi ?? true,

@@ -23,7 +23,7 @@ export async function expectRoutes(page: Page, names: readonly string[]): Promis
 
 /** The tab shell with the map tab's page showing. */
 export async function expectMapTab(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-placeholder-map')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('map_page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('tab_bar_0')).toHaveAttribute('data-selected', 'true');
 }
 

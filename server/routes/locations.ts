@@ -12,6 +12,7 @@ import {
   type ParkingRestrictionRecord,
 } from '../fixtures/stations';
 import { cardStationFixtures } from '../fixtures/card-stations';
+import { connectorStatusNames } from '../fixtures/handbook';
 import { applyODataQuery, ODataQueryError } from '../odata';
 import { appendBounded } from '../request-log';
 
@@ -65,12 +66,12 @@ export class StationStore {
   private connectorsByChargePoint = new Map<string, ConnectorRecord[]>();
   private nextConstraintId = 1;
 
-  constructor() {
+  constructor(private readonly seededCount = DEFAULT_LOCATION_COUNT) {
     this.reset();
   }
 
   reset(): void {
-    this.load(DEFAULT_LOCATION_COUNT, STATION_SEED);
+    this.load(this.seededCount, STATION_SEED);
     this.requests.length = 0;
   }
 
@@ -172,7 +173,14 @@ export class StationStore {
   refreshAvailability(cp: ChargePointRecord): void {
     cp.available = cp.stageId === 1 && this.connectorsOf(cp.uuid).some((c) => c.statusId === 1);
     const location = this.location(cp.objectUuid);
-    if (location) location.available = this.chargePoints.some((other) => other.objectUuid === location.uuid && other.available);
+    if (!location) return;
+    const siteCps = this.chargePoints.filter((other) => other.objectUuid === location.uuid);
+    location.available = siteCps.some((other) => other.available);
+    // The location's summary follows its connectors, as the service computes it.
+    const connectors = siteCps.flatMap((other) => this.connectorsOf(other.uuid));
+    const free = [...new Set(connectors.filter((c) => c.statusId === 1).map((c) => c.typeName))];
+    location.chargepointConnectorTypeAvailable = free.length > 0 ? free.join(',') : null;
+    location.statusName = [...new Set(connectors.map((c) => (c.statusId === null ? 'Unknown' : (connectorStatusNames[c.statusId] ?? 'Unknown'))))];
   }
 
   logRequest(request: FastifyRequest): void {
@@ -213,7 +221,7 @@ const stores = new WeakMap<ServerContext, StationStore>();
 export function stationsOf(ctx: ServerContext): StationStore {
   let store = stores.get(ctx);
   if (!store) {
-    const created = new StationStore();
+    const created = new StationStore(ctx.locationCount);
     stores.set(ctx, created);
     ctx.onReset(() => created.reset());
     store = created;

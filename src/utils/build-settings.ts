@@ -40,5 +40,7 @@ export const BuildSettings = {
   captchaScriptHost: setting('VITE_CAPTCHA_SCRIPT_HOST', `${local}/smartcaptcha`),
   /** The service's public web site (terms of use and the like), no trailing slash. */
   siteUrl: setting('VITE_SITE_URL', `${local}/site`),
+  /** A MapLibre style URL for the map (PMTiles through "pmtiles://"); empty: the bundled offline grey style. */
+  mapStyleUrl: setting('VITE_MAP_STYLE_URL', ''),
   isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.MODE === 'development' || env.MODE === 'test',
 } as const;

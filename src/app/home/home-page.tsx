@@ -21,6 +21,7 @@ import { useRouter } from '../navigation/router-context';
 import { AgreementsWidget, type AgreementsWidgetProps } from './agreements/agreements-widget';
 import styles from './home-page.module.css';
 import { HomeTabWidget } from './home-tabs';
+import { MapTab } from './map-tab';
 
 const TransactionScopeKey = new ScopeKey<TransactionScope>('TransactionScope');
 
@@ -220,7 +221,13 @@ function ScopedTabs({ home, userPartner }: HomeScopes) {
       holder={userPartner.transactionScopeHolder}
       placeholder={<LoadingBlock />}
       builder={(transactions) => (
-        <HomeTabWidget tabController={home.homeTabController} transactionController={transactions.transactionController} analytics={home.globalScope.appAnalytics} router={router} />
+        <HomeTabWidget
+          tabController={home.homeTabController}
+          transactionController={transactions.transactionController}
+          analytics={home.globalScope.appAnalytics}
+          router={router}
+          pages={{ map: (context) => <MapTab context={context} home={home} userPartner={userPartner} /> }}
+        />
       )}
     />
   );

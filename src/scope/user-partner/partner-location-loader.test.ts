@@ -111,6 +111,17 @@ describe('full load', () => {
   });
 });
 
+describe('strict callers', () => {
+  it('get the failure of a failed page, while the next call still answers what is stored', async () => {
+    await loader.getLocations();
+    vi.setSystemTime(new Date('2024-05-01T10:03:01Z'));
+    network.failing.add(1);
+    await expect(loader.getLocations(false, true)).rejects.toThrow('page 1 down');
+    // The failed page is retried; now everything comes and the strict call answers.
+    await expect(loader.getLocations(false, true).then(ids)).resolves.toEqual(range(0, 1200));
+  });
+});
+
 describe('callers', () => {
   it('share a running full load', async () => {
     const [a, b] = await Promise.all([loader.getLocations(), loader.getLocations()]);

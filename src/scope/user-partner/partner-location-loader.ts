@@ -42,13 +42,23 @@ export class PartnerLocationLoader {
 
   constructor(private readonly loadPage: LocationPageLoader) {}
 
-  /** With `fromCacheOnly`, the stored pages at once and no request; otherwise a (shared) full load. */
-  getLocations(fromCacheOnly = false): Promise<LocationObject[]> {
-    if (fromCacheOnly) return Promise.resolve(this.storedItems());
-    return this.fullLoad();
+  /** The failure of the last full load's failed page; null when every page it asked for came. */
+  private lastLoadError: unknown = null;
+
+  /**
+   * With `fromCacheOnly`, the stored pages at once and no request; otherwise a (shared) full load.
+   * With `failOnError`, a full load in which a page failed rejects with that failure (what it
+   * did load is kept for the next call) instead of answering the stored pages.
+   */
+  async getLocations(fromCacheOnly = false, failOnError = false): Promise<LocationObject[]> {
+    if (fromCacheOnly) return this.storedItems();
+    const items = await this.fullLoad();
+    if (failOnError && this.lastLoadError !== null) throw this.lastLoadError;
+    return items;
   }
 
   private async load(): Promise<LocationObject[]> {
+    this.lastLoadError = null;
     this.log('request location refresh...');
     const refreshAll = this.isPending(0) || this.lastRefreshAt.addMilliseconds(this.cacheDurationMs).isBefore(DateTime.now().toUtc());
     if (refreshAll) {
@@ -67,6 +77,7 @@ export class PartnerLocationLoader {
         const result = await this.fetch(n);
         if (result.isError) {
           this.pages.set(n, new _Page(this.pages.get(n)?.data ?? null, result.error ?? 'unknown error', false));
+          this.lastLoadError = result.error ?? 'unknown error';
           this.log(`page ${n} was loaded with error: ${errorText(result.error)}`);
           break;
         }

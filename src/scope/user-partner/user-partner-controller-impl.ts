@@ -150,10 +150,10 @@ export class UserPartnerControllerImpl extends ValueNotifier<UserPartnerState> i
     this.publish(this.value.copyWith({ isPartnerAcceptPolicy: true }));
   }
 
-  getLocations(options: { readonly fromCacheOnly?: boolean } = {}): Promise<LocationObject[]> {
+  getLocations(options: { readonly fromCacheOnly?: boolean; readonly failOnError?: boolean } = {}): Promise<LocationObject[]> {
     if (this.closed) return Promise.resolve([]);
     this.locationLoader ??= new PartnerLocationLoader((from, pageSize) => this.rep.getLocationPage(from, pageSize));
-    return this.locationLoader.getLocations(options.fromCacheOnly ?? false);
+    return this.locationLoader.getLocations(options.fromCacheOnly ?? false, options.failOnError ?? false);
   }
 
   override dispose(): void {

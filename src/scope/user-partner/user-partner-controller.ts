@@ -30,8 +30,11 @@ export interface UserPartnerController extends ListenableUserPartnerController {
   updateGeoLocation(point: GeoPoint, timeZone: string): Promise<void>;
   /** The user has seen the terms: the first-run pages are no longer due. */
   partnerReadPolicy(): void;
-  /** The network's locations; `fromCacheOnly` answers from memory without a request. */
-  getLocations(options?: { readonly fromCacheOnly?: boolean }): Promise<LocationObject[]>;
+  /**
+   * The network's locations; `fromCacheOnly` answers from memory without a request;
+   * `failOnError` rejects when a page of the load failed instead of answering what is stored.
+   */
+  getLocations(options?: { readonly fromCacheOnly?: boolean; readonly failOnError?: boolean }): Promise<LocationObject[]>;
   readonly userPartner: UserPartner;
   /** The selected account; fails when none is selected. */
   readonly partner: Partner;

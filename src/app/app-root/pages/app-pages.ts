@@ -1,3 +1,4 @@
+import { mapPages } from './map-pages';
 import { chargingPages } from './charging-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
@@ -17,5 +18,6 @@ export const appPages = joinPageBuilders([
   cpCardPages,
   chargingPages,
   supportPages,
+  mapPages,
   profilePages,
 ]);

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ErrorInfo, type LazyExoticComponent, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type LazyExoticComponent, type ReactNode } from 'react';
 import { LoadingWidget } from '../../../ui/error/loading-widget';
 import { NoContentErrorParams } from '../../../ui/error/no-content-error-params';
 import { NoContentErrorWidget } from '../../../ui/error/no-content-error-widget';
@@ -29,9 +29,15 @@ export function lazyPage<M, K extends keyof M, P extends object = M[K] extends C
   options: LazyPageOptions = {},
 ): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once the code is here (preloaded, or shown before) a new page renders it at once: a lazy
+  // component would still suspend on its first render and flash the loading widget.
+  let loaded: ComponentType<P> | null = null;
   const fetchPage = (): Promise<{ default: ComponentType<P> }> => {
     if (loading !== null) return loading;
-    const started = load().then((m) => ({ default: m[name] as ComponentType<P> }));
+    const started = load().then((m) => {
+      loaded = m[name] as ComponentType<P>;
+      return { default: loaded };
+    });
     loading = started;
     started.catch(() => {
       if (loading === started) loading = null;
@@ -44,7 +50,9 @@ export function lazyPage<M, K extends keyof M, P extends object = M[K] extends C
 
   function Page(props: P) {
     const [, setAttempt] = useState(0);
-    const Lazy = current;
+    // Chosen once per page, so the page never remounts when its code arrives.
+    const ready = useRef(loaded);
+    const Lazy = ready.current ?? current;
     const { next } = options;
     useEffect(() => {
       if (next === undefined) return undefined;

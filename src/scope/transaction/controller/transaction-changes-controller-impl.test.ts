@@ -490,6 +490,9 @@ describe('streams and closing', () => {
     expect(uuids(collect(controller.activeChargingStream))).toEqual([[charging]]);
     expect(uuids(collect(controller.activeReserveStream))).toEqual([[reservation]]);
     expect(controller.lastActive[0]).toBeInstanceOf(ReservationData);
+    // Views subscribe in effects keyed by the stream: a new stream per read would loop them.
+    expect(controller.activeChargingStream).toBe(controller.activeChargingStream);
+    expect(controller.activeReserveStream).toBe(controller.activeReserveStream);
 
     const finished = collect(controller.finishedStream);
     sim().stop(reservation);

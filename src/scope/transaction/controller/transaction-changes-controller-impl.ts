@@ -66,13 +66,15 @@ export class TransactionChangesControllerImpl extends ScopeValueNotifier<Transac
     super(new TransactionChangesState());
   }
 
-  get activeChargingStream(): Observable<readonly ChargingData[]> {
-    return this.activeChannel.pipe(map((list) => list.filter((d): d is ChargingData => d instanceof ChargingData)));
-  }
+  // Built once: a view subscribing in an effect keyed by the stream would otherwise get a new
+  // stream on every render, re-subscribe, be replayed a new list and render again, without end.
+  readonly activeChargingStream: Observable<readonly ChargingData[]> = this.activeChannel.pipe(
+    map((list) => list.filter((d): d is ChargingData => d instanceof ChargingData)),
+  );
 
-  get activeReserveStream(): Observable<readonly ReservationData[]> {
-    return this.activeChannel.pipe(map((list) => list.filter((d): d is ReservationData => d instanceof ReservationData)));
-  }
+  readonly activeReserveStream: Observable<readonly ReservationData[]> = this.activeChannel.pipe(
+    map((list) => list.filter((d): d is ReservationData => d instanceof ReservationData)),
+  );
 
   get finishedStream(): Observable<TransactionDataOrUpdate> {
     return this.finishedChannel.asObservable();

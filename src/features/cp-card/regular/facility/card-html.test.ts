@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import createDOMPurify from 'dompurify';
-import { describe, expect, it } from 'vitest';
-import { createCardHtmlSanitizer, loadCardHtmlSanitizer, looksLikeHtml } from './card-html';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCardHtmlSanitizer, looksLikeHtml, type HtmlSanitizer } from './card-html';
 
-const sanitize = createCardHtmlSanitizer(createDOMPurify(window));
+let sanitize: HtmlSanitizer;
+beforeAll(async () => {
+  sanitize = (await loadCardHtmlSanitizer())!;
+});
 
 describe('server HTML in the card', () => {
   it.each([

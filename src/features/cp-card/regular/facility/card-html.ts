@@ -1,4 +1,4 @@
-import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import type { Config, WindowLike } from 'dompurify';
 
 /** Turns the server's HTML into markup safe to place in the card. */
 export type HtmlSanitizer = (html: string) => string;
@@ -13,30 +13,18 @@ const config: Config = {
   ALLOW_ARIA_ATTR: false,
   KEEP_CONTENT: true,
   WHOLE_DOCUMENT: false,
-  RETURN_TRUSTED_TYPE: false,
 };
-
-/** A sanitiser on its own DOMPurify instance, so its hook reaches no other user of the library. */
-export function createCardHtmlSanitizer(purify: DOMPurify): HtmlSanitizer {
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A') return;
-    if (!node.hasAttribute('href')) return;
-    // Followed links open outside, without a handle back to the app.
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  });
-  return (html) => purify.sanitize(html, config) as unknown as string;
-}
 
 let loading: Promise<HtmlSanitizer | null> | null = null;
 
 /** The card's sanitiser, with the library loaded on first use; null where there is no DOM to sanitise with. */
 export function loadCardHtmlSanitizer(window: WindowLike | undefined = globalThis.window as WindowLike | undefined): Promise<HtmlSanitizer | null> {
-  loading ??= import('dompurify').then(
-    ({ default: createDOMPurify }) => {
+  loading ??= import('../../../../ui/html/server-html').then(
+    ({ serverHtmlSanitizer }) => {
       if (window === undefined) return null;
-      const purify = createDOMPurify(window);
-      return purify.isSupported ? createCardHtmlSanitizer(purify) : null;
+      const sanitize = serverHtmlSanitizer({ config });
+      if (sanitize('', window) === null) return null;
+      return (html) => sanitize(html, window) ?? '';
     },
     () => null,
   );

@@ -1,0 +1,237 @@
+import { expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
+import { acceptAgreements, expectRoutes, routeStack } from './support/app';
+import { api, control, partnerBaseURL, resetBackend } from './support/backend';
+import { signInByEmail, signInByPhone } from './support/sign-in';
+
+// WebGL through SwiftShader, without read-back stalls.
+test.use({
+  geolocation: { latitude: 55.7558, longitude: 37.6173 },
+  permissions: ['geolocation'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  },
+});
+
+interface ProbeMarker {
+  readonly id: string;
+  readonly iconKey: string;
+  readonly zIndex: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+const mapView = (page: Page) => page.getByTestId('map_view');
+
+/** The markers on screen. */
+function markers(page: Page): Promise<ProbeMarker[]> {
+  return mapView(page).evaluate((el) =>
+    ((el as unknown as { mapProbe?: { markers(): ProbeMarker[] } }).mapProbe?.markers() ?? []).filter((m) => m.x >= 0 && m.y >= 0 && m.x < el.clientWidth && m.y < el.clientHeight),
+  );
+}
+
+async function zoom(page: Page): Promise<number> {
+  return Number(await mapView(page).getAttribute('data-zoom'));
+}
+
+/** Markers drawn and the map idle. */
+async function settled(page: Page): Promise<void> {
+  await expect(mapView(page)).toHaveAttribute('data-markers-drawn', 'true', { timeout: 20_000 });
+}
+
+async function openMap(page: Page, partner = false): Promise<void> {
+  await page.goto(partner ? partnerBaseURL : '/');
+  if (partner) await signInByEmail(page);
+  else await signInByPhone(page);
+  await expect(page.getByTestId('map_page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('map_loading')).toHaveCount(0, { timeout: 20_000 });
+  await settled(page);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await acceptAgreements(request, 1);
+  await acceptAgreements(request, 2);
+});
+
+test('after sign-in the map shows the markers around the user; zooming changes their forms', async ({ page }, testInfo) => {
+  await openMap(page);
+  await expect.poll(() => zoom(page)).toBeCloseTo(15, 1);
+  const big = await markers(page);
+  expect(big.length).toBeGreaterThan(3);
+  expect(big.every((m) => m.iconKey.includes('type = Big('))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('map-zoom15.png') });
+
+  // Zoom out to 12: the medium band's small squares.
+  for (let i = 0; i < 3; i++) await page.getByTestId('map_zoom_out').click();
+  await expect.poll(() => zoom(page)).toBeCloseTo(12, 1);
+  await settled(page);
+  await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('type = Small('))).toBe(true);
+  expect((await markers(page)).length).toBeGreaterThan(big.length);
+  await page.screenshot({ path: testInfo.outputPath('map-zoom12.png') });
+
+  // Zoom 8: dots, and no hubs.
+  for (let i = 0; i < 4; i++) await page.getByTestId('map_zoom_out').click();
+  await expect.poll(() => zoom(page)).toBeCloseTo(8, 1);
+  await settled(page);
+  await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('type = Tiny('))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('map-zoom8.png') });
+});
+
+test('the partner edition draws circles at every zoom', async ({ page }, testInfo) => {
+  await openMap(page, true);
+  await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(3);
+  expect((await markers(page)).every((m) => m.iconKey.includes('type = Circle(') && m.iconKey.includes('size: 18.0'))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('partner-map-zoom15.png') });
+  for (let i = 0; i < 4; i++) await page.getByTestId('map_zoom_out').click();
+  await settled(page);
+  await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('size: 10.0'))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('partner-map-zoom11.png') });
+  // No scanner in this edition.
+  await expect(page.getByTestId('map_scanner_button')).toHaveCount(0);
+});
+
+test('a marker tap opens the card route; closing it brings the controls back', async ({ page }, testInfo) => {
+  await openMap(page);
+  const [marker] = (await markers(page)).filter((m) => m.x > 40 && m.x < 350 && m.y > 150 && m.y < 600);
+  expect(marker).toBeDefined();
+  await page.screenshot({ path: testInfo.outputPath('before-tap.png') });
+  await mapView(page).click({ position: { x: marker!.x, y: marker!.y } });
+  await expectRoutes(page, ['home', 'cpCard']);
+  await expect(page).toHaveURL(new RegExp(`cpCard;.*locationId=${marker!.id}`));
+  await expect(page.getByTestId('map_page')).toHaveAttribute('data-controls-visible', 'false');
+  await expect(page.getByTestId('home-nav-bar')).toHaveAttribute('data-hidden', 'true');
+  // The real card, not only its route: its title comes from the tapped location.
+  await expect(page.getByTestId('cp_card_title')).not.toBeEmpty({ timeout: 15_000 });
+  await expect(page.getByTestId('cp_card_address')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('card-open.png') });
+  await page.goBack();
+  await expectRoutes(page, ['home']);
+  await expect(page.getByTestId('map_page')).toHaveAttribute('data-controls-visible', 'true');
+  await expect(page.getByTestId('map_zoom_in')).toBeInViewport();
+});
+
+interface LocationControl {
+  readonly location: { readonly id: number; readonly available: boolean };
+  readonly connectors: readonly { readonly uuid: string; readonly statusId: number | null }[];
+}
+
+async function locationOf(request: import('@playwright/test').APIRequestContext, id: string): Promise<LocationControl> {
+  const reply = await request.get(`${api}/__control/stations/location/${id}`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as LocationControl;
+}
+
+/** A short drag of the map: the camera stops in another box. */
+async function pan(page: Page, dx = 40, dy = 30): Promise<void> {
+  const box = (await mapView(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('a connector change on the back end turns the marker grey once the locations are reloaded', async ({ page, request }, testInfo) => {
+  await page.clock.install();
+  await openMap(page);
+  const candidates = (await markers(page)).filter((m) => m.zIndex > 0 && m.x > 20 && m.x < 390 && m.y > 60 && m.y < 700);
+  expect(candidates.length).toBeGreaterThan(0);
+  const target = candidates[0]!;
+  const { connectors } = await locationOf(request, target.id);
+  for (const c of connectors) await control(request, 'stations/connector', { uuid: c.uuid, statusId: 9 });
+  expect((await locationOf(request, target.id)).location.available).toBe(false);
+
+  // Within the locations' 180 s a camera stop answers from memory: the colour stays.
+  await pan(page);
+  await settled(page);
+  expect((await markers(page)).find((m) => m.id === target.id)?.zIndex).toBe(target.zIndex);
+
+  // Later, the next camera stop in a new box reloads them.
+  await page.clock.fastForward('03:10');
+  await pan(page, -40, -30);
+  await settled(page);
+  await expect.poll(async () => (await markers(page)).find((m) => m.id === target.id)?.zIndex).toBe(0);
+  expect((await markers(page)).find((m) => m.id === target.id)?.iconKey).toContain('0xFFD3D3D3');
+  await page.screenshot({ path: testInfo.outputPath('marker-greyed.png') });
+});
+
+test('a stored filter greys the locations it rules out and counts on the filter button', async ({ page }, testInfo) => {
+  await page.addInitScript(() => localStorage.setItem('com.velmor.app_prefs/cp_location_filter_fast', 'true'));
+  await openMap(page);
+  await expect(page.getByTestId('map_filter_count')).toHaveText('1');
+  await expect(page.getByTestId('map_filter_count')).toHaveAttribute('data-applied', 'true');
+  for (let i = 0; i < 3; i++) await page.getByTestId('map_zoom_out').click();
+  await settled(page);
+  const shown = await markers(page);
+  // Only DC locations keep their colour; every AC one is grey and drawn below.
+  expect(shown.some((m) => m.iconKey.includes('0xFF00A24D'))).toBe(false);
+  expect(shown.some((m) => m.zIndex === 0)).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('filter-fast.png') });
+});
+
+test('the list switch slides in the search field; typing does not change the filter count', async ({ page }, testInfo) => {
+  await openMap(page);
+  await page.getByTestId('cp_list_toggle_button').click();
+  await expect(page.getByTestId('cp_list_toggle_button')).toHaveText(/НА КАРТЕ/);
+  await expect(page.getByTestId('home-nav-bar')).toHaveAttribute('data-hidden', 'true');
+  await page.getByTestId('search_field_component').fill('Тверская');
+  await expect(page.getByTestId('map_filter_count')).toHaveText('0');
+  await page.screenshot({ path: testInfo.outputPath('list-mode.png') });
+  await page.getByTestId('cp_list_toggle_button').click();
+  await expect(page.getByTestId('cp_list_toggle_button')).toHaveText(/СПИСКОМ/);
+  await expect(page.getByTestId('home-nav-bar')).not.toHaveAttribute('data-hidden', 'true');
+});
+
+test('the green sheet switches the energy product and the leaf follows', async ({ page }, testInfo) => {
+  await openMap(page);
+  const leaf = page.getByTestId('green_energy_switcher');
+  await expect(leaf).toHaveAttribute('data-on', 'false');
+  await leaf.click();
+  const sheet = page.getByTestId('green_energy_dialog');
+  await expect(sheet).toBeVisible();
+  await expect(page).toHaveURL(/greenEnergy/);
+  await expect(page.getByTestId('green_tariff_toggle')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('green_energy_description')).toContainText('возобновляемых');
+  await page.screenshot({ path: testInfo.outputPath('green-sheet.png') });
+  await page.getByTestId('green_tariff_toggle').click();
+  await expect(page.getByTestId('green_tariff_toggle')).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(leaf).toHaveAttribute('data-on', 'true');
+  await page.screenshot({ path: testInfo.outputPath('green-on.png') });
+});
+
+test('a failed green switch shows the error and leaves the switch as it was', async ({ page }, testInfo) => {
+  await openMap(page);
+  await page.getByTestId('green_energy_switcher').click();
+  await page.route('**/partner/*', (route) => (route.request().method() === 'PATCH' ? route.fulfill({ status: 500, body: '{"errors":[{"description":"Сервис временно недоступен"}]}', contentType: 'application/json' }) : route.fallback()));
+  let patches = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'PATCH') patches++;
+  });
+  await page.getByTestId('green_tariff_toggle').click();
+  // The shell's error dialog route opens once.
+  await expect.poll(() => routeStack(page)).toContain('commonError-dialog');
+  expect((await routeStack(page)).filter((r) => r === 'commonError-dialog')).toHaveLength(1);
+  expect(patches).toBe(1);
+  await page.screenshot({ path: testInfo.outputPath('green-error.png') });
+  await expect(page.getByTestId('green_tariff_toggle')).toHaveAttribute('aria-checked', 'false');
+});
+
+test('a failed location load is told on the map and tried again', async ({ page }, testInfo) => {
+  let fail = true;
+  await page.route('**/v1/object?*', (route) => (fail ? route.fulfill({ status: 503, body: '{"errors":[{"description":"down"}]}', contentType: 'application/json' }) : route.fallback()));
+  await page.goto('/');
+  await signInByPhone(page);
+  await expect(page.getByTestId('map_load_error')).toBeVisible({ timeout: 20_000 });
+  expect(await markers(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('load-error.png') });
+  fail = false;
+  await page.getByTestId('map_load_error').getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByTestId('map_load_error')).toHaveCount(0);
+  await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(3);
+});

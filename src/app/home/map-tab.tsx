@@ -1,0 +1,112 @@
+import { lazy, Suspense, useEffect, useMemo } from 'react';
+import type { LocationObject } from '../../domain/location/location';
+import type { Transaction } from '../../domain/transaction/transaction';
+import type { MapGeoLocation } from '../../features/map/map-page-controller';
+import type { MapPageServices } from '../../features/map/map-page-services';
+import { BrowserGeolocation } from '../../platform/geolocation/browser-geolocation';
+import { isPermissionGranted } from '../../platform/geolocation/geolocation-platform';
+import { WebMapLauncher } from '../../platform/geolocation/web-map-launcher';
+import { loadMapLibreAdapter } from '../../platform/map/load-map-adapter';
+import { BrowserUrlLauncher } from '../../platform/url-launcher/browser-url-launcher';
+import type { HomeScope } from '../../scope/global/scope-tree';
+import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
+import { LoadingWidget } from '../../ui/error/loading-widget';
+import { AppColors } from '../../ui/themes/app-colors';
+import { BuildSettings } from '../../utils/build-settings';
+import { WlConnectorScan } from '../../white-label/wl-connector-scan';
+import { WlFeatureRegister } from '../../white-label/wl-feature-register';
+import { GeoLocationUtils } from '../geolocation/geo-location-utils';
+import { useUiContext } from '../error-handler/ui-context';
+import { AppRoute } from '../navigation/app-route';
+import type { AppRouter } from '../navigation/app-router';
+import { CpCardArgs } from '../navigation/args/cp-card-args';
+import { TransactionArgs } from '../navigation/args/transaction-args';
+import { TransactionResultArgs } from '../navigation/args/transaction-result-args';
+import { cpCardRoutes } from '../navigation/cp-card-routes';
+import { preloadCpCard } from '../app-root/pages/cp-card-pages';
+import { useRouter } from '../navigation/router-context';
+import type { HomeTabPageContext } from './home-tabs';
+
+const MapPage = lazy(() => import('../../features/map/map-page').then((m) => ({ default: m.MapPage })));
+
+const platform = new BrowserGeolocation();
+
+function scannerOn(): boolean {
+  try {
+    return WlFeatureRegister.get(WlConnectorScan).value === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The map tab: the map page with the app's router, location and analytics. */
+export function MapTab({ context, home, userPartner }: { readonly context: HomeTabPageContext; readonly home: HomeScope; readonly userPartner: UserPartnerScope }) {
+  const router = useRouter();
+  const ui = useUiContext();
+  const services = useMemo(() => mapServices(router, home, userPartner, ui), [router, home, userPartner, ui]);
+  // A marker tap opens the card: its code is fetched while the map is looked at.
+  useEffect(() => preloadCpCard(), []);
+  return (
+    <Suspense fallback={<LoadingWidget backgroundColor={AppColors.graysBg} />}>
+      <MapPage hideNavBar={context.navBarHidden} tabController={context.tabController} home={home} userPartner={userPartner} services={services} />
+    </Suspense>
+  );
+}
+
+function mapServices(router: AppRouter, home: HomeScope, userPartner: UserPartnerScope, ui: ReturnType<typeof useUiContext>): MapPageServices {
+  const analytics = home.globalScope.appAnalytics;
+  const utils = new GeoLocationUtils({
+    platform,
+    mapLauncher: new WebMapLauncher(new BrowserUrlLauncher()),
+    userPoint: () => userPartner.userPartnerController.user.point,
+    analytics,
+  });
+  const geo: MapGeoLocation = {
+    checkPermission: () => utils.checkPermission(ui),
+    isFollowingAllowed: async () => isPermissionGranted(await platform.checkPermission()) && (await platform.isLocationServiceEnabled()),
+    getFreshGeoLocation: async () => {
+      const state = await utils.getFreshGeoLocation();
+      return state === null ? null : { point: state.point, timeZone: state.timeZone };
+    },
+    userPositionStream: () => utils.userPositionStream(),
+  };
+  const api = home.globalScope.api;
+  return {
+    mapFactory: loadMapLibreAdapter,
+    styleUrl: BuildSettings.mapStyleUrl === '' ? null : BuildSettings.mapStyleUrl,
+    geo,
+    routes: {
+      subscribe: (listener) => router.subscribe(listener),
+      isCpCardOpened: () => router.state.findWhere((n) => cpCardRoutes.has(n.name)) !== undefined,
+      lastRootName: () => router.state.top?.name ?? null,
+    },
+    sendEvent: (name, properties) => void analytics.sendEvent(name, properties as never).catch(() => undefined),
+    openCard: (location: LocationObject) => {
+      const node = AppRoute.cpCard.node(new CpCardArgs({ locationId: location.id, showCommonLocationInfo: true }));
+      void router.navigate((state) => state.add(node), { extras: [{ node, values: { location } }] });
+    },
+    openGreenEnergy: () => void router.replaceAll([AppRoute.greenEnergy.node()]),
+    openActiveTransaction: (uuid) => void router.push(AppRoute.activeTransaction.node(new TransactionArgs(uuid))),
+    openConnectorScanner: () => void router.push(AppRoute.connectorScanner.node()),
+    openFilterSheet: () => undefined,
+    openDebt: (transactions: readonly Transaction[]) => {
+      if (transactions.length === 1) {
+        const transaction = transactions[0]!;
+        const node = AppRoute.transactionResult.node(new TransactionResultArgs(transaction.uuid, false));
+        void router.push(node, { transaction });
+      } else {
+        const node = AppRoute.history.node();
+        void router.push(node, { debtTransactions: transactions });
+      }
+    },
+    showScanner: scannerOn(),
+    apiOrigin: () => {
+      try {
+        return new URL(api.endPoint).origin;
+      } catch {
+        return null;
+      }
+    },
+    authHeaders: async () => (await api.getAuthHeader())?.asMap ?? null,
+  };
+}

@@ -1,0 +1,85 @@
+import type { Filter } from '../../../domain/filter/filter';
+import type { TimeOfDay } from '../../../domain/filter/time-of-day';
+import type { LocationObject } from '../../../domain/location/location';
+import type { MarkerBitmap } from '../../../platform/map/map-adapter';
+import { developerLog } from '../../../utils/log/developer-log';
+import { errorText } from '../../../utils/log/error-text';
+import { drawIcon, type CanvasFactory, defaultCanvasFactory } from './draw-icon';
+import type { IconDescriptor, LocationImage, MapZoomLevel } from './icon-descriptor';
+
+export const mapIconLogName = 'mapIcon';
+
+/** A descriptor with its drawing; no bitmap when it could not be drawn. */
+export interface RenderedIcon {
+  readonly descriptor: IconDescriptor;
+  readonly bitmap: MarkerBitmap | null;
+}
+
+/** What a marker generator reads for one location. */
+export interface IconRequest {
+  readonly favouriteIds: ReadonlySet<number> | null;
+  readonly filter: Filter;
+  readonly image: LocationImage | null;
+  readonly location: LocationObject;
+  readonly level: MapZoomLevel;
+  /** The time of day the working hours are tested against, taken once per refresh. */
+  readonly at?: TimeOfDay | null;
+}
+
+const CACHE_LIMIT = 1000;
+
+/** Drawings by descriptor key, shared by every location with the same look; oldest dropped first. */
+export class IconCache {
+  private readonly entries = new Map<string, MarkerBitmap | null>();
+  /** Device pixels per logical pixel of the first display. */
+  ratio: number;
+
+  constructor(
+    ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+    private readonly canvasFactory: CanvasFactory = defaultCanvasFactory,
+  ) {
+    this.ratio = ratio;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(descriptor: IconDescriptor): MarkerBitmap | null {
+    const key = descriptor.key;
+    if (this.entries.has(key)) return this.entries.get(key) ?? null;
+    developerLog(`new image with descriptor ${key}`, mapIconLogName);
+    let bitmap: MarkerBitmap | null = null;
+    try {
+      bitmap = drawIcon(descriptor, this.ratio, this.canvasFactory);
+    } catch (e) {
+      developerLog(`station icon error ${errorText(e)}`, mapIconLogName);
+    }
+    if (this.entries.size >= CACHE_LIMIT) {
+      const oldest = this.entries.keys().next();
+      if (oldest.done !== true) this.entries.delete(oldest.value);
+    }
+    this.entries.set(key, bitmap);
+    return bitmap;
+  }
+}
+
+/** The shared drawing cache of the app's maps. */
+export const sharedIconCache = new IconCache();
+
+/** Chooses a marker's look for one edition. */
+export abstract class IconStationGenerator {
+  constructor(protected readonly cache: IconCache = sharedIconCache) {}
+
+  /** The descriptor for a location, or null when it gets no marker at this level. */
+  abstract describe(request: IconRequest): IconDescriptor | null;
+
+  getIconStation(request: IconRequest): RenderedIcon | null {
+    return this.renderIconStation(this.describe(request));
+  }
+
+  renderIconStation(descriptor: IconDescriptor | null): RenderedIcon | null {
+    if (descriptor === null) return null;
+    return { descriptor, bitmap: this.cache.get(descriptor) };
+  }
+}

@@ -1,0 +1,34 @@
+import { IsLocationWorkingHoursUseCase } from '../../../domain/availability/is-location-working-hours-use-case';
+import type { Filter } from '../../../domain/filter/filter';
+import type { TimeOfDay } from '../../../domain/filter/time-of-day';
+import type { ConnectorType } from '../../../domain/location/connector-type';
+import { ElectricityType } from '../../../domain/location/electricity-type';
+import type { LocationObject } from '../../../domain/location/location';
+
+const SUPER_FAST_KW = 120;
+
+/** Connector types match by id: the filter and the locations may hold separate copies. */
+function sharesAny(a: ReadonlySet<ConnectorType>, b: ReadonlySet<ConnectorType>): boolean {
+  for (const x of a) for (const y of b) if (x.id === y.id) return true;
+  return false;
+}
+
+/**
+ * Whether a location is greyed out under the filter: unavailable, closed at the filter's time,
+ * or failing one of the filter's criteria. The search text plays no part. `at` is the time of
+ * day to test the hours against (the filter's, or now), taken once per refresh by callers.
+ */
+export function isLocationDisabled(location: LocationObject, filter: Filter, favouriteIds: ReadonlySet<number> | null, at?: TimeOfDay | null): boolean {
+  if (!location.available) return true;
+  const time = at !== undefined ? at : (filter.time?.time ?? null);
+  if (!new IsLocationWorkingHoursUseCase(location).call(time)) return true;
+  const types = filter.connectorType;
+  if (types.size > 0 && !sharesAny(types, location.cpConnectorType)) return true;
+  if (filter.fast && location.cpMaxType !== ElectricityType.dc) return true;
+  if (filter.superFast && (location.cpMaxPowerKw ?? 0) < SUPER_FAST_KW) return true;
+  if (filter.available) {
+    if (types.size > 0 ? !sharesAny(types, location.cpConnectorTypeAvailable) : location.cpConnectorTypeAvailable.size === 0) return true;
+  }
+  if (filter.favourite && favouriteIds !== null && !favouriteIds.has(location.id)) return true;
+  return false;
+}

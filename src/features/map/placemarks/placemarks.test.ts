@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Filter } from '../../../domain/filter/filter';
+import { FilterTime } from '../../../domain/filter/filter-time';
+import { TimeOfDay } from '../../../domain/filter/time-of-day';
+import { ConnectorType } from '../../../domain/location/connector-type';
+import { ElectricityType } from '../../../domain/location/electricity-type';
+import { GeoPoint } from '../../../domain/location/geo-point';
+import { LocationObject, type LocationObjectProps } from '../../../domain/location/location';
+import { ConnectorStatus } from '../../../domain/location/states';
+import { setDeveloperLogSink } from '../../../utils/log/developer-log';
+import { setDeviceTimeZone } from '../../../utils/time-zone';
+import { WlStyleLibrary } from '../../../ui/themes/wl-style-library';
+import { WhiteLabel } from '../../../white-label/white-label';
+import { iconPixelSize, iconSize } from './draw-icon';
+import { DorvelaIconStationGenerator } from './dorvela-icon-station-generator';
+import { Big, Circle, IconDescriptor, IconPriority, MapZoomLevel, mapZoomLevelOf, Small, Tiny } from './icon-descriptor';
+import { IconCache } from './icon-station-generator';
+import { isLocationDisabled } from './is-location-disabled';
+import { Placemarks } from './placemarks';
+import { hubShade, VelmorIconStationGenerator } from './velmor-icon-station-generator';
+
+const ccs = new ConnectorType(3, 'CCS', ElectricityType.dc);
+const type2 = new ConnectorType(7, 'Type 2', ElectricityType.ac);
+
+function loc(p: Partial<LocationObjectProps> = {}): LocationObject {
+  return new LocationObject({ id: 1, uuid: 'u', ownerId: 1, available: true, point: new GeoPoint(55.75, 37.62), cpMaxType: ElectricityType.dc, cpMaxPowerKw: 60, cpCount: 1, cpConnectorType: [ccs], cpConnectorTypeAvailable: [ccs], ...p });
+}
+
+const blankCanvas = (width: number, height: number) => ({
+  getContext: () =>
+    new Proxy({} as CanvasRenderingContext2D, {
+      get: (_t, key) => (key === 'getImageData' ? () => ({ data: new Uint8ClampedArray(width * height * 4) }) : () => undefined),
+      set: () => true,
+    }),
+});
+
+new WlStyleLibrary().configure(WhiteLabel.velmor);
+
+let logged: string[];
+beforeEach(() => {
+  setDeviceTimeZone('Europe/Moscow');
+  logged = [];
+  setDeveloperLogSink((name, message) => logged.push(`${name}: ${message}`));
+});
+afterEach(() => {
+  setDeviceTimeZone(null);
+  setDeveloperLogSink(null);
+});
+
+describe('zoom bands', () => {
+  it.each([
+    [2, MapZoomLevel.small],
+    [8, MapZoomLevel.small],
+    [8.01, MapZoomLevel.medium],
+    [12, MapZoomLevel.medium],
+    [12.01, MapZoomLevel.big],
+    [18, MapZoomLevel.big],
+  ])('zoom %s is %s', (zoom, level) => expect(mapZoomLevelOf(zoom)).toBe(level));
+});
+
+describe('isLocationDisabled', () => {
+  const noon = new FilterTime(new TimeOfDay(12, 0));
+  it.each<[string, Partial<LocationObjectProps>, Partial<ConstructorParameters<typeof Filter>[0]>, ReadonlySet<number> | null, boolean]>([
+    ['nothing set, available and open', {}, {}, null, false],
+    ['unavailable', { available: false }, {}, null, true],
+    // 09–18 Moscow is 06–15 server UTC.
+    ['closed at the filter time', { workingHoursStart: 6, workingHoursEnd: 15 }, { time: new FilterTime(new TimeOfDay(20, 0)) }, null, true],
+    ['open at the filter time', { workingHoursStart: 6, workingHoursEnd: 15 }, { time: noon }, null, false],
+    ['only one hour known', { workingHoursStart: 6 }, {}, null, true],
+    ['no connector match', {}, { connectorType: [type2] }, null, true],
+    ['fast greys AC', { cpMaxType: ElectricityType.ac }, { fast: true }, null, true],
+    ['fast greys a missing type', { cpMaxType: null }, { fast: true }, null, true],
+    ['super fast greys below 120 kW', { cpMaxPowerKw: 119 }, { superFast: true }, null, true],
+    ['super fast greys a missing power', { cpMaxPowerKw: null }, { superFast: true }, null, true],
+    ['super fast keeps 120 kW', { cpMaxPowerKw: 120 }, { superFast: true }, null, false],
+    ['available with types: free ones of other types do not count', { cpConnectorType: [ccs, type2], cpConnectorTypeAvailable: [ccs] }, { available: true, connectorType: [type2] }, null, true],
+    ['available without types: none free', { cpConnectorTypeAvailable: [] }, { available: true }, null, true],
+    ['favourite while not loaded greys nothing', {}, { favourite: true }, null, false],
+    ['favourite and not among them', {}, { favourite: true }, new Set([2]), true],
+    ['the search text plays no part', {}, { text: 'zzz' }, null, false],
+  ])('%s', (_name, location, filter, favourites, disabled) => {
+    expect(isLocationDisabled(loc(location), new Filter(filter), favourites)).toBe(disabled);
+  });
+});
+
+describe('main edition markers', () => {
+  const gen = new VelmorIconStationGenerator(new IconCache(1, blankCanvas));
+  const describe_ = (p: Partial<LocationObjectProps>, level: MapZoomLevel, filter = new Filter()) => gen.describe({ favouriteIds: null, filter, image: null, location: loc(p), level });
+
+  it.each<[string, Partial<LocationObjectProps>, number, IconPriority]>([
+    ['AC is green', { cpMaxType: ElectricityType.ac }, 0xff00a24d, IconPriority.third],
+    ['DC below 120 kW is orange', { cpMaxPowerKw: 60 }, 0xfff7700f, IconPriority.second],
+    ['no type takes the DC rows', { cpMaxType: null, cpMaxPowerKw: 150 }, 0xffb75eed, IconPriority.first],
+    ['disabled fast DC is grey, not purple', { available: false, cpMaxPowerKw: 150 }, 0xffd3d3d3, IconPriority.disabled],
+  ])('%s', (_name, p, colour, priority) => {
+    const d = describe_(p, MapZoomLevel.big)!;
+    expect([(d.type as Big).colors[0]!.value, d.priority]).toEqual([colour, priority]);
+  });
+
+  it('draws hubs as two shades at medium and big zoom and not at all at small zoom', () => {
+    const hub = { cpCount: 6 };
+    expect((describe_(hub, MapZoomLevel.medium)!.type as Small).colors).toHaveLength(2);
+    const big = describe_(hub, MapZoomLevel.big)!.type as Big;
+    expect(big.colors[1]!.value).toBe(hubShade(big.colors[0]!).value);
+    expect(big.countLabel).toBe('x6');
+    expect(describe_(hub, MapZoomLevel.small)).toBeNull();
+  });
+
+  it.each([
+    [5, 'x5'],
+    [2, 'x2'],
+    [1, null],
+    [0, null],
+  ])('counts %s charge points as %s', (count, label) => {
+    expect((describe_({ cpCount: count }, MapZoomLevel.big)!.type as Big).countLabel).toBe(label);
+    expect(describe_({ cpCount: count }, MapZoomLevel.small)!.type).toBeInstanceOf(Tiny);
+  });
+
+  it('labels AC and DC, greys the label of a disabled one, and badges new charge points', () => {
+    const ac = describe_({ cpMaxType: ElectricityType.ac, hasNewCps: true }, MapZoomLevel.big)!.type as Big;
+    expect([ac.label, ac.newBadge]).toEqual(['AC', 'NEW']);
+    const off = describe_({ available: false }, MapZoomLevel.big)!.type as Big;
+    expect([off.label, off.labelColor.value]).toEqual(['DC', 0xff8a8e8f]);
+  });
+});
+
+describe('partner edition markers', () => {
+  const gen = new DorvelaIconStationGenerator(new IconCache(1, blankCanvas));
+  const circle = (p: Partial<LocationObjectProps>, level: MapZoomLevel = MapZoomLevel.big) => gen.describe({ favouriteIds: null, filter: new Filter(), image: null, location: loc(p), level });
+
+  it.each<[string, Partial<LocationObjectProps>, number, IconPriority]>([
+    ['a hub with every connector out of order is green', { cpCount: 6, available: false, connectorStatuses: [ConnectorStatus.faulted] }, 0xff16c05a, IconPriority.third],
+    ['one free connector: green', { connectorStatuses: [ConnectorStatus.available, ConnectorStatus.charging] }, 0xff16c05a, IconPriority.third],
+    ['none free, one charging: orange', { connectorStatuses: [ConnectorStatus.charging, ConnectorStatus.faulted] }, 0xffffa722, IconPriority.second],
+    ['neither: red', { connectorStatuses: [ConnectorStatus.faulted] }, 0xfff86767, IconPriority.first],
+    ['filtered out: grey', { available: false, connectorStatuses: [ConnectorStatus.available] }, 0xffd3d3d3, IconPriority.disabled],
+  ])('%s', (_name, p, colour, priority) => {
+    const d = circle(p);
+    expect([(d.type as Circle).color.value, d.priority]).toEqual([colour, priority]);
+  });
+
+  it.each([
+    [MapZoomLevel.big, 4, 18, 2, '4'],
+    [MapZoomLevel.big, 1, 18, 2, null],
+    [MapZoomLevel.medium, 4, 10, 2, null],
+    [MapZoomLevel.small, 4, 5, 1.5, null],
+  ])('at %s zoom with %s charge points: size %s, stroke %s, text %s', (level, count, size, stroke, text) => {
+    const c = circle({ cpCount: count, connectorStatuses: [ConnectorStatus.available] }, level).type as Circle;
+    expect([c.size, c.strokeWidth, c.text]).toEqual([size, stroke, text]);
+  });
+});
+
+describe('drawings', () => {
+  const colour = new VelmorIconStationGenerator(new IconCache(1, blankCanvas)).describe({ favouriteIds: null, filter: new Filter(), image: null, location: loc(), level: MapZoomLevel.big })!;
+  const red = (colour.type as Big).colors[0]!;
+  it.each<[string, IconDescriptor, number, number]>([
+    ['big', new IconDescriptor(new Big([red], 'DC', red, null, null, null), 1), 32, 36],
+    ['big hub with count and badge', new IconDescriptor(new Big([red, red], 'DC', red, null, 'x6', 'NEW'), 1), 36, 36 + 4 + 16 + 11],
+    ['big with a picture keeps only the count box', new IconDescriptor(new Big([red, red], 'DC', red, { url: 'u', image: { width: 1, height: 1 } as never }, 'x6', null), 1), 32, 52],
+    ['small', new IconDescriptor(new Small([red]), 1), 14, 14],
+    ['small hub', new IconDescriptor(new Small([red, red]), 1), 20, 14],
+    ['tiny', new IconDescriptor(new Tiny(red), 1), 8, 8],
+    ['circle', new IconDescriptor(new Circle(red, 18, 2, null), 1), 18, 18],
+  ])('%s is %s × %s logical pixels', (_name, d, w, h) => expect(iconSize(d)).toEqual({ width: w, height: h }));
+
+  it('scales by the pixel ratio to whole pixels', () => {
+    expect(iconPixelSize(new IconDescriptor(new Tiny(red), 1), 3)).toEqual({ width: 24, height: 24 });
+    expect(iconPixelSize(new IconDescriptor(new Circle(red, 18, 2, null), 1), 3)).toEqual({ width: 54, height: 54 });
+    expect(iconPixelSize(new IconDescriptor(new Circle(red, 5, 1.5, null), 1), 2.75)).toEqual({ width: 13, height: 13 });
+  });
+
+  it('draws each look once; another priority is another drawing', () => {
+    const cache = new IconCache(2, blankCanvas);
+    const gen = new VelmorIconStationGenerator(cache);
+    const request = { favouriteIds: null, filter: new Filter(), image: null, level: MapZoomLevel.big };
+    const a = gen.getIconStation({ ...request, location: loc({ id: 1 }) })!;
+    const b = gen.getIconStation({ ...request, location: loc({ id: 2 }) })!;
+    expect(a.bitmap).toBe(b.bitmap);
+    expect(logged.filter((l) => l.startsWith('mapIcon: new image with descriptor'))).toHaveLength(1);
+    const same = new IconDescriptor(a.descriptor.type, IconPriority.first);
+    expect(same.equals(a.descriptor)).toBe(false);
+    gen.renderIconStation(same);
+    expect(cache.size).toBe(2);
+  });
+
+  it('a failed drawing gives no bitmap and is logged', () => {
+    const cache = new IconCache(1, () => {
+      throw new Error('no canvas');
+    });
+    expect(cache.get(new IconDescriptor(new Tiny(red), 1))).toBeNull();
+    expect(logged).toContain('mapIcon: station icon error Error: no canvas');
+  });
+});
+
+describe('calculatePlaceMarks', () => {
+  const placemarks = (height = 800) => new Placemarks({ generator: () => new VelmorIconStationGenerator(new IconCache(1, blankCanvas)), createFileUrl: (id) => `https://api/files/${id}`, loadImage: () => Promise.resolve(null), screenHeight: () => height });
+  // Latitude → y, longitude → x, for a 100 × 100 screen.
+  const project = (lat: number, lng: number) => ({ x: lng, y: lat });
+  const rect = { left: 0, top: 0, right: 100, bottom: 100 };
+  const at = (id: number, y: number, x: number) => loc({ id, point: new GeoPoint(y, x) });
+
+  it('keeps the left and top edges, not the right and bottom ones, and skips what the map cannot place', async () => {
+    const locations = [at(1, 0, 0), at(2, 50, 100), at(3, 100, 50), at(4, 99.9, 99.9), loc({ id: 5, point: null }), at(6, 10, 10)];
+    const project6 = (lat: number, lng: number) => (lat === 10 ? null : project(lat, lng));
+    const marks = await placemarks().calculatePlaceMarks(rect, project6, locations, new Filter(), MapZoomLevel.big, null);
+    expect(marks!.map((m) => m.id)).toEqual(['1', '4']);
+  });
+
+  it('gives nothing without a rectangle', async () => {
+    expect(await placemarks().calculatePlaceMarks(null, project, [at(1, 1, 1)], new Filter(), MapZoomLevel.big, null)).toBeNull();
+  });
+
+  it.each([
+    [671, 1.0],
+    [670, 0.7],
+  ])('on a screen %s high markers are drawn at %s', async (height, scale) => {
+    const marks = await placemarks(height).calculatePlaceMarks(rect, project, [at(1, 1, 1)], new Filter(), MapZoomLevel.big, null);
+    expect(marks![0]!.scale).toBe(scale);
+  });
+
+  it('uses a location picture at big zoom only', async () => {
+    const image = { url: 'https://api/files/7003', image: { width: 10, height: 10 } as never };
+    const requested: string[] = [];
+    const p = new Placemarks({
+      generator: () => new VelmorIconStationGenerator(new IconCache(1, blankCanvas)),
+      createFileUrl: (id) => `https://api/files/${id}`,
+      loadImage: (url) => (requested.push(url), Promise.resolve(image)),
+      screenHeight: () => 800,
+    });
+    const withPicture = loc({ id: 1, point: new GeoPoint(1, 1), iconFileId: '7003' });
+    const big = await p.calculatePlaceMarks(rect, project, [withPicture], new Filter(), MapZoomLevel.big, null);
+    const medium = await p.calculatePlaceMarks(rect, project, [withPicture], new Filter(), MapZoomLevel.medium, null);
+    expect(big![0]!.iconKey).toContain('Image(https://api/files/7003)');
+    expect(medium![0]!.iconKey).toContain('Small(');
+    expect(requested).toEqual(['https://api/files/7003', 'https://api/files/7003']);
+  });
+});

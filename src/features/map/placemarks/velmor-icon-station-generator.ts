@@ -1,0 +1,55 @@
+import { ElectricityType } from '../../../domain/location/electricity-type';
+import { AppColors } from '../../../ui/themes/app-colors';
+import { Color } from '../../../ui/themes/color';
+import { Big, IconDescriptor, IconPriority, MapZoomLevel, Small, Tiny, type TypeDescriptor } from './icon-descriptor';
+import { IconStationGenerator, type IconRequest } from './icon-station-generator';
+import { isLocationDisabled } from './is-location-disabled';
+
+const HUB_MIN = 6;
+const FAST_KW = 120;
+
+/** Black at alpha 102 over `color`: the darker shade behind a hub's front square. */
+export function hubShade(color: Color): Color {
+  const k = 1 - 102 / 255;
+  return Color.fromArgb(0xff, Math.round(color.red * k), Math.round(color.green * k), Math.round(color.blue * k));
+}
+
+/** Main edition: coloured squares by type and power, greyed when filtered out. */
+export class VelmorIconStationGenerator extends IconStationGenerator {
+  describe({ favouriteIds, filter, image, location, level, at }: IconRequest): IconDescriptor | null {
+    let color: Color;
+    let labelColor: Color;
+    let priority: IconPriority;
+    if (isLocationDisabled(location, filter, favouriteIds, at)) {
+      [color, labelColor, priority] = [AppColors.disabled, AppColors.graysTextSub, IconPriority.disabled];
+    } else if (location.cpMaxType === ElectricityType.ac) {
+      [color, labelColor, priority] = [AppColors.ac, AppColors.graysBlack, IconPriority.third];
+    } else if ((location.cpMaxPowerKw ?? 0) < FAST_KW) {
+      [color, labelColor, priority] = [AppColors.dc, AppColors.graysBlack, IconPriority.second];
+    } else {
+      [color, labelColor, priority] = [AppColors.dcFast, AppColors.graysBlack, IconPriority.first];
+    }
+    const hub = location.cpCount >= HUB_MIN;
+    const colors = hub ? [color, hubShade(color)] : [color];
+    let shape: TypeDescriptor | null;
+    switch (level) {
+      case MapZoomLevel.big:
+        shape = new Big(
+          colors,
+          location.cpMaxType === ElectricityType.ac ? 'AC' : 'DC',
+          labelColor,
+          image,
+          location.cpCount >= 2 ? `x${location.cpCount}` : null,
+          location.hasNewCps ? 'NEW' : null,
+        );
+        break;
+      case MapZoomLevel.medium:
+        shape = new Small(colors);
+        break;
+      case MapZoomLevel.small:
+        shape = hub ? null : new Tiny(color);
+        break;
+    }
+    return shape === null ? null : new IconDescriptor(shape, priority);
+  }
+}
