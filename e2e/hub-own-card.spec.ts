@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cardChargePointUuid, cardConnectorUuid } from '../server/fixtures/card-stations';
 import { acceptAgreements, callApi, expectRoutes, failRequests, routeStack, sessionKey } from './support/app';
+import { expectAccessible } from './support/axe';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
@@ -25,7 +26,7 @@ const GBT = 4;
 
 const typeTile = (page: Page, typeId: number) => page.getByTestId(`hub_type_${typeId}`);
 
-test('a hub shows its connector types with free counts; a freed GB/T connector appears live; picking one enables charging', async ({ page, request }) => {
+test('a hub shows its connector types with free counts; a freed GB/T connector appears live; picking one enables charging', async ({ page, request }, testInfo) => {
   await openCard(page, '/location/CARD-H12', 'location');
   await expect(typeTile(page, CCS)).toBeVisible({ timeout: 15_000 });
   await expect(typeTile(page, CCS).getByTestId('hub_type_count')).toHaveText('5 из 7');
@@ -58,6 +59,7 @@ test('a hub shows its connector types with free counts; a freed GB/T connector a
   await expect(page.getByTestId('charge_button')).toBeEnabled();
   await expect(list.getByTestId('location_cp_info')).toBeVisible();
   await shot(page, 'hub-connector-picked');
+  await expectAccessible(page, testInfo, 'hub with a picked connector');
 
   // The picked connector turns busy on the back end: the pick is dropped and charging waits again.
   const picked = await list.getByTestId('hub_connector_0').getAttribute('data-uuid');
@@ -71,7 +73,7 @@ test('a hub shows its connector types with free counts; a freed GB/T connector a
   await expectRoutes(page, ['home', 'transactionSetup']);
 });
 
-test('own station: status, the schedule switched on (23:00–07:00), changed and switched off on the back end', async ({ page, request }) => {
+test('own station: status, the schedule switched on (23:00–07:00), changed and switched off on the back end', async ({ page, request }, testInfo) => {
   await openCard(page, '/location/CARD-MY', 'location');
   const own = page.getByTestId('own_station_900901');
   await expect(own).toBeVisible({ timeout: 15_000 });
@@ -96,6 +98,7 @@ test('own station: status, the schedule switched on (23:00–07:00), changed and
   await sw.click();
   await expect(sw).toHaveAttribute('aria-checked', 'true');
   await expect(own.getByTestId('schedule_window_text')).toHaveText('23:00 - 07:00');
+  await expectAccessible(page, testInfo, 'own station with its schedule');
   // Moscow is UTC+3: the limit starts at 04:00 UTC and lasts the sixteen hours outside the window.
   await expect.poll(constraints).toEqual([expect.objectContaining({ recurrence: '0 4 * * *', duration: 960, limit: 0 })]);
   await shot(page, 'own-schedule-on');

@@ -238,27 +238,28 @@ function TypeTile({
   const width = height * TILE_ASPECT;
   if (type === null) return <span role="listitem">{rectSkeleton({ width, height, radius: 12 })}</span>;
   return (
-    <button
-      type="button"
-      role="listitem"
-      className={styles.tile}
-      style={{ width, height, background: (selected ? AppColors.primary : AppColors.graysSurface).css }}
-      onClick={onTap ?? undefined}
-      aria-pressed={selected}
-      data-testid={`hub_type_${type.id}`}
-      data-selected={selected}
-      data-available={available}
-    >
-      <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
-        {type.name}
-      </KitText>
-      <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysTextSub)} maxLines={1} testId="hub_type_count">
-        {strings.connectorsAvailable(available, total)}
-      </KitText>
-      <span className={styles.tileImage}>
-        <SizedRemoteImage file={type.image} fit="contain" alt="" />
-      </span>
-    </button>
+    <span role="listitem">
+      <button
+        type="button"
+        className={styles.tile}
+        style={{ width, height, background: (selected ? AppColors.primary : AppColors.graysSurface).css }}
+        onClick={onTap ?? undefined}
+        aria-pressed={selected}
+        data-testid={`hub_type_${type.id}`}
+        data-selected={selected}
+        data-available={available}
+      >
+        <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
+          {type.name}
+        </KitText>
+        <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysTextSub)} maxLines={1} testId="hub_type_count">
+          {strings.connectorsAvailable(available, total)}
+        </KitText>
+        <span className={styles.tileImage}>
+          <SizedRemoteImage file={type.image} fit="contain" alt="" />
+        </span>
+      </button>
+    </span>
   );
 }
 
