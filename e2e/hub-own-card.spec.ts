@@ -70,6 +70,9 @@ test('a hub shows its connector types with free counts; a freed GB/T connector a
 
   await list.getByTestId('hub_connector_1').click();
   await page.getByTestId('charge_button').click();
+  // The hub lies some 15 km off: the distance question comes first.
+  await expect(page.getByText('Уточните локацию')).toBeVisible();
+  await page.getByRole('button', { name: 'ПРОДОЛЖИТЬ' }).click();
   await expectRoutes(page, ['home', 'transactionSetup']);
 });
 
