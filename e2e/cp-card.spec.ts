@@ -240,10 +240,10 @@ test('a failed load shows the error with a retry that loads the card; an unknown
   await shot(page, 'single-connector');
 
   // The charge points of the regular card fail next: the card says so and retries there too.
+  // The location's charge points are read by its uuid; armed first, as the card may load at once.
+  await failRequests(request, cardStations.far.uuid, 1);
   await page.goto('/location/CARD-2');
   await expectRoutes(page, ['home', 'location']);
-  // The location's charge points are read by its uuid.
-  await failRequests(request, cardStations.far.uuid, 1);
   await expect(page.getByTestId('cp_card_error')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('cp_card_error').getByRole('button', { name: 'Повторить' }).click();
   await expect(tile(page, '900021', 0)).toBeVisible({ timeout: 15_000 });
