@@ -14,9 +14,8 @@ const laterScreens: readonly string[] = [
   'transactionSetup', 'chargingPayment', 'electronsHistory', 'electronsInvoice',
   'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
   'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
-  'paymentOperationPage', 'myStations', 'stationScan', 'transactionResult', 'activeTransaction',
-  'parkingExitCode', 'debtPayment', 'teisonScan', 'teisonConnect',
-  'teisonInfo', 'teisonSettings', 'teisonCharge', 'teisonPreparing', 'buySubscription',
+  'paymentOperationPage', 'myStations', 'transactionResult', 'activeTransaction',
+  'parkingExitCode', 'debtPayment', 'buySubscription',
   'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
   'connectorScanner',
 ];

@@ -186,7 +186,8 @@ test('older days keep their label pinned while scrolling; a sent document is sav
   await (await chooser).setFiles({ name: '.. ..акт сверки.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% акт\n') });
   await expect(page.getByTestId('chat_attached_file')).toContainText('акт сверки.pdf');
   await page.getByTestId('chat_send_button').click();
-  const sent = bubbles(page).first();
+  // The operator's answer may come below it at any moment: the bubble is told by its file.
+  const sent = bubbles(page).filter({ has: page.getByTestId('chat_file_tile') }).first();
   await expect(sent.getByTestId('chat_file_tile')).toContainText('акт сверки.pdf');
   await expect(sent).not.toHaveAttribute('data-state', /sending|failed/, { timeout: 10_000 });
   await snap(page, testInfo, 'chat-document-sent.png');

@@ -18,7 +18,7 @@ async function signedInHome(page: Page): Promise<void> {
 async function pickModel(page: Page, query: string, row: string): Promise<void> {
   await page.getByTestId('vehicle_model_tile').click();
   await expect(page.getByRole('heading', { name: 'Выберите модель' })).toBeVisible();
-  await page.getByPlaceholder('Поиск..').fill(query);
+  await page.getByPlaceholder('Поиск..', { exact: true }).fill(query);
   await page.getByRole('button', { name: row, exact: true }).click();
   await expect(page.getByTestId('vehicle_edit_page')).toBeVisible();
 }

@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const base = Number(process.env.E2E_PORT_BASE ?? '') || null;
-const env = { ...process.env, E2E_PAGES: '1' };
+// The roads drive the simulated home charger through its page-side test hook.
+const env = { ...process.env, E2E_PAGES: '1', VITE_HOME_CHARGER: 'simulated', VITE_HOME_CHARGER_TEST_HOOK: '1' };
 if (base !== null) env.VITE_LOCAL_API_URL = `http://localhost:${base}`;
 
 function run(args, extra = {}) {

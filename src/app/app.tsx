@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { PushNotification } from '../domain/notification/push-notification';
+import { appRootGeneration } from '../feature-base/app-root-generation';
 import { FeatureNeedsInherited } from '../feature-base/feature-needs-inherited';
 import { NavigationNeedsKey } from '../feature-base/needs/navigation-needs';
 import { KitRoot } from '../ui/kit-root';
@@ -27,6 +28,8 @@ export interface AppProps {
  */
 export function App({ coldPushRouteData, platform }: AppProps) {
   const [needs] = useState(() => new NavigationNeedsImpl(new ChargingNeedsImpl(), new CpCardNeedsImpl()));
+  // A new root gets a fresh home-charger handler (read by the home-station screens on use).
+  useState(() => appRootGeneration.next());
   const onForeground = useCallback((n: PushNotification) => App.showPushNotif(n), []);
   const onOpened = useCallback((n: PushNotification) => App.routeFromPush(n), []);
   usePushBanners({ onForeground, onOpened });

@@ -3,6 +3,7 @@ import { chargingPages } from './charging-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
+import { homeStationPages } from './home-station-pages';
 import { paymentPages } from './payment-pages';
 import { profilePages } from './profile-pages';
 import { shellPages } from './shell-pages';
@@ -20,4 +21,5 @@ export const appPages = joinPageBuilders([
   supportPages,
   mapPages,
   profilePages,
+  homeStationPages,
 ]);
