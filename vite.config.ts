@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +7,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { editionColours, editions, manifestOf, rasterIcons } from './scripts/edition-app.mjs';
 import { previewCompression } from './scripts/preview-compression.mjs';
+import { contentPolicy, policyText, type BuildEnv } from './src/app/build/content-policy';
+import { captchaInlineScripts } from './src/features/captcha/captcha-page-scripts';
 
 // End-to-end check pages are built only for the end-to-end run (E2E_PAGES=1), never for release.
 const e2ePages = process.env.E2E_PAGES === '1';
@@ -40,6 +43,23 @@ const localApiProxy: Record<string, ProxyOptions> = localApiTarget
   : {};
 
 type Edition = keyof typeof editions;
+
+/**
+ * The built page's content policy as its first meta tag; the dev server (inline HMR scripts) has
+ * none. The captcha's inline scripts are admitted by hash: its srcdoc frame inherits this policy.
+ */
+function contentPolicyPage(env: BuildEnv): Plugin {
+  const inlineScriptHashes = captchaInlineScripts().map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  const policy = policyText(contentPolicy({ env, inlineScriptHashes }));
+  return {
+    name: 'content-policy-page',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+      return html.replace(/(<meta charset="[^"]*" \/>)/i, `$1\n    ${meta}`);
+    },
+  };
+}
 
 /** The edition's tab title, theme colour, favicon and install icons in the built page. */
 function editionPage(edition: Edition): Plugin {
@@ -84,6 +104,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       editionPage(edition),
+      contentPolicyPage(env),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/worker',
@@ -110,7 +131,8 @@ export default defineConfig(({ mode }) => {
     preview: { port: 4173 },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Source maps for the end-to-end run's stack traces only: a release publishes none.
+      sourcemap: e2ePages,
       rollupOptions: e2ePages
         ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } }
         : {},

@@ -172,7 +172,7 @@ test('companies: switch to a company account; a company without access to the st
   const logout = page.getByTestId('logout_dialog');
   await expect(logout).toBeVisible();
   await shot('logout-dialog');
-  await logout.getByRole('button', { name: 'ВЫЙТИ' }).click();
+  await logout.getByRole('button', { name: 'ДА, ВЫЙТИ' }).click();
   await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
 });
 

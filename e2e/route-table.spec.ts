@@ -10,21 +10,21 @@ import { signInByPhone } from './support/sign-in';
  * of this list when its screen lands; the road then checks it like every other.
  */
 const laterScreens: readonly string[] = [
-  'dev', 'aboutApp', 'history', 'favStations',
-  'transactionSetup', 'chargingPayment', 'electronsHistory', 'electronsInvoice',
-  'electronsPackage', 'electronsPromoCode', 'electronsAbout', 'electronSubscriptionAbout', 'electronsBuy',
-  'electronsResultPromoCode', 'electronsResult', 'electronSubscriptionResult', 'electronSubscriptionBuy', 'electronManage',
-  'paymentOperationPage', 'myStations', 'transactionResult', 'activeTransaction',
-  'parkingExitCode', 'debtPayment', 'buySubscription',
-  'subscriptionInfo', 'productList', 'paymentStatus', 'subscriptionSuccess', 'howBalancingWorks',
+  'transactionSetup', 'chargingPayment', 'activeTransaction',
   'connectorScanner',
 ];
+
+/** Routes a release build leaves out on purpose: the developer page exists only in development builds. */
+const releaseOmitted: readonly string[] = ['dev'];
 
 /** Arguments for the routes that require some; the rest are pushed without. */
 const argsOf: Readonly<Record<string, Record<string, string>>> = {
   loginCode: { login: '900 123 45 67', method: 'phone' },
   'commonError-dialog': { title: 'Ошибка', message: 'Проверка', type: 'support' },
   webView: { url: `${api}/__control/health`, title: 'Страница', withAuth: 'false', lightSystemUiOverlay: 'false' },
+  productList: { partnerId: '101' },
+  buySubscription: { productId: '401', partnerId: '101' },
+  subscriptionInfo: { partnerId: '101', locationUuid: 'x', subId: '1' },
 };
 
 /** The route names of the app's route table, read from its source (the road runs outside the bundle). */
@@ -71,7 +71,10 @@ test('every route of the table builds its own page; only the later screens show 
     const stack = await routeStack(page);
     const shown = await page.getByTestId('placeholder-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
     const failed = await page.getByTestId('page-failure').count();
-    if (laterScreens.includes(name)) {
+    if (releaseOmitted.includes(name)) {
+      // The release build has no such page: its code is not in the bundle.
+      await expect(page.getByTestId('dev_page')).toHaveCount(0);
+    } else if (laterScreens.includes(name)) {
       // Pushed without their arguments, some of these fail to build instead: that tells nothing.
       if (stack.includes(name) && !shown.includes(name) && failed === 0) stillLater.push(name);
     } else if (shown.length > 0) {

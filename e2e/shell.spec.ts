@@ -84,7 +84,7 @@ test('the partner edition signs in with an e-mail and shows its own bar', async 
   await expectMapTab(page);
   expect(await tabBarItems(page)).toEqual(['Карта', 'Профиль']);
   await page.getByRole('button', { name: 'Профиль' }).click();
-  await expect(page.getByTestId('home-tab-placeholder-profile')).toBeVisible();
+  await expect(page.getByTestId('menu_page')).toBeVisible();
   await snap(page, testInfo, 'partner-tabs.png');
 });
 
@@ -147,8 +147,8 @@ test('a charging session that ends replaces the stack with its result', async ({
 
   // The card is gone; the guards put home back beneath the result.
   await expectRoutes(page, ['home', 'transactionResult']);
-  const result = page.getByTestId('placeholder-page');
-  await expect(result.getByRole('heading', { name: 'transactionResult' })).toBeVisible({ timeout: 15_000 });
+  const result = page.getByTestId('transaction_result');
+  await expect(result.getByTestId('result_summary')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('home-nav-bar')).toBeHidden();
   await expect(page).toHaveURL(new RegExp(started.properties.transactionUuid));
   await snap(page, testInfo, 'transaction-result.png');

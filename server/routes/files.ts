@@ -1,3 +1,4 @@
+import { parkingCodesOf } from '../fixtures/parking-codes';
 import type { FastifyInstance } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { fileFixtures, type FileRecord, type StoredFile } from '../fixtures/files';
@@ -66,6 +67,7 @@ function isText(value: unknown): value is string {
  */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const stations = stationsOf(ctx);
+  const parkingCodes = parkingCodesOf(ctx);
   let fixtures: { readonly locations: readonly object[]; readonly files: Map<string, StoredFile> } | null = null;
   const uploads = new Map<string, Upload>();
   let nextId = FIRST_UPLOAD_ID;
@@ -96,7 +98,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const visibleFile = (id: string, userId: number): StoredFile | undefined => {
     const upload = uploads.get(id);
     if (upload !== undefined) return upload.ownerId === userId ? upload.file : undefined;
-    return fixtureFiles().get(id);
+    return fixtureFiles().get(id) ?? parkingCodes.file(id);
   };
 
   app.get('/fs/v2/mapping', (request, reply) => {
@@ -104,6 +106,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const filter = (request.query as Record<string, unknown> | undefined)?.$filter;
     appendBounded(log.mappingFilters, typeof filter === 'string' ? filter : '');
     const rows = [...fixtureFiles().values()].map((f) => mappingRow(f.record, f.record.entityName, f.record.entityRecordId));
+    // Exit codes of paid car parks appear only after a few reads of their invoice line.
+    for (const f of parkingCodes.filesFor(typeof filter === 'string' ? filter : '')) rows.push(mappingRow(f.record, f.record.entityName, f.record.entityRecordId));
     for (const upload of uploads.values()) {
       if (upload.ownerId !== userId) continue;
       for (const m of upload.mappings) rows.push(mappingRow(upload.file.record, m.entityName, m.entityRecordId));

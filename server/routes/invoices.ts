@@ -46,7 +46,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const own = ownPartnerIds(ctx, request);
     return sendODataList(
       reply,
-      money.invoices().filter((i) => own.has(i.partnerId)),
+      money.listedInvoices().filter((i) => own.has(i.partnerId)),
       request.query,
     );
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { accountsOf } from '../fixtures/accounts';
-import { MoneyError, moneyOf } from '../fixtures/money';
+import { MoneyError, moneyOf, type PaymentOutcome } from '../fixtures/money';
 import { applyODataQuery, ODataQueryError, sendODataList } from '../odata';
 import { stationsOf } from './locations';
 
@@ -22,7 +22,7 @@ export function currentPartnerId(ctx: ServerContext, request: FastifyRequest): n
 
 /** A store refusal in the service's error shape; anything else is a fault of the server. */
 export function sendMoneyError(reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof MoneyError) return sendError(reply, e.status, e.message);
+  if (e instanceof MoneyError) return sendError(reply, e.status, ...e.lines);
   throw e;
 }
 
@@ -36,7 +36,8 @@ export function isBody(body: unknown): body is Record<string, unknown> {
  * GET /v1/payment-transaction (OData) and /v1/payment-transaction/{id}; the current account's
  * payment methods, GET /v1/payment-method (OData); an account's methods at a location,
  * GET /v1/partner/{partnerId}/object/{uuid}/payment-method (OData). Control:
- * POST /__control/payment-outcome {"outcome": "CAPTURED" | "FAILED", "userMessage"?}.
+ * POST /__control/payment-outcome {"outcome": "CAPTURED" | "FAILED" | "PROCESSING", "userMessage"?}: what the
+ * payments created or paid again from now on end in ("PROCESSING": they never settle).
  */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const money = moneyOf(ctx);
@@ -120,10 +121,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.post('/__control/payment-outcome', { config: { public: true } }, (request, reply) => {
     const body = request.body;
-    if (!isBody(body) || (body.outcome !== 'CAPTURED' && body.outcome !== 'FAILED') || (body.userMessage !== undefined && typeof body.userMessage !== 'string')) {
-      return sendError(reply, 400, 'Body must be {"outcome": "CAPTURED" | "FAILED", "userMessage"?: text}');
+    const outcomes: readonly unknown[] = ['CAPTURED', 'FAILED', 'PROCESSING'];
+    if (!isBody(body) || !outcomes.includes(body.outcome) || (body.userMessage !== undefined && typeof body.userMessage !== 'string')) {
+      return sendError(reply, 400, 'Body must be {"outcome": "CAPTURED" | "FAILED" | "PROCESSING", "userMessage"?: text}');
     }
-    money.setPaymentOutcome(body.outcome, body.userMessage as string | undefined);
+    money.setPaymentOutcome(body.outcome as PaymentOutcome, body.userMessage as string | undefined);
     return { ok: true };
   });
 }

@@ -126,11 +126,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const served = accounts.acquirers.get(paymentMethodId)?.some((a) => a.acquirerId === acquirerId) ?? false;
     if (!served) return sendError(reply, 400, `Acquirer ${acquirerId} does not serve payment method ${paymentMethodId}`);
     const binding = accounts.startBinding(userIdOf(request), acquirerId, paymentMethodId);
-    const formHtml =
-      '<!DOCTYPE html><html><body>' +
-      `<form id="card-binding" method="post" action="/bank/bind/${binding.paymentId}">` +
-      '<input name="pan" autocomplete="cc-number"><input name="exp" autocomplete="cc-exp"><input name="cvc" autocomplete="cc-csc">' +
-      '<button type="submit">Привязать карту</button></form></body></html>';
+    // The bank's page is served by this back end (routes/bank.ts), at its own origin.
+    const formHtml = `${request.protocol}://${request.headers.host ?? request.hostname}/bank/bind/${binding.paymentId}`;
     return { name: 'binding', properties: { paymentId: binding.paymentId, formHtml } };
   });
 

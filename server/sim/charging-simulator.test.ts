@@ -107,6 +107,12 @@ describe('charging session', () => {
     expect(sim.phaseOf(uuid)).toBe('finished');
     const last = WsTransationModelMapper.toEntity(live().at(-1)!, uoms);
     expect(last.isEnded).toBe(true);
+    const store = money(sim);
+    // The bill is posted, and its card payment captured, a moment after the end.
+    expect(TransactionModelMapper.toEntity(record(sim, uuid), 'Transaction', uoms, []).paymentState).toBe(PaymentState.notPaid);
+    expect(store.listedInvoices().some((i) => i.referenceUuid === uuid)).toBe(false);
+    vi.advanceTimersByTime(7 * S);
+    expect(store.listedInvoices().some((i) => i.referenceUuid === uuid)).toBe(true);
     const done = TransactionModelMapper.toEntity(record(sim, uuid), 'Transaction', uoms, []);
     expect(done).toBeInstanceOf(ChargingTransaction);
     const t = done as ChargingTransaction;
@@ -115,7 +121,6 @@ describe('charging session', () => {
     expect(t.paymentState).toBe(PaymentState.paid);
     expect(t.stopTransactionTime).not.toBeNull();
 
-    const store = money(sim);
     const invoice = store.invoices().find((i) => i.referenceUuid === uuid)!;
     expect(invoice).toMatchObject({ origin: 'transaction', amountTotal: 25, amountResidual: 0, paymentState: 'paid' });
     expect(store.invoiceLines(invoice.id)).toMatchObject([{ productId: 1, quantity: 1, priceUnit: 25, uomId: 24, paymentState: 'paid' }]);

@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
-import { MoneyPartners, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
+import { HISTORY_SESSIONS } from '../fixtures/history';
+import { MoneyPartners, PARKING_TICKET_PRICE, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
 import { hubOf } from '../ws/hub';
 
 /**
@@ -195,9 +196,14 @@ interface Session {
   paymentStatus: 'not_paid' | 'paid';
   customerRating: number | null;
   customerReview: string | null;
+  /** The parking ticket of a paid car park, billed with the session. */
+  parkingAmount: number;
   samples: Sample[];
   handles: { timeouts: unknown[]; interval: unknown };
 }
+
+/** The finished sessions the simulator starts with: the money seed's, then the older history. */
+const ALL_SEEDED: readonly SeededSession[] = [...SEEDED_SESSIONS, ...HISTORY_SESSIONS];
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -270,7 +276,8 @@ export class ChargingSimulator {
   /** Sets where stations are looked up; the seeded history is rebuilt with it. */
   setConnectorResolver(resolve: ConnectorResolver): void {
     this.resolve = resolve;
-    this.sessions = this.sessions.filter((s) => !SEEDED_SESSIONS.some((seed) => seed.uuid === s.uuid));
+    const seeded = new Set(ALL_SEEDED.map((seed) => seed.uuid));
+    this.sessions = this.sessions.filter((s) => !seeded.has(s.uuid));
     this.sessions.unshift(...this.seedHistory());
   }
 
@@ -374,6 +381,7 @@ export class ChargingSimulator {
       paymentStatus: 'not_paid',
       customerRating: null,
       customerReview: null,
+      parkingAmount: 0,
       samples: [],
       handles: { timeouts: [], interval: null },
     };
@@ -625,6 +633,7 @@ export class ChargingSimulator {
         listPriceUnit: seg.value,
       }));
     // A session that never delivered anything is not billed.
+    if (lines.length > 0 && this.money.sessionBilling.parking) s.parkingAmount = PARKING_TICKET_PRICE;
     if (lines.length > 0) this.money.billSession({ partnerId: s.partnerId, transactionUuid: s.uuid, lines, autoPay: this.autoPay, atMs: now });
     if (s.visibleAtMs <= now) this.emit(s);
   }
@@ -720,7 +729,7 @@ export class ChargingSimulator {
       addressFull: i.addressFull,
       requestedEndTime: iso(s.requestedEndMs),
       parentCustomerName: s.partnerId === MoneyPartners.company ? 'ООО «Вольтаж»' : null,
-      totalAmount: a.total,
+      totalAmount: round2(a.total + s.parkingAmount),
       reservationId: s.reservationId,
       reservationAmount: a.reservation,
       chargepointName: i.chargePointName,
@@ -731,7 +740,7 @@ export class ChargingSimulator {
       reservationEndTime: iso(s.reservationEndMs),
       stopTransactionTime: iso(s.stopTransactionMs),
       vehicleModelFullName: s.vehicleId === null ? null : 'Kia EV6',
-      parkingAmount: 0,
+      parkingAmount: s.parkingAmount,
       objectUuid: i.objectUuid,
       evAvgPowerW: charging ? this.avgPowerW(s) : null,
       customerRating: s.customerRating,
@@ -758,9 +767,9 @@ export class ChargingSimulator {
       socStart: charging ? s.socStart : null,
       energyConsumedWh: charging ? Math.round(s.energyWh * 10) / 10 : null,
       soc: charging ? Math.floor(s.soc) : null,
-      parkingAmount: 0,
+      parkingAmount: s.parkingAmount,
       energyAmount: a.energy,
-      totalAmount: a.total,
+      totalAmount: round2(a.total + s.parkingAmount),
       expectedEndTime: iso(this.expectedEndMs(s)),
       stoppedAt: iso(s.stoppedAtMs),
       reservationEndTime: iso(s.reservationEndMs),
@@ -789,7 +798,7 @@ export class ChargingSimulator {
   /** The finished sessions of the seed, on stand-in stations unless a resolver knows better. */
   private seedHistory(): Session[] {
     const now = this.timers.now();
-    return SEEDED_SESSIONS.map((seed, index) => this.seededSession(seed, index, now));
+    return ALL_SEEDED.map((seed, index) => this.seededSession(seed, index, now));
   }
 
   private seededSession(seed: SeededSession, index: number, now: number): Session {
@@ -839,6 +848,7 @@ export class ChargingSimulator {
       paymentStatus: seed.paidWith === null ? 'not_paid' : 'paid',
       customerRating: null,
       customerReview: null,
+      parkingAmount: seed.parking === true ? PARKING_TICKET_PRICE : 0,
       samples: [],
       handles: { timeouts: [], interval: null },
     };

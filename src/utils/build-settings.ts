@@ -40,6 +40,8 @@ export const BuildSettings = {
   captchaScriptHost: setting('VITE_CAPTCHA_SCRIPT_HOST', `${local}/smartcaptcha`),
   /** The service's public web site (terms of use and the like), no trailing slash. */
   siteUrl: setting('VITE_SITE_URL', `${local}/site`),
+  /** The map provider's terms of use, opened outside the app from the about page. */
+  mapTermsUrl: setting('VITE_MAP_TERMS_URL', `${local}/site/map-terms/`),
   /** A MapLibre style URL for the map (PMTiles through "pmtiles://"); empty: the bundled offline grey style. */
   mapStyleUrl: setting('VITE_MAP_STYLE_URL', ''),
   isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || env.MODE === 'development' || env.MODE === 'test',

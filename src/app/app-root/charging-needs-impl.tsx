@@ -8,6 +8,7 @@ import { DateTime } from '../../utils/date-time';
 import { requireGlobalScope, requireHomeScope } from './needs-scopes';
 import { EmbeddedPlaceholder } from './embedded-placeholder';
 import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
+import { showStoreReviewDialog } from '../store-review/store-review';
 
 const SelectedVehicleCard = lazy(() => import('../../features/vehicle/selected-vehicle-card').then((m) => ({ default: m.SelectedVehicleCard })));
 const PaymentListWidget = lazy(() => import('../../features/payment/payment-list-widget').then((m) => ({ default: m.PaymentListWidget })));
@@ -44,5 +45,9 @@ export class ChargingNeedsImpl implements ChargingNeeds {
 
   showSupportDialog(context: NeedsContext, transactionUuid: string): void {
     this.supportDialog(requireGlobalScope(context).appAnalytics, { callPlace: new TransactionPlace(transactionUuid) });
+  }
+
+  showStoreReviewDialog(): Promise<boolean> {
+    return showStoreReviewDialog().catch(() => false);
   }
 }

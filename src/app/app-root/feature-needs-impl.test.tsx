@@ -62,9 +62,10 @@ describe('NavigationNeedsImpl', () => {
     expect(props.needs).toBe(key === CpCardNeedsKey ? needs.cpCardNeeds : needs.chargingNeeds);
   });
 
-  it('gives the history page an empty debt list when the extra is absent', () => {
-    const page = needs.createHistory(request()) as ReactElement<{ detail: string }>;
-    expect(page.props.detail).toBe('0 debt transactions');
+  it('hands the history page the debt list of the extra, none when the extra is absent', () => {
+    const debts = [{ uuid: 'tx-1' }];
+    expect((needs.createHistory(request()) as ReactElement<{ debtTransactions: unknown }>).props.debtTransactions).toBeNull();
+    expect((needs.createHistory(request({ debtTransactions: debts })) as ReactElement<{ debtTransactions: unknown }>).props.debtTransactions).toBe(debts);
   });
 });
 

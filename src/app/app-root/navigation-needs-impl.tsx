@@ -26,15 +26,11 @@ const authPages: ReadonlySet<NavigationPageOperation> = new Set(['createLoginMet
 function pageContent(operation: NavigationPageOperation, request: NavigationPageRequest): ReactNode {
   const build = appPages[operation];
   if (build !== undefined) return build(request);
-  if (operation === 'createHistory') {
-    const debts = request.extras['debtTransactions'];
-    return <Placeholder operation={operation} request={request} detail={`${Array.isArray(debts) ? debts.length : 0} debt transactions`} />;
-  }
   return <Placeholder operation={operation} request={request} />;
 }
 
-function Placeholder({ operation, request, detail }: { operation: string; request: NavigationPageRequest; detail?: string }) {
-  return <PlaceholderPage route={{ identifier: request.routeName, name: request.routeName, builds: detail === undefined ? operation : `${operation}: ${detail}` }} />;
+function Placeholder({ operation, request }: { operation: string; request: NavigationPageRequest }) {
+  return <PlaceholderPage route={{ identifier: request.routeName, name: request.routeName, builds: operation }} />;
 }
 
 type PageOperations = { readonly [K in NavigationPageOperation]: (request: NavigationPageRequest) => ReactNode };

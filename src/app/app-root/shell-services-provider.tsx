@@ -7,6 +7,7 @@ import { NoContentError } from '../error-handler/no-content-error';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
 import { AppRoute } from '../navigation/app-route';
+import { HomeTab } from '../../scope/home/home-tab';
 import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
 import { availableScope } from '../../feature-base/scope-holder-view';
 import { useRouter } from '../navigation/router-context';
@@ -87,18 +88,50 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         return token ?? null;
       },
       replaceStack: (routeName, args) => {
-        const route = AppRoute.byName(routeName);
-        if (route === undefined) {
-          L.recordError(new Error(`No route named "${routeName}"`));
-          return;
-        }
+        const route = routeNamed(routeName);
+        if (route === undefined) return;
         void router.replaceAll([AppRoute.home.node(), route.node(args)]);
+      },
+      pushWith: (routeName, args, extras) => {
+        const route = routeNamed(routeName);
+        if (route === undefined) return;
+        void router.push(route.node(args), extras);
+      },
+      changeRoutes: (remove, routeName, args, extras) => {
+        const route = routeNamed(routeName);
+        if (route === undefined) return;
+        const node = route.node(args);
+        void router.navigate(
+          (state) => {
+            for (const name of remove) state.removeByName(name);
+            state.add(node);
+          },
+          extras === undefined ? {} : { extras: [{ node, values: extras }] },
+        );
+      },
+      showMapTab: () => {
+        void router.navigate((state) => {
+          const [first] = state.nodes;
+          state.clear();
+          if (first !== undefined) state.add(first);
+        });
+        const root = availableScope((global.rootScopeHolder as unknown as RootScopeHolderView).state);
+        const home = root === undefined ? undefined : availableScope(root.homeScopeHolder.state);
+        if (home !== undefined && 'homeTabController' in home) (home as { homeTabController: { value: unknown } }).homeTabController.value = HomeTab.map;
       },
       popToFirst: () => {
         void router.navigate((state) => {
           const [first] = state.nodes;
           state.clear();
           if (first !== undefined) state.add(first);
+        });
+      },
+      popUntilNamed: (keepName, then) => {
+        const route = then === undefined ? undefined : AppRoute.byName(then.routeName);
+        if (then !== undefined && route === undefined) L.recordError(new Error(`No route named "${then.routeName}"`));
+        void router.navigate((state) => {
+          while (state.nodes.length > 0 && state.nodes[state.nodes.length - 1]?.name !== keepName) state.nodes.pop();
+          if (route !== undefined) state.add(route.node(then?.args));
         });
       },
       showDialog: (builder, options) => router.showDialog((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, options ?? {}),
@@ -134,4 +167,11 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       </KitErrorHandlerScope>
     </ShellServicesContext.Provider>
   );
+}
+
+/** The route of that name; an unknown name is a fault of the caller, recorded and ignored. */
+function routeNamed(routeName: string): AppRoute | undefined {
+  const route = AppRoute.byName(routeName);
+  if (route === undefined) L.recordError(new Error(`No route named "${routeName}"`));
+  return route;
 }

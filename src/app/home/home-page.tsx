@@ -22,6 +22,7 @@ import { AgreementsWidget, type AgreementsWidgetProps } from './agreements/agree
 import styles from './home-page.module.css';
 import { HomeTabWidget } from './home-tabs';
 import { MapTab } from './map-tab';
+import { menuTabPages } from './menu-tabs';
 
 const TransactionScopeKey = new ScopeKey<TransactionScope>('TransactionScope');
 
@@ -226,7 +227,7 @@ function ScopedTabs({ home, userPartner }: HomeScopes) {
           transactionController={transactions.transactionController}
           analytics={home.globalScope.appAnalytics}
           router={router}
-          pages={{ map: (context) => <MapTab context={context} home={home} userPartner={userPartner} /> }}
+          pages={{ map: (context) => <MapTab context={context} home={home} userPartner={userPartner} />, ...menuTabPages(home, userPartner) }}
         />
       )}
     />

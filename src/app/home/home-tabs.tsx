@@ -4,6 +4,7 @@ import { ChargingUpdate } from '../../domain/transaction/transaction-update';
 import { ChargingTransaction } from '../../domain/transaction/charging-transaction';
 import { ChargingData, ReservationData, type TransactionDataOrUpdate } from '../../domain/transaction/transaction-data';
 import { TransactionUpdateContainer } from '../../domain/transaction/transaction-update-container';
+import { useDisposeOnUnmount } from '../../feature-base/use-dispose-on-unmount';
 import { useValue } from '../../feature-base/use-value';
 import type { ProductAnalytics } from '../../scope/global/global-scope-factory';
 import { HomeTab, homeTabNumber, homeTabs } from '../../scope/home/home-tab';
@@ -118,7 +119,7 @@ export function HomeTabWidget({ tabController, transactionController, analytics,
 
   useEffect(() => dropFocus(), [selected]);
 
-  useEffect(() => () => navBarHidden.dispose(), [navBarHidden]);
+  useDisposeOnUnmount(navBarHidden);
 
   const context: HomeTabPageContext = { tabController, navBarHidden };
   const pageOf = { ...defaultHomeTabPages, ...pages };

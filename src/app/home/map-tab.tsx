@@ -92,7 +92,7 @@ function mapServices(router: AppRouter, home: HomeScope, userPartner: UserPartne
     openDebt: (transactions: readonly Transaction[]) => {
       if (transactions.length === 1) {
         const transaction = transactions[0]!;
-        const node = AppRoute.transactionResult.node(new TransactionResultArgs(transaction.uuid, false));
+        const node = AppRoute.transactionResult.node(new TransactionResultArgs(transaction.uuid, true));
         void router.push(node, { transaction });
       } else {
         const node = AppRoute.history.node();

@@ -5,7 +5,9 @@ import { ErrorInfo } from '../../utils/log/error-info';
 import { LogTag } from '../../utils/log/log-tag';
 import { LoggingImpl } from '../../utils/log/logging';
 import { ToolkitErrorDetails } from '../../utils/log/toolkit-error';
+import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { OtelLogger, basicAuthorization } from './otel-logger';
+import { backoffBefore, otlpRetryPolicy } from './otlp-log-exporter';
 
 interface Received {
   resource: Record<string, unknown>;
@@ -145,10 +147,50 @@ describe('OtelLogger against the local back end', () => {
     expect(await received()).toEqual([]);
   });
 
-  it('throws a failure of building the exporter, and the next init tries again', async () => {
-    await expect(new OtelLogger(token, { monitoringHost: 'not a host' }).init(resource)).rejects.toThrow(/URL/);
-    expect(OtelLogger.isInitialized).toBe(false);
-    await new OtelLogger(token, { monitoringHost: server.url }).init(resource);
-    expect(OtelLogger.isInitialized).toBe(true);
+  it.each(['monitoring.example', 'ftp://monitoring.example', 'not a host'])(
+    'skips an exporter that cannot be built (%s): init resolves, the failure is logged, the next init tries again',
+    async (host) => {
+      const lines: string[] = [];
+      setDeveloperLogSink((name, message) => lines.push(`${name}: ${message}`));
+      try {
+        await expect(new OtelLogger(token, { monitoringHost: host }).init(resource)).resolves.toBeUndefined();
+      } finally {
+        setDeveloperLogSink(null);
+      }
+      expect(OtelLogger.isInitialized).toBe(false);
+      expect(OtelLogger.initFailure).toBeInstanceOf(TypeError);
+      expect(lines).toEqual([expect.stringMatching(/^OtelLogger: telemetry exporter not built/)]);
+      expect(lines.join()).not.toContain(token);
+      await new OtelLogger(token, { monitoringHost: server.url }).init(resource);
+      expect(OtelLogger.isInitialized).toBe(true);
+    },
+  );
+});
+
+async function armLogFaults(status: number, times: number): Promise<void> {
+  await fetch(`${server.url}/__control/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/mobile/v1/logs', status, times }),
+  });
+}
+
+describe('OTLP export retries', () => {
+  it.each([
+    ['three overloaded answers in a row', 503, 3, 1],
+    ['a fourth one, past the three retries', 503, 4, 0],
+    ['rate limiting', 429, 2, 1],
+    ['a refusal that no retry can change', 400, 1, 0],
+  ])('delivers after %s: %i × %i → %i records', async (_case, status, times, delivered) => {
+    const logging = await facadeWithTelemetry();
+    await armLogFaults(status, times);
+    logging.recordError(new Error('retried'), undefined, new ErrorInfo({}, LogTag.api));
+    expect(await received()).toHaveLength(delivered);
+  });
+
+  it('backs off from 100 ms, doubling, to at most 1 s', () => {
+    expect([1, 2, 3].map((n) => backoffBefore(otlpRetryPolicy, n))).toEqual([100, 200, 400]);
+    expect(otlpRetryPolicy.retries).toBe(3);
+    expect(backoffBefore(otlpRetryPolicy, 5)).toBe(1000);
   });
 });

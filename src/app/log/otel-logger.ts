@@ -1,6 +1,7 @@
 import type { AnyValue, LogAttributes } from '@opentelemetry/api-logs';
 import type { LoggerProvider } from '@opentelemetry/sdk-logs';
 import { printValue } from '../../utils/data-class';
+import { developerLog } from '../../utils/log/developer-log';
 import type { ErrorInfo } from '../../utils/log/error-info';
 import { errorText, runtimeTypeName } from '../../utils/log/error-text';
 import type { Logger } from '../../utils/log/logger';
@@ -14,6 +15,7 @@ export const telemetryServiceName = 'mobile';
 export const telemetryServiceVersion = '0.1.0';
 export const telemetryEventName = 'device.app.error';
 export const telemetryLogsPath = '/mobile/v1/logs';
+export const otelLoggerName = 'OtelLogger';
 
 export interface OtelLoggerOptions {
   /** Overrides the build's monitoring host (tests, developer builds). */
@@ -41,6 +43,12 @@ export function basicAuthorization(user: string, password: string): string {
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
   return `Basic ${btoa(binary)}`;
+}
+
+function initFailed(init: TelemetryInit, error: unknown, what: string): void {
+  init.status = 'failed';
+  init.error = error;
+  developerLog(`${what}, errors are not exported: ${maskSecrets(errorText(error))}`, otelLoggerName, 'error');
 }
 
 function attributeValue(value: unknown): AnyValue {
@@ -90,8 +98,8 @@ export class OtelLogger implements Logger {
   }
 
   /**
-   * Starts the telemetry library once per process. A failure inside the library is kept (the next
-   * call tries again) and not thrown; one while building the header or the exporter is thrown.
+   * Starts the telemetry library once per process. A failure (the library not fetched, an exporter
+   * that cannot be built) is kept, written to the developer log and not thrown; the next call tries again.
    */
   async init(resourceAttributes: TelemetryResourceAttributes): Promise<void> {
     if (shared && shared.status !== 'failed') return;
@@ -103,25 +111,24 @@ export class OtelLogger implements Logger {
       otel = await import('./otel-library');
     } catch (e) {
       // A library that could not be fetched (offline) counts as a failure inside it: kept, tried again next time.
-      init.status = 'failed';
-      init.error = e;
+      initFailed(init, e, 'telemetry library not loaded');
       return;
     }
-    const { OTLPLogExporter, LoggerProvider, BatchLogRecordProcessor, resourceFromAttributes, SeverityNumber } = otel;
+    const { OtlpLogExporter, LoggerProvider, BatchLogRecordProcessor, resourceFromAttributes, SeverityNumber } = otel;
     init.errorSeverity = SeverityNumber.ERROR;
 
-    let exporter: InstanceType<OtelLibrary['OTLPLogExporter']>;
+    let exporter: InstanceType<OtelLibrary['OtlpLogExporter']>;
     try {
       const host = (this.options.monitoringHost ?? TelemetrySettings.monitoringHost).replace(/\/+$/, '');
-      exporter = new OTLPLogExporter({
+      exporter = new OtlpLogExporter({
         url: `${host}${telemetryLogsPath}`,
         headers: { Authorization: basicAuthorization('otel', this.#token) },
         timeoutMillis: 10_000,
       });
     } catch (e) {
-      init.status = 'failed';
-      init.error = e;
-      throw e;
+      // A mistyped monitoring host must not stop start-up: telemetry is skipped, the next init tries again.
+      initFailed(init, e, 'telemetry exporter not built');
+      return;
     }
 
     try {
@@ -135,8 +142,7 @@ export class OtelLogger implements Logger {
       });
       init.status = 'ready';
     } catch (e) {
-      init.status = 'failed';
-      init.error = e;
+      initFailed(init, e, 'telemetry library not started');
     }
   }
 

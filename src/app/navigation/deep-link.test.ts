@@ -15,6 +15,7 @@ function shape(state: RouteState | null) {
 }
 
 const cancelledEmpty = { nodes: [], stateArgs: marked, cancelled: true };
+const serviceHosts: ReadonlySet<string> = new Set(['velmor.example', 'app.velmor.example:8443']);
 
 describe('tryParseAsDeeplink', () => {
   it.each<[string, ReturnType<typeof shape>]>([
@@ -48,7 +49,18 @@ describe('tryParseAsDeeplink', () => {
     ['not a uri', null],
     ['', null],
   ])('%j', (link, expected) => {
-    expect(shape(tryParseAsDeeplink(link))).toEqual(expected);
+    expect(shape(tryParseAsDeeplink(link, serviceHosts))).toEqual(expected);
+  });
+
+  // A promo link fills in a code that spends money: only the service's own hosts may send one.
+  it.each<[string, ReturnType<typeof shape>]>([
+    ['https://VELMOR.example/promo/SPRING', { nodes: [['electronsPromoCode', { code: 'SPRING' }]], stateArgs: marked, cancelled: false }],
+    ['https://app.velmor.example:8443/promo/A%2FB', { nodes: [['electronsPromoCode', { code: 'A/B' }]], stateArgs: marked, cancelled: false }],
+    ['https://velmor.example.evil.test/promo/SPRING', cancelledEmpty],
+    ['https://evil.test/promo/SPRING', cancelledEmpty],
+    ['https://app.velmor.example/promo/SPRING', cancelledEmpty],
+  ])('promo link %j', (link, expected) => {
+    expect(shape(tryParseAsDeeplink(link, serviceHosts))).toEqual(expected);
   });
 
   // Outside links reach only their own forms: no developer page, no web page, no arbitrary stack.

@@ -4,6 +4,23 @@ import { PaymentMethodArgs } from './args/payment-method-args';
 import { parseIntOrNull } from './args/route-args-ext';
 import { RouteNode } from './route-node';
 import { RouteState } from './route-state';
+import { BuildSettings } from '../../utils/build-settings';
+
+/**
+ * The hosts whose promo links are honoured: the service's site and the address the app itself is
+ * served from. A promo link redeems money, so a look-alike host must not fill in a code.
+ */
+export function servicePromoHosts(): ReadonlySet<string> {
+  const hosts = new Set<string>();
+  try {
+    hosts.add(new URL(BuildSettings.siteUrl).host.toLowerCase());
+  } catch {
+    // A broken setting admits no site host.
+  }
+  const own = (globalThis as { location?: { host?: string } }).location?.host;
+  if (own !== undefined && own !== '') hosts.add(own.toLowerCase());
+  return hosts;
+}
 
 /** The state argument that marks a state decoded from a link. */
 export const fromDeepLinkArg = 'fromDeepLink';
@@ -18,7 +35,7 @@ export function toFromDeepLink(state: RouteState): RouteState {
  * The state a link asks for, or null when the text is no "https" link. A "/" before the scheme
  * and a trailing "/" are ignored.
  */
-export function tryParseAsDeeplink(location: string): RouteState | null {
+export function tryParseAsDeeplink(location: string, promoHosts: ReadonlySet<string> = servicePromoHosts()): RouteState | null {
   let text = location.trim();
   if (text.startsWith('/')) text = text.slice(1);
   if (text.endsWith('/')) text = text.slice(0, -1);
@@ -29,15 +46,15 @@ export function tryParseAsDeeplink(location: string): RouteState | null {
     return null;
   }
   if (uri.protocol.toLowerCase() !== 'https:') return null;
-  return resolveState(uri);
+  return resolveState(uri, promoHosts);
 }
 
 /**
- * The state of one link form, chosen by the first path segment; the host is not looked at.
- * A recognised form without a usable identifier gives a cancelled empty state, which changes
- * nothing; an unknown form gives null.
+ * The state of one link form, chosen by the first path segment. Only promo links look at the
+ * host: one from another host opens nothing. A recognised form without a usable identifier gives
+ * a cancelled empty state, which changes nothing; an unknown form gives null.
  */
-export function resolveState(uri: URL): RouteState | null {
+export function resolveState(uri: URL, promoHosts: ReadonlySet<string> = servicePromoHosts()): RouteState | null {
   const segments = pathSegments(uri);
   const first = segments[0];
   const second = segments[1] ?? '';
@@ -60,6 +77,7 @@ export function resolveState(uri: URL): RouteState | null {
       return code === '' ? cancelled() : single('cpCard', card({ selectedCpCode: code }));
     }
     case 'promo':
+      if (!promoHosts.has(uri.host.toLowerCase())) return cancelled();
       return second === '' ? cancelled() : single('electronsPromoCode', new ElectronsPromoCodeArgs(second).toArgs());
     case 'payment':
       return second === 'methods' ? single('paymentMethods', new PaymentMethodArgs({ excludeElectrons: false }).toArgs()) : null;

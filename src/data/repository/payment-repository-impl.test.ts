@@ -397,10 +397,13 @@ describe('prepaid units', () => {
     const times = history.map((h) => h.createdAt?.millisecondsSinceEpoch ?? 0);
     expect(times).toEqual([...times].sort((x, y) => y - x));
     const purchases = history.filter((h) => h.value > 0);
+    // One line per purchase: the count of packages at the package's price.
     expect(purchases.map((h) => [h.value, h.quantity, h.name])).toEqual([
-      [100, 100, '100 электронов'],
-      [500, 500, '500 электронов'],
-      [1000, 1000, '1000 электронов'],
+      [100, 1, '100 электронов'],
+      [500, 1, '500 электронов'],
+      [1000, 1, '1000 электронов'],
+      [300, 3, '100 электронов'],
+      [500, 1, '500 электронов'],
     ]);
     const spent = history.filter((h) => h.value < 0).map((h) => h.value);
     expect(spent).toEqual([-150, -120]);
@@ -424,13 +427,13 @@ describe('prepaid units', () => {
   });
 
   it.each([
-    [6, false],
-    [7, true],
+    [9, false],
+    [10, true],
   ])('pages the journal: %i records asked, fully loaded: %s', async (pageSize, loaded) => {
     const page = await repo().getElectronSubscriptionHistory(0, pageSize, 101);
     const own = money().journalLines().filter((j) => j.partnerId === 101);
-    expect(own).toHaveLength(6);
-    expect([page.items.length, page.isFullyLoaded]).toEqual([6, loaded]);
+    expect(own).toHaveLength(9);
+    expect([page.items.length, page.isFullyLoaded]).toEqual([9, loaded]);
     expect(page.items[0]?.currency?.id).toBe(171);
     expect(lines()).toEqual([`GET /v1/journal-line?$filter=partnerId eq 101&$top=${pageSize}&$count=false`]);
   });
@@ -511,7 +514,7 @@ describe('waiting for a payment', () => {
     expect([end.isRight, seconds]).toEqual([true, 9]);
     expect(lines()).toEqual(Array(3).fill(`GET /v1/invoice/${bought.invoiceId}/payment`));
     expect((await repo().getPartnerElectronBalance(101)).amount).toBe(before + 100);
-    expect((await repo().getElectronsHistory(101))[0]).toMatchObject({ value: 100, quantity: 100, invoiceId: bought.invoiceId });
+    expect((await repo().getElectronsHistory(101))[0]).toMatchObject({ value: 100, quantity: 1, invoiceId: bought.invoiceId });
   });
 
   it('fails with the bank\'s message for the user when the payment fails', async () => {

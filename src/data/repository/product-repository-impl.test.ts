@@ -99,13 +99,17 @@ describe('products', () => {
   it('loads every kit on version 2 and keeps the product order', async () => {
     const products = await repo().getProduct(new Set([ProductCategory.bonus, ProductCategory.electronMonth]), true);
     expect(products.map((p) => [p.id, p.productKit.map((k) => [k.product.id, k.quantity])])).toEqual([
+      [ProductIds.electronMonthMax, [[ProductIds.electron, 6000], [ProductIds.chargingDiscount, 12]]],
+      [ProductIds.electronMonthPlus, [[ProductIds.electron, 3500], [ProductIds.chargingDiscount, 8]]],
       [ProductIds.package1000, [[ProductIds.electron, 1000]]],
       [ProductIds.electronMonth, [[ProductIds.electron, 1500]]],
       [ProductIds.package500, [[ProductIds.electron, 500]]],
       [ProductIds.package100, [[ProductIds.electron, 100]]],
     ]);
     expect(lines().slice(1).sort()).toEqual(
-      [ProductIds.package100, ProductIds.package1000, ProductIds.package500, ProductIds.electronMonth].map((id) => `GET /v2/product/${id}/kit`).sort(),
+      [ProductIds.package100, ProductIds.package1000, ProductIds.package500, ProductIds.electronMonth, ProductIds.electronMonthPlus, ProductIds.electronMonthMax]
+        .map((id) => `GET /v2/product/${id}/kit`)
+        .sort(),
     );
   });
 
@@ -127,7 +131,7 @@ describe('products', () => {
 
 describe('buying', () => {
   it.each<[string, BuyParameters, string]>([
-    ['with neither quantity nor station', new BuyParameters(ProductIds.electronMonth), '{"name":"buy"}'],
+    ['with neither quantity nor station', new BuyParameters(ProductIds.package500), '{"name":"buy"}'],
     ['with a quantity only', new BuyParameters(ProductIds.package100, 1), '{"name":"buy","properties":{"quantity":1}}'],
   ])('sends the purchase %s and names the new invoice', async (_name, parameters, body) => {
     const result = await repo().buyProduct(parameters);
@@ -250,7 +254,7 @@ describe('promo codes', () => {
   });
 
   it('passes the refusals of an unknown and a used code on', async () => {
-    expect((await failureOf(coupons().redeemCoupon('NOPE')) as HttpStatusCodeException).messages).toEqual(['Промокод не найден']);
+    expect((await failureOf(coupons().redeemCoupon('NOPE')) as HttpStatusCodeException).messages).toEqual(['Промокод не найден', 'Проверьте, правильно ли он введён']);
     await coupons().redeemCoupon('SUMMER25');
     expect((await failureOf(coupons().redeemCoupon('summer25')) as HttpStatusCodeException).messages).toEqual(['Промокод уже использован']);
   });

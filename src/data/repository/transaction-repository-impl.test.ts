@@ -1,3 +1,4 @@
+import { HISTORY_SESSION_COUNT } from '../../../server/fixtures/history';
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectorTypeRecords, uomRecords } from '../../../server/fixtures/handbook';
@@ -293,7 +294,8 @@ describe('last, active and finished transactions', () => {
     expect(first.items.map((t) => t.uuid)).toEqual([A04, A03]);
     expect(first.items[1]).toBeInstanceOf(ReservationTransaction);
     expect(second.items.map((t) => t.uuid)).toEqual([A02, A01]);
-    expect([first.isFullyLoaded, second.isFullyLoaded, all.isFullyLoaded, all.items.length]).toEqual([false, false, true, 4]);
+    // The four newest, then the older history of the seed.
+    expect([first.isFullyLoaded, second.isFullyLoaded, all.isFullyLoaded, all.items.length]).toEqual([false, false, true, 4 + HISTORY_SESSION_COUNT]);
     const filter = 'stoppedAt ne null and customerId eq 101 and (id ne null or reservationId ne null)';
     expect(lines()).toEqual([
       `GET /v1/transaction?$filter=${filter}&$orderby=startedAt desc&$top=2&$select=${SELECT}&$count=false`,

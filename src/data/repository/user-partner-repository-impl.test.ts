@@ -161,7 +161,7 @@ describe('bank cards', () => {
       { line: 'POST /v1/user-card/command', body: `{"name":"binding","properties":{"acquirerId":${acquirerId},"paymentMethodId":${methodId}}}` },
     ]);
     expect(binding.paymentId).toBe(7001);
-    expect(binding.htmlForm).toContain('<form id="card-binding"');
+    expect(binding.htmlForm).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bank\/bind\/7001$/);
   });
 
   it.each([

@@ -5,7 +5,7 @@ export class BindUserCard extends Data<BindUserCard> {
   constructor(
     /** The binding payment whose result the client then waits for. */
     readonly paymentId: number,
-    /** The bank's page, as HTML, for the card data. */
+    /** The address of the bank's page where the card data is entered. */
     readonly htmlForm: string,
   ) {
     super('BindUserCard');

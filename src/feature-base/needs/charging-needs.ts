@@ -11,6 +11,8 @@ export interface ChargingNeeds extends FeatureNeeds {
   rateSwitchWidget(partner: unknown, allPartners: readonly unknown[], chargePointUuid: string | null): ReactNode;
   isPreAuthAvailable(context: NeedsContext): boolean;
   showSupportDialog(context: NeedsContext, transactionUuid: string): void;
+  /** The store's in-app review, where the store offers one: true when it was shown; never fails. */
+  showStoreReviewDialog(): Promise<boolean>;
 }
 
 export const ChargingNeedsKey = new FeatureNeedsKey<ChargingNeeds>('ChargingNeeds');

@@ -28,10 +28,24 @@ export interface ShellServices {
   readonly removeRoutes: (routeName: string) => void;
   /** The captcha dialog: its token, or null when it closed without one. */
   readonly showCaptchaDialog: () => Promise<string | null>;
+  /** Pushes the route named `routeName` with extra objects riding along (e.g. the session shown). */
+  readonly pushWith: (routeName: string, args: RouteTextArgs | undefined, extras: Readonly<Record<string, unknown>>) => void;
+  /**
+   * In one change: removes every route whose name is in `remove`, then adds the route named
+   * `routeName` on top (with its extras).
+   */
+  readonly changeRoutes: (remove: readonly string[], routeName: string, args?: RouteTextArgs, extras?: Readonly<Record<string, unknown>>) => void;
+  /** Closes every route above home and shows its map tab. */
+  readonly showMapTab: () => void;
   /** Replaces the stack with the home route and the route named `routeName` above it, in one change. */
   readonly replaceStack: (routeName: string, args?: RouteTextArgs) => void;
   /** Reduces the stack to its first route. */
   readonly popToFirst: () => void;
+  /**
+   * In one change: closes routes from the top down to the topmost one named `keepName`, which
+   * stays (every route goes when none has that name), then adds `then` when given.
+   */
+  readonly popUntilNamed: (keepName: string, then?: { readonly routeName: string; readonly args?: RouteTextArgs }) => void;
   /**
    * Shows `builder`'s content as a dialog over the page (at the bottom when asked); settles with
    * the result it was closed with, undefined when dismissed.
@@ -63,7 +77,11 @@ export const inertShellServices: ShellServices = {
   showCaptchaDialog: () => Promise.resolve(null),
   showCallSupportDialog: noop,
   replaceStack: noop,
+  pushWith: noop,
+  changeRoutes: noop,
+  showMapTab: noop,
   popToFirst: noop,
+  popUntilNamed: noop,
   showDialog: () => Promise.resolve(undefined),
   callSupport: noop,
   showAccountDeleted: noop,

@@ -2,7 +2,7 @@ import { BuildSettings } from '../../utils/build-settings';
 import { ArgumentError } from '../../utils/errors/argument-error';
 import { Exception } from '../../utils/outcome';
 import type { CaptchaLanguage } from './captcha-language';
-import { DPNBadgePosition } from './dpn-badge-position';
+import { bridgeObjectName, captchaBridgeScript, captchaLoaderScript } from './captcha-page-scripts';
 
 /** The client key came in a form that cannot be a key of the captcha service. */
 export class InvalidCaptchaKeyException extends Exception {
@@ -35,8 +35,7 @@ export const captchaHandlerNames = [
 ] as const;
 export type CaptchaHandlerName = (typeof captchaHandlerNames)[number];
 
-/** Global object through which the page reaches its host. */
-export const bridgeObjectName = 'pageBridge';
+export { bridgeObjectName };
 
 /** Hash of the container's fixed style attribute, the only inline style the page allows. */
 const containerStyle = 'height: 100px';
@@ -141,37 +140,11 @@ user-scalable=no,
 maximum-scale=${maximumScale.toFixed(1)}">
 <title></title>
 <script type="application/json" id="captcha-data">${data}</script>
-<script nonce="${nonce}">${bridgeScript}</script>
+<script nonce="${nonce}">${captchaBridgeScript}</script>
 <script defer src="${escapeAttribute(scriptUrl)}" nonce="${nonce}"></script>
 </head>
 <body>
-<script nonce="${nonce}">
-var captchaData = JSON.parse(document.getElementById('captcha-data').textContent);
-function onLoadFunction() {
-  if (window.smartCaptcha) {
-    var widgetId = window.smartCaptcha.render('captcha-container', {
-      sitekey: captchaData.sitekey,
-      test: false,
-      hl: '${language}',
-      invisible: false,
-      hideShield: true,
-      shieldPosition: '${DPNBadgePosition.bottomRight}',
-      webview: true,
-      callback: resultCallback
-    });
-    window.smartCaptcha.subscribe(widgetId, 'network-error', function () { ${bridgeObjectName}.callHandler('onNetworkError'); });
-    window.smartCaptcha.subscribe(widgetId, 'javascript-error', function () { ${bridgeObjectName}.callHandler('onJavaScriptError'); });
-    window.smartCaptcha.subscribe(widgetId, 'challenge-visible', function () { ${bridgeObjectName}.callHandler('onChallengeShown'); });
-    window.smartCaptcha.subscribe(widgetId, 'challenge-hidden', function () { ${bridgeObjectName}.callHandler('onChallengeHidden'); });
-    ${bridgeObjectName}.callHandler('onCaptchaLoaded');
-  } else {
-    ${bridgeObjectName}.callHandler('onNetworkError');
-  }
-}
-function resultCallback(token) {
-  ${bridgeObjectName}.callHandler('onChallengeSolved', token);
-}
-</script>
+<script nonce="${nonce}">${captchaLoaderScript(language)}</script>
 <div id="captcha-container" style="${containerStyle}"></div>
 </body>
 </html>
@@ -183,46 +156,3 @@ function ownOrigin(): string {
   const origin = typeof location === 'undefined' ? undefined : location.origin;
   return origin === undefined || origin === 'null' || origin === '' ? '*' : origin;
 }
-
-/**
- * The bridge: `callHandler(name, ...args)` posts {channel, handler, args} to the host; console
- * messages go as {channel, console} when forwarding is on; a failed load of the service's
- * script counts as a network error. Arguments are reduced to plain values so posting never throws.
- */
-const bridgeScript = `
-(function () {
-  var data = JSON.parse(document.getElementById('captcha-data').textContent);
-  function post(message) {
-    try { window.parent.postMessage(message, data.parentOrigin); } catch (e) { /* host gone */ }
-  }
-  function plain(value) {
-    var t = typeof value;
-    return value === null || value === undefined || t === 'string' || t === 'number' || t === 'boolean' ? value : String(value);
-  }
-  var bridge = Object.freeze({
-    callHandler: function (name) {
-      var args = [];
-      for (var i = 1; i < arguments.length; i++) args.push(plain(arguments[i]));
-      post({ channel: data.channel, handler: String(name), args: args });
-    }
-  });
-  Object.defineProperty(window, '${bridgeObjectName}', { value: bridge });
-  document.addEventListener('error', function (event) {
-    var target = event.target;
-    if (target && target.tagName === 'SCRIPT' && target.src) bridge.callHandler('onNetworkError');
-  }, true);
-  if (data.forwardConsole) {
-    ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
-      var original = console[level];
-      console[level] = function () {
-        var parts = [];
-        for (var i = 0; i < arguments.length; i++) {
-          try { parts.push(String(arguments[i])); } catch (e) { parts.push('?'); }
-        }
-        post({ channel: data.channel, console: parts.join(' ') });
-        if (typeof original === 'function') original.apply(console, arguments);
-      };
-    });
-  }
-})();
-`;

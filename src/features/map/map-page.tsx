@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { ElectricityType } from '../../domain/location/electricity-type';
 import type { LocationObject } from '../../domain/location/location';
 import { useValue } from '../../feature-base/use-value';
+import { useDisposeOnUnmount } from '../../feature-base/use-dispose-on-unmount';
 import type { HomeScope } from '../../scope/global/scope-tree';
 import { HomeTab } from '../../scope/home/home-tab';
 import type { HomeTabController } from '../../scope/home/home-tab-controller';
@@ -150,7 +151,7 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
     };
   }, [controller, userPartner]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useDisposeOnUnmount(controller);
 
   // The favourites scope may open after the page.
   useEffect(() => {
@@ -180,7 +181,7 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
     }
   }, [cardOpen, list, hideNavBar, showAsList]);
 
-  useEffect(() => () => showAsList.dispose(), [showAsList]);
+  useDisposeOnUnmount(showAsList);
 
   const zoomColor = new CustomIconColor(AppColors.graysBg, AppColors.graysBlack, null);
   return (

@@ -26,7 +26,7 @@ import { useAccountScope, useNotificationScope } from '../vehicle/account-scope'
 import { useMounted } from '../vehicle/use-mounted';
 import { VehicleAssets } from '../vehicle/vehicle-assets';
 import { EditType, editUserDataArgs } from './edit-type';
-import { showDeleteAccountDialog, showLogoutDialog } from './profile-dialogs';
+import { showDeleteAccountDialog, showLogoutDialog } from '../menu/account-dialogs';
 import { ProfileStringsRu } from './profile-strings-ru';
 import styles from './profile.module.css';
 
@@ -169,7 +169,10 @@ function ProfileView({ account, sessionController }: { readonly account: UserPar
             </>
           )}
           <div className={styles.buttons}>
-            {ButtonComponent.bottom(new WhiteColorConfig(), ProfileStringsRu.logout, () => void showLogoutDialog(services, () => sessionController.logout()), ButtonSize.small, {
+            {ButtonComponent.bottom(new WhiteColorConfig(), ProfileStringsRu.logout, () => {
+              services.sendEvent('logout_1');
+              showLogoutDialog(services, () => sessionController.logout());
+            }, ButtonSize.small, {
               key: 'logout',
               stretch: true,
             })}

@@ -33,11 +33,4 @@ export const ProfileStringsRu = {
   checkMailTitle: 'Проверьте вашу почту',
   checkMailText: 'На вашу электронную почту было выслано письмо с подтверждением',
   ok: 'ХОРОШО',
-  logoutTitle: 'Выйти из приложения?',
-  logoutConfirm: 'ВЫЙТИ',
-  logoutCancel: 'ОТМЕНА',
-  deleteTitle: 'Вы точно хотите удалить\u2028свой аккаунт?',
-  deleteText: 'Все данные по вашей истории зарядных сессий, привязанные карты и избранное будет удалено.',
-  deleteAnyway: 'ВСЕ РАВНО УДАЛИТЬ',
-  changedMind: 'ПЕРЕДУМАЛ',
 } as const;

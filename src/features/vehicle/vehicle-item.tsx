@@ -52,7 +52,6 @@ export function VehicleItem({ image, title, subtitle, toggle, onTap, testId }: V
       data-testid={testId}
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
-      aria-label={tappable ? title : undefined}
       onClick={tappable ? () => onTap() : undefined}
       onKeyDown={tappable ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
     >

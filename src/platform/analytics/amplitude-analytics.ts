@@ -1,36 +1,21 @@
+import { amplitudeBrowserClient } from './amplitude-browser-client';
+import type { AmplitudeClient, AmplitudeClientFactory } from './amplitude-client';
 import type { AnalyticsProperties, ServiceAnalytics } from './service-analytics';
 
-export interface AmplitudeConfig {
-  readonly apiKey: string;
-  readonly instanceName: string;
-}
-
-/** What the service adapter needs of an Amplitude client. */
-export interface AmplitudeClient {
-  /** Completes when the client's set-up, started at creation, has finished. */
-  readonly ready: Promise<void>;
-  track(eventType: string, eventProperties?: AnalyticsProperties): void;
-  setUserId(userId: string | undefined): void;
-}
-
-export type AmplitudeClientFactory = (config: AmplitudeConfig) => AmplitudeClient;
-
-/** No SDK ships with the web build: the client accepts every call and sends nothing. */
-export const silentAmplitudeClient: AmplitudeClientFactory = () => ({
-  ready: Promise.resolve(),
-  track: () => undefined,
-  setUserId: () => undefined,
-});
+export type { AmplitudeClient, AmplitudeClientFactory, AmplitudeConfig } from './amplitude-client';
 
 const apiKeyForm = /^[0-9a-f]{32}$/;
 
-/** Amplitude behind `ServiceAnalytics`; inactive (every call a no-op) without an API key. */
+/**
+ * Amplitude behind `ServiceAnalytics`, through the official browser SDK; inactive (every call a
+ * no-op, the SDK never loaded) without an API key.
+ */
 export class AmplitudeAnalytics implements ServiceAnalytics {
   private client: AmplitudeClient | null = null;
 
   constructor(
     private readonly apiKey: string | null,
-    private readonly createClient: AmplitudeClientFactory = silentAmplitudeClient,
+    private readonly createClient: AmplitudeClientFactory = amplitudeBrowserClient(),
   ) {}
 
   get isActive(): boolean {
@@ -42,11 +27,11 @@ export class AmplitudeAnalytics implements ServiceAnalytics {
   }
 
   async sendEvent(name: string, properties?: AnalyticsProperties): Promise<void> {
-    this.clientOrNull()?.track(name, properties);
+    await this.clientOrNull()?.track(name, properties);
   }
 
   async updateUserId(id: string | null): Promise<void> {
-    this.clientOrNull()?.setUserId(id ?? undefined);
+    await this.clientOrNull()?.setUserId(id ?? undefined);
   }
 
   // Created on first use, as the SDK starts its set-up when the client is made.

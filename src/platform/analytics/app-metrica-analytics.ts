@@ -11,7 +11,7 @@ export interface AppMetricaClient {
   setUserProfileID(id: string | null): Promise<void>;
 }
 
-/** No SDK ships with the web build: the client accepts every call and sends nothing. */
+/** AppMetrica has no browser SDK: the web build's client accepts every call and sends nothing. */
 export const silentAppMetricaClient: AppMetricaClient = {
   activate: () => Promise.resolve(),
   reportEvent: () => Promise.resolve(),

@@ -1,11 +1,16 @@
 import { mapPages } from './map-pages';
 import { chargingPages } from './charging-pages';
+import { menuPages } from './menu-pages';
+import { historyPages } from './history-pages';
 import { joinPageBuilders } from './page-builders';
 import { shellDialogPages } from './shell-dialog-pages';
 import { cpCardPages } from './cp-card-pages';
 import { homeStationPages } from './home-station-pages';
 import { paymentPages } from './payment-pages';
+import { prepaidPages } from './prepaid-pages';
+import { paymentResultPages } from './payment-result-pages';
 import { profilePages } from './profile-pages';
+import { resultPages } from './result-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
 import { supportPages } from './support-pages';
@@ -16,10 +21,15 @@ export const appPages = joinPageBuilders([
   shellDialogPages,
   signInPages,
   paymentPages,
+  prepaidPages,
   cpCardPages,
   chargingPages,
   supportPages,
   mapPages,
   profilePages,
   homeStationPages,
+  menuPages,
+  resultPages,
+  paymentResultPages,
+  historyPages,
 ]);

@@ -9,14 +9,14 @@ const { v } = RouteArgsExt;
 export class ElectronsResultPromoCodeArgs extends PlainRouteArgs {
   constructor(
     readonly promoCode: string,
-    /** A real number: written with ".0" when whole. */
-    readonly quantity: number,
+    /** A real number: written with ".0" when whole; null when the reward could not be read. */
+    readonly quantity: number | null,
   ) {
     super();
   }
 
   static fromArgs(args: RouteArgsMap): ElectronsResultPromoCodeArgs {
-    return new ElectronsResultPromoCodeArgs(v(args, 'text', 'promoCode'), v(args, 'real', 'quantity'));
+    return new ElectronsResultPromoCodeArgs(v(args, 'text', 'promoCode'), v(args, 'text?', 'quantity') === null ? null : v(args, 'real', 'quantity'));
   }
 
   protected fields(): ArgField[] {

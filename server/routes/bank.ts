@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import { sendError, type ServerContext } from '../context';
+import { accountsOf } from '../fixtures/accounts';
+import { moneyOf } from '../fixtures/money';
+import { idParam, isBody } from './payments';
+
+const PAYMENT_SYSTEMS = ['MIR', 'VISA', 'MASTERCARD'] as const;
+
+function page(paymentId: number, sbp: boolean): string {
+  const what = sbp ? 'счёта СБП' : 'карты';
+  return `<!doctype html>
+<html lang="ru">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Банк — привязка ${what}</title>
+<style>
+  body { margin: 0; padding: 24px 20px; font: 16px/1.5 system-ui, sans-serif; color: #1a1a1a; background: #f4f6fa; }
+  h1 { font-size: 20px; margin: 0 0 16px; }
+  label { display: block; margin: 12px 0 4px; font-size: 14px; color: #555; }
+  input { width: 100%; box-sizing: border-box; padding: 10px; font: inherit; border: 1px solid #c8ccd4; border-radius: 8px; }
+  .row { display: flex; gap: 12px; } .row > div { flex: 1; }
+  button { width: 100%; margin-top: 20px; padding: 14px; font: inherit; font-weight: 600; border: 0; border-radius: 10px; }
+  #bind { background: #1e5eff; color: #fff; } #refuse { background: #e4e7ee; color: #1a1a1a; }
+  #result { margin-top: 24px; font-weight: 600; }
+</style>
+</head>
+<body>
+<h1>Привязка ${what}</h1>
+<p>Тестовая страница банка: данные никуда не отправляются.</p>
+${
+  sbp
+    ? '<label for="bank">Банк</label><input id="bank" value="Тестовый банк">'
+    : '<label for="pan">Номер карты</label><input id="pan" inputmode="numeric" autocomplete="cc-number" value="2202 2000 0000 4242">' +
+      '<div class="row"><div><label for="exp">Срок</label><input id="exp" autocomplete="cc-exp" value="12/30"></div>' +
+      '<div><label for="cvc">CVC</label><input id="cvc" autocomplete="cc-csc" value="123"></div></div>'
+}
+<button id="bind" type="button">Привязать</button>
+<button id="refuse" type="button">Отказаться</button>
+<p id="result" role="status"></p>
+<script>
+  const end = async (success) => {
+    document.getElementById('bind').disabled = true;
+    document.getElementById('refuse').disabled = true;
+    const r = await fetch('/bank/bind/${paymentId}/complete', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ success }) });
+    document.getElementById('result').textContent = r.ok ? (success ? 'Готово. Вернитесь в приложение.' : 'Привязка отменена. Вернитесь в приложение.') : 'Ошибка банка';
+    if (r.ok) setTimeout(() => window.close(), 1500);
+  };
+  document.getElementById('bind').addEventListener('click', () => end(true));
+  document.getElementById('refuse').addEventListener('click', () => end(false));
+</script>
+</body>
+</html>
+`;
+}
+
+/**
+ * The stand-in of the bank's binding page: GET /bank/bind/{paymentId} (the address the binding
+ * command answers with) and its end, POST /bank/bind/{paymentId}/complete {"success": boolean}.
+ * A success binds a new card (or SBP account) to the user and captures the binding payment; a
+ * refusal fails it. A binding ends once.
+ */
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  const accounts = accountsOf(ctx);
+  const money = moneyOf(ctx);
+  const ended = new Set<number>();
+  ctx.onReset(() => ended.clear());
+
+  const bindingOf = (text: string) => {
+    const id = idParam(text);
+    return id === null ? undefined : accounts.bindings.find((b) => b.paymentId === id);
+  };
+
+  app.get<{ Params: { paymentId: string } }>('/bank/bind/:paymentId', { config: { public: true } }, (request, reply) => {
+    const binding = bindingOf(request.params.paymentId);
+    if (!binding) return sendError(reply, 404, `Привязка ${request.params.paymentId} не найдена`);
+    return reply.type('text/html; charset=utf-8').send(page(binding.paymentId, binding.paymentMethodId === 6));
+  });
+
+  app.post<{ Params: { paymentId: string } }>('/bank/bind/:paymentId/complete', { config: { public: true } }, (request, reply) => {
+    const binding = bindingOf(request.params.paymentId);
+    if (!binding) return sendError(reply, 404, `Привязка ${request.params.paymentId} не найдена`);
+    const body = request.body;
+    if (!isBody(body) || typeof body.success !== 'boolean') return sendError(reply, 400, 'Body must be {"success": boolean}');
+    if (ended.has(binding.paymentId)) return sendError(reply, 409, 'Привязка уже завершена');
+    ended.add(binding.paymentId);
+    const partnerId = accounts.userOf(binding.userId)?.currentPartnerId ?? 0;
+    if (body.success) {
+      const n = accounts.cards.length;
+      const sbp = binding.paymentMethodId === 6;
+      const last4 = String(4000 + binding.paymentId).slice(-4);
+      accounts.cards.push({
+        id: 700 + binding.paymentId,
+        userId: binding.userId,
+        paymentSystem: sbp ? null : PAYMENT_SYSTEMS[n % PAYMENT_SYSTEMS.length]!,
+        maskedPan: sbp ? null : `220220******${last4}`,
+        bankName: 'Тестовый банк',
+        bankColor: '1E5EFF',
+        acquirerId: binding.acquirerId,
+        paymentMethodId: binding.paymentMethodId,
+        active: true,
+      });
+    }
+    money.endBindingPayment(partnerId, binding.paymentId, binding.paymentMethodId, body.success);
+    return { ok: true };
+  });
+}

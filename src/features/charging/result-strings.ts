@@ -1,0 +1,20 @@
+/** Texts of the result screen, the rating and the parking exit code; Russian is the only language. */
+export const ResultStringsRu = Object.freeze({
+  done: 'ГОТОВО',
+  rateCharging: 'Оцените зарядку',
+  writeComment: 'Напишите комментарий',
+  stars: (n: number) => `${n} из 5`,
+  costDetails: 'Детализация стоимости',
+  parkingExitCode: 'Код для выезда с парковки',
+  close: 'ЗАКРЫТЬ',
+  chargingNumber: 'Номер зарядки',
+  reservationNumber: 'Номер бронирования',
+  charged: 'Заряжено',
+  startTime: 'Время старта',
+  endTime: 'Время окончания',
+  totalDuration: 'Общая длительность',
+  avgPower: 'Средняя мощность',
+  maxPower: 'Пиковая мощность',
+  socStart: 'Начальный SOC',
+  socEnd: 'Конечный SOC',
+});

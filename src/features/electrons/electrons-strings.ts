@@ -1,0 +1,73 @@
+import { splitPrice } from '../../utils/formatters/split-price';
+
+const LS = '\u2028';
+const NBSP = '\u00a0';
+
+/** Texts of the prepaid-unit screens; Russian is the only language. */
+export const ElectronsStringsRu = Object.freeze({
+  whatIsIt: 'ЧТО ЭТО ТАКОЕ?',
+  tabSubscription: 'Подписка',
+  tabHistory: 'История',
+  tabPromo: 'Промокод',
+  willBurn: ' сгорят ',
+  subscribeOffer: 'Оформите подписку',
+  subscriptionAdvantages: 'Преимущества подписки',
+  advantageElectrons: `Получайте до 1 999 электронов${LS}каждый месяц`,
+  advantageDiscount: `Экономьте до 12%${LS}на каждой зарядке`,
+  chooseSubscription: 'Выбрать подписку',
+  yourSubscription: 'Ваша подписка',
+  endsOn: 'Закончится ',
+  chargedOn: 'Спишется ',
+  cancel: 'ОТМЕНИТЬ',
+  cancelQuestion: (name: string) => `Вы уверены, что хотите отменить подписку «${name}»?`,
+  keepIt: 'НЕТ, ОСТАВИТЬ',
+  yesCancel: 'ДА, ОТМЕНИТЬ',
+  receipts: 'Чеки',
+  close: 'Закрыть',
+  nothingYet: 'Здесь пока ничего нет',
+  receiptNumber: (n: number) => `Чек ${n}`,
+  packagesTitle: 'Пакеты электронов',
+  price: 'СТОИМОСТЬ',
+  payment: 'Оплата',
+  subscriptionPrefix: 'Подписка',
+  pay: 'Оплатить',
+  success: 'Успешно',
+  electronsAdded: 'Ваши электроны пополнены',
+  great: 'Прекрасно',
+  receiptTitle: (title: string) => `Чек ${title}`,
+  receiptNotFound: 'Чек не найден',
+  enterPromo: 'Ввести промокод',
+  promoHint: 'Введите промокод',
+  apply: 'ПРИМЕНИТЬ',
+  unknownError: 'Неизвестная ошибка',
+  scan: 'Сканировать промокод',
+  sharePromo: 'Поделиться промокодом',
+  linkCopied: 'Ссылка на промокод скопирована',
+  cannotShare: 'Не удалось поделиться ссылкой',
+  promoApplied: 'Промокод успешно применен, вам начислено',
+  promoAppliedNoQuantity: 'Промокод успешно применен, электроны начислены',
+  subscriptionOn: `Подписка на${NBSP}электроны`,
+  subscribe: 'Подписаться',
+  choose: 'ВЫБРАТЬ',
+  subscriptionDone: `Подписка${LS}оформлена`,
+  aboutSubscriptionText:
+    'Электроны \u2013 единица для оплаты зарядных сессий и услуги бронирования коннектора.\n\n' +
+    `При оформлении подписки на электроны вы получаете пакет электронов и скидку на зарядки. Электроны можно потратить только в течение месяца.${NBSP} Чем больше подписка, тем больше скидка.`,
+  electron: 'Электрон',
+  aboutElectronsText:
+    'Условная единица для оплаты зарядных сессий и услуги бронирования коннектора.\n\n' +
+    'Электроны можно приобрести пакетами. Чем больше пакет Электронов, тем больше скидка, которая может достигать 10%.',
+  electronsOnAccount: 'Электронов на счете',
+  filterAll: 'ВСЕ',
+  filterIncome: 'ПОПОЛНЕНИЯ',
+  filterOutcome: 'СПИСАНИЯ',
+  emptyHistory:
+    'На вашем счете еще нет электронов. Для оплаты зарядки электронами, купите пакет электронов и заряжайтесь еще выгоднее.',
+  topUp: 'Пополнение',
+  spending: 'Списание',
+  showReceipt: 'Посмотреть чек',
+  receiptsCaps: 'ЧЕКИ',
+  rubles: (text: string) => `${text} ₽`,
+  priceRubles: (price: number) => `${splitPrice(Math.trunc(price))} ₽`,
+  electronQuantity: (name: string, count: number) => `${name} x ${count}`,
+});
