@@ -225,8 +225,9 @@ test('an emergency charge point shows the red-button notice, which opens "ВНИ
 });
 
 test('a failed load shows the error with a retry that loads the card; an unknown location offers a way out', async ({ page, request }) => {
+  // The card's own read of the location fails, not the map's read of the area under it.
+  await failRequests(request, 'code%20eq%20%27CARD-1%27', 1);
   await page.goto('/location/CARD-1');
-  await failRequests(request, '/v1/object', 1);
   await signInByPhone(page);
   await expectRoutes(page, ['home', 'location']);
   const error = page.getByTestId('cp_card_error');
@@ -240,7 +241,7 @@ test('a failed load shows the error with a retry that loads the card; an unknown
   await shot(page, 'single-connector');
 
   // The charge points of the regular card fail next: the card says so and retries there too.
-  // The location's charge points are read by its uuid; armed first, as the card may load at once.
+  // The location's charge points are read by its uuid.
   await failRequests(request, cardStations.far.uuid, 1);
   await page.goto('/location/CARD-2');
   await expectRoutes(page, ['home', 'location']);

@@ -11,7 +11,6 @@ import { signInByPhone } from './support/sign-in';
  */
 const laterScreens: readonly string[] = [
   'transactionSetup', 'chargingPayment', 'activeTransaction',
-  'connectorScanner',
 ];
 
 /** Routes a release build leaves out on purpose: the developer page exists only in development builds. */

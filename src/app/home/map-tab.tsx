@@ -10,6 +10,7 @@ import { loadMapLibreAdapter } from '../../platform/map/load-map-adapter';
 import { BrowserUrlLauncher } from '../../platform/url-launcher/browser-url-launcher';
 import type { HomeScope } from '../../scope/global/scope-tree';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
+import { useDialogs, type DialogController } from '../../ui/dialog/dialog-host';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { AppColors } from '../../ui/themes/app-colors';
 import { BuildSettings } from '../../utils/build-settings';
@@ -43,7 +44,8 @@ function scannerOn(): boolean {
 export function MapTab({ context, home, userPartner }: { readonly context: HomeTabPageContext; readonly home: HomeScope; readonly userPartner: UserPartnerScope }) {
   const router = useRouter();
   const ui = useUiContext();
-  const services = useMemo(() => mapServices(router, home, userPartner, ui), [router, home, userPartner, ui]);
+  const dialogs = useDialogs();
+  const services = useMemo(() => mapServices(router, home, userPartner, ui, dialogs), [router, home, userPartner, ui, dialogs]);
   // A marker tap opens the card: its code is fetched while the map is looked at.
   useEffect(() => preloadCpCard(), []);
   return (
@@ -53,7 +55,7 @@ export function MapTab({ context, home, userPartner }: { readonly context: HomeT
   );
 }
 
-function mapServices(router: AppRouter, home: HomeScope, userPartner: UserPartnerScope, ui: ReturnType<typeof useUiContext>): MapPageServices {
+function mapServices(router: AppRouter, home: HomeScope, userPartner: UserPartnerScope, ui: ReturnType<typeof useUiContext>, dialogs: DialogController): MapPageServices {
   const analytics = home.globalScope.appAnalytics;
   const utils = new GeoLocationUtils({
     platform,
@@ -85,10 +87,21 @@ function mapServices(router: AppRouter, home: HomeScope, userPartner: UserPartne
       const node = AppRoute.cpCard.node(new CpCardArgs({ locationId: location.id, showCommonLocationInfo: true }));
       void router.navigate((state) => state.add(node), { extras: [{ node, values: { location } }] });
     },
+    openChargePointCard: (cp) => {
+      void router.push(AppRoute.cpCard.node(new CpCardArgs({ locationId: cp.objectId, selectedCpId: cp.id, selectedCpUuid: cp.id === null ? cp.uuid : null, showCommonLocationInfo: true })));
+    },
     openGreenEnergy: () => void router.replaceAll([AppRoute.greenEnergy.node()]),
     openActiveTransaction: (uuid) => void router.push(AppRoute.activeTransaction.node(new TransactionArgs(uuid))),
     openConnectorScanner: () => void router.push(AppRoute.connectorScanner.node()),
-    openFilterSheet: () => undefined,
+    openFilterSheet: () =>
+      void import('../../features/filter/show-filter-dialog').then(({ showFilterDialog }) =>
+        showFilterDialog({
+          dialogs,
+          filterController: home.filterController,
+          handBook: home.handBook,
+          sendEvent: (name, properties) => void analytics.sendEvent(name, properties as never).catch(() => undefined),
+        }),
+      ),
     openDebt: (transactions: readonly Transaction[]) => {
       if (transactions.length === 1) {
         const transaction = transactions[0]!;

@@ -49,6 +49,7 @@ export const ChargingStringsRu = Object.freeze({
   prolongFor: (time: string): string => `Бронь\u2028до ${time}`,
   transactionId: (id: string): string => `№${id}`,
   cpNumber: (n: string): string => `ЭЗС №${n}`,
+  connectorNumber: (n: string): string => `Коннектор №${n}`,
   endAt: (time: string): string => `в ~ ${time}`,
 });
 

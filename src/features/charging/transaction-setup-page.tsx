@@ -189,6 +189,10 @@ function SetupData({ state, setup, isMyCp, userPartner }: { state: SetupDataStat
           <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
             {connector.type.name}
           </KitText>
+          {/* What a scanned sticker led to: the connector's own number on the station. */}
+          <KitText textStyle={small} maxLines={1} testId="setup_connector_code">
+            {strings.connectorNumber(connector.name)}
+          </KitText>
         </div>
         <SvgPicture asset={getConnectorType(connector.type.name)} width={72} height={72} />
         <div className={styles.end} style={{ flex: 1 }}>

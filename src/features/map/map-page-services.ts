@@ -1,3 +1,4 @@
+import type { ChargePoint } from '../../domain/location/charge-point';
 import type { LocationObject } from '../../domain/location/location';
 import type { Transaction } from '../../domain/transaction/transaction';
 import type { MapAdapterFactory } from '../../platform/map/map-adapter';
@@ -22,6 +23,8 @@ export interface MapPageServices {
   readonly sendEvent: (name: string, properties?: Readonly<Record<string, NonNullable<unknown>>>) => void;
   /** Adds the card of the location on top, with the location as the node's extra. */
   readonly openCard: (location: LocationObject) => void;
+  /** Adds the card of the charge point's location on top, with that point selected (the station list). */
+  readonly openChargePointCard: (cp: ChargePoint) => void;
   readonly openGreenEnergy: () => void;
   readonly openActiveTransaction: (uuid: string) => void;
   readonly openConnectorScanner: () => void;

@@ -17,6 +17,7 @@ import { developerLog } from '../../utils/log/developer-log';
 import { errorText } from '../../utils/log/error-text';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { MapAssets } from './assets/assets';
+import { CpListPage } from './cp-list/cp-list-page';
 import { MapActionsView } from './map-actions-view';
 import { MapPageController, mapLogName, type MapFavourites } from './map-page-controller';
 import type { MapPageServices } from './map-page-services';
@@ -187,6 +188,16 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
   return (
     <div className={styles.page} data-testid="map_page" data-controls-visible={visible}>
       <div ref={container} className={styles.map} data-testid="map_view" />
+      {list !== null ? (
+        <CpListPage
+          showAsList={showAsList}
+          filterController={home.filterController}
+          handBook={home.handBook}
+          userPartner={userPartner}
+          sendEvent={services.sendEvent}
+          openCard={services.openChargePointCard}
+        />
+      ) : null}
       <MapActionsView
         filterController={home.filterController}
         sendEvent={services.sendEvent}

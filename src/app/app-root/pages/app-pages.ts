@@ -13,6 +13,7 @@ import { profilePages } from './profile-pages';
 import { resultPages } from './result-pages';
 import { shellPages } from './shell-pages';
 import { signInPages } from './sign-in-pages';
+import { stationSearchPages } from './station-search-pages';
 import { supportPages } from './support-pages';
 
 /** Every routed page the app builds; one line per part of the app. */
@@ -27,6 +28,7 @@ export const appPages = joinPageBuilders([
   supportPages,
   mapPages,
   profilePages,
+  stationSearchPages,
   homeStationPages,
   menuPages,
   resultPages,
