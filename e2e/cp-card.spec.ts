@@ -257,9 +257,10 @@ test('a failed load shows the error with a retry that loads the card; an unknown
   await expectRoutes(page, ['home']);
 });
 
-test('a hub location shows its placeholder', async ({ page }) => {
+test('a location of six charge points opens as a hub', async ({ page }) => {
   await openCard(page, '/location/CARD-H', 'location');
-  await expect(page.getByTestId('cp_card_hub')).toContainText('6 зарядных станций', { timeout: 15_000 });
+  await expect(page.getByTestId('hub_type_1').getByTestId('hub_type_count')).toHaveText('3 из 6', { timeout: 15_000 });
+  await expect(page.getByTestId('cp_page_view')).toHaveCount(0);
   await shot(page, 'hub');
 });
 

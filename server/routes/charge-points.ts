@@ -332,8 +332,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const constraintOf = (request: FastifyRequest<{ Params: UuidParams & { id: string } }>, reply: FastifyReply): ConstraintRecord | null => {
     const cp = ownStation(request, reply);
     if (!cp) return null;
+    // Named by its uuid (as the app does) or by its number.
     const id = idParam(request.params.id);
-    const record = id === null ? undefined : store.constraintsOf(cp.uuid).find((c) => c.id === id);
+    const record = store.constraintsOf(cp.uuid).find((c) => c.uuid === request.params.id || (id !== null && c.id === id));
     if (!record) {
       void sendError(reply, 404, `Ограничение ${request.params.id} не найдено`);
       return null;

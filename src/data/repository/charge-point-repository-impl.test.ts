@@ -274,7 +274,9 @@ describe('single stations', () => {
     expect(codes.length).toBeGreaterThan(1);
     expect(codes).toEqual([...codes].sort());
     const owned = await run(repo().getPartnerChargePoints(HOME_OWNER_ID));
-    expect(owned.map((cp) => cp.uuid)).toEqual([store.homeChargePointUuid]);
+    // The home station, and the account's stations among the card's sites.
+    expect(owned.map((cp) => cp.uuid)).toContain(store.homeChargePointUuid);
+    expect(owned.map((cp) => cp.uuid)).toEqual(store.chargePoints.filter((cp) => cp.ownerId === HOME_OWNER_ID && listedStation(cp)).map((cp) => cp.uuid));
     expect(queries()).toEqual([
       { $filter: `${BASE} and objectUuid eq '${location?.uuid}'`, $orderby: 'code asc', $select: STATION_SELECT },
       { $filter: `${BASE} and ownerId eq ${HOME_OWNER_ID}`, $select: STATION_SELECT },

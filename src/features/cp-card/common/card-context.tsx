@@ -4,6 +4,8 @@ import type { ConnectorRepository } from '../../../data/repository/connector-rep
 import type { FileRepository } from '../../../data/repository/file-repository';
 import type { LocationObjectRepository } from '../../../data/repository/location-object-repository';
 import type { PriceRepository } from '../../../domain/repository/payment-repository';
+import type { SubscriptionRepository } from '../../../domain/repository/product-repository';
+import type { TransactionData } from '../../../domain/transaction/transaction-data';
 import type { CpCardNeeds } from '../../../feature-base/needs/cp-card-needs';
 import type { NeedsContext } from '../../../feature-base/needs/needs-context';
 import type { FavoriteCpController } from '../../../scope/cp/favorite-cp-controller';
@@ -20,6 +22,10 @@ export interface CardServices {
   readonly priceRep: PriceRepository;
   readonly locationRep: LocationObjectRepository;
   readonly fileRep: FileRepository;
+  /** The account's product repository, which also answers the subscription reads. */
+  readonly subscriptionRep: SubscriptionRepository;
+  /** The account's running sessions as last published (empty before the first list). */
+  readonly activeTransactions: () => readonly TransactionData[];
   readonly userPartnerController: UserPartnerController;
   readonly favoriteCpController: FavoriteCpController | null;
   readonly holders: CardHolders;
@@ -50,6 +56,8 @@ export interface CardShell {
   /** A sheet's size changed; the shell darkens the title and closes the card at the minimum. */
   readonly onSheetExtent: (extent: number, initialExtent: number, maxExtent: number, closesAtMin: boolean) => void;
   readonly isTitleMovingBackward: () => boolean;
+  /** An own station's sheet brings its own button: the shared bottom block steps aside meanwhile. */
+  readonly setBottomHidden: (hidden: boolean) => void;
   /** Heights of the system insets, in px. */
   readonly bottomInset: number;
 }

@@ -95,6 +95,8 @@ function ServicesOf({
       priceRep: payment.paymentRep,
       locationRep: account.locationObjectRep,
       fileRep: account.fileRep,
+      subscriptionRep: account.productRep,
+      activeTransactions: () => account.transactionScopeHolder.scope?.transactionController.lastActive ?? [],
       userPartnerController: account.userPartnerController,
       favoriteCpController: cp.favoriteCpController,
       holders: cardHolders,

@@ -5,10 +5,10 @@ import { useCpCardNavigation } from '../../../feature-base/needs/cp-card-needs';
 import { useValue } from '../../../feature-base/use-value';
 import { CpCardSkeleton } from '../../../ui/widget/skeleton/cp-card-skeleton';
 import { useViewportHeight } from '../../../ui/widget/components/use-viewport-height';
-import { MainCpCardArgs, RegularCpCardArgs, type CardRouteArgs } from '../model/card-args';
+import { HubCpCardArgs, MainCpCardArgs, RegularCpCardArgs, type CardRouteArgs } from '../model/card-args';
 import { ReloadCard } from '../model/cp-card-state';
 import { MainPage } from '../regular/main/main-page';
-import { HubPlaceholder } from '../regular/main/hub-placeholder';
+import { HubPage } from '../hub/hub-page';
 import styles from '../cp-card.module.css';
 import { AddressStatusHoursWidget } from './address-status-hours-widget';
 import { BgWidget } from './bg-widget';
@@ -52,6 +52,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
   const titleBackward = useRef(false);
   const [bottomY, setBottomY] = useState(0);
   const [alpha, setAlpha] = useState(0);
+  const [bottomHidden, setBottomHidden] = useState(false);
   const closing = useRef(false);
 
   useEffect(() => {
@@ -85,7 +86,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
   );
 
   const shell: CardShell = useMemo(
-    () => ({ bloc, updateBottomY, onSheetExtent, isTitleMovingBackward: () => titleBackward.current, bottomInset: 0 }),
+    () => ({ bloc, updateBottomY, onSheetExtent, isTitleMovingBackward: () => titleBackward.current, setBottomHidden, bottomInset: 0 }),
     [bloc, updateBottomY, onSheetExtent],
   );
 
@@ -99,14 +100,20 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
     [state.location],
   );
 
+  const hubArgs = useMemo(
+    () => (state.location === null ? null : new HubCpCardArgs(state.location, args.selectedConnectorId)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state.location],
+  );
+
   const failed = state.request instanceof RequestFailure ? state.request : null;
   let variant: ReactNode;
   if (failed !== null) {
     variant = <CardErrorPanel error={failed.error} onRetry={() => bloc.add(new ReloadCard())} onClose={() => nav.pop()} />;
   } else if (state.location === null || regularArgs === null) {
     variant = <CpCardSkeleton connectorsSkeleton={<ConnectorsListSkeleton />} />;
-  } else if (state.location.cpCount > MAX_REGULAR_CPS) {
-    variant = <HubPlaceholder location={state.location} />;
+  } else if (state.location.cpCount > MAX_REGULAR_CPS && hubArgs !== null) {
+    variant = <HubPage args={hubArgs} screenHeight={screenHeight} />;
   } else {
     variant = <MainPage args={regularArgs} isTitleMovingBackward={() => titleBackward.current} screenHeight={screenHeight} />;
   }
@@ -114,6 +121,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
   const userPoint = services.userPartnerController.userPartner.user.point;
   const reserveEnabled = state.selectedCp !== null && state.selectedConnector !== null && state.isReserveAvailable;
   const showBottom = failed === null;
+  const isHub = state.location !== null && state.location.cpCount > MAX_REGULAR_CPS;
   return (
     <CardShellProvider shell={shell}>
       <div className={styles.cardPage} data-testid="cp_card" data-loaded={state.location !== null}>
@@ -124,7 +132,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
         )}
         <div className={styles.variantLayer}>{variant}</div>
         {showBottom && (
-          <div className={styles.bottomBlock} style={{ transform: `translateY(${bottomY}px)` }} data-testid="cp_card_bottom">
+          <div className={styles.bottomBlock} style={{ transform: bottomHidden && !isHub ? 'translateY(110%)' : `translateY(${bottomY}px)`, visibility: bottomHidden && !isHub ? 'hidden' : undefined }} data-testid="cp_card_bottom" aria-hidden={(bottomHidden && !isHub) || undefined} data-hidden={bottomHidden && !isHub}>
             <AddressStatusHoursWidget isSkeleton={state.location === null} location={state.location} cp={state.selectedCp} userPoint={userPoint} />
             <ChargeReserveButtons connector={state.selectedConnector} cp={state.selectedCp} reserveEnabled={reserveEnabled} mounted={() => mounted.current} />
           </div>

@@ -67,11 +67,28 @@ export const CpCardStringsRu = Object.freeze({
   refresh: 'Обновить',
   galleryEmpty: 'Здесь скоро появятся фотографии ЭЗС',
 
+  // The own station's card.
+  charging: 'Заряжает',
+  balancingSubscription: 'Подписка на балансировку',
+  address: 'Адрес',
+  statusAvailable: 'Доступна',
+  statusPreparing: 'Электромобиль подключен',
+  statusCharging: 'Занят',
+  statusSuspendedEvse: 'Приостановлено станцией',
+  statusSuspendedEv: 'Приостановлено электромобилем',
+  statusFinishing: 'Освободите коннектор',
+  statusUnavailable: 'Недоступно',
+  subscribe: 'Оформите подписку',
+  inactive: 'Неактивна',
+  renewSubscription: 'Продлите подписку',
+  scheduledCharging: 'Зарядка по расписанию',
+  scheduleTitle: 'Зарядка',
+  scheduleUnreadable: 'Расписание станции не читается. Выключите его и задайте заново',
+
   // Failure texts of the card itself.
   cardLinkInvalid: 'Не удалось определить станцию по ссылке',
   retry: 'Повторить',
   close: 'Закрыть',
-  hubPlaceholder: (count: number) => `На этой площадке ${count} зарядных станций. Карточка площадки появится в следующей версии приложения.`,
 });
 
 export type CpCardStrings = typeof CpCardStringsRu;

@@ -10,6 +10,7 @@ import type { DraggableScrollableInfo, MainCpCardArgs } from '../../model/card-a
 import { AsyncValue } from '../../model/card-data';
 import { UpdateSelectedCp } from '../../model/cp-card-state';
 import { SelectedCpArgs, type MainKey } from '../../state/card-holders';
+import { DraggableMyCpWidget } from '../my/draggable-my-cp-widget';
 import { DraggablePublicCpWidget } from '../public/draggable-public-cp-widget';
 import styles from '../../cp-card.module.css';
 
@@ -39,6 +40,12 @@ export function MainPage({ args, isTitleMovingBackward, screenHeight }: MainPage
   const [info, setInfo] = useState<DraggableScrollableInfo | null>(null);
   const publishGeometry = useCallback((next: DraggableScrollableInfo) => setInfo((old) => (old !== null && old.equals(next) ? old : next)), []);
   const [sheetSize, setSheetSize] = useState<number | null>(null);
+  // The strip follows the sheet that is shown; another page's last size no longer counts.
+  const [sizeOfIndex, setSizeOfIndex] = useState(selectedIndex);
+  if (sizeOfIndex !== selectedIndex) {
+    setSizeOfIndex(selectedIndex);
+    setSheetSize(null);
+  }
   // The sheet's scroll progress locks or frees paging until the card's data changes again.
   const [lockedBySheet, setLockedBySheet] = useState<boolean | null>(null);
   const [seenState, setSeenState] = useState(state);
@@ -50,6 +57,15 @@ export function MainPage({ args, isTitleMovingBackward, screenHeight }: MainPage
   const animating = useRef(false);
   const data = AsyncValue.dataOf(state);
   const cps = data?.cps ?? [];
+
+  // An own station brings its own button: the card's bottom block steps aside while it is shown.
+  const partnerId = userPartnerController.userPartner.partnerOrNull?.id ?? null;
+  const shownCp = selectedIndex === null ? null : (data?.cps[selectedIndex] ?? null);
+  const isMyCp = shownCp !== null && partnerId !== null && shownCp.ownerId === partnerId;
+  useEffect(() => {
+    shell?.setBottomHidden(isMyCp);
+  }, [shell, isMyCp]);
+  useEffect(() => () => shell?.setBottomHidden(false), [shell]);
 
   // More than one charge point frees sideways paging; a fully open sheet locks it again.
   const locked = lockedBySheet ?? cps.length <= 1;
@@ -95,7 +111,7 @@ export function MainPage({ args, isTitleMovingBackward, screenHeight }: MainPage
   const count = data === null ? 1 : data.cps.length;
   return (
     <div className={styles.mainPage} data-testid="cp_main_page">
-      {data !== null && data.cps.length > 0 && !isTitleMovingBackward() && <CpNumbersWidget args={args} cps={data.cps} offset={stripOffset} />}
+      {data !== null && data.cps.length > 0 && !isTitleMovingBackward() && !(isMyCp && data.cps.length < 2) && <CpNumbersWidget args={args} cps={data.cps} offset={stripOffset} />}
       <PageView
         key={data === null ? 'loading' : 'data'}
         controllerRef={pages}
@@ -108,7 +124,21 @@ export function MainPage({ args, isTitleMovingBackward, screenHeight }: MainPage
           shell?.bloc.add(new UpdateSelectedCp(data?.cps[index] ?? null));
           selectedCp.updateSelectedIndex(index);
         }}
-        builder={(index) => (
+        builder={(index) => {
+          const cp = data?.cps[index] ?? null;
+          if (cp !== null && partnerId !== null && cp.ownerId === partnerId) {
+            return (
+              <DraggableMyCpWidget
+                args={args}
+                cp={cp}
+                connector={data?.connectors.find((c) => c.connector.chargePointUuid === cp.uuid)?.connector ?? null}
+                publishGeometry={publishGeometry}
+                screenHeight={screenHeight}
+                cpCount={data?.cps.length ?? 1}
+              />
+            );
+          }
+          return (
           <DraggablePublicCpWidget
             args={args}
             cp={data?.cps[index] ?? null}
@@ -124,7 +154,8 @@ export function MainPage({ args, isTitleMovingBackward, screenHeight }: MainPage
               else if (progress <= 0 && locked) setLockedBySheet(false);
             }}
           />
-        )}
+          );
+        }}
         testId="cp_page_view"
       />
     </div>
