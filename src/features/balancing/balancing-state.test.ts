@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentRepository } from '../../domain/repository/payment-repository';
 import type { ProductRepository, SubscriptionRepository } from '../../domain/repository/product-repository';
 import { BuyParameters, BuyResult } from '../../domain/product/buy-parameters';
-import { changeSubscriptionForCp } from '../../feature-base/change-sub-controller';
+import { changeSubscriptionForCp } from '../../feature-base/home-stations/change-subscription-for-cp';
 import { DeferredEither, Exception, left, right } from '../../utils/outcome';
 import { CancelSubscriptionController, PaySubscriptionController, priceWithUom, type BuySubscriptionKey } from './balancing-state';
 
 function heard(): { readonly events: string[]; stop(): void } {
   const events: string[] = [];
-  const subscription = changeSubscriptionForCp.subscribe((uuid) => events.push(uuid));
+  const subscription = changeSubscriptionForCp.stream.subscribe((uuid) => events.push(uuid));
   return { events, stop: () => subscription.unsubscribe() };
 }
 

@@ -4,7 +4,7 @@ import { InvoiceIdSource } from '../../domain/payment/payment-source';
 import { BuyParameters } from '../../domain/product/buy-parameters';
 import type { Product } from '../../domain/product/product';
 import { ProductCategory } from '../../domain/product/product-category';
-import { changeSubController } from '../../feature-base/change-sub-controller';
+import { changeSubscriptionForCp } from '../../feature-base/home-stations/change-subscription-for-cp';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { splitPrice } from '../../utils/formatters/split-price';
 import { KeyedFamily } from '../payment/keyed-family';
@@ -97,7 +97,7 @@ export class PaySubscriptionController extends ValueNotifier<AsyncState<boolean>
       return;
     }
     // The card reloads its subscription even when this page has been left meanwhile.
-    if (this.key.cpUuid !== null) changeSubController.next(this.key.cpUuid);
+    if (this.key.cpUuid !== null) changeSubscriptionForCp.publish(this.key.cpUuid);
     if (!this.closed) this.value = { kind: 'data', value: true };
   }
 
@@ -141,7 +141,7 @@ export class CancelSubscriptionController extends ValueNotifier<AsyncState<boole
       return;
     }
     if (this.closed) return;
-    changeSubController.next(this.key.cpUuid ?? '');
+    changeSubscriptionForCp.publish(this.key.cpUuid ?? '');
     this.value = { kind: 'data', value: true };
   }
 
