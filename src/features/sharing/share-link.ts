@@ -17,6 +17,15 @@ export function shareableCode(code: string | null | undefined): string | null {
  * is no http(s) address.
  */
 export function chargePointShareLink(siteBase: string, code: string | null | undefined): string | null {
+  return siteLink(siteBase, 'cp', code);
+}
+
+/**
+ * A page of the public web site: the site's base, "/{section}/" and the code as one
+ * percent-encoded path segment; null when the code is missing or unusable, or the base is no
+ * http(s) address.
+ */
+export function siteLink(siteBase: string, section: string, code: string | null | undefined): string | null {
   const safe = shareableCode(code);
   if (safe === null) return null;
   let base: URL;
@@ -27,5 +36,5 @@ export function chargePointShareLink(siteBase: string, code: string | null | und
   }
   if (base.protocol !== 'https:' && base.protocol !== 'http:') return null;
   const path = base.pathname.replace(/\/+$/, '');
-  return `${base.origin}${path}/cp/${encodeURIComponent(safe)}`;
+  return `${base.origin}${path}/${section}/${encodeURIComponent(safe)}`;
 }
