@@ -44,7 +44,7 @@ test.beforeEach(async ({ request }) => {
   for (const user of [1, 2]) await acceptAgreements(request, user);
 });
 
-test('menu tab: the header shrinks on scroll and every row opens its page', async ({ page }, testInfo) => {
+test('menu tab: the header shrinks on scroll and every row opens its page', async ({ page, request }, testInfo) => {
   test.setTimeout(90_000);
   const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await signedIn(page);
@@ -53,7 +53,7 @@ test('menu tab: the header shrinks on scroll and every row opens its page', asyn
   await expect(menu.getByTestId('menu_account_name')).toHaveText('Иван');
   await expect(menu.getByTestId('menu_electrons_amount')).not.toHaveText('');
   await expect(menu.getByTestId('menu_payment_methods')).toContainText('•••• ');
-  await expect(menu.getByTestId('ocpp_station')).toHaveCount(1);
+  await expect(menu.getByTestId('ocpp_station')).toHaveCount((await ownChargePoints(request)).length);
   await shot('menu');
   await expectAccessible(page, testInfo, 'menu tab');
 
@@ -100,7 +100,7 @@ test('menu tab: the header shrinks on scroll and every row opens its page', asyn
   // The home stations' "ВСЕ" switches to the second tab.
   await menu.getByTestId('my_stations_all').click();
   await expect(page.getByTestId('tab_bar_1')).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('my_stations_page').getByTestId('ocpp_station')).toContainText('№');
+  await expect(page.getByTestId('my_stations_page').getByTestId('ocpp_station').first()).toContainText('№');
   await shot('my-stations-tab');
 });
 
@@ -169,8 +169,8 @@ test('my stations: the account\'s stations, an error row with a retry when they 
   await expect(stations.getByRole('button', { name: 'КУПИТЬ СТАНЦИЮ' })).toBeVisible();
   await shot('my-stations-error');
   await stations.getByTestId('stations_retry').click();
-  await expect(stations.getByTestId('ocpp_station')).toContainText(own!.objectName);
-  await expect(stations.getByTestId('ocpp_station')).toContainText(`№${own!.code}`);
+  const ownItem = stations.getByTestId('ocpp_station').filter({ hasText: `№${own!.code}` });
+  await expect(ownItem).toContainText(own!.objectName);
   await shot('my-stations');
 
   // Buying a station goes to the shop tab.
@@ -178,10 +178,13 @@ test('my stations: the account\'s stations, an error row with a retry when they 
   await expect(page.getByTestId('tab_bar_2')).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('shop_page')).toBeVisible();
 
-  // A station opens its card.
+  // A station opens its own-station card in a sheet over the list.
   await page.getByTestId('tab_bar_1').click();
-  await stations.getByTestId('ocpp_station').click();
-  await expectRoutes(page, ['home', 'cpCard']);
+  await ownItem.click();
+  const sheet = page.getByTestId('own_station_sheet');
+  await expect(sheet.getByTestId('own_station_header')).toBeVisible({ timeout: 15_000 });
+  await expect(sheet.getByTestId('own_station_action')).toBeVisible();
+  await shot('own-station-sheet');
 });
 
 test('balancing: a product is bought through the payment wait, a failed payment says so, cancelling returns to the card', async ({ page, request }, testInfo) => {

@@ -19,6 +19,7 @@ import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-ap
 import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
 import { appKitErrorHandler } from '../error-handler/app-kit-error-handler';
 import { lazyPage } from './pages/lazy-page';
+import { OwnStationSheet } from './pages/own-station-sheet';
 
 // The captcha's page and bridge are fetched only when the back end asks for a captcha.
 const { Page: CaptchaPage } = lazyPage(() => import('../../features/captcha/captcha-page'), 'CaptchaPage');
@@ -108,6 +109,13 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
           },
           extras === undefined ? {} : { extras: [{ node, values: extras }] },
         );
+      },
+      showOwnStation: (station) => {
+        void router.showDialog(() => (
+          <ShellServicesProvider>
+            <OwnStationSheet {...station} />
+          </ShellServicesProvider>
+        ), { atBottom: true });
       },
       showMapTab: () => {
         void router.navigate((state) => {

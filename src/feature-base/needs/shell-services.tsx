@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ChatCallPlace } from '../../domain/chat/chat-call-place';
+import type { ChargePoint } from '../../domain/location/charge-point';
+import type { FileEntity } from '../../domain/location/file-entity';
 
 /** Text arguments of a route, as the route table writes them. */
 export type RouteTextArgs = Readonly<Record<string, string>>;
@@ -35,6 +37,8 @@ export interface ShellServices {
    * `routeName` on top (with its extras).
    */
   readonly changeRoutes: (remove: readonly string[], routeName: string, args?: RouteTextArgs, extras?: Readonly<Record<string, unknown>>) => void;
+  /** The own-station card of one of the account's stations, in a sheet over the current page. */
+  readonly showOwnStation: (station: { readonly cp: ChargePoint; readonly partnerId: number; readonly modelImage: FileEntity | null }) => void;
   /** Closes every route above home and shows its map tab. */
   readonly showMapTab: () => void;
   /** Replaces the stack with the home route and the route named `routeName` above it, in one change. */
@@ -80,6 +84,7 @@ export const inertShellServices: ShellServices = {
   pushWith: noop,
   changeRoutes: noop,
   showMapTab: noop,
+  showOwnStation: noop,
   popToFirst: noop,
   popUntilNamed: noop,
   showDialog: () => Promise.resolve(undefined),

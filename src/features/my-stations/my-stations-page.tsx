@@ -158,8 +158,8 @@ interface ListProps {
 }
 
 /** The stations as cards, one under the other or side by side. */
-export function StationListWidget({ stations, list, isHorizontal, services }: ListProps) {
-  const items = stations.map((s, i) => <div key={i} className={isHorizontal ? styles.stripItem : undefined} style={isHorizontal ? undefined : { minHeight: 136, display: 'flex' }}>{itemOf(s, list, services)}</div>);
+export function StationListWidget({ stations, list, partner, isHorizontal, services }: ListProps) {
+  const items = stations.map((s, i) => <div key={i} className={isHorizontal ? styles.stripItem : undefined} style={isHorizontal ? undefined : { minHeight: 136, display: 'flex' }}>{itemOf(s, list, partner, services)}</div>);
   return (
     <div className={isHorizontal ? styles.strip : styles.list} data-testid="station_list">
       {items}
@@ -167,7 +167,7 @@ export function StationListWidget({ stations, list, isHorizontal, services }: Li
   );
 }
 
-function itemOf(station: UiStation, list: StationList, services: ShellServices): ReactNode {
+function itemOf(station: UiStation, list: StationList, partner: Partner, services: ShellServices): ReactNode {
   switch (station.kind) {
     case 'skeleton':
       return <StationItemSkeleton />;
@@ -176,7 +176,7 @@ function itemOf(station: UiStation, list: StationList, services: ShellServices):
     case 'local':
       return <LocalStationItem station={station} services={services} />;
     case 'ocpp':
-      return <OcppStationItem station={station} services={services} />;
+      return <OcppStationItem station={station} partnerId={partner.id} services={services} />;
   }
 }
 
@@ -206,7 +206,7 @@ function LocalStationItem({ station, services }: { readonly station: LocalStatio
   );
 }
 
-function OcppStationItem({ station, services }: { readonly station: OcppStation; readonly services: ShellServices }) {
+function OcppStationItem({ station, partnerId, services }: { readonly station: OcppStation; readonly partnerId: number; readonly services: ShellServices }) {
   const cp = station.station;
   const code = cp.code ?? '';
   return (
@@ -217,14 +217,7 @@ function OcppStationItem({ station, services }: { readonly station: OcppStation;
       statusIcon={MenuAssets.ocppStatus}
       statusColor={cp.available ? AppColors.ac : AppColors.error}
       picture={station.modelImage}
-      onTap={() =>
-        services.push('cpCard', {
-          locationId: String(cp.objectId),
-          ...(cp.id === null ? {} : { selectedCpId: String(cp.id) }),
-          ...(code === '' ? {} : { selectedCpCode: code }),
-          showCommonLocationInfo: 'false',
-        })
-      }
+      onTap={() => services.showOwnStation({ cp, partnerId, modelImage: station.modelImage })}
       testId="ocpp_station"
     />
   );
