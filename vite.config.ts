@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { editionColours, editions, manifestOf, rasterIcons } from './scripts/edition-app.mjs';
 import { previewCompression } from './scripts/preview-compression.mjs';
 import { contentPolicy, policyText, type BuildEnv } from './src/app/build/content-policy';
+import { startupPreloadLinks } from './src/app/build/startup-reads';
 import { captchaInlineScripts } from './src/features/captcha/captcha-page-scripts';
 
 // End-to-end check pages are built only for the end-to-end run (E2E_PAGES=1), never for release.
@@ -44,12 +45,16 @@ const localApiProxy: Record<string, ProxyOptions> = localApiTarget
 
 type Edition = keyof typeof editions;
 
+/** The address of the back end the app asks first: the release back end, else the local one. */
+function primaryApiUrlOf(env: Record<string, string | undefined>): string {
+  return env.VITE_PROD_API_URL || env.VITE_LOCAL_API_URL || 'http://localhost:8787';
+}
+
 /**
- * The origin of the back end the app asks first (the release back end, else the local one), when
- * it is not the page's own: the page opens the connection while the script is still loading.
+ * The origin of the back end at `url` when it is not the page's own: the page opens the
+ * connection while the script is still loading.
  */
-function apiOriginOf(env: Record<string, string | undefined>): string | null {
-  const url = env.VITE_PROD_API_URL || env.VITE_LOCAL_API_URL || 'http://localhost:8787';
+function apiOriginOf(url: string): string | null {
   try {
     return /^https?:\/\//.test(url) ? new URL(url).origin : null;
   } catch {
@@ -75,7 +80,8 @@ function contentPolicyPage(env: BuildEnv): Plugin {
 }
 
 /** The edition's tab title, theme colour, favicon and install icons in the built page. */
-function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
+function editionPage(edition: Edition, apiUrl: string): Plugin {
+  const apiOrigin = apiOriginOf(apiUrl);
   const { name } = editions[edition];
   const { primary } = editionColours(edition);
   const icon = (file: string) => readFileSync(new URL(`./src/ui/assets/app-icon/${edition}/${file}`, import.meta.url));
@@ -89,13 +95,15 @@ function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
       // The splash is painted by the page itself, before any script has run (styles: page.css).
       // Its picture comes after the script: browsers do not count a picture filling the screen
       // as the largest paint, and the script is what brings the first real screen.
-      const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.jpg$/.test(f.fileName));
+      const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.webp$/.test(f.fileName));
       const bootSplash =
         splash === undefined
           ? ''
           : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="low" /></div>`;
       // Anonymous, as the app's requests are: the connection is the one they use.
       const preconnect = apiOrigin === null ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
+      // The start-up's public reads travel beside the script instead of after it.
+      const preloads = startupPreloadLinks(apiUrl);
       return html
         .replace('<div id="root"></div>', `<div id="root">${bootSplash}</div>`)
         .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
@@ -105,7 +113,7 @@ function editionPage(edition: Edition, apiOrigin: string | null): Plugin {
           '    <link rel="icon" href="icons/favicon.svg" type="image/svg+xml" />\n' +
             '    <link rel="icon" href="icons/favicon-32.png" sizes="32x32" type="image/png" />\n' +
             '    <link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />\n' +
-            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preconnect}  </head>`,
+            `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preconnect}${preloads}  </head>`,
         );
     },
     generateBundle() {
@@ -124,7 +132,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      editionPage(edition, apiOriginOf({ ...env, ...process.env })),
+      editionPage(edition, primaryApiUrlOf({ ...env, ...process.env })),
       contentPolicyPage(env),
       VitePWA({
         strategies: 'injectManifest',
@@ -135,7 +143,7 @@ export default defineConfig(({ mode }) => {
         manifestFilename: 'manifest.webmanifest',
         manifest: manifestOf(edition),
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,json}'],
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg,webmanifest,json}'],
           // The wasm engines (PDF, SQLite) are fetched when first used, not on install.
           globIgnores: ['**/*.wasm', 'e2e/**', 'sw.js'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

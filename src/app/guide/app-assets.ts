@@ -1,4 +1,4 @@
-import splashImageUrl from './assets/image/splash_image.jpg';
+import splashImageUrl from './assets/image/splash_image.webp';
 import imgManageSubUrl from './assets/image/img_manage_sub.png';
 import battery50Url from './assets/svg/battery50.svg';
 import dangerUrl from './assets/svg/danger.svg';
@@ -8,7 +8,7 @@ import { SvgGenImage } from './svg-gen-image';
 /** The app's own pictures (the kit has its own set). */
 export const AppAssets = Object.freeze({
   image: Object.freeze({
-    splashImage: new AssetGenImage('assets/image/splash_image.jpg', splashImageUrl),
+    splashImage: new AssetGenImage('assets/image/splash_image.webp', splashImageUrl),
     imgManageSub: new AssetGenImage('assets/image/img_manage_sub.png', imgManageSubUrl),
   }),
   svg: Object.freeze({

@@ -24,7 +24,7 @@ const objectPosition: Readonly<Record<ImageAlignment, string>> = {
 /** A handle of one of the app's raster assets. */
 export class AssetGenImage {
   constructor(
-    /** The asset's name, e.g. "assets/image/splash_image.jpg". */
+    /** The asset's name, e.g. "assets/image/splash_image.webp". */
     readonly path: string,
     /** Where the bundled file is served. */
     readonly url: string,

@@ -54,7 +54,7 @@ function showSplash() {
   return holder;
 }
 
-const picture = () => document.querySelector('[data-testid="startup"] img[data-asset="assets/image/splash_image.jpg"]');
+const picture = () => document.querySelector('[data-testid="startup"] img[data-asset="assets/image/splash_image.webp"]');
 
 describe('SplashPage', () => {
   it('shows the splash picture without any progress indicator while the root scope is created and while start-up runs', () => {

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Assets } from '../../ui/gen/assets';
+import { useFocusAfterPaint } from '../../ui/widget/components/focus-after-paint';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { LoginStringsRu } from './login-strings-ru';
 import styles from './login.module.css';
@@ -12,6 +13,8 @@ export interface EmailWidgetProps {
 
 /** The e-mail field with a clear action. */
 export function EmailWidget({ onChanged, onSubmit }: EmailWidgetProps) {
+  const field = useRef<HTMLInputElement>(null);
+  useFocusAfterPaint(field);
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
@@ -29,7 +32,7 @@ export function EmailWidget({ onChanged, onSubmit }: EmailWidgetProps) {
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        autoFocus
+        ref={field}
         placeholder={LoginStringsRu.emailHint}
         aria-label={LoginStringsRu.emailHint}
         value={text}

@@ -1,4 +1,5 @@
 import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useFocusAfterPaint } from '../../ui/widget/components/focus-after-paint';
 import { LoginStringsRu } from './login-strings-ru';
 import styles from './login.module.css';
 
@@ -70,6 +71,8 @@ export function formatPhone(text: string, mask: string | null): string {
 export function PhoneWidget({ phoneCode, mask, onChanged, onSubmit }: PhoneWidgetProps) {
   const [text, setText] = useState('');
   const typed = useRef('');
+  const field = useRef<HTMLInputElement>(null);
+  useFocusAfterPaint(field);
   const [maskReady, setMaskReady] = useState(maskPipe !== null);
   const maxLength = mask === null ? undefined : mask.length;
   const startMask = () => {
@@ -115,7 +118,7 @@ export function PhoneWidget({ phoneCode, mask, onChanged, onSubmit }: PhoneWidge
         data-testid="phone_input"
         type="tel"
         inputMode="numeric"
-        autoFocus
+        ref={field}
         autoComplete="tel-national"
         autoCorrect="off"
         spellCheck={false}

@@ -63,9 +63,10 @@ const startDelayMs = 4000;
  * only: development servers have no built worker.
  */
 export function registerAppWorkerAfterLoad(onFailure: (error: unknown) => void): void {
-  if (!canUseServiceWorker()) return;
+  // Asked only when it is time: the first look at `navigator.serviceWorker` costs the page a
+  // round to the browser, which the start-up should not wait for.
   const start = (): void => {
-    appWorkerRegistration().catch(onFailure);
+    if (canUseServiceWorker()) appWorkerRegistration().catch(onFailure);
   };
   const later = (): void => {
     setTimeout(() => {

@@ -195,6 +195,15 @@ describe('loginYx', () => {
 });
 
 describe('countries', () => {
+  it('takes a list asked for ahead once, without a request, and keeps it', async () => {
+    storage = await memoryStorage();
+    const ahead = Promise.resolve([defaultCountry, builtInCountries[4]!]);
+    const auth = new AuthControllerImpl(new AuthControllerRepImpl(api), storage.devStorage, storage.userStorage, identity, ahead);
+    expect(await auth.getCountries()).toEqual([defaultCountry, builtInCountries[4]]);
+    expect(await auth.getCountries()).toEqual([defaultCountry, builtInCountries[4]]);
+    expect(sent.filter((s) => s.includes('/public/country'))).toEqual([]);
+  });
+
   it('keeps the built-in list after a failed request for the controller life', async () => {
     await control('fault', { path: '/v1/public/country', status: 500 });
     const { auth } = await controller();

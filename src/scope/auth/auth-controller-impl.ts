@@ -19,6 +19,16 @@ import { yandexSignInRequest } from './yandex-sign-in';
 /** Every sign-in request names this company. */
 const companyId = 1;
 
+/** Whether a session key is stored (an unreadable record counts as none). */
+export function hasStoredSession(userStorage: UserStorage): boolean {
+  try {
+    const token = userStorage.sessionToken.get();
+    return token !== null && token !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** The stored session, or none; an unreadable record counts as none and is reported. */
 function _restoreSession(userStorage: UserStorage): AuthState {
   try {
@@ -54,14 +64,18 @@ async function writeAll(writes: readonly Promise<void>[]): Promise<void> {
  */
 export class AuthControllerImpl extends ListenableAuthController implements AuthController {
   #countries: readonly Country[] = [];
+  #countriesAhead: Promise<Country[]> | null;
 
+  /** `countriesAhead`: the country list already asked for on the current back end, taken by the first `getCountries`. */
   constructor(
     private readonly repository: AuthControllerRep,
     private readonly devStorage: DevStorage,
     private readonly userStorage: UserStorage,
     private readonly identityClient: OidcClient,
+    countriesAhead: Promise<Country[]> | null = null,
   ) {
     super(_restoreSession(userStorage));
+    this.#countriesAhead = countriesAhead;
   }
 
   get _selectedCountry(): Country {
@@ -108,7 +122,9 @@ export class AuthControllerImpl extends ListenableAuthController implements Auth
 
   async getCountries(): Promise<Country[]> {
     if (this.#countries.length > 0) return [...this.#countries];
-    const countries = await this.repository.getCountries();
+    const ahead = this.#countriesAhead;
+    this.#countriesAhead = null;
+    const countries = await (ahead ?? this.repository.getCountries());
     this.#countries = Object.freeze([...countries]);
     return [...countries];
   }

@@ -1,6 +1,7 @@
 import type { AuthControllerRep } from '../../data/repository/auth-controller-rep';
 import { AuthControllerRepImpl } from '../../data/repository/auth-controller-rep-impl';
 import type { DevStorage } from '../../data/storage/dev-storage';
+import type { Country } from '../../domain/partner/country';
 import type { UserStorage } from '../../data/storage/user-storage';
 import type { DioApi } from '../../network/http/dio-api';
 import type { OidcClient } from '../../platform/oidc/oidc-client';
@@ -15,13 +16,22 @@ export interface AuthScopeInputs {
   readonly userStorage: UserStorage;
   readonly devStorage: DevStorage;
   readonly identityClient: OidcClient;
+  /** The country list asked for ahead on the current back end, if any. */
+  readonly countriesAhead?: Promise<Country[]> | null;
 }
 
 /** The dependencies of one opening of the sign-in scope. */
 export class AuthScopeContainer extends ScopeContainer implements AuthScope {
   readonly authRepositoryDep = this.dep<AuthControllerRep>(() => new AuthControllerRepImpl(this.inputs.api));
   readonly authControllerDep = this.asyncDep<AuthController>(
-    () => new AuthControllerImpl(this.authRepositoryDep.get(), this.inputs.devStorage, this.inputs.userStorage, this.inputs.identityClient),
+    () =>
+      new AuthControllerImpl(
+        this.authRepositoryDep.get(),
+        this.inputs.devStorage,
+        this.inputs.userStorage,
+        this.inputs.identityClient,
+        this.inputs.countriesAhead ?? null,
+      ),
     { dispose: (controller) => controller.dispose() },
   );
 

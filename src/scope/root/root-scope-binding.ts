@@ -123,9 +123,10 @@ export class RootScopeBinding extends ControllerScopeBinding {
 
   /** The start-up chain: fallback check, version check, then the splash reload unless an update is needed. */
   async _initialize(): Promise<void> {
-    const { appVersionController, splashController } = this.#parts;
-    // The token request travels beside the back-end choice's ping instead of after it.
+    const { appVersionController, splashController, authScopeHolder } = this.#parts;
+    // The token and country-list requests travel beside the back-end choice's ping instead of after it.
     splashController.prefetchToken();
+    authScopeHolder.prefetchCountries();
     // The back-end choice's ping asks for the required version: its answer serves the check.
     const versionAnswer = await this.#fallbackChecker.fallbackIfNeed();
     if (!this.isActive) return;
