@@ -13,7 +13,6 @@ import { InitError, type UserPartnerLoaded } from '../../scope/user-partner/user
 import { useKitErrorHandler } from '../../ui/error/kit-error-handler';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { AppColors } from '../../ui/themes/app-colors';
-import { StateError } from '../../utils/errors/state-error';
 import { NoContentError } from '../error-handler/no-content-error';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
@@ -62,14 +61,6 @@ function ErrorBlock({ home, error, retry }: { home: HomeScope; error: unknown; r
 
 function Page({ children }: { children: ReactNode }) {
   return <div className={styles.page}>{children}</div>;
-}
-
-/** The account scope reaches the home scope untyped; checked before use. */
-function asUserPartnerScope(scope: unknown): UserPartnerScope {
-  if (typeof scope === 'object' && scope !== null && 'userPartnerController' in scope && 'childrenController' in scope && 'agreementRep' in scope) {
-    return scope as UserPartnerScope;
-  }
-  throw new StateError('the account scope is not a UserPartnerScope');
 }
 
 const containerIds = new WeakMap<object, number>();
@@ -146,7 +137,7 @@ function UserPartnerLevel(props: LevelProps) {
       scopeKey={UserPartnerScopeKey}
       holder={props.home.userPartnerScopeHolder}
       placeholder={<LoadingBlock />}
-      builder={(scope) => <UserPartnerStateLevel {...props} userPartner={asUserPartnerScope(scope)} />}
+      builder={(scope) => <UserPartnerStateLevel {...props} userPartner={scope} />}
     />
   );
 }
