@@ -1,13 +1,12 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { UserAgreement } from '../../domain/partner/user-agreement';
 import { PartnerNotFoundException } from '../../domain/request/domain-exceptions';
-import { ScopeKey } from '../../feature-base/scope-key';
 import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
 import type { ScopeHolderView } from '../../feature-base/scope-holder-view';
 import { useValue } from '../../feature-base/use-value';
 import { HomeScopeKey, type HomeScope } from '../../scope/home/home-scope';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
-import type { TransactionScope } from '../../scope/transaction/transaction-scope';
+import { TransactionScopeKey } from '../../scope/user-partner/user-partner-child-keys';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { InitError, type UserPartnerLoaded } from '../../scope/user-partner/user-partner-state';
 import { useKitErrorHandler } from '../../ui/error/kit-error-handler';
@@ -22,8 +21,6 @@ import styles from './home-page.module.css';
 import { HomeTabWidget } from './home-tabs';
 import { MapTab } from './map-tab';
 import { menuTabPages } from './menu-tabs';
-
-const TransactionScopeKey = new ScopeKey<TransactionScope>('TransactionScope');
 
 export interface HomePageProps {
   /** The session scope's holder; by default the nearest provided one. */
