@@ -13,6 +13,7 @@ import { UserSwitchUseCase } from '../../domain/usecase/user-switch-use-case';
 import { inertShellServices, ShellServicesContext, type ShellServices } from '../../feature-base/needs/shell-services';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import { openAccountScope } from '../../test-support/account-scope';
 import { AccountClient, testDevice } from '../../scope/user-partner/testing-account';
 import { UserPartnerControllerImpl } from '../../scope/user-partner/user-partner-controller-impl';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
@@ -69,8 +70,7 @@ async function renderPage({ emailVerified = false } = {}) {
   await controller.init();
   client.sent.length = 0;
   const services = { ...inertShellServices, sendEvent: vi.fn(), showErrorDialog: vi.fn(() => Promise.resolve()), pop: vi.fn(), push: vi.fn() };
-  const scope = { userPartnerController: controller };
-  const holder = { state: { kind: 'available' as const, scope }, subscribe: () => () => undefined };
+  const holder = openAccountScope({ userPartnerController: controller });
   const view = renderWithKit(
     <UserPartnerScopeKey.context.Provider value={holder}>
       <ShellServicesContext.Provider value={services satisfies ShellServices}>

@@ -11,7 +11,6 @@ import { ColorScheme, TopNavComponent } from '../../ui/widget/components/top-nav
 import { BuildSettings } from '../../utils/build-settings';
 import { FirstRunStringsRu } from './first-run-strings-ru';
 import styles from './first-run.module.css';
-import { userPartnerControllerOf } from './user-partner-of';
 
 /** Arguments of the terms page: with `showContinue` it is the mandatory first-run step. */
 export interface PrivacyArgs {
@@ -98,7 +97,7 @@ export function PrivacyPolicyPage({ args }: PrivacyPolicyPageProps) {
     ? () => {
         services.sendEvent('reg_4');
         const scope = userPartnerHolder === null ? undefined : availableScope(userPartnerHolder.state);
-        userPartnerControllerOf(scope)?.partnerReadPolicy();
+        scope?.userPartnerController.partnerReadPolicy();
         services.pop();
       }
     : null;
