@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { editionColours, editions, manifestOf, rasterIcons } from './scripts/edition-app.mjs';
@@ -44,6 +45,41 @@ const localApiProxy: Record<string, ProxyOptions> = localApiTarget
   : {};
 
 type Edition = keyof typeof editions;
+
+/** The pages `preloadFirstScreens` (src/app/app-root/pages/shell-pages.tsx) fetches as the app starts. */
+const firstScreenModules = ['/src/app/splash/splash-page.tsx', '/src/features/login/login-page.tsx'];
+
+/**
+ * Preload links for the first screens' chunks, the chunks they import (not the entry's) and their
+ * style sheets, so they arrive with the entry script instead of a round trip after it.
+ */
+function firstScreenPreloads(bundle: OutputBundle, base: string): string {
+  const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk): void => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of chunk.imports) {
+      const next = byFile.get(imported);
+      if (next !== undefined) visit(next);
+    }
+  };
+  for (const module of firstScreenModules) {
+    const page = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+    if (page === undefined) throw new Error(`No chunk for the first screen ${module}: keep firstScreenModules in step with preloadFirstScreens`);
+    visit(page);
+  }
+  // The faces every screen's text uses (cyrillic and latin, 400 and 500), asked for at once.
+  const fonts = Object.values(bundle).filter((f) => f.type === 'asset' && /\/roboto-(cyrillic|latin)-[45]00-[^/]*\.woff2$/.test(`/${f.fileName}`));
+  return (
+    fonts.map((f) => `    <link rel="preload" href="${base}${f.fileName}" as="font" type="font/woff2" crossorigin />\n`).join('') +
+    [...scripts].map((file) => `    <link rel="modulepreload" href="${base}${file}" />\n`).join('') +
+    [...styles].map((file) => `    <link rel="preload" href="${base}${file}" as="style" crossorigin />\n`).join('')
+  );
+}
 
 /** The address of the back end the app asks first: the release back end, else the local one. */
 function primaryApiUrlOf(env: Record<string, string | undefined>): string {
@@ -102,8 +138,8 @@ function editionPage(edition: Edition, apiUrl: string): Plugin {
           : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="low" /></div>`;
       // Anonymous, as the app's requests are: the connection is the one they use.
       const preconnect = apiOrigin === null ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
-      // The start-up's public reads travel beside the script instead of after it.
-      const preloads = startupPreloadLinks(apiUrl);
+      // The start-up's public reads and the first screens' code travel beside the script instead of after it.
+      const preloads = startupPreloadLinks(apiUrl) + (ctx.bundle === undefined ? '' : firstScreenPreloads(ctx.bundle, base));
       return html
         .replace('<div id="root"></div>', `<div id="root">${bootSplash}</div>`)
         .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)

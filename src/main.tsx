@@ -4,8 +4,6 @@ import { main } from './app/initialization/main';
 import { registerAppWorkerAfterLoad } from './platform/service-worker/app-worker';
 import { L } from './utils/log/logging';
 
-// The font faces arrive beside the first screens instead of with the page's own style sheet.
-void import('./ui/themes/font-faces');
 preloadFirstScreens();
 const root = document.getElementById('root');
 if (root) void main(root);

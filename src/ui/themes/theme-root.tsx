@@ -3,6 +3,7 @@ import { AppColors } from './app-colors';
 import type { ColorProvider } from './color-provider';
 import { paletteCssVariables } from './palette-css';
 import { Themes } from './themes';
+import './fonts.css';
 import styles from './theme-root.module.css';
 
 export interface ThemeRootProps {
