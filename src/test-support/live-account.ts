@@ -16,6 +16,7 @@ import { NodeWebSocketChannel } from '../platform/websocket/node-web-socket-chan
 import { AccountClient, testDevice, type TestServer } from '../scope/user-partner/testing-account';
 import { UserPartnerControllerImpl } from '../scope/user-partner/user-partner-controller-impl';
 import { ApplicationActivityController } from '../utils/application-activity';
+import { setDeveloperLogSink } from '../utils/log/developer-log';
 
 /** What these set-ups use of a started back end; the test passes its own `startServer`. */
 export interface LiveServer extends TestServer {
@@ -37,16 +38,20 @@ function ready<T>(value: T | undefined, what: string): T {
 
 /**
  * One back end for the file; before each test its state is reset, user `userId` is signed in on
- * a recording client, and the handbook is read from it.
+ * a recording client, and the handbook is read from it. `quietDeveloperLog` keeps the developer
+ * log off the test output for the whole file.
  */
-export function liveAccount<S extends LiveServer>(start: () => Promise<S>, userId = 1): LiveAccount<S> {
+export function liveAccount<S extends LiveServer>(start: () => Promise<S>, options: { readonly userId?: number; readonly quietDeveloperLog?: boolean } = {}): LiveAccount<S> {
+  const { userId = 1, quietDeveloperLog = false } = options;
   let server: S | undefined;
   let client: AccountClient | undefined;
   let handBook: HandBookImpl | undefined;
   beforeAll(async () => {
     server = await start();
+    if (quietDeveloperLog) setDeveloperLogSink(() => undefined);
   });
   afterAll(async () => {
+    if (quietDeveloperLog) setDeveloperLogSink(null);
     await server?.close();
   });
   beforeEach(async () => {
@@ -107,15 +112,20 @@ export async function liveLocation(account: LiveAccount<LiveServer>, uuid: strin
   return result.value;
 }
 
-/** The signed-in user's account as the account scope reads it at start. */
-export async function signedInUserPartner(client: AccountClient, handBook: HandBookImpl): Promise<UserPartner> {
+/** The account controller as the account scope builds it on the client's session, not yet initialised. */
+export function accountController(client: AccountClient, handBook: HandBookImpl): UserPartnerControllerImpl {
   const userPartnerRep = new UserPartnerRepositoryImpl(client.api);
   const productRep = new ProductRepositoryImpl(client.api);
-  const account = new UserPartnerControllerImpl(
+  return new UserPartnerControllerImpl(
     new UserPartnerControllerRepImpl(client.api, handBook, testDevice),
     new SwitchPartnerUseCase(userPartnerRep, productRep),
     new UserSwitchUseCase(userPartnerRep, new PaymentRepositoryImpl(client.api, handBook), productRep),
   );
+}
+
+/** The signed-in user's account as the account scope reads it at start. */
+export async function signedInUserPartner(client: AccountClient, handBook: HandBookImpl): Promise<UserPartner> {
+  const account = accountController(client, handBook);
   await account.init();
   const userPartner = account.userPartner;
   account.dispose();
