@@ -10,20 +10,11 @@ import type { LocationObject } from '../domain/location/location';
 import type { UserPartner } from '../domain/partner/user-partner';
 import { SwitchPartnerUseCase } from '../domain/usecase/switch-partner-use-case';
 import { UserSwitchUseCase } from '../domain/usecase/user-switch-use-case';
-import { PermanentTokenProvider } from '../network/http/permanent-token-provider';
-import { TypedWebSocketImpl } from '../network/websocket/typed-web-socket-impl';
-import { NodeWebSocketChannel } from '../platform/websocket/node-web-socket-channel';
-import { AccountClient, testDevice, type TestServer } from '../scope/user-partner/testing-account';
+import type { TypedWebSocketImpl } from '../network/websocket/typed-web-socket-impl';
+import { AccountClient, testDevice } from '../scope/user-partner/testing-account';
 import { UserPartnerControllerImpl } from '../scope/user-partner/user-partner-controller-impl';
-import { ApplicationActivityController } from '../utils/application-activity';
 import { setDeveloperLogSink } from '../utils/log/developer-log';
-
-/** What these set-ups use of a started back end; the test passes its own `startServer`. */
-export interface LiveServer extends TestServer {
-  readonly wsUrl: string;
-  readonly ctx: TestServer['ctx'] & { reset(): void };
-  close(): Promise<void>;
-}
+import { liveSocketOn, type LiveServer } from './live-api';
 
 export interface LiveAccount<S extends LiveServer> {
   readonly server: S;
@@ -81,10 +72,7 @@ export function liveAccount<S extends LiveServer>(start: () => Promise<S>, optio
 export function liveSocket<S extends LiveServer>(account: LiveAccount<S>): LiveAccount<S> & { readonly socket: TypedWebSocketImpl } {
   let socket: TypedWebSocketImpl | undefined;
   beforeEach(() => {
-    socket = new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => account.client.session.key), account.server.wsUrl, {
-      connector: NodeWebSocketChannel.connect,
-      isDevelopment: false,
-    });
+    socket = liveSocketOn(account.server.wsUrl, () => account.client.session.key);
   });
   afterEach(async () => {
     await socket?.dispose();

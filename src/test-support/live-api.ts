@@ -8,8 +8,23 @@ import { PermanentTokenProvider } from '../network/http/permanent-token-provider
 import type { RequestOptions } from '../network/http/request-options';
 import { TypedWebSocketImpl } from '../network/websocket/typed-web-socket-impl';
 import { NodeWebSocketChannel } from '../platform/websocket/node-web-socket-channel';
+import type { TestServer } from '../scope/user-partner/testing-account';
 import { ApplicationActivityController } from '../utils/application-activity';
-import type { LiveServer } from './live-account';
+
+/** What these set-ups use of a started back end; the test passes its own `startServer`. */
+export interface LiveServer extends TestServer {
+  readonly wsUrl: string;
+  readonly ctx: TestServer['ctx'] & { reset(): void };
+  close(): Promise<void>;
+}
+
+/** A WebSocket to the back end at `wsUrl` that signs in with the current `sessionKey`. */
+export function liveSocketOn(wsUrl: string, sessionKey: () => string): TypedWebSocketImpl {
+  return new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(sessionKey), wsUrl, {
+    connector: (url, options) => NodeWebSocketChannel.connect(url, options),
+    isDevelopment: false,
+  });
+}
 
 /** One request as the client sent it. */
 export interface SentCall {
@@ -74,10 +89,7 @@ export function liveApi<S extends LiveServer>(start: () => Promise<S>, options: 
       sessionKey = started().ctx.createSession(userId).key;
     },
     openSocket() {
-      return new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => sessionKey), started().wsUrl, {
-        connector: NodeWebSocketChannel.connect,
-        isDevelopment: false,
-      });
+      return liveSocketOn(started().wsUrl, () => sessionKey);
     },
   };
   beforeAll(async () => {
