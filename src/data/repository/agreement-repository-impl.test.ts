@@ -7,6 +7,7 @@ import { DateTime } from '../../utils/date-time';
 import { setDeviceTimeZone } from '../../utils/time-zone';
 import { AgreementRepositoryImpl } from './agreement-repository-impl';
 import { liveApi } from '../../test-support/live-api';
+import { failureOf } from '../../test-support/outcomes';
 
 const IN_FORCE = 'approvalDate eq null and validFrom lt now() and (validTo eq null or validTo gt now())';
 const local = (iso: string) => DateTime.parse(iso).toLocal();
@@ -27,15 +28,6 @@ afterEach(() => {
 const repo = () => new AgreementRepositoryImpl(live.api);
 const received = () => agreementsOf(live.server.ctx).requests;
 const uuids = (list: readonly UserAgreement[]) => list.map((a) => a.uuid);
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('unaccepted agreements', () => {
   it('asks for the agreements in force that are not accepted, with now() left to the server', async () => {

@@ -38,6 +38,7 @@ import { MAX_QUERY_LENGTH } from './repository-frame/query-chunks';
 import { encodeQuery } from '../../network/http/query-string';
 import { realSleep, recordingLogger, until } from '../../test-support/live';
 import { liveApi } from '../../test-support/live-api';
+import { failureOf, run } from '../../test-support/outcomes';
 
 const STATION_SELECT =
   'uuid,id,active,stageId,available,objectId,objectUuid,objectName,code,latitude,longitude,addressFull,chargepointMaxType,' +
@@ -84,25 +85,10 @@ const repo = () => new ChargePointRepositoryImpl(live.api, handBook, socketStub)
 const queries = () => store.requests.map((r) => r.query);
 const paths = () => store.requests.map((r) => `${r.method} ${r.url.split('?')[0] ?? ''}`);
 
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
-
 async function leftOf(task: DeferredEither<Exception, unknown>): Promise<Exception> {
   const r = await task.run();
   if (r.isRight) throw new Error('the call succeeded');
   return r.value;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
 }
 
 const listedStation = (cp: ChargePointRecord) => cp.active && cp.stageId !== 3 && cp.stageId !== 7;

@@ -16,6 +16,7 @@ import { setDeviceTimeZone } from '../../utils/time-zone';
 import { ChatRepositoryImpl } from './chat-repository-impl';
 import { realSleep, recordingLogger, until } from '../../test-support/live';
 import { liveApi } from '../../test-support/live-api';
+import { failureOf } from '../../test-support/outcomes';
 
 const TRANSACTION_UUID = '3c2f9d1e-8a4b-4f6e-9b0d-1a2b3c4d5e6f';
 const local = (iso: string) => DateTime.parse(iso).toLocal();
@@ -33,15 +34,6 @@ afterAll(() => {
 
 const repo = () => new ChatRepositoryImpl(live.api, socketStub);
 const chat = () => chatOf(live.server.ctx);
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
   await control('fault', fault);

@@ -8,6 +8,7 @@ import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import { NotificationRepositoryImpl } from './notification-repository-impl';
 import { UserDeviceRepositoryImpl, type DevicePlatform } from './user-device-repository-impl';
 import { liveApi } from '../../test-support/live-api';
+import { failureOf } from '../../test-support/outcomes';
 
 const live = liveApi(() => startServer({ port: 0 }));
 const { sent } = live;
@@ -23,15 +24,6 @@ const device: DeviceInfoSource = { readDeviceInfo: () => Promise.resolve({ vendo
 const app: PackageInfoSource = {
   readPackageInfo: () => Promise.resolve({ packageName: 'ru.velmor.app', versionName: '0.1.0', buildNumber: '7', installTime: null, updateTime: null }),
 };
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('device registration', () => {
   it('reports maker, model with the system release, and the app version', async () => {

@@ -20,6 +20,7 @@ import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity
 import { LocationObjectRepositoryImpl } from './location-object-repository-impl';
 import { NoElementException } from './repository-frame/no-element-exception';
 import { liveApi } from '../../test-support/live-api';
+import { run } from '../../test-support/outcomes';
 
 const LOCATION_SELECT =
   'uuid,id,active,available,name,latitude,longitude,workingHoursStart,workingHoursEnd,chargepointMaxPowerKw,chargepointMaxType,' +
@@ -50,12 +51,6 @@ beforeAll(async () => {
 
 const repo = (hb: HandBookImpl = handBook) => new LocationObjectRepositoryImpl(live.api, hb);
 const received = () => store.requests.map((r) => r.url);
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
 
 async function leftOf(task: DeferredEither<Exception, unknown>): Promise<Exception> {
   const r = await task.run();

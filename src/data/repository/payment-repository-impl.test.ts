@@ -25,6 +25,7 @@ import { HandBookRepositoryIml } from './hand-book-repository-iml';
 import { PaymentRepositoryImpl } from './payment-repository-impl';
 import { ProductRepositoryImpl } from './product-repository-impl';
 import { liveApi } from '../../test-support/live-api';
+import { failureOf, run } from '../../test-support/outcomes';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
@@ -51,21 +52,6 @@ const repo = (book: HandBookImpl = handBook) => new PaymentRepositoryImpl(live.a
 const money = (): MoneyStore => moneyOf(live.server.ctx);
 const lines = () => sent.map((s) => s.line);
 const arm = (fault: { path: string; status?: number; body?: unknown; hang?: boolean; times?: number }) => void live.server.ctx.faults.push({ ...fault });
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
 
 /** A payment row as the service sends it. */
 function paymentRow(id: number, statusName: string | null, paymentTransactionId: number | null = null) {

@@ -9,10 +9,10 @@ import { ReservationProductCode } from '../../domain/product/product-code';
 import { SubscriptionActionType, type SubscriptionAction } from '../../domain/product/subscription';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
-import type { DeferredEither, Exception } from '../../utils/outcome';
 import { CouponRepositoryImpl } from './coupon-repository-impl';
 import { ProductRepositoryImpl } from './product-repository-impl';
 import { liveApi } from '../../test-support/live-api';
+import { failureOf, run } from '../../test-support/outcomes';
 
 const live = liveApi(() => startServer({ port: 0 }));
 const { sent } = live;
@@ -22,21 +22,6 @@ const money = (): MoneyStore => moneyOf(live.server.ctx);
 const lines = () => sent.map((s) => s.line);
 const arm = (fault: { path: string; status?: number; body?: unknown; times?: number }) => void live.server.ctx.faults.push({ ...fault });
 const statusOf = (e: unknown) => (e as HttpStatusCodeException).statusCode;
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
 
 describe('products', () => {
   it('reads the prepaid-unit packages, most expensive first', async () => {

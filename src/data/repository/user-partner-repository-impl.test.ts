@@ -12,10 +12,11 @@ import { GreenEnergyProductCode } from '../../domain/product/product-code';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { DateTime } from '../../utils/date-time';
-import type { DeferredEither, Exception } from '../../utils/outcome';
+import type { Exception } from '../../utils/outcome';
 import { NoElementException } from './repository-frame/no-element-exception';
 import { UserPartnerRepositoryImpl } from './user-partner-repository-impl';
 import { liveApi } from '../../test-support/live-api';
+import { failureOf, run } from '../../test-support/outcomes';
 
 const live = liveApi(() => startServer({ port: 0 }));
 const { sent } = live;
@@ -24,21 +25,6 @@ const repo = () => new UserPartnerRepositoryImpl(live.api);
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
   await fetch(`${live.server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
 }
 
 const statusOf = (e: unknown) => (e as HttpStatusCodeException).statusCode;

@@ -21,6 +21,7 @@ import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { AccountClient, testDevice } from './testing-account';
 import { UserPartnerControllerImpl } from './user-partner-controller-impl';
 import { InitError, InitLoading, InitNotStarted, UserPartnerInit, UserPartnerLoaded, type UserPartnerState } from './user-partner-state';
+import { failureOf } from '../../test-support/outcomes';
 
 let server: StartedServer;
 let client: AccountClient;
@@ -76,15 +77,6 @@ const accounts = () => accountsOf(server.ctx);
 const objectRequests = () => stationsOf(server.ctx).requests.filter((r) => r.url.startsWith('/v1/object?'));
 /** The first page goes without "$skip". */
 const skipOf = (r: { readonly query: Readonly<Record<string, unknown>> }) => (typeof r.query.$skip === 'string' ? r.query.$skip : '0');
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('loading the account', () => {
   it('reads user, accounts, products and groups, reports the device, then publishes', async () => {
