@@ -11,7 +11,6 @@ import { Filter } from '../../domain/filter/filter';
 import { FilterTime } from '../../domain/filter/filter-time';
 import { TimeOfDay } from '../../domain/filter/time-of-day';
 import { HandBookImpl } from '../../domain/handbook/handbook-impl';
-import type { HandBookRepository } from '../../domain/handbook/handbook-repository';
 import type { ConnectorType } from '../../domain/location/connector-type';
 import { ConnectorUpdate } from '../../domain/location/connector-update';
 import { ParkingRestriction } from '../../domain/location/parking-restriction';
@@ -25,12 +24,6 @@ import { DateTime } from '../../utils/date-time';
 import { L } from '../../utils/log/logging';
 import type { DeferredEither, Exception } from '../../utils/outcome';
 import { setDeviceTimeZone } from '../../utils/time-zone';
-import { BaseConnectorTypeModel } from '../model/base-connector-type-model';
-import { ChargePointStateModel } from '../model/charge-point-state-model';
-import { ConnectorStateModel } from '../model/connector-state-model';
-import { ChargePointStateMapper } from '../model/mapper/charge-point-state-mapper';
-import { ConnectorStateModelMapper } from '../model/mapper/connector-state-model-mapper';
-import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity-mapper';
 import { ChargePointRepositoryImpl } from './charge-point-repository-impl';
 import { ChargePointStateChange } from './charge-point-state-change';
 import { NoElementException } from './repository-frame/no-element-exception';
@@ -39,6 +32,7 @@ import { encodeQuery } from '../../network/http/query-string';
 import { realSleep, recordingLogger, until } from '../../test-support/live';
 import { liveApi } from '../../test-support/live-api';
 import { failureOf, run } from '../../test-support/outcomes';
+import { recordHandBookSource } from '../../test-support/record-hand-book';
 
 const STATION_SELECT =
   'uuid,id,active,stageId,available,objectId,objectUuid,objectName,code,latitude,longitude,addressFull,chargepointMaxType,' +
@@ -51,16 +45,7 @@ const HOURS_AT_10 =
 const UNKNOWN_UUID = '7d3f1a52-0000-4000-8000-000000000000';
 
 /** The handbook of the local back end's reference lists, read through the wire mappers. */
-const fixtureHandBookSource: HandBookRepository = {
-  getConnectorTypes: () =>
-    Promise.resolve(connectorTypeRecords.filter((t) => t.active).map((t) => ConnectorTypeEntityMapper.toEntity(BaseConnectorTypeModel.fromJson(t)))),
-  getUom: () => Promise.resolve([]),
-  getCurrency: () => Promise.resolve([]),
-  getConnectorStates: () => Promise.resolve(connectorStatusRecords.map((s) => ConnectorStateModelMapper.toEntity(ConnectorStateModel.fromJson(s)))),
-  getCpStates: () => Promise.resolve(chargePointStateRecords.map((s) => ChargePointStateMapper.toEntity(ChargePointStateModel.fromJson(s)))),
-  getFeatures: () => Promise.resolve([]),
-  getFiles: () => Promise.resolve([]),
-};
+const fixtureHandBookSource = recordHandBookSource({ connectorTypes: connectorTypeRecords, connectorStates: connectorStatusRecords, cpStates: chargePointStateRecords });
 
 let store: StationStore;
 let handBook: HandBookImpl;

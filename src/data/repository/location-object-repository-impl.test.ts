@@ -4,23 +4,17 @@ import { chargePointStateRecords, connectorStatusRecords, connectorTypeRecords }
 import { startServer } from '../../../server/index';
 import { stationsOf, type StationStore } from '../../../server/routes/locations';
 import { HandBookImpl } from '../../domain/handbook/handbook-impl';
-import type { HandBookRepository } from '../../domain/handbook/handbook-repository';
 import { GeoPoint } from '../../domain/location/geo-point';
 import { LocationObjectFacility } from '../../domain/location/location-object-facility';
 import { LocationStage } from '../../domain/location/states';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { GenericException, type AsyncResult, type DeferredEither, type Exception } from '../../utils/outcome';
-import { BaseConnectorTypeModel } from '../model/base-connector-type-model';
-import { ChargePointStateModel } from '../model/charge-point-state-model';
-import { ConnectorStateModel } from '../model/connector-state-model';
-import { ChargePointStateMapper } from '../model/mapper/charge-point-state-mapper';
-import { ConnectorStateModelMapper } from '../model/mapper/connector-state-model-mapper';
-import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity-mapper';
 import { LocationObjectRepositoryImpl } from './location-object-repository-impl';
 import { NoElementException } from './repository-frame/no-element-exception';
 import { liveApi } from '../../test-support/live-api';
 import { run } from '../../test-support/outcomes';
+import { recordHandBookSource } from '../../test-support/record-hand-book';
 
 const LOCATION_SELECT =
   'uuid,id,active,available,name,latitude,longitude,workingHoursStart,workingHoursEnd,chargepointMaxPowerKw,chargepointMaxType,' +
@@ -28,16 +22,7 @@ const LOCATION_SELECT =
   'maxCommissioningDate,code,iconFileId,statusName';
 
 /** The handbook of the local back end's reference lists, read through the wire mappers. */
-const fixtureHandBookSource: HandBookRepository = {
-  getConnectorTypes: () =>
-    Promise.resolve(connectorTypeRecords.filter((t) => t.active).map((t) => ConnectorTypeEntityMapper.toEntity(BaseConnectorTypeModel.fromJson(t)))),
-  getUom: () => Promise.resolve([]),
-  getCurrency: () => Promise.resolve([]),
-  getConnectorStates: () => Promise.resolve(connectorStatusRecords.map((s) => ConnectorStateModelMapper.toEntity(ConnectorStateModel.fromJson(s)))),
-  getCpStates: () => Promise.resolve(chargePointStateRecords.map((s) => ChargePointStateMapper.toEntity(ChargePointStateModel.fromJson(s)))),
-  getFeatures: () => Promise.resolve([]),
-  getFiles: () => Promise.resolve([]),
-};
+const fixtureHandBookSource = recordHandBookSource({ connectorTypes: connectorTypeRecords, connectorStates: connectorStatusRecords, cpStates: chargePointStateRecords });
 
 let store: StationStore;
 let handBook: HandBookImpl;
