@@ -12,7 +12,6 @@ import { GreenEnergyProductCode } from '../../domain/product/product-code';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { DateTime } from '../../utils/date-time';
-import type { Exception } from '../../utils/outcome';
 import { NoElementException } from './repository-frame/no-element-exception';
 import { UserPartnerRepositoryImpl } from './user-partner-repository-impl';
 import { liveApi } from '../../test-support/live-api';

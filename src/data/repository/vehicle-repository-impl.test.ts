@@ -9,7 +9,7 @@ import { InvalidPathParameterException } from '../../network/http/path-segment';
 import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
 import type { RequestOptions } from '../../network/http/request-options';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
-import { GenericException, type Exception } from '../../utils/outcome';
+import { GenericException } from '../../utils/outcome';
 import { VehicleRepositoryImpl } from './vehicle-repository-impl';
 import { failureOf, run } from '../../test-support/outcomes';
 
