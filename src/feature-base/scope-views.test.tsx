@@ -11,6 +11,7 @@ import { ScopeKey } from './scope-key';
 import { ScopeLifecycleBuilder } from './scope-lifecycle-builder';
 import { ScopeLifecycleProvider } from './scope-lifecycle-provider';
 import { scopeOf, useScopeOf } from './scope-of';
+import { ScopeView } from './scope-view';
 
 class HomeScope {
   constructor(readonly user: string) {}
@@ -159,6 +160,72 @@ describe('ScopeLifecycleBuilder.withPlaceholder and ScopeLifecycleProvider', () 
     act(() => holder.open(new HomeScope('anna')));
     screen.getByText('anna');
     act(() => holder.close());
+    screen.getByText('wait');
+  });
+});
+
+describe('ScopeView', () => {
+  interface Account {
+    readonly name: string;
+    readonly cards: ScopeHolderView<{ readonly count: number }>;
+    readonly cars?: ScopeHolderView<{ readonly model: string }>;
+  }
+  const accountKey = new ScopeKey<Account>('Account');
+
+  function arrange() {
+    const account = new ScopeHolderNotifier<Account>();
+    const cards = new ScopeHolderNotifier<{ readonly count: number }>();
+    const cars = new ScopeHolderNotifier<{ readonly model: string }>();
+    render(
+      <ScopeHolderProvider scopeKey={accountKey} holder={account}>
+        <ScopeView
+          scopeKey={accountKey}
+          placeholder={<p>wait</p>}
+          childHolders={(a) => ({ cards: a.cards, cars: a.cars })}
+          builder={(a, { cards, cars }) => <p>{`${a.name}: ${cards.count} cards, ${cars.model}`}</p>}
+        />
+      </ScopeHolderProvider>,
+    );
+    return { account, cards, cars };
+  }
+
+  it('shows the placeholder without a provided holder, and builds without child holders once open', () => {
+    const { unmount } = render(<ScopeView scopeKey={accountKey} placeholder={<p>wait</p>} builder={(a) => <p>{a.name}</p>} />);
+    screen.getByText('wait');
+    unmount();
+    const holder = new ScopeHolderNotifier<Account>();
+    render(
+      <ScopeHolderProvider scopeKey={accountKey} holder={holder}>
+        <ScopeView scopeKey={accountKey} builder={(a) => <p>{a.name}</p>} />
+      </ScopeHolderProvider>,
+    );
+    act(() => holder.open({ name: 'anna', cards: emptyScopeHolder() }));
+    screen.getByText('anna');
+  });
+
+  it('waits for the scope and each child scope, and goes back to the placeholder when any closes', () => {
+    const { account, cards, cars } = arrange();
+    screen.getByText('wait');
+    act(() => account.open({ name: 'anna', cards, cars }));
+    screen.getByText('wait');
+    act(() => cars.open({ model: 'Leaf' }));
+    screen.getByText('wait');
+    act(() => cards.open({ count: 2 }));
+    screen.getByText('anna: 2 cards, Leaf');
+    act(() => cards.open({ count: 3 }));
+    screen.getByText('anna: 3 cards, Leaf');
+    act(() => cars.close());
+    screen.getByText('wait');
+    act(() => cars.open({ model: 'EV6' }));
+    screen.getByText('anna: 3 cards, EV6');
+    act(() => account.close());
+    screen.getByText('wait');
+  });
+
+  it('counts a child holder the scope does not have as never open', () => {
+    const { account, cards } = arrange();
+    cards.open({ count: 1 });
+    act(() => account.open({ name: 'boris', cards }));
     screen.getByText('wait');
   });
 });

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNeeds } from '../../feature-base/needs';
 import { isNavigationPageOperation, NavigationNeedsKey } from '../../feature-base/needs/navigation-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
-import { availableScope } from '../../feature-base/scope-holder-view';
-import { useScopeHolder, useScopeOf } from '../../feature-base/scope-of';
+import { useOpenScope } from '../../feature-base/scope-view';
+import { useScopeOf } from '../../feature-base/scope-of';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { HomeScopeKey } from '../../scope/home/home-scope';
 import type { ColdPushRouteData } from '../initialization/app-init-res';
@@ -20,7 +20,6 @@ import { appPages } from './pages/app-pages';
 import { isFixedPageName } from './pages/page-builders';
 import { RootOverlay } from './root-overlay';
 import { ShellServicesProvider } from './shell-services-provider';
-import { useHolderState } from '../../feature-base/use-holder-state';
 
 export interface AppRouterWidgetProps {
   readonly coldPushRouteData: ColdPushRouteData | null;
@@ -34,7 +33,7 @@ const browserPlatform = (): RouterPlatform => new BrowserRouterPlatform();
 export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform }: AppRouterWidgetProps) {
   const global = useScopeOf(GlobalScopeKey);
   const needs = useNeeds(NavigationNeedsKey);
-  const home = availableScope(useHolderState(useScopeHolder(HomeScopeKey)));
+  const home = useOpenScope(HomeScopeKey);
   const context = useRef<NeedsContext>({ homeScope: null, globalScope: null });
   context.current = { homeScope: home ?? null, globalScope: global };
   const [router, setRouter] = useState<AppRouter | null>(null);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { useOpenScope } from '../../feature-base/scope-view';
 import { availableScope, type ScopeHolderView } from '../../feature-base/scope-holder-view';
 import { ScopeHolderProvider } from '../../feature-base/scope-holder-provider';
-import { useScopeHolder } from '../../feature-base/scope-of';
 import { AuthScopeKey, type AuthScope } from '../../scope/auth/auth-scope';
 import { RootScopeKey } from '../../scope/root/root-scope';
 import { LoadingWidget } from '../../ui/error/loading-widget';
@@ -31,7 +31,7 @@ function AuthPlaceholder() {
  * the page by it, so a new sign-in scope gives a fresh page.
  */
 export function AuthPage({ children }: { readonly children: ReactNode }) {
-  const root = availableScope(useHolderState(useScopeHolder(RootScopeKey)));
+  const root = useOpenScope(RootScopeKey);
   const authHolder: ScopeHolderView<AuthScope> | null = root?.authScopeHolder ?? null;
   const auth = availableScope(useHolderState(authHolder));
   if (authHolder === null) return <AuthPlaceholder />;

@@ -1,23 +1,17 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { availableScope, type ScopeHolderView } from '../../feature-base/scope-holder-view';
-import { useScopeHolder, useScopeOf } from '../../feature-base/scope-of';
+import { useScopeOf } from '../../feature-base/scope-of';
+import { useOpenScope } from '../../feature-base/scope-view';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { HomeScopeKey } from '../../scope/home/home-scope';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
-import { GlobalScopeSync, type SyncScopes } from './global-scope-sync';
-import { useHolderState } from '../../feature-base/use-holder-state';
-
-interface UserPartnerScopeView {
-  readonly userPartnerController: SyncScopes['userPartnerController'];
-}
+import { GlobalScopeSync } from './global-scope-sync';
 
 /** Keeps logging and analytics in step with the open home and account scopes; shows its child. */
 export function GlobalScopeSyncWidget({ children }: { readonly children?: ReactNode }) {
   const global = useScopeOf(GlobalScopeKey);
   const sync = useRef<GlobalScopeSync | null>(null);
-  const home = availableScope(useHolderState(useScopeHolder(HomeScopeKey)));
-  const userPartnerHolder = useScopeHolder(UserPartnerScopeKey) as ScopeHolderView<UserPartnerScopeView> | null;
-  const userPartner = availableScope(useHolderState(userPartnerHolder));
+  const home = useOpenScope(HomeScopeKey);
+  const userPartner = useOpenScope(UserPartnerScopeKey);
   useEffect(() => {
     // Made in the effect, so a mount undone and redone at once still gets a live one.
     const made = new GlobalScopeSync(global.appAnalytics);

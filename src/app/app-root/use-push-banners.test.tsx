@@ -6,6 +6,8 @@ import { PushNotification } from '../../domain/notification/push-notification';
 import type { ScopeHolderState, ScopeHolderView } from '../../feature-base/scope-holder-view';
 import { ScopeHolderProvider } from '../../feature-base/scope-holder-provider';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
+import { fakeAccountScope } from '../../test-support/account-scope';
 import { usePushBanners, type PushHandlers } from './use-push-banners';
 
 /** A holder whose scope the test opens and closes. */
@@ -36,7 +38,7 @@ describe('usePushBanners', () => {
 
   it('listens to the open notification scope only, and swaps controllers when it reopens', () => {
     const notifications = new TestHolder<{ pushController: ReturnType<typeof controller> }>();
-    const userPartner = new TestHolder<unknown>();
+    const userPartner = new TestHolder<UserPartnerScope>();
     const onForeground = vi.fn();
     const onOpened = vi.fn();
     render(
@@ -46,7 +48,7 @@ describe('usePushBanners', () => {
     );
     const first = controller();
     const message = new PushNotification({ title: 'Привет', isBackground: false });
-    act(() => userPartner.set({ notificationScopeHolder: notifications }));
+    act(() => userPartner.set(fakeAccountScope({ notificationScopeHolder: notifications })));
     act(() => notifications.set({ pushController: first }));
     first.pushStream.next(message);
     first.openedPushStream.next(message);

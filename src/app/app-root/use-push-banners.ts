@@ -1,15 +1,10 @@
 import { useEffect } from 'react';
 import type { Subscription } from 'rxjs';
 import type { PushNotification } from '../../domain/notification/push-notification';
-import { availableScope, type ScopeHolderView } from '../../feature-base/scope-holder-view';
-import { useScopeHolder } from '../../feature-base/scope-of';
+import { availableScope } from '../../feature-base/scope-holder-view';
+import { useOpenScope } from '../../feature-base/scope-view';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
-import type { NotificationScope } from '../../scope/notification/notification-scope';
 import { useHolderState } from '../../feature-base/use-holder-state';
-
-interface UserPartnerWithNotifications {
-  readonly notificationScopeHolder: ScopeHolderView<Pick<NotificationScope, 'pushController'>>;
-}
 
 export interface PushHandlers {
   readonly onForeground: (notification: PushNotification) => void;
@@ -18,8 +13,7 @@ export interface PushHandlers {
 
 /** Follows the open notification scope's push controller: foreground messages and tapped notifications. */
 export function usePushBanners({ onForeground, onOpened }: PushHandlers): void {
-  const userPartnerHolder = useScopeHolder(UserPartnerScopeKey) as ScopeHolderView<UserPartnerWithNotifications> | null;
-  const userPartner = availableScope(useHolderState(userPartnerHolder));
+  const userPartner = useOpenScope(UserPartnerScopeKey);
   const notification = availableScope(useHolderState(userPartner?.notificationScopeHolder ?? null));
   const controller = notification?.pushController ?? null;
   useEffect(() => {

@@ -1,19 +1,17 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { UserAgreement } from '../../domain/partner/user-agreement';
 import { PartnerNotFoundException } from '../../domain/request/domain-exceptions';
-import { ScopeKey } from '../../feature-base/scope-key';
 import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
 import type { ScopeHolderView } from '../../feature-base/scope-holder-view';
 import { useValue } from '../../feature-base/use-value';
 import { HomeScopeKey, type HomeScope } from '../../scope/home/home-scope';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
-import type { TransactionScope } from '../../scope/transaction/transaction-scope';
+import { TransactionScopeKey } from '../../scope/user-partner/user-partner-child-keys';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { InitError, type UserPartnerLoaded } from '../../scope/user-partner/user-partner-state';
 import { useKitErrorHandler } from '../../ui/error/kit-error-handler';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { AppColors } from '../../ui/themes/app-colors';
-import { StateError } from '../../utils/errors/state-error';
 import { NoContentError } from '../error-handler/no-content-error';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
@@ -23,8 +21,6 @@ import styles from './home-page.module.css';
 import { HomeTabWidget } from './home-tabs';
 import { MapTab } from './map-tab';
 import { menuTabPages } from './menu-tabs';
-
-const TransactionScopeKey = new ScopeKey<TransactionScope>('TransactionScope');
 
 export interface HomePageProps {
   /** The session scope's holder; by default the nearest provided one. */
@@ -62,14 +58,6 @@ function ErrorBlock({ home, error, retry }: { home: HomeScope; error: unknown; r
 
 function Page({ children }: { children: ReactNode }) {
   return <div className={styles.page}>{children}</div>;
-}
-
-/** The account scope reaches the home scope untyped; checked before use. */
-function asUserPartnerScope(scope: unknown): UserPartnerScope {
-  if (typeof scope === 'object' && scope !== null && 'userPartnerController' in scope && 'childrenController' in scope && 'agreementRep' in scope) {
-    return scope as UserPartnerScope;
-  }
-  throw new StateError('the account scope is not a UserPartnerScope');
 }
 
 const containerIds = new WeakMap<object, number>();
@@ -146,7 +134,7 @@ function UserPartnerLevel(props: LevelProps) {
       scopeKey={UserPartnerScopeKey}
       holder={props.home.userPartnerScopeHolder}
       placeholder={<LoadingBlock />}
-      builder={(scope) => <UserPartnerStateLevel {...props} userPartner={asUserPartnerScope(scope)} />}
+      builder={(scope) => <UserPartnerStateLevel {...props} userPartner={scope} />}
     />
   );
 }

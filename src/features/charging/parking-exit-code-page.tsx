@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useScopeHolder } from '../../feature-base/scope-of';
-import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
+import { ScopeView } from '../../feature-base/scope-view';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { useValue } from '../../feature-base/use-value';
 import { FileModelInvoiceLine } from '../../data/model/file-model-type';
@@ -18,31 +17,14 @@ import { ParkingCodeWatcher } from './parking-code-watcher';
 import { ResultStringsRu as strings } from './result-strings';
 import styles from './transaction-result.module.css';
 
-function fileRepOf(scope: unknown): FileRepository | null {
-  return typeof scope === 'object' && scope !== null && 'fileRep' in scope ? (scope as { fileRep: FileRepository }).fileRep : null;
-}
-
 /** The exit code of a paid car park: waits for the picture attached to the parking-ticket line. */
 export function ParkingExitCodePage({ invoiceLineId }: { readonly invoiceLineId: number }) {
-  const holder = useScopeHolder(UserPartnerScopeKey);
   const shell = useShellServices();
   return (
     <div className={styles.codePage} data-status-bar="dark" data-testid="parking_exit_code_page">
       <TopNavComponent colorScheme={ColorScheme.white} title={strings.parkingExitCode} titlePlacement={TitlePlacement.inBody} titleAlign="center" />
       <div className={styles.codeBody}>
-        {holder === null ? (
-          <LoadingWidget />
-        ) : (
-          <ScopeLifecycleBuilder.withPlaceholder
-            scopeKey={UserPartnerScopeKey}
-            holder={holder}
-            placeholder={<LoadingWidget />}
-            builder={(scope) => {
-              const files = fileRepOf(scope);
-              return files === null ? <LoadingWidget /> : <ParkingCode files={files} invoiceLineId={invoiceLineId} />;
-            }}
-          />
-        )}
+        <ScopeView scopeKey={UserPartnerScopeKey} placeholder={<LoadingWidget />} builder={(scope) => <ParkingCode files={scope.fileRep} invoiceLineId={invoiceLineId} />} />
       </div>
       <div className={styles.codeFooter}>{ButtonComponent.bottom(new YellowColorConfig(), strings.close, () => shell.pop(), ButtonSize.large, { key: 'parking_close', stretch: true })}</div>
     </div>

@@ -7,10 +7,10 @@ import type { Transaction } from '../../domain/transaction/transaction';
 import { useNeeds } from '../../feature-base/needs';
 import { ChargingNeedsKey } from '../../feature-base/needs/charging-needs';
 import { useShellServices } from '../../feature-base/needs/shell-services';
-import { ScopeKey } from '../../feature-base/scope-key';
 import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
 import { useValue } from '../../feature-base/use-value';
 import type { PaymentScope } from '../../scope/payment/payment-scope';
+import { PaymentScopeKey } from '../../scope/user-partner/user-partner-child-keys';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { FormatUomExt } from '../../ui/format/format-uom';
 import { AppColors } from '../../ui/themes/app-colors';
@@ -32,8 +32,6 @@ import { RatingWithCommentWidget } from './rating-widget';
 import { ResultStringsRu as strings } from './result-strings';
 import { TransactionResultController } from './transaction-result-controller';
 import styles from './transaction-result.module.css';
-
-const PaymentScopeKey = new ScopeKey<PaymentScope>('PaymentScope');
 
 /** "5 марта 2025 в 14:07", in local time. */
 export function formatResultDate(time: DateTime): string {

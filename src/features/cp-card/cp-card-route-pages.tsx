@@ -1,7 +1,5 @@
 import type { LocationObject } from '../../domain/location/location';
-import { useScopeHolder } from '../../feature-base/scope-of';
-import { useHolderState } from '../../feature-base/use-holder-state';
-import { availableScope } from '../../feature-base/scope-holder-view';
+import { useOpenScope } from '../../feature-base/scope-view';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import { CpCardSkeleton } from '../../ui/widget/skeleton/cp-card-skeleton';
 import { CardScopes } from './common/card-scopes';
@@ -11,7 +9,6 @@ import { cardRouteArgsOf } from './model/card-args';
 import { cpGalleryArgsOf, GalleryFullWidget } from './regular/gallery/gallery-full-widget';
 import { RedButtonPage } from './regular/red-button/red-button-page';
 import { cardHolders } from './state/card-holders';
-import type { FileRepository } from '../../data/repository/file-repository';
 import styles from './cp-card.module.css';
 
 /** The card routes' page: the location's card from whichever identifier the route carries. */
@@ -35,16 +32,10 @@ export function EmergencyRoutePage() {
   return <RedButtonPage />;
 }
 
-function fileRepOf(scope: unknown): FileRepository | null {
-  if (typeof scope !== 'object' || scope === null || !('fileRep' in scope)) return null;
-  return (scope as { readonly fileRep: FileRepository }).fileRep;
-}
-
 /** The "cpGallery" route: the photos the card's strip has loaded, full screen. */
 export function CpGalleryRoutePage({ args }: { readonly args: unknown }) {
-  const account = availableScope(useHolderState(useScopeHolder(UserPartnerScopeKey)));
-  const fileRep = fileRepOf(account);
+  const fileRep = useOpenScope(UserPartnerScopeKey)?.fileRep;
   const parsed = cpGalleryArgsOf(args);
-  if (parsed === null || fileRep === null) return <div className={styles.galleryPage} data-testid="gallery_full" />;
+  if (parsed === null || fileRep === undefined) return <div className={styles.galleryPage} data-testid="gallery_full" />;
   return <GalleryFullWidget args={parsed} fileRep={fileRep} holders={cardHolders} />;
 }

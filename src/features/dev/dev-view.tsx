@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Backend, type BackendName } from '../../domain/env/backend';
 import { SessionSettings } from '../../domain/env/session-settings';
+import { useOpenScope } from '../../feature-base/scope-view';
 import { availableScope } from '../../feature-base/scope-holder-view';
-import { useScopeHolder } from '../../feature-base/scope-of';
-import { useHolderState } from '../../feature-base/use-holder-state';
 import type { RootScope } from '../../scope/root/root-scope';
 import { RootScopeKey } from '../../scope/root/root-scope';
 import { AppColors } from '../../ui/themes/app-colors';
@@ -26,7 +25,7 @@ export function maskedToken(token: string | null): string {
 
 /** The developer page: back end and saved-token settings, applied by a restart of start-up. */
 export function DevView() {
-  const root = availableScope(useHolderState(useScopeHolder(RootScopeKey)));
+  const root = useOpenScope(RootScopeKey);
   return (
     <div className={styles.page} style={{ background: AppColors.primary.css }} data-status-bar="dark" data-testid="dev_page">
       <TopNavComponent colorScheme={ColorScheme.white} backgroundColor={AppColors.primary} />

@@ -7,6 +7,7 @@ import { startServer } from '../../../server/index';
 import { inertShellServices, ShellServicesContext, type ShellServices } from '../../feature-base/needs/shell-services';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import { openAccountScope } from '../../test-support/account-scope';
 import { UserPartnerControllerImpl } from '../../scope/user-partner/user-partner-controller-impl';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
 import { setClock } from '../../utils/clock';
@@ -42,8 +43,7 @@ async function renderPage({ emailVerified = false } = {}) {
   await controller.init();
   live.client.sent.length = 0;
   const services = { ...inertShellServices, sendEvent: vi.fn(), showErrorDialog: vi.fn(() => Promise.resolve()), pop: vi.fn(), push: vi.fn() };
-  const scope = { userPartnerController: controller };
-  const holder = { state: { kind: 'available' as const, scope }, subscribe: () => () => undefined };
+  const holder = openAccountScope({ userPartnerController: controller });
   const view = renderWithKit(
     <UserPartnerScopeKey.context.Provider value={holder}>
       <ShellServicesContext.Provider value={services satisfies ShellServices}>

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Partner } from '../../domain/partner/partner';
 import { UpdatePartner } from '../../domain/partner/update-partner';
 import { useShellServices } from '../../feature-base/needs/shell-services';
-import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
-import { useScopeHolder } from '../../feature-base/scope-of';
+import { ScopeView } from '../../feature-base/scope-view';
 import { useValue } from '../../feature-base/use-value';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
@@ -24,7 +23,6 @@ import { FirstRunStringsRu } from './first-run-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './first-run.module.css';
 import { parseDayMonthYear } from './lenient-date';
-import { userPartnerControllerOf } from './user-partner-of';
 
 /** How one save ended. */
 export const _UpdateRes = {
@@ -79,17 +77,11 @@ function keyOf(controller: object): number {
 
 /** The first-run form about the user: name, surname, date of birth and e-mail. */
 export function DataAboutSetup() {
-  const holder = useScopeHolder(UserPartnerScopeKey);
-  if (holder === null) return <LoadingPage />;
   return (
-    <ScopeLifecycleBuilder.withPlaceholder
+    <ScopeView
       scopeKey={UserPartnerScopeKey}
-      holder={holder}
       placeholder={<LoadingPage />}
-      builder={(scope) => {
-        const controller = userPartnerControllerOf(scope);
-        return controller === null ? <LoadingPage /> : <DataAboutSetupFor key={keyOf(controller)} controller={controller} />;
-      }}
+      builder={({ userPartnerController }) => <DataAboutSetupFor key={keyOf(userPartnerController)} controller={userPartnerController} />}
     />
   );
 }

@@ -2,15 +2,19 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inertShellServices, ShellServicesContext, type ShellServices } from '../../feature-base/needs/shell-services';
+import { emptyScopeHolder } from '../../feature-base/empty-scope-holder';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
+import { openAccountScope } from '../../test-support/account-scope';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
 import { PrivacyPolicyPage, privacyArgsFromRoute, termsFrameSandbox, termsOfUseUrl } from './privacy-policy-page';
 
 afterEach(cleanup);
 
-function renderTerms(showContinue: boolean, scope: unknown = { userPartnerController: { updatePartner: vi.fn(), partnerReadPolicy: vi.fn(), subscribe: vi.fn() } }) {
+function renderTerms(showContinue: boolean, accountOpen = true) {
   const services: ShellServices = { ...inertShellServices, sendEvent: vi.fn(), pop: vi.fn() };
-  const holder = { state: { kind: 'available' as const, scope }, subscribe: () => () => undefined };
+  const scope = { userPartnerController: { updatePartner: vi.fn(), partnerReadPolicy: vi.fn(), subscribe: vi.fn() } };
+  const holder = accountOpen ? openAccountScope(scope) : emptyScopeHolder<UserPartnerScope>();
   renderWithKit(
     <UserPartnerScopeKey.context.Provider value={holder}>
       <ShellServicesContext.Provider value={services}>
@@ -79,7 +83,7 @@ describe('PrivacyPolicyPage', () => {
     expect(backButton().disabled).toBe(true);
     expect(backButton().getAttribute('aria-hidden')).toBe('true');
     const calls: string[] = [];
-    const controller = (scope as { userPartnerController: { partnerReadPolicy: ReturnType<typeof vi.fn> } }).userPartnerController;
+    const controller = scope.userPartnerController;
     vi.mocked(services.sendEvent).mockImplementation((name) => void calls.push(`event ${name}`));
     controller.partnerReadPolicy.mockImplementation(() => void calls.push('accept'));
     vi.mocked(services.pop).mockImplementation(() => void calls.push('pop'));
@@ -89,7 +93,7 @@ describe('PrivacyPolicyPage', () => {
   });
 
   it('mandatory without an open account scope still leaves the page', () => {
-    const { services } = renderTerms(true, null);
+    const { services } = renderTerms(true, false);
     fireEvent.click(screen.getByTestId('privacy_continue_button'));
     expect(services.pop).toHaveBeenCalledTimes(1);
   });

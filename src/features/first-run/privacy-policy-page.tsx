@@ -13,7 +13,6 @@ import { FirstRunStringsRu } from './first-run-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import frameStyles from '../../ui/widget/web-view/web-frame.module.css';
 import styles from './first-run.module.css';
-import { userPartnerControllerOf } from './user-partner-of';
 
 /** Arguments of the terms page: with `showContinue` it is the mandatory first-run step. */
 export interface PrivacyArgs {
@@ -100,7 +99,7 @@ export function PrivacyPolicyPage({ args }: PrivacyPolicyPageProps) {
     ? () => {
         services.sendEvent('reg_4');
         const scope = userPartnerHolder === null ? undefined : availableScope(userPartnerHolder.state);
-        userPartnerControllerOf(scope)?.partnerReadPolicy();
+        scope?.userPartnerController.partnerReadPolicy();
         services.pop();
       }
     : null;

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { GreenEnergyProductCode, ProductCode } from '../../domain/product/product-code';
-import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
-import { useScopeHolder } from '../../feature-base/scope-of';
+import { ScopeView } from '../../feature-base/scope-view';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { useValue } from '../../feature-base/use-value';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
@@ -17,26 +16,9 @@ import styles from './green-energy.module.css';
 
 export const GreenEnergyStrings = Object.freeze({ title: 'Зеленый тариф' });
 
-function controllerOf(scope: unknown): UserPartnerController | null {
-  if (typeof scope === 'object' && scope !== null && 'userPartnerController' in scope) return (scope as { userPartnerController: UserPartnerController }).userPartnerController;
-  return null;
-}
-
 /** The green-tariff sheet: what the tariff is, and the switch between it and ordinary charging. */
 export function GreenEnergyDialogContent() {
-  const holder = useScopeHolder(UserPartnerScopeKey);
-  if (holder === null) return <LoadingWidget />;
-  return (
-    <ScopeLifecycleBuilder.withPlaceholder
-      scopeKey={UserPartnerScopeKey}
-      holder={holder}
-      placeholder={<LoadingWidget />}
-      builder={(scope) => {
-        const controller = controllerOf(scope);
-        return controller === null ? <LoadingWidget /> : <GreenEnergySheet controller={controller} />;
-      }}
-    />
-  );
+  return <ScopeView scopeKey={UserPartnerScopeKey} placeholder={<LoadingWidget />} builder={(scope) => <GreenEnergySheet controller={scope.userPartnerController} />} />;
 }
 
 /** Sanitised with the allow-list; the plain text where that is not possible. */

@@ -3,11 +3,10 @@ import type { Observable } from 'rxjs';
 import { GreenEnergyProductCode } from '../../domain/product/product-code';
 import { ChargingIdle, ChargingPreFinished } from '../../domain/request/charging-transaction-state';
 import type { ChargingData, ReservationData } from '../../domain/transaction/transaction-data';
-import { ScopeKey } from '../../feature-base/scope-key';
 import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
 import { useValue } from '../../feature-base/use-value';
 import type { PaymentScope } from '../../scope/payment/payment-scope';
-import type { TransactionScope } from '../../scope/transaction/transaction-scope';
+import { PaymentScopeKey, TransactionScopeKey } from '../../scope/user-partner/user-partner-child-keys';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { FormatUomExt } from '../../ui/format/format-uom';
 import { Assets } from '../../ui/gen/assets';
@@ -21,15 +20,12 @@ import { GreenEnergySwitcher } from '../green-energy/green-energy-indicator-widg
 import type { MapPageServices } from './map-page-services';
 import styles from './map-page.module.css';
 
-const PaymentScopeKey = new ScopeKey<PaymentScope>('PaymentScope');
-const TransactionScopeKey = new ScopeKey<TransactionScope>('TransactionScope');
-
 /** Debt banner, collapsed session cards and the green switch along the top of the map. */
 export function PartnerStateWidget({ userPartner, services }: { readonly userPartner: UserPartnerScope; readonly services: MapPageServices }) {
   return (
     <ScopeLifecycleBuilder.withPlaceholder
       scopeKey={PaymentScopeKey}
-      holder={userPartner.paymentScopeHolder as never}
+      holder={userPartner.paymentScopeHolder}
       builder={(payment) => <PanelContent userPartner={userPartner} payment={payment} services={services} />}
     />
   );
@@ -52,7 +48,7 @@ function PanelContent({ userPartner, payment, services }: { readonly userPartner
       <div className={hasDebt ? styles.cards : `${styles.cards} ${styles.insetTop}`}>
         <ScopeLifecycleBuilder.withPlaceholder
           scopeKey={TransactionScopeKey}
-          holder={userPartner.transactionScopeHolder as never}
+          holder={userPartner.transactionScopeHolder}
           builder={(transactions) => <CollapseCard controller={transactions.transactionController} services={services} />}
         />
         {partner !== null && up !== null && up.isGreenEnergyAvailable && up.isChargingAvailable ? (

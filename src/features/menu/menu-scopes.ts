@@ -1,5 +1,5 @@
+import { useOpenScope } from '../../feature-base/scope-view';
 import { availableScope } from '../../feature-base/scope-holder-view';
-import { useScopeHolder } from '../../feature-base/scope-of';
 import { useHolderState } from '../../feature-base/use-holder-state';
 import type { CpScope } from '../../scope/cp/cp-scope';
 import { HomeScopeKey, type HomeScope } from '../../scope/home/home-scope';
@@ -8,7 +8,7 @@ import type { UserPartnerScope } from '../../scope/user-partner/user-partner-sco
 
 /** The open session scope, followed; undefined while there is none. */
 export function useHomeScope(): HomeScope | undefined {
-  return availableScope(useHolderState(useScopeHolder(HomeScopeKey)));
+  return useOpenScope(HomeScopeKey);
 }
 
 /** The account's open charge-point scope, followed; undefined while there is none. */

@@ -1,8 +1,8 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { Notification } from '../../domain/notification/notification';
 import { PaginationArgs } from '../../domain/paging/pagination-args';
-import { ScopeKey } from '../../feature-base/scope-key';
-import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
+import { ScopeView } from '../../feature-base/scope-view';
+import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import type { NotificationScope } from '../../scope/notification/notification-scope';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { useValue } from '../../feature-base/use-value';
@@ -17,13 +17,11 @@ import type { GroupedPaginationWidgetDelegate } from '../../ui/widget/pagination
 import { PaginationWidget } from '../../ui/widget/pagination/pagination-widget';
 import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { DateTime } from '../../utils/date-time';
-import { AccountScopeView } from '../support/account-scope-view';
 import { NotificationHeaderWidget, NotificationItemWidget } from './notification-item-widget';
 import styles from './notification-page.module.css';
 import { NotificationStringsRu } from './notification-strings-ru';
 import { chipLabel, chipSets, sameTypes, TypeValueNotifier } from './type-filter';
 
-const NotificationScopeKey = new ScopeKey<NotificationScope>('NotificationScope');
 const PAGE_SIZE = 40;
 const LOAD_THRESHOLD = 200;
 
@@ -58,16 +56,12 @@ export function NotificationPage() {
   return (
     <div className={styles.page} data-testid="notification_page">
       <TopNavComponent colorScheme={ColorScheme.white} title={NotificationStringsRu.title} titlePlacement={TitlePlacement.inBody} titleAlign="start" />
-      <AccountScopeView placeholder={<LoadingWidget />}>
-        {(account) => (
-          <ScopeLifecycleBuilder.withPlaceholder
-            scopeKey={NotificationScopeKey}
-            holder={account.notificationScopeHolder}
-            placeholder={<LoadingWidget />}
-            builder={(notifications) => <AccountNotifications account={account} notifications={notifications} />}
-          />
-        )}
-      </AccountScopeView>
+      <ScopeView
+        scopeKey={UserPartnerScopeKey}
+        placeholder={<LoadingWidget />}
+        childHolders={(account) => ({ notifications: account.notificationScopeHolder })}
+        builder={(account, { notifications }) => <AccountNotifications account={account} notifications={notifications} />}
+      />
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { RequestValue } from '../../domain/request/request-value';
 import { inertShellServices, ShellServicesContext, type ShellServices } from '../../feature-base/needs/shell-services';
 import { GlobalScopeKey } from '../../scope/global/global-scope';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import { openAccountScope } from '../../test-support/account-scope';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
 import { valueResult } from '../../utils/outcome';
 import { PaymentFamilies } from './payment-families';
@@ -58,7 +59,7 @@ function renderPage({ methods, cards = [], partner = new Partner({ id: 101, user
   const families = new PaymentFamilies(new PaymentOperationUpdater());
   const wrap = (ui: ReactNode) => (
     <GlobalScopeKey.context.Provider value={available(global) as never}>
-      <UserPartnerScopeKey.context.Provider value={available(userPartnerScope)}>
+      <UserPartnerScopeKey.context.Provider value={openAccountScope(userPartnerScope)}>
         <ShellServicesContext.Provider value={services}>{ui}</ShellServicesContext.Provider>
       </UserPartnerScopeKey.context.Provider>
     </GlobalScopeKey.context.Provider>

@@ -1,14 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { ScopeKey } from '../../feature-base/scope-key';
-import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
-import { useScopeHolder, useScopeOf } from '../../feature-base/scope-of';
+import { useScopeOf } from '../../feature-base/scope-of';
+import { ScopeView } from '../../feature-base/scope-view';
 import { GlobalScopeKey, type GlobalScope } from '../../scope/global/global-scope';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import type { PaymentScope } from '../../scope/payment/payment-scope';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import type { PaymentMethodControllerArgs } from './payment-method-controller';
-
-const PaymentScopeKey = new ScopeKey<PaymentScope>('PaymentScope');
 
 /** The open scopes a payment list is built from. */
 export interface PaymentScopes {
@@ -17,34 +14,15 @@ export interface PaymentScopes {
   readonly payment: PaymentScope;
 }
 
-/** The account scope reaches views untyped; checked before use. */
-function asUserPartnerScope(scope: unknown): UserPartnerScope | null {
-  if (typeof scope !== 'object' || scope === null) return null;
-  return 'userPartnerController' in scope && 'paymentScopeHolder' in scope && 'userPartnerRep' in scope ? (scope as UserPartnerScope) : null;
-}
-
 /** Builds `builder` once the account and payment scopes are open; `placeholder` before. */
 export function WithPaymentScopes({ placeholder, builder }: { readonly placeholder: ReactNode; readonly builder: (scopes: PaymentScopes) => ReactNode }) {
   const global = useScopeOf(GlobalScopeKey);
-  const holder = useScopeHolder(UserPartnerScopeKey);
-  if (holder === null) return <>{placeholder}</>;
   return (
-    <ScopeLifecycleBuilder.withPlaceholder
+    <ScopeView
       scopeKey={UserPartnerScopeKey}
-      holder={holder}
       placeholder={placeholder}
-      builder={(scope) => {
-        const userPartner = asUserPartnerScope(scope);
-        if (userPartner === null) return placeholder;
-        return (
-          <ScopeLifecycleBuilder.withPlaceholder
-            scopeKey={PaymentScopeKey}
-            holder={userPartner.paymentScopeHolder}
-            placeholder={placeholder}
-            builder={(payment) => builder({ global, userPartner, payment })}
-          />
-        );
-      }}
+      childHolders={(userPartner) => ({ payment: userPartner.paymentScopeHolder })}
+      builder={(userPartner, { payment }) => builder({ global, userPartner, payment })}
     />
   );
 }

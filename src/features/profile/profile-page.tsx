@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { ru } from 'date-fns/locale/ru';
 import type { Partner } from '../../domain/partner/partner';
 import { useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
-import { availableScope } from '../../feature-base/scope-holder-view';
-import { useScopeHolder } from '../../feature-base/scope-of';
-import { useHolderState } from '../../feature-base/use-holder-state';
+import { useOpenScope } from '../../feature-base/scope-view';
 import { useValue } from '../../feature-base/use-value';
 import { HomeScopeKey } from '../../scope/home/home-scope';
 import type { UserSessionController } from '../../scope/home/user-session-controller';
@@ -115,7 +113,7 @@ export function PushSwitcher({ pushController, services }: { readonly pushContro
 /** The signed-in user's data for the current account, push, log-out and deleting the account. */
 export function ProfilePage() {
   const account = useAccountScope();
-  const home = availableScope(useHolderState(useScopeHolder(HomeScopeKey)));
+  const home = useOpenScope(HomeScopeKey);
   if (account === undefined || home === undefined) return <div className={layout.grayPage} />;
   return <ProfileView account={account} sessionController={home.sessionController} />;
 }

@@ -1,12 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import type { ConnectorRepository } from '../../data/repository/connector-repository';
-import { ScopeKey } from '../../feature-base/scope-key';
-import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
-import { useScopeHolder } from '../../feature-base/scope-of';
+import { ScopeView } from '../../feature-base/scope-view';
 import type { CpScope } from '../../scope/cp/cp-scope';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
-import type { PaymentScope } from '../../scope/payment/payment-scope';
-import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { AppColors } from '../../ui/themes/app-colors';
 import { browserCameraPlatform } from '../../platform/camera/browser-camera';
@@ -16,14 +12,6 @@ import { ScannerPage, type ScannerPageDeps, type ScannerPageServices } from './s
 
 /** Where the scanner leads, given by the app. */
 export type ScannerNavigation = Omit<ScannerPageServices, 'camera' | 'siteHost'>;
-
-const CpScopeKey = new ScopeKey<CpScope>('CpScope');
-const PaymentScopeKey = new ScopeKey<PaymentScope>('PaymentScope');
-
-function asUserPartnerScope(scope: unknown): UserPartnerScope | null {
-  if (typeof scope !== 'object' || scope === null) return null;
-  return 'userPartnerController' in scope && 'cpScopeHolder' in scope && 'paymentScopeHolder' in scope ? (scope as UserPartnerScope) : null;
-}
 
 /** The station repository of the charge-point scope also answers connector reads. */
 function withConnectors(cp: CpScope): ScannerPageDeps['cpRep'] | null {
@@ -35,36 +23,16 @@ function withConnectors(cp: CpScope): ScannerPageDeps['cpRep'] | null {
 export function ScannerRoutePage({ navigation }: { readonly navigation: ScannerNavigation }) {
   const services = useMemo<ScannerPageServices>(() => ({ ...navigation, camera: browserCameraPlatform, siteHost: siteHostOf(BuildSettings.siteUrl) }), [navigation]);
   const placeholder: ReactNode = <LoadingWidget backgroundColor={AppColors.graysBlack} />;
-  const holder = useScopeHolder(UserPartnerScopeKey);
-  if (holder === null) return placeholder;
   return (
-    <ScopeLifecycleBuilder.withPlaceholder
+    <ScopeView
       scopeKey={UserPartnerScopeKey}
-      holder={holder}
       placeholder={placeholder}
-      builder={(raw) => {
-        const account = asUserPartnerScope(raw);
-        const partner = account?.userPartnerController.userPartner.partnerOrNull ?? null;
-        if (account === null || partner === null) return placeholder;
-        return (
-          <ScopeLifecycleBuilder.withPlaceholder
-            scopeKey={CpScopeKey}
-            holder={account.cpScopeHolder}
-            placeholder={placeholder}
-            builder={(cp) => (
-              <ScopeLifecycleBuilder.withPlaceholder
-                scopeKey={PaymentScopeKey}
-                holder={account.paymentScopeHolder}
-                placeholder={placeholder}
-                builder={(payment) => {
-                  const cpRep = withConnectors(cp);
-                  if (cpRep === null) return placeholder;
-                  return <ScannerPage services={services} deps={{ cpRep, priceRep: payment.paymentRep, partner }} />;
-                }}
-              />
-            )}
-          />
-        );
+      childHolders={(account) => ({ cp: account.cpScopeHolder, payment: account.paymentScopeHolder })}
+      builder={(account, { cp, payment }) => {
+        const partner = account.userPartnerController.userPartner.partnerOrNull;
+        const cpRep = withConnectors(cp);
+        if (partner === null || cpRep === null) return placeholder;
+        return <ScannerPage services={services} deps={{ cpRep, priceRep: payment.paymentRep, partner }} />;
       }}
     />
   );

@@ -4,8 +4,10 @@ import { useShellServices } from '../../feature-base/needs/shell-services';
 import { ScopeKey } from '../../feature-base/scope-key';
 import { RouteScopeWidget } from '../../feature-base/route-scope-widget';
 import { useScopeOf } from '../../feature-base/scope-of';
+import { ScopeView } from '../../feature-base/scope-view';
 import { useValue } from '../../feature-base/use-value';
 import { ConnectionError } from '../../network/websocket/connection-state';
+import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import { ReLoadChat } from '../../scope/support/chat-event';
 import type { SupportScope } from '../../scope/support/support-scope';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
@@ -17,7 +19,6 @@ import { AppTextStyles } from '../../ui/themes/app-text-styles';
 import { CircularProgressIndicator } from '../../ui/widget/components/circular-progress-indicator';
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ColorScheme, RightIconButton, TopNavComponent } from '../../ui/widget/components/top-nav-component';
-import { AccountScopeView } from './account-scope-view';
 import { ChatListWidget } from './chat-list-widget';
 import styles from './chat.module.css';
 import { SupportStringsRu } from './support-strings-ru';
@@ -41,8 +42,10 @@ function LoadingPage() {
 export function SupportScopeWidget({ args }: { readonly args: ChatPageArgsValue }) {
   const services = useShellServices();
   return (
-    <AccountScopeView placeholder={<LoadingPage />}>
-      {(account) => (
+    <ScopeView
+      scopeKey={UserPartnerScopeKey}
+      placeholder={<LoadingPage />}
+      builder={(account) => (
         <RouteScopeWidget
           scopeKey={SupportScopeKey}
           holder={account.supportScopeHolder}
@@ -54,7 +57,7 @@ export function SupportScopeWidget({ args }: { readonly args: ChatPageArgsValue 
           <ChatPage args={args} account={account} />
         </RouteScopeWidget>
       )}
-    </AccountScopeView>
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vehicle } from '../../domain/vehicle/vehicle';
 import { inertShellServices, ShellServicesContext } from '../../feature-base/needs/shell-services';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import { openAccountScope } from '../../test-support/account-scope';
 import { MyVehiclesState } from '../../scope/vehicle/controller/my-vehicles-state';
 import type { MyVehicleController } from '../../scope/vehicle/controller/my-vehicle-controller';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
@@ -34,7 +35,7 @@ function arrange(initial: MyVehiclesState) {
   };
   const push = vi.fn();
   const render = (props: Parameters<typeof SelectedVehicleCard>[0]) => (
-    <UserPartnerScopeKey.context.Provider value={available(account)}>
+    <UserPartnerScopeKey.context.Provider value={openAccountScope(account)}>
       <ShellServicesContext.Provider value={{ ...inertShellServices, push }}>
         <SelectedVehicleCard {...props} />
       </ShellServicesContext.Provider>

@@ -2,9 +2,7 @@ import { useRef } from 'react';
 import type { Backend } from '../../domain/env/backend';
 import { AppPackageInfo } from '../../domain/env/app-package-info';
 import { useShellServices } from '../../feature-base/needs/shell-services';
-import { availableScope } from '../../feature-base/scope-holder-view';
-import { useScopeHolder } from '../../feature-base/scope-of';
-import { useHolderState } from '../../feature-base/use-holder-state';
+import { useOpenScope } from '../../feature-base/scope-view';
 import { useValue } from '../../feature-base/use-value';
 import type { DevController } from '../../scope/root/dev-controller';
 import { RootScopeKey } from '../../scope/root/root-scope';
@@ -90,7 +88,7 @@ function Label({ devController }: { devController: DevController }) {
 
 /** The app's version line; empty while the root scope is not available. */
 export function VersionWidget() {
-  const root = availableScope(useHolderState(useScopeHolder(RootScopeKey)));
+  const root = useOpenScope(RootScopeKey);
   if (root === undefined) return null;
   return <Label devController={root.devController} />;
 }

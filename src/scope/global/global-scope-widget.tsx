@@ -12,6 +12,7 @@ import type { CpScope } from '../cp/cp-scope';
 import type { NotificationScope } from '../notification/notification-scope';
 import type { PaymentScope } from '../payment/payment-scope';
 import type { TransactionScope } from '../transaction/transaction-scope';
+import type { UserPartnerScope } from '../user-partner/user-partner-scope';
 import { CpScopeKey, NotificationScopeKey, PaymentScopeKey, TransactionScopeKey, VehicleScopeKey } from '../user-partner/user-partner-child-keys';
 import type { VehicleScope } from '../vehicle/vehicle-scope';
 import { GlobalScopeKey, type GlobalScope } from './global-scope';
@@ -39,7 +40,7 @@ const running: Initialization = Object.freeze({ kind: 'running' });
 const done: Initialization = Object.freeze({ kind: 'done' });
 const noHolder = emptyScopeHolder<GlobalScope>();
 const noHome = emptyScopeHolder<HomeScope>();
-const noUserPartner = emptyScopeHolder<unknown>();
+const noUserPartner = emptyScopeHolder<UserPartnerScope>();
 
 /** What the chain reads of an open account scope: the holders of its five child scopes. */
 interface AccountChildHolders {
@@ -192,7 +193,7 @@ function ScopeChain<H>({ global, builder }: { readonly global: GlobalScope<H>; r
                       <ScopeLifecycleBuilder
                         scopeKey={UserPartnerScopeKey}
                         holder={userPartnerHolder}
-                        builder={(account) => <AccountChildren account={account as AccountChildHolders | undefined}>{builder(global)}</AccountChildren>}
+                        builder={(account) => <AccountChildren account={account}>{builder(global)}</AccountChildren>}
                       />
                     </ScopeHolderProvider>
                   );

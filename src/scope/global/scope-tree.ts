@@ -22,6 +22,7 @@ import type { UserSessionController } from '../home/user-session-controller';
 import type { AppVersionController } from '../root/app-version-controller';
 import type { DevController } from '../root/dev-controller';
 import type { SplashController } from '../root/splash-controller';
+import type { UserPartnerScope } from '../user-partner/user-partner-scope';
 import type { AppLifecycle } from './app-lifecycle';
 import type { ApplicationActivityController } from './application-activity-controller';
 import type { GlobalScopeFactory, ProductAnalytics } from './global-scope-factory';
@@ -94,7 +95,7 @@ export interface HomeScopeParent extends ScopeContainer {
 }
 
 /** What the home scope needs of the holder of the selected account's scope. */
-export interface UserPartnerScopeHolderSlot<S = unknown> extends ScopeHolderWithScope<S> {
+export interface UserPartnerScopeHolderSlot<S = UserPartnerScope> extends ScopeHolderWithScope<S> {
   /** Opens the scope (queued on the holder). */
   create(): Promise<void>;
 }

@@ -13,6 +13,7 @@ import type { ScopeBinding } from '../framework/scope-binding';
 import type { ScopeContainer } from '../framework/scope-container';
 import { captureToolkitReports, JournaledBinding, JournaledContainer, type Journal, type ScopePlan } from '../framework/testing-scopes';
 import type { GlobalScope } from '../global/global-scope';
+import type { UserPartnerScopeHolderSlot } from '../global/scope-tree';
 import type { DevController } from '../root/dev-controller';
 import { DevControllerImpl } from '../root/dev-controller-impl';
 import { memoryStorage, type MemoryStorage } from '../root/testing-scope-tree';
@@ -76,7 +77,9 @@ async function openHome(): Promise<HomeScopeContainer> {
     interceptors: [{ onRequest: (o: RequestOptions) => void sent.push(`${o.method} ${new URL(o.uri).pathname}`) }],
   });
   const root = new TestRoot(new DevControllerImpl(storage.devStorage));
-  holder = new HomeScopeHolder(root, api, storage.userStorage, { userPartnerScopeHolder: (home) => new UserPartnerHolder(home) });
+  // The journaled container stands in for the account scope: these cases only open and close it.
+  const userPartnerScopeHolder = (home: ScopeContainer) => new UserPartnerHolder(home) as unknown as UserPartnerScopeHolderSlot;
+  holder = new HomeScopeHolder(root, api, storage.userStorage, { userPartnerScopeHolder });
   await holder.create(session);
   return holder.scope!;
 }

@@ -1,5 +1,6 @@
 import type { ScopeHolderState } from '../../feature-base/scope-holder-view';
 import type { UserPartnerScopeHolderFactory, UserPartnerScopeHolderSlot, UserPartnerScopeParent } from '../global/scope-tree';
+import type { UserPartnerScope } from '../user-partner/user-partner-scope';
 
 const none: ScopeHolderState<never> = Object.freeze({ kind: 'none' });
 
@@ -21,11 +22,11 @@ class LazyUserPartnerSlot implements UserPartnerScopeHolderSlot {
     private readonly load: () => Promise<UserPartnerScopeHolderFactory>,
   ) {}
 
-  get state(): ScopeHolderState<unknown> {
+  get state(): ScopeHolderState<UserPartnerScope> {
     return this.#real?.state ?? none;
   }
 
-  get scope(): unknown {
+  get scope(): UserPartnerScope | null {
     return this.#real?.scope ?? null;
   }
 

@@ -1,16 +1,14 @@
 import { useMemo, type ReactNode } from 'react';
 import { GeoPoint } from '../../../domain/location/geo-point';
 import { CpCardNavigationContext, type CpCardNavigation } from '../../../feature-base/needs/cp-card-needs';
-import { useScopeHolder, useScopeOf } from '../../../feature-base/scope-of';
+import { useScopeOf } from '../../../feature-base/scope-of';
+import { useOpenScope } from '../../../feature-base/scope-view';
 import { useShareChargePoint } from '../../../features/sharing/use-share-charge-point';
-import { availableScope } from '../../../feature-base/scope-holder-view';
-import { useHolderState } from '../../../feature-base/use-holder-state';
 import { BrowserGeolocation } from '../../../platform/geolocation/browser-geolocation';
 import { WebMapLauncher } from '../../../platform/geolocation/web-map-launcher';
 import { BrowserUrlLauncher } from '../../../platform/url-launcher/browser-url-launcher';
 import { GlobalScopeKey } from '../../../scope/global/global-scope';
 import { UserPartnerScopeKey } from '../../../scope/home/user-partner-scope-slot';
-import type { UserPartnerController } from '../../../scope/user-partner/user-partner-controller';
 import { KitApiAccessScope, type KitApiAccess } from '../../../ui/api-access/kit-api-access';
 import { useUiContext } from '../../error-handler/ui-context';
 import { GeoLocationUtils } from '../../geolocation/geo-location-utils';
@@ -20,22 +18,17 @@ import { useRouter } from '../../navigation/router-context';
 const geolocation = new BrowserGeolocation();
 const mapLauncher = new WebMapLauncher(new BrowserUrlLauncher());
 
-function userPointOf(scope: unknown): (() => GeoPoint) | null {
-  if (typeof scope !== 'object' || scope === null || !('userPartnerController' in scope)) return null;
-  const controller = (scope as { readonly userPartnerController: UserPartnerController }).userPartnerController;
-  return () => controller.userPartner.user.point;
-}
-
 /** The card's routing and device steps, bound to the app router and this page's place in the tree. */
 export default function CardNavigationScope({ children }: { readonly children: ReactNode }) {
   const router = useRouter();
   const ui = useUiContext();
   const global = useScopeOf(GlobalScopeKey);
-  const account = availableScope(useHolderState(useScopeHolder(UserPartnerScopeKey)));
+  const account = useOpenScope(UserPartnerScopeKey);
   // The share sheet, or the clipboard with a notice where the browser has none.
   const { share, notice } = useShareChargePoint();
   const navigation = useMemo<CpCardNavigation>(() => {
-    const userPoint = userPointOf(account) ?? (() => new GeoPoint(55.693186, 37.62522));
+    const controller = account?.userPartnerController;
+    const userPoint = controller ? () => controller.userPartner.user.point : () => new GeoPoint(55.693186, 37.62522);
     const geo = new GeoLocationUtils({ platform: geolocation, mapLauncher, userPoint, analytics: global.appAnalytics });
     const nodeOf = (routeName: string, args?: Readonly<Record<string, string>>) => {
       const route = AppRoute.byName(routeName);

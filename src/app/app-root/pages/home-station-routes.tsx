@@ -1,9 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { FileModelType } from '../../../data/model/file-model-type';
 import { HomeStationNeedsContext, type HomeStationNeeds, type StationHeaderSource } from '../../../feature-base/needs/home-station-needs';
-import { availableScope } from '../../../feature-base/scope-holder-view';
-import { useScopeHolder } from '../../../feature-base/scope-of';
-import { useHolderState } from '../../../feature-base/use-holder-state';
+import { useOpenScope } from '../../../feature-base/scope-view';
 import { ChargeView, ConnectView, PreparingView, ScanView, SettingsView, StationInfoView } from '../../../features/home-stations/route-pages';
 import { UserPartnerScopeKey } from '../../../scope/home/user-partner-scope-slot';
 import type { UserPartnerScope } from '../../../scope/user-partner/user-partner-scope';
@@ -25,17 +23,12 @@ import { useRouter } from '../../navigation/router-context';
 
 const modelPicture = FileModelType.cpModel();
 
-function accountOf(scope: unknown): UserPartnerScope | null {
-  if (typeof scope !== 'object' || scope === null || !('fileRep' in scope) || !('userPartnerController' in scope)) return null;
-  return scope as UserPartnerScope;
-}
-
 const emptyFiles = { getFiles: () => ({ run: () => Promise.resolve({ isRight: true, value: [] }) }) } as unknown as UserPartnerScope['fileRep'];
 
 /** The app's controls and routing steps for the home-charger screens, bound to this page. */
 function HomeStationScope({ children }: { readonly children: ReactNode }) {
   const router = useRouter();
-  const account = accountOf(availableScope(useHolderState(useScopeHolder(UserPartnerScopeKey))));
+  const account = useOpenScope(UserPartnerScopeKey);
   const needs = useMemo<HomeStationNeeds>(() => {
     const files = account?.fileRep ?? emptyFiles;
     const ModelPicture = ({ className }: { readonly className?: string }) => (

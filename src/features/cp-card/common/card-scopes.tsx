@@ -1,11 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { CpCardNeedsKey, type CpCardNeeds } from '../../../feature-base/needs/cp-card-needs';
 import type { NeedsContext, NeedsGlobalScope, NeedsHomeScope } from '../../../feature-base/needs/needs-context';
-import { ScopeKey } from '../../../feature-base/scope-key';
-import { ScopeLifecycleBuilder } from '../../../feature-base/scope-lifecycle-builder';
-import { availableScope } from '../../../feature-base/scope-holder-view';
-import { useScopeHolder } from '../../../feature-base/scope-of';
-import { useHolderState } from '../../../feature-base/use-holder-state';
+import { ScopeView, useOpenScope } from '../../../feature-base/scope-view';
 import type { CpScope } from '../../../scope/cp/cp-scope';
 import { GlobalScopeKey } from '../../../scope/global/global-scope';
 import { HomeScopeKey } from '../../../scope/home/home-scope';
@@ -16,19 +12,9 @@ import { useContext } from 'react';
 import { cardHolders } from '../state/card-holders';
 import { CardServicesProvider, type CardServices } from './card-context';
 
-const CpScopeKey = new ScopeKey<CpScope>('CpScope');
-const PaymentScopeKey = new ScopeKey<PaymentScope>('PaymentScope');
-
-/** The account scope reaches views untyped; checked before use. */
-function asUserPartnerScope(scope: unknown): UserPartnerScope | null {
-  if (typeof scope !== 'object' || scope === null) return null;
-  if (!('userPartnerController' in scope) || !('cpScopeHolder' in scope) || !('paymentScopeHolder' in scope) || !('fileRep' in scope)) return null;
-  return scope as UserPartnerScope;
-}
-
 function useNeedsContext(): NeedsContext {
-  const home = availableScope(useHolderState(useScopeHolder(HomeScopeKey)));
-  const global = availableScope(useHolderState(useScopeHolder(GlobalScopeKey)));
+  const home = useOpenScope(HomeScopeKey);
+  const global = useOpenScope(GlobalScopeKey);
   return useMemo(
     () => ({ homeScope: (home ?? null) as NeedsHomeScope | null, globalScope: (global ?? null) as NeedsGlobalScope | null }),
     [home, global],
@@ -43,32 +29,15 @@ export function CardScopes({ placeholder, children }: { readonly placeholder: Re
   const needs = useContext(CpCardNeedsKey.context) as CpCardNeeds | null | undefined;
   const needsContext = useNeedsContext();
   return (
-    <ScopeLifecycleBuilder.withPlaceholder
+    <ScopeView
       scopeKey={UserPartnerScopeKey}
       placeholder={placeholder}
-      builder={(raw) => {
-        const account = asUserPartnerScope(raw);
-        if (account === null) return placeholder;
-        return (
-          <ScopeLifecycleBuilder.withPlaceholder
-            scopeKey={CpScopeKey}
-            holder={account.cpScopeHolder}
-            placeholder={placeholder}
-            builder={(cp) => (
-              <ScopeLifecycleBuilder.withPlaceholder
-                scopeKey={PaymentScopeKey}
-                holder={account.paymentScopeHolder}
-                placeholder={placeholder}
-                builder={(payment) => (
-                  <ServicesOf account={account} cp={cp} payment={payment} needs={needs ?? null} needsContext={needsContext}>
-                    {children}
-                  </ServicesOf>
-                )}
-              />
-            )}
-          />
-        );
-      }}
+      childHolders={(account) => ({ cp: account.cpScopeHolder, payment: account.paymentScopeHolder })}
+      builder={(account, { cp, payment }) => (
+        <ServicesOf account={account} cp={cp} payment={payment} needs={needs ?? null} needsContext={needsContext}>
+          {children}
+        </ServicesOf>
+      )}
     />
   );
 }
