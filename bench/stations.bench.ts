@@ -5,12 +5,6 @@ import { printRatio } from './ratio';
 import { chargePointStateRecords, connectorStatusRecords, connectorTypeRecords } from '../server/fixtures/handbook';
 import { generateLocations, STATION_SEED } from '../server/fixtures/stations';
 import { envelope } from '../server/ws/hub';
-import { BaseConnectorTypeModel } from '../src/data/model/base-connector-type-model';
-import { ChargePointStateModel } from '../src/data/model/charge-point-state-model';
-import { ConnectorStateModel } from '../src/data/model/connector-state-model';
-import { ChargePointStateMapper } from '../src/data/model/mapper/charge-point-state-mapper';
-import { ConnectorStateModelMapper } from '../src/data/model/mapper/connector-state-model-mapper';
-import { ConnectorTypeEntityMapper } from '../src/data/model/mapper/connector-type-entity-mapper';
 import { ConnectorRepositoryImpl } from '../src/data/repository/connector-repository-impl';
 import { LocationObjectRepositoryImpl } from '../src/data/repository/location-object-repository-impl';
 import { HandBookImpl } from '../src/domain/handbook/handbook-impl';
@@ -22,20 +16,12 @@ import { defaultDataExtractor } from '../src/network/websocket/default-data-extr
 import { MAX_INFLATED_FRAME_BYTES } from '../src/network/websocket/typed-web-socket-impl';
 import { gunzipBounded, InflateLimitExceeded } from '../src/utils/bounded-gunzip';
 import type { MessageType } from '../src/network/websocket/message-type';
+import { recordHandBookSource } from '../src/test-support/record-hand-book';
 
 const PAGE = 500;
 const MESSAGES = 1000;
 
-const handBook = new HandBookImpl({
-  getConnectorTypes: () =>
-    Promise.resolve(connectorTypeRecords.filter((t) => t.active).map((t) => ConnectorTypeEntityMapper.toEntity(BaseConnectorTypeModel.fromJson(t)))),
-  getUom: () => Promise.resolve([]),
-  getCurrency: () => Promise.resolve([]),
-  getConnectorStates: () => Promise.resolve(connectorStatusRecords.map((s) => ConnectorStateModelMapper.toEntity(ConnectorStateModel.fromJson(s)))),
-  getCpStates: () => Promise.resolve(chargePointStateRecords.map((s) => ChargePointStateMapper.toEntity(ChargePointStateModel.fromJson(s)))),
-  getFeatures: () => Promise.resolve([]),
-  getFiles: () => Promise.resolve([]),
-});
+const handBook = new HandBookImpl(recordHandBookSource({ connectorTypes: connectorTypeRecords, connectorStates: connectorStatusRecords, cpStates: chargePointStateRecords }));
 await handBook.fillIn();
 
 const fixtures = generateLocations(PAGE, STATION_SEED);

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Color } from '../../ui/themes/color';
+import frame from '../../ui/widget/components/switch-frame.module.css';
 import styles from './control-switch.module.css';
 
 export interface ControlSwitchProps {
@@ -23,15 +24,15 @@ export function ControlSwitch({ value, onChanged, track, knob, label, testId }: 
       aria-checked={value}
       aria-label={label}
       disabled={!enabled}
-      className={value ? `${styles.hit} ${styles.on}` : styles.hit}
+      className={value ? `${frame.hit} ${styles.hit} ${frame.on}` : `${frame.hit} ${styles.hit}`}
       style={style}
       data-testid={testId}
       data-track={track.cssLiteral}
       data-knob={knob.cssLiteral}
       onClick={enabled ? () => onChanged(!value) : undefined}
     >
-      <span className={styles.track}>
-        <span className={styles.knob} />
+      <span className={`${frame.track} ${styles.track}`}>
+        <span className={`${frame.knob} ${styles.knob}`} />
       </span>
     </button>
   );

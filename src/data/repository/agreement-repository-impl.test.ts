@@ -1,70 +1,33 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AgreementId, agreementsOf } from '../../../server/fixtures/agreements';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { UserAgreement } from '../../domain/partner/user-agreement';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { DateTime } from '../../utils/date-time';
 import { setDeviceTimeZone } from '../../utils/time-zone';
 import { AgreementRepositoryImpl } from './agreement-repository-impl';
-
-interface Sent {
-  readonly method: string;
-  readonly path: string;
-  readonly body: string;
-}
+import { liveApi } from '../../test-support/live-api';
+import { failureOf } from '../../test-support/outcomes';
 
 const IN_FORCE = 'approvalDate eq null and validFrom lt now() and (validTo eq null or validTo gt now())';
 const local = (iso: string) => DateTime.parse(iso).toLocal();
 
-let server: StartedServer;
-let api: DioApi;
-let sent: Sent[];
-let sessionKey: string;
+const live = liveApi(() => startServer({ port: 0 }));
+const { sent } = live;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
+beforeAll(() => {
   setDeviceTimeZone('Europe/Moscow');
 });
-afterAll(async () => {
+afterAll(() => {
   setDeviceTimeZone(null);
-  await server.close();
-});
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  signInAs(1);
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => sessionKey),
-    errorParser,
-    interceptors: [{ onRequest: (o: RequestOptions) => void sent.push({ method: o.method, path: o.path, body: o.body.kind }) }],
-  });
 });
 afterEach(() => {
-  api.dispose();
   vi.useRealTimers();
 });
 
-function signInAs(userId: number): void {
-  sessionKey = server.ctx.createSession(userId).key;
-}
-
-const repo = () => new AgreementRepositoryImpl(api);
-const received = () => agreementsOf(server.ctx).requests;
+const repo = () => new AgreementRepositoryImpl(live.api);
+const received = () => agreementsOf(live.server.ctx).requests;
 const uuids = (list: readonly UserAgreement[]) => list.map((a) => a.uuid);
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('unaccepted agreements', () => {
   it('asks for the agreements in force that are not accepted, with now() left to the server', async () => {
@@ -81,7 +44,7 @@ describe('unaccepted agreements', () => {
     [2, [AgreementId.terms, AgreementId.personalData, AgreementId.chargingRules]],
     [3, []],
   ])('lists what user %i has not accepted', async (userId, expected) => {
-    signInAs(userId);
+    live.signInAs(userId);
     expect(uuids(await repo().getAllUnacceptedAgreements(userId))).toEqual(expected);
   });
 
@@ -93,7 +56,7 @@ describe('unaccepted agreements', () => {
   });
 
   it('reads a reply without "items" as no agreements', async () => {
-    await fetch(`${server.url}/__control/fault`, {
+    await fetch(`${live.server.url}/__control/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/agreement', status: 200, body: { total: 0 } }),
@@ -109,11 +72,11 @@ describe('unaccepted agreements', () => {
 describe('accepting', () => {
   it('accepts an agreement without a body, once', async () => {
     await repo().markAgreementAccepted(1, AgreementId.terms);
-    expect(sent[0]).toEqual({ method: 'PUT', path: `/v1/user/1/agreement/${AgreementId.terms}`, body: 'none' });
-    const first = agreementsOf(server.ctx).approvalOf(1, AgreementId.terms);
+    expect([sent[0]?.method, sent[0]?.path, sent[0]?.bodyKind]).toEqual(['PUT', `/v1/user/1/agreement/${AgreementId.terms}`, 'none']);
+    const first = agreementsOf(live.server.ctx).approvalOf(1, AgreementId.terms);
     expect(first).not.toBeNull();
     await repo().markAgreementAccepted(1, AgreementId.terms);
-    expect(agreementsOf(server.ctx).approvalOf(1, AgreementId.terms)).toBe(first);
+    expect(agreementsOf(live.server.ctx).approvalOf(1, AgreementId.terms)).toBe(first);
     expect(uuids(await repo().getAllUnacceptedAgreements(1))).toEqual([AgreementId.personalData]);
   });
 
@@ -125,6 +88,6 @@ describe('accepting', () => {
   ])('refuses %s', async (_name, userId, uuid, status) => {
     expect(((await failureOf(repo().markAgreementAccepted(userId, uuid))) as HttpStatusCodeException).statusCode).toBe(status);
     expect(sent.map((s) => s.path.split('/').length)).toEqual([6]);
-    expect(agreementsOf(server.ctx).approvalOf(userId, AgreementId.terms)).toBeNull();
+    expect(agreementsOf(live.server.ctx).approvalOf(userId, AgreementId.terms)).toBeNull();
   });
 });

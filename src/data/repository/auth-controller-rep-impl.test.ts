@@ -7,6 +7,7 @@ import { DioApi } from '../../network/http/dio-api';
 import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
 import type { RequestOptions } from '../../network/http/request-options';
 import { AuthControllerRepImpl } from './auth-controller-rep-impl';
+import { failureOf } from '../../test-support/outcomes';
 
 interface Sent {
   readonly line: string;
@@ -50,15 +51,6 @@ const repo = () => new AuthControllerRepImpl(api);
 
 async function control(path: string, body: unknown): Promise<void> {
   await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
 }
 
 describe('sign-in with a one-time code', () => {

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chargePointStateRecords, connectorStatusRecords, connectorTypeRecords } from '../../../server/fixtures/handbook';
 import type { ChargePointRecord } from '../../../server/fixtures/stations';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { HOME_OWNER_ID, stationsOf, type StationStore } from '../../../server/routes/locations';
 import { simulatorOf } from '../../../server/sim/charging-simulator';
 import { hubOf } from '../../../server/ws/hub';
@@ -11,38 +11,28 @@ import { Filter } from '../../domain/filter/filter';
 import { FilterTime } from '../../domain/filter/filter-time';
 import { TimeOfDay } from '../../domain/filter/time-of-day';
 import { HandBookImpl } from '../../domain/handbook/handbook-impl';
-import type { HandBookRepository } from '../../domain/handbook/handbook-repository';
 import type { ConnectorType } from '../../domain/location/connector-type';
 import { ConnectorUpdate } from '../../domain/location/connector-update';
 import { ParkingRestriction } from '../../domain/location/parking-restriction';
 import { ChargePointStatus, ConnectorStatus } from '../../domain/location/states';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { Connected } from '../../network/websocket/connection-state';
 import { TypedWebSocketImpl } from '../../network/websocket/typed-web-socket-impl';
-import { NodeWebSocketChannel } from '../../platform/websocket/node-web-socket-channel';
-import { ApplicationActivityController } from '../../utils/application-activity';
 import { setClock } from '../../utils/clock';
 import { DateTime } from '../../utils/date-time';
 import { L } from '../../utils/log/logging';
 import type { DeferredEither, Exception } from '../../utils/outcome';
 import { setDeviceTimeZone } from '../../utils/time-zone';
-import { BaseConnectorTypeModel } from '../model/base-connector-type-model';
-import { ChargePointStateModel } from '../model/charge-point-state-model';
-import { ConnectorStateModel } from '../model/connector-state-model';
-import { ChargePointStateMapper } from '../model/mapper/charge-point-state-mapper';
-import { ConnectorStateModelMapper } from '../model/mapper/connector-state-model-mapper';
-import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity-mapper';
 import { ChargePointRepositoryImpl } from './charge-point-repository-impl';
 import { ChargePointStateChange } from './charge-point-state-change';
 import { NoElementException } from './repository-frame/no-element-exception';
 import { MAX_QUERY_LENGTH } from './repository-frame/query-chunks';
 import { encodeQuery } from '../../network/http/query-string';
 import { realSleep, recordingLogger, until } from '../../test-support/live';
+import { liveApi } from '../../test-support/live-api';
+import { failureOf, run } from '../../test-support/outcomes';
+import { recordHandBookSource } from '../../test-support/record-hand-book';
 
 const STATION_SELECT =
   'uuid,id,active,stageId,available,objectId,objectUuid,objectName,code,latitude,longitude,addressFull,chargepointMaxType,' +
@@ -55,80 +45,35 @@ const HOURS_AT_10 =
 const UNKNOWN_UUID = '7d3f1a52-0000-4000-8000-000000000000';
 
 /** The handbook of the local back end's reference lists, read through the wire mappers. */
-const fixtureHandBookSource: HandBookRepository = {
-  getConnectorTypes: () =>
-    Promise.resolve(connectorTypeRecords.filter((t) => t.active).map((t) => ConnectorTypeEntityMapper.toEntity(BaseConnectorTypeModel.fromJson(t)))),
-  getUom: () => Promise.resolve([]),
-  getCurrency: () => Promise.resolve([]),
-  getConnectorStates: () => Promise.resolve(connectorStatusRecords.map((s) => ConnectorStateModelMapper.toEntity(ConnectorStateModel.fromJson(s)))),
-  getCpStates: () => Promise.resolve(chargePointStateRecords.map((s) => ChargePointStateMapper.toEntity(ChargePointStateModel.fromJson(s)))),
-  getFeatures: () => Promise.resolve([]),
-  getFiles: () => Promise.resolve([]),
-};
+const fixtureHandBookSource = recordHandBookSource({ connectorTypes: connectorTypeRecords, connectorStates: connectorStatusRecords, cpStates: chargePointStateRecords });
 
-interface Sent {
-  readonly method: string;
-  readonly body: string | null;
-}
-
-let server: StartedServer;
 let store: StationStore;
-let api: DioApi;
 let handBook: HandBookImpl;
-let sessionKey: string;
-let sent: Sent[];
+const live = liveApi(() => startServer({ port: 0 }));
+const { sent } = live;
 const socketStub = { messageTypeStream: () => ({}) as Observable<never> };
 
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  store = stationsOf(server.ctx);
+  store = stationsOf(live.server.ctx);
   handBook = new HandBookImpl(fixtureHandBookSource);
   await handBook.fillIn();
   setDeviceTimeZone('Europe/Moscow');
 });
-afterAll(async () => {
+afterAll(() => {
   setDeviceTimeZone(null);
-  await server.close();
-});
-beforeEach(() => {
-  server.ctx.reset();
-  sessionKey = server.ctx.createSession(1).key;
-  sent = [];
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => sessionKey),
-    errorParser,
-    interceptors: [{ onRequest: (o: RequestOptions) => void sent.push({ method: o.method, body: o.body.kind === 'json' ? o.body.text : null }) }],
-  });
 });
 afterEach(() => {
-  api.dispose();
   setClock(null);
 });
 
-const repo = () => new ChargePointRepositoryImpl(api, handBook, socketStub);
+const repo = () => new ChargePointRepositoryImpl(live.api, handBook, socketStub);
 const queries = () => store.requests.map((r) => r.query);
 const paths = () => store.requests.map((r) => `${r.method} ${r.url.split('?')[0] ?? ''}`);
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
 
 async function leftOf(task: DeferredEither<Exception, unknown>): Promise<Exception> {
   const r = await task.run();
   if (r.isRight) throw new Error('the call succeeded');
   return r.value;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
 }
 
 const listedStation = (cp: ChargePointRecord) => cp.active && cp.stageId !== 3 && cp.stageId !== 7;
@@ -209,13 +154,13 @@ describe('the station list', () => {
     [19, true],
   ])('a reply of %i records to a page of 20 is the last page: %s', async (count, last) => {
     const items = store.chargePoints.slice(0, count).map((cp) => ({ ...cp, distanceKm: 1, favorite: false }));
-    server.ctx.faults.push({ path: '/v1/chargepoint', status: 200, body: { items } });
+    live.server.ctx.faults.push({ path: '/v1/chargepoint', status: 200, body: { items } });
     const page = await run(repo().getChargePoints(new Filter(), 40, 20));
     expect([page.items.length, page.isFullyLoaded]).toEqual([count, last]);
   });
 
   it('fails a page without "items" as a parse failure', async () => {
-    server.ctx.faults.push({ path: '/v1/chargepoint', status: 200, body: [] });
+    live.server.ctx.faults.push({ path: '/v1/chargepoint', status: 200, body: [] });
     expect(await leftOf(repo().getChargePoints(new Filter(), 0, 20))).toBeInstanceOf(ParsingException);
   });
 });
@@ -242,7 +187,7 @@ describe('single stations', () => {
   it('reads stations by uuids: none without asking, one by its path, several by a list', async () => {
     const shown = store.chargePoints.filter(listedStation);
     const hidden = station((cp) => !listedStation(cp));
-    const token = api.createCancelToken();
+    const token = live.api.createCancelToken();
     expect(await repo().getChargePointsByUuids(token, new Set())).toEqual([]);
     expect(store.requests).toEqual([]);
 
@@ -256,14 +201,14 @@ describe('single stations', () => {
   it('reads 400 stations by uuids in requests whose lines stay short', async () => {
     const wanted = store.chargePoints.filter(listedStation).slice(0, 400);
     expect(wanted).toHaveLength(400);
-    const list = await repo().getChargePointsByUuids(api.createCancelToken(), new Set(wanted.map((cp) => cp.uuid)));
+    const list = await repo().getChargePointsByUuids(live.api.createCancelToken(), new Set(wanted.map((cp) => cp.uuid)));
     expect(list.map((cp) => cp.uuid)).toEqual(wanted.map((cp) => cp.uuid));
     expect(store.requests.length).toBeGreaterThan(1);
     for (const r of store.requests) expect(encodeQuery(r.query).length).toBeLessThanOrEqual(MAX_QUERY_LENGTH);
   });
 
   it('fails the one-station read by uuids when the station is unknown', async () => {
-    const e = await failureOf(repo().getChargePointsByUuids(api.createCancelToken(), new Set([UNKNOWN_UUID])));
+    const e = await failureOf(repo().getChargePointsByUuids(live.api.createCancelToken(), new Set([UNKNOWN_UUID])));
     expect((e as HttpStatusCodeException).statusCode).toBe(404);
   });
 
@@ -293,7 +238,7 @@ describe('single stations', () => {
 
   it('fails when a station is mapped through an unfilled handbook', async () => {
     const cp = station(listedStation);
-    const unfilled = new ChargePointRepositoryImpl(api, new HandBookImpl(fixtureHandBookSource), socketStub);
+    const unfilled = new ChargePointRepositoryImpl(live.api, new HandBookImpl(fixtureHandBookSource), socketStub);
     expect(await leftOf(unfilled.getChargePointById(cp.id))).toBeInstanceOf(ParsingException);
   });
 });
@@ -318,7 +263,7 @@ describe('favourites', () => {
   it('keeps favourites per user', async () => {
     const cp = station(listedStation);
     await repo().updateChargePointFavourite(true, cp.uuid);
-    sessionKey = server.ctx.createSession(2).key;
+    live.signInAs(2);
     expect(await repo().getFavoriteChargePoints()).toEqual([]);
   });
 });
@@ -329,10 +274,10 @@ describe('commands', () => {
     const uuid = await repo().sendCommandToChargePoint(new ChargeByEnergyCommand(101, 1, null, 12.5), cp.uuid);
     expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
     expect(sent[0]?.body).toBe('{"name":"startTransaction","properties":{"partnerId":101,"emspId":1,"connectorId":1,"energyNeedWh":12500}}');
-    expect(simulatorOf(server.ctx).phaseOf(uuid ?? '')).toBe('hidden');
+    expect(simulatorOf(live.server.ctx).phaseOf(uuid ?? '')).toBe('hidden');
 
     expect(await repo().sendCommandToChargePoint(new StopTransactionCommand(uuid ?? ''), cp.uuid)).toBe(uuid);
-    expect(simulatorOf(server.ctx).phaseOf(uuid ?? '')).toBe('finished');
+    expect(simulatorOf(live.server.ctx).phaseOf(uuid ?? '')).toBe('finished');
     const again = await failureOf(repo().sendCommandToChargePoint(new StopTransactionCommand(uuid ?? ''), cp.uuid));
     expect((again as HttpStatusCodeException).statusCode).toBe(409);
   });
@@ -354,22 +299,22 @@ describe('commands', () => {
   it('does not let a user stop another user\'s session', async () => {
     const cp = stationWithConnector(1);
     const uuid = (await repo().sendCommandToChargePoint(new ChargeByEnergyCommand(101, 1), cp.uuid)) ?? '';
-    sessionKey = server.ctx.createSession(2).key;
+    live.signInAs(2);
     const e = await failureOf(repo().sendCommandToChargePoint(new StopTransactionCommand(uuid), cp.uuid));
     expect((e as HttpStatusCodeException).statusCode).toBe(404);
-    expect(simulatorOf(server.ctx).phaseOf(uuid)).toBe('hidden');
+    expect(simulatorOf(live.server.ctx).phaseOf(uuid)).toBe('hidden');
   });
 
   it.each([
     ['properties without a transaction uuid', { name: 'startTransaction', properties: {} }, null],
     ['a null transaction uuid', { name: 'startTransaction', properties: { transactionUuid: null } }, null],
   ])('gives no uuid for %s', async (_name, body, uuid) => {
-    server.ctx.faults.push({ path: '/command', status: 200, body });
+    live.server.ctx.faults.push({ path: '/command', status: 200, body });
     expect(await repo().sendCommandToChargePoint(new ChargeByEnergyCommand(101, 1), stationWithConnector(1).uuid)).toBe(uuid);
   });
 
   it('fails a reply without "properties" as a parse failure', async () => {
-    server.ctx.faults.push({ path: '/command', status: 200, body: { name: 'startTransaction' } });
+    live.server.ctx.faults.push({ path: '/command', status: 200, body: { name: 'startTransaction' } });
     const e = await failureOf(repo().sendCommandToChargePoint(new ChargeByEnergyCommand(101, 1), stationWithConnector(1).uuid));
     expect(e).toBeInstanceOf(ParsingException);
   });
@@ -402,7 +347,7 @@ describe('constraints of the home station', () => {
   });
 
   it('gives none for an empty list', async () => {
-    server.ctx.faults.push({ path: '/constraint', status: 200, body: { items: [] } });
+    live.server.ctx.faults.push({ path: '/constraint', status: 200, body: { items: [] } });
     expect(await repo().getChargePointConstraint(home())).toBeNull();
   });
 
@@ -418,7 +363,7 @@ describe('constraints of the home station', () => {
 
 describe('parking rules', () => {
   it('drops rules with an empty description and keeps a blank one', async () => {
-    server.ctx.faults.push({
+    live.server.ctx.faults.push({
       path: '/parking-restriction',
       status: 200,
       body: { items: [{ description: '' }, { description: ' ' }, { description: null }, { description: 'Платная парковка' }] },
@@ -430,7 +375,7 @@ describe('parking rules', () => {
   it('reads the rules of a station and fails on a reply without "items"', async () => {
     const [uuid, list] = [...store.parkingRestrictions].find(([, l]) => l[0]?.description !== '') ?? [];
     expect((await run(repo().getParkingRestriction(uuid ?? ''))).map((r) => r.description)).toEqual(list?.map((r) => r.description));
-    server.ctx.faults.push({ path: '/parking-restriction', status: 200, body: {} });
+    live.server.ctx.faults.push({ path: '/parking-restriction', status: 200, body: {} });
     expect(await leftOf(repo().getParkingRestriction(uuid ?? ''))).toBeInstanceOf(ParsingException);
   });
 });
@@ -518,10 +463,7 @@ describe('live station and connector states', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     logged.length = 0;
     L.addLogger(logger);
-    socket = new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => sessionKey), server.wsUrl, {
-      connector: NodeWebSocketChannel.connect,
-      isDevelopment: false,
-    });
+    socket = live.openSocket();
   });
   afterEach(async () => {
     L.removeLogger(logger);
@@ -529,11 +471,11 @@ describe('live station and connector states', () => {
     vi.useRealTimers();
   });
 
-  const liveRepo = () => new ChargePointRepositoryImpl(api, handBook, socket);
-  const connected = () => until(() => socket.connectionState instanceof Connected && hubOf(server.ctx).clientCount === 1, 'a connection');
+  const liveRepo = () => new ChargePointRepositoryImpl(live.api, handBook, socket);
+  const connected = () => until(() => socket.connectionState instanceof Connected && hubOf(live.server.ctx).clientCount === 1, 'a connection');
 
   async function control(path: string, body: unknown): Promise<void> {
-    const r = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const r = await fetch(`${live.server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
   }
 

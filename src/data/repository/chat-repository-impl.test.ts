@@ -1,93 +1,46 @@
 import type { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatOf, SUPPORT_OPERATOR } from '../../../server/fixtures/chat';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { hubOf } from '../../../server/ws/hub';
 import { ChatCallPlace } from '../../domain/chat/chat-call-place';
 import { ChatSessions } from '../../domain/chat/chat-sessions';
 import { DeleteMessage, MyMessage, OperatorMessage, SystemMessage, type SessionMessage } from '../../domain/chat/session-message';
 import { HttpStatusCodeException, RequestCancelledException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { Connected } from '../../network/websocket/connection-state';
 import { TypedWebSocketImpl, type MessageTypeEvent } from '../../network/websocket/typed-web-socket-impl';
-import { NodeWebSocketChannel } from '../../platform/websocket/node-web-socket-channel';
-import { ApplicationActivityController } from '../../utils/application-activity';
 import { DateTime } from '../../utils/date-time';
 import { L, LogTag } from '../../utils/log/logging';
 import { Exception } from '../../utils/outcome';
 import { setDeviceTimeZone } from '../../utils/time-zone';
 import { ChatRepositoryImpl } from './chat-repository-impl';
 import { realSleep, recordingLogger, until } from '../../test-support/live';
-
-interface Sent {
-  readonly line: string;
-  /** The path as it went on the wire. */
-  readonly path: string;
-  readonly body: string | null;
-}
+import { liveApi } from '../../test-support/live-api';
+import { failureOf } from '../../test-support/outcomes';
 
 const TRANSACTION_UUID = '3c2f9d1e-8a4b-4f6e-9b0d-1a2b3c4d5e6f';
 const local = (iso: string) => DateTime.parse(iso).toLocal();
 
-let server: StartedServer;
-let api: DioApi;
-let sent: Sent[];
-let sessionKey: string;
+const live = liveApi(() => startServer({ port: 0 }));
+const { sent } = live;
 const socketStub = { messageTypeStream: () => ({}) as Observable<never>, messageTypeEvents: () => ({}) as Observable<never> };
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
+beforeAll(() => {
   setDeviceTimeZone('Europe/Moscow');
 });
-afterAll(async () => {
+afterAll(() => {
   setDeviceTimeZone(null);
-  await server.close();
 });
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  signInAs(1);
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => sessionKey),
-    errorParser,
-    interceptors: [
-      {
-        onRequest: (o: RequestOptions) => {
-          const line = `${o.method} ${decodeURIComponent(o.uri.slice(server.url.length))}`;
-          sent.push({ line, path: o.path, body: o.body.kind === 'json' ? o.body.text : null });
-        },
-      },
-    ],
-  });
-});
-afterEach(() => api.dispose());
 
-function signInAs(userId: number): void {
-  sessionKey = server.ctx.createSession(userId).key;
-}
-
-const repo = () => new ChatRepositoryImpl(api, socketStub);
-const chat = () => chatOf(server.ctx);
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
+const repo = () => new ChatRepositoryImpl(live.api, socketStub);
+const chat = () => chatOf(live.server.ctx);
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
   await control('fault', fault);
 }
 
 async function control(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${live.server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
   return r.json();
 }
@@ -99,7 +52,7 @@ describe('sessions and their messages', () => {
   });
 
   it.each([
-    ['a user without sessions', async () => signInAs(2)],
+    ['a user without sessions', async () => live.signInAs(2)],
     ['a reply without "items"', () => arm({ path: '/chat/session', status: 200, body: { total: 0 } })],
   ])('gives an empty session list for %s', async (_name, arrange) => {
     await arrange();
@@ -145,7 +98,7 @@ describe('sending', () => {
   });
 
   it('opens a session for a user who has none', async () => {
-    signInAs(2);
+    live.signInAs(2);
     const message = await repo().sendMessage(ChatCallPlace.other('102'), repo().createCancelToken(), 'Здравствуйте');
     expect((message as MyMessage).sessionId).toBe('40001');
     expect((await repo().getChat()).sessionIds).toEqual(['40001']);
@@ -194,10 +147,7 @@ describe('live messages over the WebSocket', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     logged.length = 0;
     L.addLogger(logger);
-    socket = new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => sessionKey), server.wsUrl, {
-      connector: NodeWebSocketChannel.connect,
-      isDevelopment: false,
-    });
+    socket = live.openSocket();
   });
   afterEach(async () => {
     L.removeLogger(logger);
@@ -205,8 +155,8 @@ describe('live messages over the WebSocket', () => {
     vi.useRealTimers();
   });
 
-  const liveRepo = () => new ChatRepositoryImpl(api, socket);
-  const connected = () => until(() => socket.connectionState instanceof Connected && hubOf(server.ctx).clientCount === 1, 'a connection');
+  const liveRepo = () => new ChatRepositoryImpl(live.api, socket);
+  const connected = () => until(() => socket.connectionState instanceof Connected && hubOf(live.server.ctx).clientCount === 1, 'a connection');
 
   function listen(): SessionMessage[] {
     const messages: SessionMessage[] = [];

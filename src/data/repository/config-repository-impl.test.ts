@@ -11,6 +11,7 @@ import type { RequestOptions } from '../../network/http/request-options';
 import { FormatException } from '../../utils/date-time';
 import { WireFormatException } from '../model/wire-format-exception';
 import { ConfigKey, ConfigRepositoryImpl } from './config-repository-impl';
+import { failureOf } from '../../test-support/outcomes';
 
 let server: StartedServer;
 let api: DioApi;
@@ -45,15 +46,6 @@ async function arm(fault: Record<string, unknown>): Promise<void> {
 const installed = (versionName: string): PackageInfoSource => ({
   readPackageInfo: () => Promise.resolve({ packageName: 'app', versionName, buildNumber: '1', installTime: null, updateTime: null }),
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('checkAppVersion', () => {
   it.each([

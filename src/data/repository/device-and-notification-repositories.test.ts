@@ -1,79 +1,40 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { accountsOf } from '../../../server/fixtures/accounts';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { AppPackageInfo, type PackageInfoSource } from '../../domain/env/app-package-info';
 import { DeviceInfo, type DeviceInfoSource } from '../../domain/env/device-info';
 import { NotificationType } from '../../domain/notification/notification-type';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { NotificationRepositoryImpl } from './notification-repository-impl';
 import { UserDeviceRepositoryImpl, type DevicePlatform } from './user-device-repository-impl';
+import { liveApi } from '../../test-support/live-api';
+import { failureOf } from '../../test-support/outcomes';
 
-interface Sent {
-  readonly line: string;
-  readonly body: string | null;
-}
+const live = liveApi(() => startServer({ port: 0 }));
+const { sent } = live;
 
-let server: StartedServer;
-let sent: Sent[];
-let api: DioApi;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  const session = server.ctx.createSession(1).key;
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => session),
-    errorParser,
-    interceptors: [
-      {
-        onRequest: (o: RequestOptions) => {
-          sent.push({ line: `${o.method} ${decodeURIComponent(o.uri.slice(server.url.length))}`, body: o.body.kind === 'json' ? o.body.text : null });
-        },
-      },
-    ],
-  });
-});
 afterEach(() => {
-  api.dispose();
   DeviceInfo.reset();
   AppPackageInfo.reset();
 });
 
-const accounts = () => accountsOf(server.ctx);
+const accounts = () => accountsOf(live.server.ctx);
 
 const device: DeviceInfoSource = { readDeviceInfo: () => Promise.resolve({ vendorName: 'Google', modelName: 'Pixel 7', osVersion: '14' }) };
 const app: PackageInfoSource = {
   readPackageInfo: () => Promise.resolve({ packageName: 'ru.velmor.app', versionName: '0.1.0', buildNumber: '7', installTime: null, updateTime: null }),
 };
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
-
 describe('device registration', () => {
   it('reports maker, model with the system release, and the app version', async () => {
-    await new UserDeviceRepositoryImpl(api, { device, package: app }).sendAppDeviceInfo();
-    expect(sent).toEqual([{ line: 'POST /v1/user-device', body: '{"vendorName":"Google","modelName":"Pixel 7 Android 14","version":"0.1.0"}' }]);
+    await new UserDeviceRepositoryImpl(live.api, { device, package: app }).sendAppDeviceInfo();
+    expect(sent.map((s) => [s.line, s.body])).toEqual([['POST /v1/user-device', '{"vendorName":"Google","modelName":"Pixel 7 Android 14","version":"0.1.0"}']]);
     expect(accounts().deviceOf(1)).toMatchObject({ vendorName: 'Google', modelName: 'Pixel 7 Android 14', version: '0.1.0' });
   });
 
   it('reads the start-up facts by default', async () => {
     await Promise.all([DeviceInfo.init(device), AppPackageInfo.init(app)]);
-    await new UserDeviceRepositoryImpl(api).sendAppDeviceInfo();
+    await new UserDeviceRepositoryImpl(live.api).sendAppDeviceInfo();
     expect(sent[0]?.body).toContain('"modelName":"Pixel 7 Android 14"');
   });
 
@@ -81,13 +42,13 @@ describe('device registration', () => {
     ['the platform fails', { device: { readDeviceInfo: () => Promise.reject(new Error('no device')) }, package: app }],
     ['the start-up facts were never read', undefined],
   ])('fails and sends nothing when %s', async (_name, platform: DevicePlatform | undefined) => {
-    await expect(new UserDeviceRepositoryImpl(api, platform).sendAppDeviceInfo()).rejects.toThrow();
+    await expect(new UserDeviceRepositoryImpl(live.api, platform).sendAppDeviceInfo()).rejects.toThrow();
     expect(sent).toEqual([]);
   });
 });
 
 describe('push token and receipts', () => {
-  const repo = () => new NotificationRepositoryImpl(api);
+  const repo = () => new NotificationRepositoryImpl(live.api);
 
   it('registers a token and removes it with the token key present as null', async () => {
     await repo().setPushToken('fcm', 'token-1');
@@ -100,7 +61,7 @@ describe('push token and receipts', () => {
   it('marks a message received with error code 128', async () => {
     const uuid = '7d3f1a52-0000-4000-8000-000000000001';
     await repo().markNotificationReceived({ uuid });
-    expect(sent[0]).toEqual({ line: `PATCH /v1/notification/message/${uuid}`, body: '{"errorCode":128}' });
+    expect([sent[0]?.line, sent[0]?.body]).toEqual([`PATCH /v1/notification/message/${uuid}`, '{"errorCode":128}']);
     expect(accounts().notifications.find((n) => n.uuid === uuid)?.errorCode).toBe(128);
   });
 
@@ -115,7 +76,7 @@ describe('push token and receipts', () => {
 });
 
 describe('notification history', () => {
-  const repo = () => new NotificationRepositoryImpl(api);
+  const repo = () => new NotificationRepositoryImpl(live.api);
   const all = new Set([NotificationType.ad, NotificationType.maintenance, NotificationType.unknown]);
 
   it('pages through the push notifications of the asked types, newest first', async () => {
@@ -144,7 +105,7 @@ describe('notification history', () => {
   });
 
   it('fails a page without "items" with the parsing failure', async () => {
-    await fetch(`${server.url}/__control/fault`, {
+    await fetch(`${live.server.url}/__control/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/notification/message', status: 200, body: { total: 0 } }),

@@ -24,6 +24,7 @@ import { FileModelType } from '../model/file-model-type';
 import { FileDownloadException } from './file-download-exception';
 import { FILE_LIST_CACHE, FileRepositoryImpl, isFileId } from './file-repository-impl';
 import { DoneFile, LoadingFile, type StreamFile } from './stream-file';
+import { run } from '../../test-support/outcomes';
 
 const IMAGE = " and meta/any(i: i/name eq 'mimetype' and startswith(i/value, 'image'))";
 
@@ -64,12 +65,6 @@ async function mappingFilters(): Promise<string[]> {
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
   await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
-}
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
 }
 
 async function leftOf(task: DeferredEither<Exception, unknown>): Promise<Exception> {

@@ -1,40 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { connectorTypesWithoutPictures } from '../../../server/fixtures/files';
 import { connectorTypeRecords, currencyRecords, featureRecords } from '../../../server/fixtures/handbook';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { HandBookImpl } from '../../domain/handbook/handbook-impl';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { InMemoryFileCacheStore } from '../../platform/file-cache/in-memory-file-cache-store';
 import { FileRepositoryImpl } from './file-repository-impl';
 import { HandBookRepositoryIml } from './hand-book-repository-iml';
+import { liveApi } from '../../test-support/live-api';
 
-let server: StartedServer;
-let api: DioApi;
-let sent: string[];
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  const session = server.ctx.createSession(1).key;
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => session),
-    errorParser,
-    interceptors: [{ onRequest: (o: RequestOptions) => void sent.push(decodeURIComponent(o.uri.slice(server.url.length))) }],
-  });
-});
-afterEach(() => api.dispose());
+const live = liveApi(() => startServer({ port: 0 }));
+/** The URIs the client asked for, decoded. */
+const uris = () => live.sent.map((s) => s.uri);
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
-  await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  await fetch(`${live.server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 }
 
 const mapping = (role: string) =>
@@ -47,7 +27,7 @@ const mapping = (role: string) =>
 describe('the handbook filled through the repository', () => {
   it('loads the six lists side by side, then the three pictures of every connector type', async () => {
     const store = new InMemoryFileCacheStore();
-    const handBook = new HandBookImpl(new HandBookRepositoryIml(api, new FileRepositoryImpl(api, () => store)));
+    const handBook = new HandBookImpl(new HandBookRepositoryIml(live.api, new FileRepositoryImpl(live.api, () => store)));
     await handBook.fillIn();
 
     const active = connectorTypeRecords.filter((t) => t.active);
@@ -60,7 +40,7 @@ describe('the handbook filled through the repository', () => {
     expect(handBook.currency.map((c) => c.id)).toEqual(currencyRecords.filter((c) => c.active).map((c) => c.id));
     expect([handBook.uom.length, handBook.connectorStates.length, handBook.cpStates.length, handBook.features.length]).toEqual([5, 10, 6, featureRecords.length]);
 
-    expect(sent.slice(0, 6).sort()).toEqual(
+    expect(uris().slice(0, 6).sort()).toEqual(
       [
         '/v1/connector-type?$filter=active eq true&$orderby=name asc&$select=id,name,currentType',
         '/v1/uom?$select=id,name,rounding',
@@ -70,21 +50,21 @@ describe('the handbook filled through the repository', () => {
         '/v1/feature',
       ].sort(),
     );
-    expect(sent.slice(6)).toEqual(['image', 'transaction', 'mobile_icon'].map(mapping));
+    expect(uris().slice(6)).toEqual(['image', 'transaction', 'mobile_icon'].map(mapping));
     // The pictures never go through the list cache.
     expect([store.reads, store.writes]).toEqual([0, 0]);
   });
 
   it('fails the fill when the pictures cannot be read', async () => {
     await arm({ path: '_transaction.', status: 500, times: 2 });
-    const handBook = new HandBookImpl(new HandBookRepositoryIml(api));
+    const handBook = new HandBookImpl(new HandBookRepositoryIml(live.api));
     await expect(handBook.fillIn()).rejects.toBeInstanceOf(HttpStatusCodeException);
     expect(handBook.isFilled).toBe(false);
   });
 });
 
 describe('handbook list reads', () => {
-  const repo = () => new HandBookRepositoryIml(api);
+  const repo = () => new HandBookRepositoryIml(live.api);
 
   it.each([
     ['an object without "items"', { total: 0 }],
@@ -109,7 +89,7 @@ describe('handbook list reads', () => {
 
   it('asks for the pictures of one role without the list cache, and fails with its left', async () => {
     const store = new InMemoryFileCacheStore();
-    const pictures = new HandBookRepositoryIml(api, new FileRepositoryImpl(api, () => store));
+    const pictures = new HandBookRepositoryIml(live.api, new FileRepositoryImpl(live.api, () => store));
     expect((await pictures.getFiles(new Set(['1', '3']), 'icon')).map((f) => [f.entityId, f.name])).toEqual([
       ['1', '_mobile_icon.svg'],
       ['3', '_mobile_icon.svg'],

@@ -1,27 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { errorBody } from '../../../server/context';
 import { chargePointStateRecords, connectorStatusRecords, connectorTypeRecords } from '../../../server/fixtures/handbook';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { stationsOf, type StationStore } from '../../../server/routes/locations';
 import { HandBookImpl } from '../../domain/handbook/handbook-impl';
-import type { HandBookRepository } from '../../domain/handbook/handbook-repository';
 import { GeoPoint } from '../../domain/location/geo-point';
 import { LocationObjectFacility } from '../../domain/location/location-object-facility';
 import { LocationStage } from '../../domain/location/states';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { GenericException, type AsyncResult, type DeferredEither, type Exception } from '../../utils/outcome';
-import { BaseConnectorTypeModel } from '../model/base-connector-type-model';
-import { ChargePointStateModel } from '../model/charge-point-state-model';
-import { ConnectorStateModel } from '../model/connector-state-model';
-import { ChargePointStateMapper } from '../model/mapper/charge-point-state-mapper';
-import { ConnectorStateModelMapper } from '../model/mapper/connector-state-model-mapper';
-import { ConnectorTypeEntityMapper } from '../model/mapper/connector-type-entity-mapper';
 import { LocationObjectRepositoryImpl } from './location-object-repository-impl';
 import { NoElementException } from './repository-frame/no-element-exception';
+import { liveApi } from '../../test-support/live-api';
+import { run } from '../../test-support/outcomes';
+import { recordHandBookSource } from '../../test-support/record-hand-book';
 
 const LOCATION_SELECT =
   'uuid,id,active,available,name,latitude,longitude,workingHoursStart,workingHoursEnd,chargepointMaxPowerKw,chargepointMaxType,' +
@@ -29,44 +22,20 @@ const LOCATION_SELECT =
   'maxCommissioningDate,code,iconFileId,statusName';
 
 /** The handbook of the local back end's reference lists, read through the wire mappers. */
-const fixtureHandBookSource: HandBookRepository = {
-  getConnectorTypes: () =>
-    Promise.resolve(connectorTypeRecords.filter((t) => t.active).map((t) => ConnectorTypeEntityMapper.toEntity(BaseConnectorTypeModel.fromJson(t)))),
-  getUom: () => Promise.resolve([]),
-  getCurrency: () => Promise.resolve([]),
-  getConnectorStates: () => Promise.resolve(connectorStatusRecords.map((s) => ConnectorStateModelMapper.toEntity(ConnectorStateModel.fromJson(s)))),
-  getCpStates: () => Promise.resolve(chargePointStateRecords.map((s) => ChargePointStateMapper.toEntity(ChargePointStateModel.fromJson(s)))),
-  getFeatures: () => Promise.resolve([]),
-  getFiles: () => Promise.resolve([]),
-};
+const fixtureHandBookSource = recordHandBookSource({ connectorTypes: connectorTypeRecords, connectorStates: connectorStatusRecords, cpStates: chargePointStateRecords });
 
-let server: StartedServer;
 let store: StationStore;
-let api: DioApi;
 let handBook: HandBookImpl;
+const live = liveApi(() => startServer({ port: 0 }));
 
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  store = stationsOf(server.ctx);
+  store = stationsOf(live.server.ctx);
   handBook = new HandBookImpl(fixtureHandBookSource);
   await handBook.fillIn();
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  const session = server.ctx.createSession(1).key;
-  api = new DioApi({ baseUrl: server.url, tokenProvider: new PermanentTokenProvider(() => session), errorParser });
-});
-afterEach(() => api.dispose());
 
-const repo = (hb: HandBookImpl = handBook) => new LocationObjectRepositoryImpl(api, hb);
+const repo = (hb: HandBookImpl = handBook) => new LocationObjectRepositoryImpl(live.api, hb);
 const received = () => store.requests.map((r) => r.url);
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
 
 async function leftOf(task: DeferredEither<Exception, unknown>): Promise<Exception> {
   const r = await task.run();
@@ -84,7 +53,7 @@ const listed = () => store.locations.filter((l) => l.active && l.stageId !== 4 &
 
 describe('getLocationPage', () => {
   it('reads 500 locations with the list filter, then the rest', async () => {
-    await fetch(`${server.url}/__control/stations/generate`, {
+    await fetch(`${live.server.url}/__control/stations/generate`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ count: 800 }),
@@ -127,7 +96,7 @@ describe('getLocationPage', () => {
     ['a reply without "items"', { status: 200, body: { count: 0 } }, ParsingException],
     ['a record missing "ownerId"', { status: 200, body: { items: [{ uuid: 'u', id: 1 }] } }, ParsingException],
   ])('gives an error result for %s', async (_name, fault, type) => {
-    server.ctx.faults.push({ path: '/v1/object', ...fault });
+    live.server.ctx.faults.push({ path: '/v1/object', ...fault });
     expect(errorOf(await repo().getLocationPage(0, 500))).toBeInstanceOf(type);
   });
 
@@ -197,7 +166,7 @@ describe('getObjectFacility', () => {
 
   it('reads a reply that is no array as no facilities, and passes a 404 on', async () => {
     const uuid = store.locations[0]?.uuid ?? '';
-    server.ctx.faults.push({ path: '/facility', status: 200, body: { items: [{ description: 'Кафе' }] } });
+    live.server.ctx.faults.push({ path: '/facility', status: 200, body: { items: [{ description: 'Кафе' }] } });
     expect(await run(repo().getObjectFacility(uuid))).toEqual([]);
     const e = await leftOf(repo().getObjectFacility('7d3f1a52-0000-4000-8000-000000000000'));
     expect((e as HttpStatusCodeException).statusCode).toBe(404);

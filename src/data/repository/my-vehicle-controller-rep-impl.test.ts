@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../../server/index';
-import { AccountClient } from '../../scope/user-partner/testing-account';
-import type { HandBookImpl } from '../../domain/handbook/handbook-impl';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../../../server/index';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import { MyVehicleControllerRepImpl } from './my-vehicle-controller-rep-impl';
 import { VehicleRepositoryImpl } from './vehicle-repository-impl';
 import { Vehicle } from '../../domain/vehicle/vehicle';
+import { liveAccount } from '../../test-support/live-account';
 
 const noSocket = { messageTypeStream: () => { throw new Error('no live updates in this test'); } };
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
+const live = liveAccount(() => startServer({ port: 0 }));
 let rep: MyVehicleControllerRepImpl;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.ctx.reset();
-  client?.dispose();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
-  rep = new MyVehicleControllerRepImpl(handBook, client.api, noSocket);
+beforeEach(() => {
+  rep = new MyVehicleControllerRepImpl(live.handBook, live.client.api, noSocket);
 });
 
 const typeIds = async (vehicleId: number) => (await rep.getCarConnectors(vehicleId)).map((c) => c.connectorTypeId);
@@ -37,7 +26,7 @@ describe('MyVehicleControllerRepImpl', () => {
     const saved = await rep.updateVehicle(cars[1]!.copyWith({ active: false }));
     expect(saved?.active).toBe(false);
     expect((await rep.getUserCars(new Set([101]))).map((c) => c.id)).toEqual([11]);
-    expect(client.lines).toEqual([
+    expect(live.client.lines).toEqual([
       'GET /v1/vehicle',
       'GET /v1/transaction',
       'GET /v1/vehicle/11/connector',
@@ -47,7 +36,7 @@ describe('MyVehicleControllerRepImpl', () => {
   });
 
   it('links connector types to a vehicle created through the vehicle list', async () => {
-    const created = await new VehicleRepositoryImpl(client.api).createVehicle(new Vehicle({ plateNumber: 'Х001ХХ77', modelId: 5 }), 501).run();
+    const created = await new VehicleRepositoryImpl(live.client.api).createVehicle(new Vehicle({ plateNumber: 'Х001ХХ77', modelId: 5 }), 501).run();
     if (created.isLeft) throw created.value;
     const id = created.value.id!;
     expect(await typeIds(id)).toEqual([]);

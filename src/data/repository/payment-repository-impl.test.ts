@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { moneyOf, ProductIds, SEEDED_SESSIONS, type MoneyStore } from '../../../server/fixtures/money';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { stationsOf } from '../../../server/routes/locations';
 import { HandBookImpl } from '../../domain/handbook/handbook-impl';
 import { Currency, CurrencyValue, Uom } from '../../domain/handbook/reference';
@@ -17,7 +17,6 @@ import { HttpStatusCodeException, ParsingException, RequestCancelledException } 
 import { errorParser } from '../../network/errors/error-parser';
 import { DioApi } from '../../network/http/dio-api';
 import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { DateTime } from '../../utils/date-time';
 import type { DeferredEither, EitherValue, Exception } from '../../utils/outcome';
@@ -25,80 +24,34 @@ import { PollingMaxTryExceededException } from '../../utils/polling';
 import { HandBookRepositoryIml } from './hand-book-repository-iml';
 import { PaymentRepositoryImpl } from './payment-repository-impl';
 import { ProductRepositoryImpl } from './product-repository-impl';
-
-interface Sent {
-  readonly line: string;
-  /** The URI as sent, still encoded. */
-  readonly raw: string;
-  readonly body: string | null;
-}
+import { liveApi } from '../../test-support/live-api';
+import { failureOf, run } from '../../test-support/outcomes';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
-let server: StartedServer;
 let handBook: HandBookImpl;
-let api: DioApi;
-let session: string;
-let sent: Sent[];
 let inFlight = 0;
+const live = liveApi(() => startServer({ port: 0 }), {
+  interceptors: [{ onRequest: () => void inFlight++, onResponse: () => void inFlight--, onError: () => void inFlight-- }],
+});
+const { sent } = live;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  const key = server.ctx.createSession(1).key;
-  const bookApi = new DioApi({ baseUrl: server.url, tokenProvider: new PermanentTokenProvider(() => key), errorParser });
+  const key = live.server.ctx.createSession(1).key;
+  const bookApi = new DioApi({ baseUrl: live.server.url, tokenProvider: new PermanentTokenProvider(() => key), errorParser });
   handBook = new HandBookImpl(new HandBookRepositoryIml(bookApi));
   await handBook.fillIn();
   bookApi.dispose();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
   inFlight = 0;
-  signInAs(1);
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => session),
-    errorParser,
-    interceptors: [
-      {
-        onRequest: (o: RequestOptions) => {
-          inFlight++;
-          const raw = o.uri.slice(server.url.length);
-          sent.push({ line: `${o.method} ${decodeURIComponent(raw)}`, raw, body: o.body.kind === 'json' ? o.body.text : null });
-        },
-        onResponse: () => void inFlight--,
-        onError: () => void inFlight--,
-      },
-    ],
-  });
 });
-afterEach(() => api.dispose());
 
-function signInAs(userId: number): void {
-  session = server.ctx.createSession(userId).key;
-}
-
-const repo = (book: HandBookImpl = handBook) => new PaymentRepositoryImpl(api, book);
-const money = (): MoneyStore => moneyOf(server.ctx);
+const repo = (book: HandBookImpl = handBook) => new PaymentRepositoryImpl(live.api, book);
+const money = (): MoneyStore => moneyOf(live.server.ctx);
 const lines = () => sent.map((s) => s.line);
-const arm = (fault: { path: string; status?: number; body?: unknown; hang?: boolean; times?: number }) => void server.ctx.faults.push({ ...fault });
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
+const arm = (fault: { path: string; status?: number; body?: unknown; hang?: boolean; times?: number }) => void live.server.ctx.faults.push({ ...fault });
 
 /** A payment row as the service sends it. */
 function paymentRow(id: number, statusName: string | null, paymentTransactionId: number | null = null) {
@@ -117,7 +70,7 @@ describe('payments', () => {
   it('fails a payment read without "items" as a parsing failure, and another account\'s payment as 404', async () => {
     arm({ path: '/v1/payment?', status: 200, body: { total: 0 } });
     expect((await repo().getPayment(1).run()).getLeft()).toBeInstanceOf(ParsingException);
-    signInAs(2);
+    live.signInAs(2);
     const foreign = money().payments().find((p) => p.partnerId === 101)!;
     expect(((await repo().getPaymentById(foreign.id).run()).getLeft() as HttpStatusCodeException).statusCode).toBe(404);
   });
@@ -138,7 +91,7 @@ describe('payments', () => {
     const payment = money().createInvoicePayment(invoice.id, 3, invoice.amountResidual, 'inbound-recurring');
     for (let i = 0; i < 3; i++) money().pollPayments([payment.id]);
     expect(payment.statusName).toBe('FAILED');
-    signInAs(2);
+    live.signInAs(2);
     expect((await repo().pay(payment.id).run()).isRight).toBe(true);
     expect(sent.map((x) => [x.line, x.body])).toEqual([[`POST /v1/payment/${payment.id}/command`, '{"name":"pay"}']]);
     expect(money().payment(payment.id)?.statusName).toBe('CREATED');
@@ -179,12 +132,12 @@ describe('payment methods', () => {
   });
 
   it('lists no method for a company account without payment methods', async () => {
-    signInAs(3);
+    live.signInAs(3);
     expect(await repo().getPaymentMethods()).toEqual([]);
   });
 
   it('lists an account\'s methods at a location, and refuses another user\'s account', async () => {
-    const location = stationsOf(server.ctx).locations[0]!;
+    const location = stationsOf(live.server.ctx).locations[0]!;
     const result = await repo().getLocationPaymentMethods(location.uuid, 101);
     expect(result.valueOrNull?.map((m) => m.name)).toEqual(['Банковская карта', 'СБП', 'Электроны']);
     expect(lines()).toEqual([
@@ -201,7 +154,7 @@ describe('payment methods', () => {
 
 describe('invoices', () => {
   it('reads the unpaid invoices of the debtor', async () => {
-    signInAs(2);
+    live.signInAs(2);
     const invoices = await repo().getUnpaidInvoice(102);
     const owed = SEEDED_SESSIONS.find((s) => s.paidWith === null)!;
     expect(invoices.map((i) => [i.referenceUuid, i.origin, i.amountResidual])).toEqual([
@@ -245,14 +198,14 @@ describe('invoices', () => {
 
   it('fails reading invoice lines before the handbook is filled, as a parsing failure', async () => {
     const row = money().invoices().find((i) => i.partnerId === 101)!;
-    const unfilled = new HandBookImpl(new HandBookRepositoryIml(api));
+    const unfilled = new HandBookImpl(new HandBookRepositoryIml(live.api));
     const e = await failureOf(repo(unfilled).getInvoiceDetails(row.id));
     expect(e).toBeInstanceOf(ParsingException);
     expect(String((e as ParsingException).error)).toContain('not filled in');
   });
 
   it('opens a payment of the debt by fast transfer on version 2', async () => {
-    signInAs(2);
+    live.signInAs(2);
     const [debt] = await repo().getUnpaidInvoice(102);
     const payment = await repo().createInvoicePayment(debt!.id, new SbpType(), debt!.amountResidual);
     expect([sent.at(-1)?.line, sent.at(-1)?.body]).toEqual([
@@ -271,7 +224,7 @@ describe('invoices', () => {
 
 describe('charging prices', () => {
   const demo = () => {
-    const connector = stationsOf(server.ctx).connectors.find((c) => c.typeCurrent === 'dc')!;
+    const connector = stationsOf(live.server.ctx).connectors.find((c) => c.typeCurrent === 'dc')!;
     return { connector: connector.uuid, chargePoint: connector.chargePointUuid };
   };
   const tariffSelect = '$select=id,tariffId,tariffDetailId,value,minQuantity,connectorUuid,productId,current,description,objectUuid,uomName,uomId&$count=false';
@@ -361,7 +314,7 @@ describe('charging prices', () => {
   });
 
   it('fails with the handbook\'s failure before the handbook is filled', async () => {
-    const unfilled = new HandBookImpl(new HandBookRepositoryIml(api));
+    const unfilled = new HandBookImpl(new HandBookRepositoryIml(live.api));
     const e = (await repo(unfilled).getConnectorChargingPrice(new Set([demo().connector]), 101, new Set([ProductCode.charging])).run()).getLeft();
     expect(e?.message).toBe('uoms is not filled in');
   });
@@ -508,8 +461,8 @@ describe('waiting for a payment', () => {
 
   it('buys a package, waits for its card payment to settle and finds the units on the balance', async () => {
     const before = (await repo().getPartnerElectronBalance(101)).amount;
-    const bought = await new ProductRepositoryImpl(api).buyProduct(new BuyParameters(ProductIds.package100, 1));
-    sent = [];
+    const bought = await new ProductRepositoryImpl(live.api).buyProduct(new BuyParameters(ProductIds.package100, 1));
+    sent.length = 0;
     const { end, seconds } = await waitOut(repo().waitPaymentResult(new InvoiceIdSource(bought.invoiceId)));
     expect([end.isRight, seconds]).toEqual([true, 9]);
     expect(lines()).toEqual(Array(3).fill(`GET /v1/invoice/${bought.invoiceId}/payment`));
@@ -519,7 +472,7 @@ describe('waiting for a payment', () => {
 
   it('fails with the bank\'s message for the user when the payment fails', async () => {
     money().setPaymentOutcome('FAILED', 'Карта заблокирована банком');
-    const bought = await new ProductRepositoryImpl(api).buyProduct(new BuyParameters(ProductIds.package500, 1));
+    const bought = await new ProductRepositoryImpl(live.api).buyProduct(new BuyParameters(ProductIds.package500, 1));
     const { end, seconds } = await waitOut(repo().waitPaymentResult(new InvoiceIdSource(bought.invoiceId)));
     expect(end.getLeft()).toBeInstanceOf(PaymentException);
     expect([end.getLeft()?.message, seconds]).toEqual(['Карта заблокирована банком', 9]);
@@ -554,8 +507,8 @@ describe('waiting for a payment', () => {
   });
 
   it('does not count an invoice without payments as paid while it still owes money', async () => {
-    const bought = await new ProductRepositoryImpl(api).buyProduct(new BuyParameters(ProductIds.package100, 1));
-    sent = [];
+    const bought = await new ProductRepositoryImpl(live.api).buyProduct(new BuyParameters(ProductIds.package100, 1));
+    sent.length = 0;
     // The purchase's payment is not there yet at the first poll.
     arm({ path: `/v1/invoice/${bought.invoiceId}/payment`, status: 200, body: { items: [] } });
     const { end, seconds } = await waitOut(repo().waitPaymentResult(new InvoiceIdSource(bought.invoiceId)));
@@ -572,7 +525,7 @@ describe('waiting for a payment', () => {
   });
 
   it('times out on an invoice that owes money and never gets a payment', async () => {
-    signInAs(2);
+    live.signInAs(2);
     const [debt] = await repo().getUnpaidInvoice(102);
     const { end, seconds } = await waitOut(repo().waitPaymentResult(new InvoiceIdSource(debt!.id)));
     expect([end.getLeft()?.message, seconds]).toEqual(['polling max try = 7 exceeded', 21]);
@@ -612,7 +565,7 @@ describe('waiting for a payment', () => {
     ['while a poll is under way', true],
     ['between two polls', false],
   ])('stops at once with a cancelled-request failure when its token is cancelled %s', async (_name, hang) => {
-    const bought = await new ProductRepositoryImpl(api).buyProduct(new BuyParameters(ProductIds.package100, 1));
+    const bought = await new ProductRepositoryImpl(live.api).buyProduct(new BuyParameters(ProductIds.package100, 1));
     if (hang) arm({ path: `/v1/invoice/${bought.invoiceId}/payment`, hang: true });
     const payments = repo();
     const token = payments.createCancelToken();

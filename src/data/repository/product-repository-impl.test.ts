@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { moneyOf, ProductIds, type MoneyStore } from '../../../server/fixtures/money';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { stationsOf } from '../../../server/routes/locations';
 import { BuyParameters } from '../../domain/product/buy-parameters';
 import { Coupon, Reward } from '../../domain/product/coupon';
@@ -8,74 +8,20 @@ import { ProductCategory } from '../../domain/product/product-category';
 import { ReservationProductCode } from '../../domain/product/product-code';
 import { SubscriptionActionType, type SubscriptionAction } from '../../domain/product/subscription';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
-import type { DeferredEither, Exception } from '../../utils/outcome';
 import { CouponRepositoryImpl } from './coupon-repository-impl';
 import { ProductRepositoryImpl } from './product-repository-impl';
+import { liveApi } from '../../test-support/live-api';
+import { failureOf, run } from '../../test-support/outcomes';
 
-interface Sent {
-  readonly line: string;
-  readonly raw: string;
-  readonly body: string | null;
-}
+const live = liveApi(() => startServer({ port: 0 }));
+const { sent } = live;
 
-let server: StartedServer;
-let api: DioApi;
-let session: string;
-let sent: Sent[];
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  signInAs(1);
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => session),
-    errorParser,
-    interceptors: [
-      {
-        onRequest: (o: RequestOptions) => {
-          const raw = o.uri.slice(server.url.length);
-          sent.push({ line: `${o.method} ${decodeURIComponent(raw)}`, raw, body: o.body.kind === 'json' ? o.body.text : null });
-        },
-      },
-    ],
-  });
-});
-afterEach(() => api.dispose());
-
-function signInAs(userId: number): void {
-  session = server.ctx.createSession(userId).key;
-}
-
-const repo = () => new ProductRepositoryImpl(api);
-const money = (): MoneyStore => moneyOf(server.ctx);
+const repo = () => new ProductRepositoryImpl(live.api);
+const money = (): MoneyStore => moneyOf(live.server.ctx);
 const lines = () => sent.map((s) => s.line);
-const arm = (fault: { path: string; status?: number; body?: unknown; times?: number }) => void server.ctx.faults.push({ ...fault });
+const arm = (fault: { path: string; status?: number; body?: unknown; times?: number }) => void live.server.ctx.faults.push({ ...fault });
 const statusOf = (e: unknown) => (e as HttpStatusCodeException).statusCode;
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
 
 describe('products', () => {
   it('reads the prepaid-unit packages, most expensive first', async () => {
@@ -141,7 +87,7 @@ describe('buying', () => {
   });
 
   it('buys power balancing for a station and then lists its subscription', async () => {
-    const cpUuid = stationsOf(server.ctx).homeChargePointUuid;
+    const cpUuid = stationsOf(live.server.ctx).homeChargePointUuid;
     await repo().buyProduct(new BuyParameters(ProductIds.balancingMonth, null, cpUuid));
     expect(sent[0]?.body).toBe(`{"name":"buy","properties":{"chargepointUuid":"${cpUuid}"}}`);
     const subscriptions = await run(repo().getSubscriptionForCp(cpUuid, 101));
@@ -169,7 +115,7 @@ describe('subscriptions', () => {
   });
 
   it('gives another user\'s subscription as 404 and an unknown station as 404', async () => {
-    signInAs(2);
+    live.signInAs(2);
     expect(statusOf((await repo().getSubscriptionById(monthly().id).run()).getLeft())).toBe(404);
     expect(statusOf((await repo().getSubscriptionForCp('0a000000-0000-4000-8000-00000000000a', 102).run()).getLeft())).toBe(404);
   });
@@ -187,7 +133,7 @@ describe('subscriptions', () => {
 
   it('fails a station subscription reply without "items" as a parsing failure', async () => {
     arm({ path: '/subscription?', status: 200, body: {} });
-    const cpUuid = stationsOf(server.ctx).homeChargePointUuid;
+    const cpUuid = stationsOf(live.server.ctx).homeChargePointUuid;
     expect((await repo().getSubscriptionForCp(cpUuid, 101).run()).getLeft()).toBeInstanceOf(ParsingException);
   });
 });
@@ -232,7 +178,7 @@ describe('the cancellation broadcast', () => {
 });
 
 describe('promo codes', () => {
-  const coupons = () => new CouponRepositoryImpl(api);
+  const coupons = () => new CouponRepositoryImpl(live.api);
 
   it('redeems a code without version prefix and reads the programme\'s reward', async () => {
     const coupon = await coupons().redeemCoupon('WELCOME100');

@@ -38,6 +38,7 @@ import { UomModel } from '../model/uom-model';
 import type { TransactionUpdateFallback } from './transaction-repository';
 import { TransactionRepositoryImpl } from './transaction-repository-impl';
 import { realSleep, recordingLogger, until } from '../../test-support/live';
+import { failureOf } from '../../test-support/outcomes';
 
 // Seeded finished transactions of account 101 (user 1): charging 8, 5 and 2 days ago, a reservation 4 days ago.
 const A01 = '0c8f3a52-61d4-4c0b-9a57-1f6e2b9d4a01';
@@ -51,7 +52,6 @@ const SELECT = [...TransactionModel.fields].join(',');
 const NOON = Date.UTC(2025, 5, 2, 9, 0, 0);
 
 // Real timers for loopback I/O; the back end's simulator, the socket and the client run on fake ones.
-
 
 /** Moves the fake clock in small steps so that frames and pongs get through in between. */
 async function advance(ms: number): Promise<void> {
@@ -135,15 +135,6 @@ function startCharging(): string {
     name: 'startTransaction',
     properties: { partnerId: PERSONAL, emspId: 1, connectorId },
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
 }
 
 function errorOf(result: AsyncResult<unknown>): unknown {

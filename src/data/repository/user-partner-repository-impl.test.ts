@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COMPANY_DEVICE_UUID } from '../../../server/fixtures/accounts';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { Partner } from '../../domain/partner/partner';
 import { UpdatePartner } from '../../domain/partner/update-partner';
 import { UserGroup } from '../../domain/partner/user-group';
@@ -10,72 +10,20 @@ import { CardType, CompanyType, SbpType } from '../../domain/payment/payment-met
 import { PaymentSystem } from '../../domain/payment/payment-system';
 import { GreenEnergyProductCode } from '../../domain/product/product-code';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { DateTime } from '../../utils/date-time';
-import type { DeferredEither, Exception } from '../../utils/outcome';
 import { NoElementException } from './repository-frame/no-element-exception';
 import { UserPartnerRepositoryImpl } from './user-partner-repository-impl';
+import { liveApi } from '../../test-support/live-api';
+import { failureOf, run } from '../../test-support/outcomes';
 
-interface Sent {
-  readonly line: string;
-  readonly body: string | null;
-}
+const live = liveApi(() => startServer({ port: 0 }));
+const { sent } = live;
 
-let server: StartedServer;
-let sent: Sent[];
-let api: DioApi;
-let session: string;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  signInAs(1);
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => session),
-    errorParser,
-    interceptors: [
-      {
-        onRequest: (o: RequestOptions) => {
-          sent.push({ line: `${o.method} ${decodeURIComponent(o.uri.slice(server.url.length))}`, body: o.body.kind === 'json' ? o.body.text : null });
-        },
-      },
-    ],
-  });
-});
-afterEach(() => api.dispose());
-
-function signInAs(userId: number): void {
-  session = server.ctx.createSession(userId).key;
-}
-
-const repo = () => new UserPartnerRepositoryImpl(api);
+const repo = () => new UserPartnerRepositoryImpl(live.api);
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
-  await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
+  await fetch(`${live.server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 }
 
 const statusOf = (e: unknown) => (e as HttpStatusCodeException).statusCode;
@@ -90,19 +38,19 @@ describe('the user', () => {
   });
 
   it('reads an empty group list, and never another user\'s groups', async () => {
-    signInAs(2);
+    live.signInAs(2);
     expect(await repo().getUserGroups(2)).toEqual([]);
     expect(statusOf(await failureOf(repo().getUserGroups(1)))).toBe(404);
   });
 
   it('moves a user from a company account back to its personal one', async () => {
-    signInAs(3);
+    live.signInAs(3);
     const before = await run(repo().getUserCurrent());
     const partners = await run(repo().getPartners(3));
     expect(partners.find((p) => p.id === before.currentPartnerId)?.isB2b).toBe(true);
     const personal = partners.find((p) => p.isB2c);
     const updated = await repo().updateUser(new UserUpdate({ currentPartnerId: personal?.id }), 3);
-    expect(sent.at(-1)).toEqual({ line: 'PATCH /v1/user/3', body: '{"currentPartnerId":301}' });
+    expect([sent.at(-1)?.line, sent.at(-1)?.body]).toEqual(['PATCH /v1/user/3', '{"currentPartnerId":301}']);
     expect(updated?.currentPartnerId).toBe(301);
     expect((await run(repo().getUserCurrent())).currentPartnerId).toBe(301);
   });
@@ -156,9 +104,9 @@ describe('bank cards', () => {
     [new CardType(), 3, 15],
   ])('binds a card for %s through the acquirer of method %i', async (type, methodId, acquirerId) => {
     const binding = await run(repo().bindUserCard(type));
-    expect(sent).toEqual([
-      { line: `GET /v1/payment-method/${methodId}/acquirer`, body: null },
-      { line: 'POST /v1/user-card/command', body: `{"name":"binding","properties":{"acquirerId":${acquirerId},"paymentMethodId":${methodId}}}` },
+    expect(sent.map((s) => [s.line, s.body])).toEqual([
+      [`GET /v1/payment-method/${methodId}/acquirer`, null],
+      ['POST /v1/user-card/command', `{"name":"binding","properties":{"acquirerId":${acquirerId},"paymentMethodId":${methodId}}}`],
     ]);
     expect(binding.paymentId).toBe(7001);
     expect(binding.htmlForm).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bank\/bind\/7001$/);
@@ -190,7 +138,7 @@ describe('accounts', () => {
   });
 
   it('reads one account, and never another user\'s', async () => {
-    signInAs(2);
+    live.signInAs(2);
     const partner = await repo().getPartnerById(102);
     expect(partner.energyProduct).toBeInstanceOf(GreenEnergyProductCode);
     expect(statusOf(await failureOf(repo().getPartnerById(101)))).toBe(404);
@@ -198,7 +146,7 @@ describe('accounts', () => {
 
   it('patches only the set keys and reads the changed account', async () => {
     const partner = await repo().updatePartner(new UpdatePartner({ id: 101, email: 'new@example.com', date: DateTime.utc(1991, 12, 31, 22) }));
-    expect(sent[0]).toEqual({ line: 'PATCH /v1/partner/101', body: '{"email":"new@example.com","date":"1991-12-31"}' });
+    expect([sent[0]?.line, sent[0]?.body]).toEqual(['PATCH /v1/partner/101', '{"email":"new@example.com","date":"1991-12-31"}']);
     expect(partner).toBeInstanceOf(Partner);
     expect([partner?.email, partner?.emailVerified, partner?.name]).toEqual(['new@example.com', false, 'Иван']);
   });
@@ -218,7 +166,7 @@ describe('accounts', () => {
 
   it('deletes an account', async () => {
     await repo().deletePartner(502);
-    expect(sent[0]).toEqual({ line: 'DELETE /v1/partner/502', body: null });
+    expect([sent[0]?.line, sent[0]?.body]).toEqual(['DELETE /v1/partner/502', null]);
     expect((await run(repo().getPartners(1))).map((p) => p.id)).toEqual([101, 501]);
     expect(statusOf(await failureOf(repo().deletePartner(502)))).toBe(404);
   });
@@ -227,7 +175,7 @@ describe('accounts', () => {
     [1, 101, false, 500],
     [2, 102, true, 300],
   ])('reads the score of user %i\'s account %i: pre-authorisation %s, amount %i', async (userId, id, isPreAuth, amount) => {
-    signInAs(userId);
+    live.signInAs(userId);
     const score = await repo().getPartnerScore(id);
     expect(sent[0]?.line).toBe(`GET /v1/partner/${id}/score`);
     expect([score.isPreAuth, score.preAuthAmount]).toEqual([isPreAuth, amount]);

@@ -9,8 +9,9 @@ import { InvalidPathParameterException } from '../../network/http/path-segment';
 import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
 import type { RequestOptions } from '../../network/http/request-options';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
-import { GenericException, type DeferredEither, type Exception } from '../../utils/outcome';
+import { GenericException } from '../../utils/outcome';
 import { VehicleRepositoryImpl } from './vehicle-repository-impl';
+import { failureOf, run } from '../../test-support/outcomes';
 
 interface Sent {
   readonly line: string;
@@ -51,21 +52,6 @@ const repo = () => new VehicleRepositoryImpl(api);
 const store = () => vehiclesOf(server.ctx);
 /** The query of every request the vehicle routes received. */
 const received = () => store().requests.map((r) => r.query);
-
-async function run<T>(task: DeferredEither<Exception, T>): Promise<T> {
-  const r = await task.run();
-  if (r.isLeft) throw r.value;
-  return r.value;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
   await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });

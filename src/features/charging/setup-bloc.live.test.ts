@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stationFixtures } from '../../../server/fixtures/stations';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { ConnectorRepositoryImpl, type LiveSocket } from '../../data/repository/connector-repository-impl';
-import { PaymentRepositoryImpl } from '../../data/repository/payment-repository-impl';
-import { ProductRepositoryImpl } from '../../data/repository/product-repository-impl';
 import { TransactionRepositoryImpl } from '../../data/repository/transaction-repository-impl';
-import { UserPartnerControllerRepImpl } from '../../data/repository/user-partner-controller-rep-impl';
-import { UserPartnerRepositoryImpl } from '../../data/repository/user-partner-repository-impl';
 import { ElectricityType } from '../../domain/location/electricity-type';
-import { SwitchPartnerUseCase } from '../../domain/usecase/switch-partner-use-case';
-import { UserSwitchUseCase } from '../../domain/usecase/user-switch-use-case';
-import { AccountClient, testDevice } from '../../scope/user-partner/testing-account';
 import { UserPartnerControllerImpl } from '../../scope/user-partner/user-partner-controller-impl';
-import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { SetupBloc } from './setup-bloc';
 import { ChargingEnergy, Init, TransactionTime, TransactionType } from './setup-state';
+import { accountController, liveAccount } from '../../test-support/live-account';
 
 const MIN = 60_000;
 const noLiveUpdates: LiveSocket = {
@@ -23,39 +16,20 @@ const noLiveUpdates: LiveSocket = {
   },
 };
 
-let server: StartedServer;
-let client: AccountClient;
+const live = liveAccount(() => startServer({ port: 0 }), { quietDeveloperLog: true });
 let account: UserPartnerControllerImpl;
 let transactions: TransactionRepositoryImpl;
 let connectors: ConnectorRepositoryImpl;
 const dcConnector = stationFixtures().connectors.find((c) => c.typeCurrent === 'dc')!;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  setDeveloperLogSink(() => undefined);
-});
-afterAll(async () => {
-  setDeveloperLogSink(null);
-  await server.close();
-});
 beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  const handBook = await client.handBook();
-  const userPartnerRep = new UserPartnerRepositoryImpl(client.api);
-  const productRep = new ProductRepositoryImpl(client.api);
-  account = new UserPartnerControllerImpl(
-    new UserPartnerControllerRepImpl(client.api, handBook, testDevice),
-    new SwitchPartnerUseCase(userPartnerRep, productRep),
-    new UserSwitchUseCase(userPartnerRep, new PaymentRepositoryImpl(client.api, handBook), productRep),
-  );
-  transactions = new TransactionRepositoryImpl(client.api, handBook, noLiveUpdates);
-  connectors = new ConnectorRepositoryImpl(client.api, handBook, noLiveUpdates);
+  account = accountController(live.client, live.handBook);
+  transactions = new TransactionRepositoryImpl(live.client.api, live.handBook, noLiveUpdates);
+  connectors = new ConnectorRepositoryImpl(live.client.api, live.handBook, noLiveUpdates);
   await account.init();
 });
 afterEach(() => {
   account.dispose();
-  client.dispose();
 });
 
 async function load(isCharging: boolean) {
@@ -84,7 +58,7 @@ describe('the setup against the local back end', () => {
   });
 
   it('a failed read ends in the error state', async () => {
-    server.ctx.faults.push({ path: '/v1/connector/', status: 500 });
+    live.server.ctx.faults.push({ path: '/v1/connector/', status: 500 });
     const bloc = new SetupBloc({ transactionRep: transactions, cpRep: connectors, connectorUuid: dcConnector.uuid, isCharging: true, vehicles: [] });
     bloc.add(new Init(account.userPartner));
     await bloc.idle();

@@ -20,6 +20,7 @@ import { YellowColorConfig } from '../../ui/widget/components/color-config';
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ColorScheme, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
+import { ArrowIcon, LineIcon } from '../../ui/widget/icons/line-icons';
 import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { DateTime } from '../../utils/date-time';
 import { toSF } from '../../utils/formatters/custom-extension';
@@ -361,26 +362,18 @@ function AdditionalInfo({ session }: { readonly session: Transaction }) {
 
 function MapIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.7">
+    <LineIcon size={24} strokeWidth={1.7}>
       <path d="M12 21s-6-5.3-6-10a6 6 0 1 1 12 0c0 4.7-6 10-6 10z" />
       <circle cx="12" cy="11" r="2.2" />
-    </svg>
+    </LineIcon>
   );
 }
 
 function ParkingIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.7">
+    <LineIcon size={24} strokeWidth={1.7}>
       <rect x="3.5" y="3.5" width="17" height="17" rx="4" />
       <path d="M10 16.5v-9h3a2.8 2.8 0 0 1 0 5.6h-3" />
-    </svg>
-  );
-}
-
-export function ArrowIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.7">
-      <path d="M6 3l5 5-5 5" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    </LineIcon>
   );
 }

@@ -1,55 +1,36 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountsOf } from '../../../server/fixtures/accounts';
 import { errorBody } from '../../../server/context';
-import { startServer, type StartedServer } from '../../../server/index';
-import { UserPartnerControllerRepImpl } from '../../data/repository/user-partner-controller-rep-impl';
-import { PaymentRepositoryImpl } from '../../data/repository/payment-repository-impl';
-import { ProductRepositoryImpl } from '../../data/repository/product-repository-impl';
-import { UserPartnerRepositoryImpl } from '../../data/repository/user-partner-repository-impl';
-import { SwitchPartnerUseCase } from '../../domain/usecase/switch-partner-use-case';
-import { UserSwitchUseCase } from '../../domain/usecase/user-switch-use-case';
+import { startServer } from '../../../server/index';
 import { inertShellServices, ShellServicesContext, type ShellServices } from '../../feature-base/needs/shell-services';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import { openAccountScope } from '../../test-support/account-scope';
-import { AccountClient, testDevice } from '../../scope/user-partner/testing-account';
 import { UserPartnerControllerImpl } from '../../scope/user-partner/user-partner-controller-impl';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
 import { setClock } from '../../utils/clock';
 import { DateTime } from '../../utils/date-time';
-import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { DataAboutSetup } from './data-about-setup';
+import { accountController, liveAccount } from '../../test-support/live-account';
 
-let server: StartedServer;
-let client: AccountClient;
+const live = liveAccount(() => startServer({ port: 0 }), { quietDeveloperLog: true });
 let controller: UserPartnerControllerImpl;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  setDeveloperLogSink(() => undefined);
-});
-afterAll(async () => {
-  setDeveloperLogSink(null);
-  await server.close();
-});
 beforeEach(() => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
   // Today is fixed, so the date-of-birth field's "future" does not move.
   setClock({ now: () => DateTime.utc(2026, 6, 15, 12).microsecondsSinceEpoch / 1000 });
 });
 afterEach(() => {
   cleanup();
   controller.dispose();
-  client.dispose();
   setClock(null);
 });
 
 /** The signed-in user's own account as the first run finds it: no name, and the e-mail as given. */
 function arrangeAccount(emailVerified: boolean): void {
-  const partner = accountsOf(server.ctx).partnerOf(1, 101);
+  const partner = accountsOf(live.server.ctx).partnerOf(1, 101);
   if (partner === undefined) throw new Error('fixture account 101 is missing');
   partner.name = null;
   partner.secondName = null;
@@ -58,17 +39,9 @@ function arrangeAccount(emailVerified: boolean): void {
 
 async function renderPage({ emailVerified = false } = {}) {
   arrangeAccount(emailVerified);
-  const handBook = await client.handBook();
-  const api = client.api;
-  const userPartnerRep = new UserPartnerRepositoryImpl(api);
-  const productRep = new ProductRepositoryImpl(api);
-  controller = new UserPartnerControllerImpl(
-    new UserPartnerControllerRepImpl(api, handBook, testDevice),
-    new SwitchPartnerUseCase(userPartnerRep, productRep),
-    new UserSwitchUseCase(userPartnerRep, new PaymentRepositoryImpl(api, handBook), productRep),
-  );
+  controller = accountController(live.client, live.handBook);
   await controller.init();
-  client.sent.length = 0;
+  live.client.sent.length = 0;
   const services = { ...inertShellServices, sendEvent: vi.fn(), showErrorDialog: vi.fn(() => Promise.resolve()), pop: vi.fn(), push: vi.fn() };
   const holder = openAccountScope({ userPartnerController: controller });
   const view = renderWithKit(
@@ -92,12 +65,12 @@ const type = (input: HTMLInputElement, value: string) => fireEvent.change(input,
 const typeKeys = (input: HTMLInputElement, keys: string) => {
   for (const key of keys) type(input, input.value + key);
 };
-const patches = () => client.sent.filter((s) => s.line === 'PATCH /v1/partner/101').map((s) => JSON.parse(s.body ?? 'null') as unknown);
+const patches = () => live.client.sent.filter((s) => s.line === 'PATCH /v1/partner/101').map((s) => JSON.parse(s.body ?? 'null') as unknown);
 
 async function saveAndWait(): Promise<void> {
-  const before = client.sent.length;
+  const before = live.client.sent.length;
   fireEvent.click(saveButton());
-  await waitFor(() => expect(client.sent.length).toBeGreaterThan(before));
+  await waitFor(() => expect(live.client.sent.length).toBeGreaterThan(before));
 }
 
 describe('DataAboutSetup', () => {
@@ -191,14 +164,14 @@ describe('DataAboutSetup', () => {
     expect(emailField().labels?.[0]?.textContent).toBe('Электронная почта введена некорректно');
     expect(emailField().getAttribute('style')).toContain('--kit-error');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(client.sent).toEqual([]);
+    expect(live.client.sent).toEqual([]);
     type(emailField(), 'anna@example.');
     expect(emailField().labels?.[0]?.textContent).toBe('Электронная почта ');
   });
 
   it('a 422 answer names the e-mail as taken until the field is edited; the form stays as it was', async () => {
     const { services } = await renderPage();
-    server.ctx.faults.push({ path: '/v1/partner/101', status: 422, body: errorBody('email already exists') });
+    live.server.ctx.faults.push({ path: '/v1/partner/101', status: 422, body: errorBody('email already exists') });
     type(nameField(), 'Анна');
     type(emailField(), 'taken@example.com');
     await saveAndWait();
@@ -213,7 +186,7 @@ describe('DataAboutSetup', () => {
 
   it('other failures go to the error dialog; the form can be saved again', async () => {
     const { services } = await renderPage();
-    server.ctx.faults.push({ path: '/v1/partner/101', status: 500, body: errorBody('boom') });
+    live.server.ctx.faults.push({ path: '/v1/partner/101', status: 500, body: errorBody('boom') });
     type(nameField(), 'Анна');
     type(emailField(), 'a@b.ru');
     await saveAndWait();
@@ -234,7 +207,7 @@ describe('DataAboutSetup', () => {
     ['fails', 500],
   ])('a save that %s after the page left sends no analytics and opens no dialog', async (_, status) => {
     const { services, view } = await renderPage();
-    server.ctx.faults.push({ path: '/v1/partner/101', status, delayMs: 100 });
+    live.server.ctx.faults.push({ path: '/v1/partner/101', status, delayMs: 100 });
     type(nameField(), 'Анна');
     type(emailField(), 'a@b.ru');
     await saveAndWait();

@@ -20,6 +20,7 @@ import { emailRegexp } from '../../utils/formatters/email-regexp';
 import { FutureExt } from '../../utils/outcome';
 import { SelectedVehicleCard } from '../vehicle/selected-vehicle-card';
 import { FirstRunStringsRu } from './first-run-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './first-run.module.css';
 import { parseDayMonthYear } from './lenient-date';
 
@@ -56,7 +57,7 @@ export function updateFrom(partner: Partner, form: AboutForm): UpdatePartner {
 
 function LoadingPage() {
   return (
-    <div className={styles.page}>
+    <div className={layout.grayPage}>
       <LoadingWidget backgroundColor={AppColors.graysBg} />
     </div>
   );
@@ -167,7 +168,7 @@ function DataAboutSetupState({ controller: given, partner }: { readonly controll
   const canSave = name !== '' && textControllerEmail !== '';
 
   return (
-    <div className={styles.page} onPointerDown={onPointerDown} data-testid="about_partner_setup_page">
+    <div className={layout.grayPage} onPointerDown={onPointerDown} data-testid="about_partner_setup_page">
       <TopNavComponent title={FirstRunStringsRu.aboutTitle} titlePlacement={TitlePlacement.inBody} titleAlign="start" showBackButton={false} />
       <div className={styles.form}>
         <InputComponent

@@ -10,6 +10,8 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ColorScheme, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { BuildSettings } from '../../utils/build-settings';
 import { FirstRunStringsRu } from './first-run-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
+import frameStyles from '../../ui/widget/web-view/web-frame.module.css';
 import styles from './first-run.module.css';
 
 /** Arguments of the terms page: with `showContinue` it is the mandatory first-run step. */
@@ -55,11 +57,11 @@ interface PolicyWebViewProps {
 function PolicyWebView({ url, onContinue }: PolicyWebViewProps) {
   const [isLoading, setIsLoading] = useState(true);
   return (
-    <div className={styles.page} data-testid="privacy_policy_page">
+    <div className={layout.grayPage} data-testid="privacy_policy_page">
       <TopNavComponent colorScheme={ColorScheme.white} showBackButton={onContinue === null} />
-      <div className={styles.webStack}>
+      <div className={frameStyles.stack}>
         <iframe
-          className={styles.frame}
+          className={frameStyles.frame}
           src={url}
           title={FirstRunStringsRu.termsFrameTitle}
           sandbox={termsFrameSandbox(url)}
@@ -67,7 +69,7 @@ function PolicyWebView({ url, onContinue }: PolicyWebViewProps) {
           onLoad={() => setIsLoading(false)}
         />
         {isLoading && (
-          <div className={styles.cover} data-testid="privacy_policy_cover">
+          <div className={frameStyles.cover} data-testid="privacy_policy_cover">
             <LoadingWidget />
           </div>
         )}

@@ -19,6 +19,8 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ColorScheme, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { EdgeInsets } from '../../ui/widget/edge-insets';
+import { ArrowIcon, BillIcon, CalendarIcon, TimeIcon } from '../../ui/widget/icons/line-icons';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import type { GroupedPaginationWidgetDelegate } from '../../ui/widget/pagination/pagination-widget-delegate';
 import { PaginationWidget } from '../../ui/widget/pagination/pagination-widget';
 import { getSkeleton, wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
@@ -194,9 +196,9 @@ function HistorySkeletonWidget() {
 /** Finished sessions and reservations of the account, 15 a page, by day; or exactly the debts given. */
 export function TransactionHistoryPage({ debtTransactions }: { readonly debtTransactions: readonly Transaction[] }) {
   return (
-    <div className={styles.page} data-status-bar="dark" data-testid="history_page">
+    <div className={layout.page} data-status-bar="dark" data-testid="history_page">
       <TopNavComponent colorScheme={ColorScheme.white} title={HistoryStringsRu.title} titlePlacement={TitlePlacement.inAppBar} titleAlign="center" />
-      <div className={styles.list}>
+      <div className={layout.fill}>
         <WithChargingScopes placeholder={<LoadingWidget />} builder={(scopes) => <HistoryList scopes={scopes} debtTransactions={debtTransactions} />} />
       </div>
     </div>
@@ -240,45 +242,10 @@ function HistoryList({ scopes, debtTransactions }: { readonly scopes: ChargingSc
   );
 }
 
-function CalendarIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.6">
-      <rect x="3" y="4.5" width="14" height="12" rx="2" />
-      <path d="M3 8.5h14M7 2.5v4M13 2.5v4" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function BillIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.6">
-      <path d="M5 2.5h10v15l-2.5-1.5-2.5 1.5-2.5-1.5L5 17.5z" strokeLinejoin="round" />
-      <path d="M7.5 7h5M7.5 10h5" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function TimeIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.6">
-      <circle cx="10" cy="10" r="7" />
-      <path d="M10 6v4l2.5 2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 function ChargeIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" fill="currentColor">
       <path d="M11 2L4.5 11H9l-1 7 6.5-9H10z" />
-    </svg>
-  );
-}
-
-function ArrowIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.7">
-      <path d="M6 3l5 5-5 5" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

@@ -1,30 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountsOf } from '../../../server/fixtures/accounts';
 import { moneyOf } from '../../../server/fixtures/money';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { ElectronBalanceControllerRepImpl } from '../../data/repository/electron-balance-controller-rep-impl';
 import { PaymentRepositoryImpl } from '../../data/repository/payment-repository-impl';
-import { ProductRepositoryImpl } from '../../data/repository/product-repository-impl';
 import { UserCardControllerRepImpl } from '../../data/repository/user-card-controller-rep-impl';
-import { UserPartnerControllerRepImpl } from '../../data/repository/user-partner-controller-rep-impl';
 import { UserPartnerRepositoryImpl } from '../../data/repository/user-partner-repository-impl';
-import type { HandBookImpl } from '../../domain/handbook/handbook-impl';
-import { SwitchPartnerUseCase } from '../../domain/usecase/switch-partner-use-case';
-import { UserSwitchUseCase } from '../../domain/usecase/user-switch-use-case';
 import { ElectronControllerImpl } from '../../scope/payment/controller/electron-controller-impl';
 import { UserCardControllerImpl } from '../../scope/payment/controller/user-card-controller-impl';
-import { AccountClient, testDevice } from '../../scope/user-partner/testing-account';
 import { UserPartnerControllerImpl } from '../../scope/user-partner/user-partner-controller-impl';
 import { realSleep } from '../../test-support/live';
-import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { PaymentFamilies } from './payment-families';
 import type { PaymentMethodArgs, PaymentMethodControllerArgs, PaymentMethodsState } from './payment-method-controller';
 import { PaymentNotifEnd, PaymentOperationUpdater } from './payment-operation-updater';
 import { CardPayment, type UiPaymentMethod } from './ui-payment-method';
+import { accountController, liveAccount } from '../../test-support/live-account';
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
+const live = liveAccount(() => startServer({ port: 0 }), { quietDeveloperLog: true });
 let account: UserPartnerControllerImpl;
 let cards: UserCardControllerImpl;
 let electrons: ElectronControllerImpl;
@@ -33,28 +25,11 @@ let families: PaymentFamilies;
 let args: PaymentMethodControllerArgs;
 const events: string[] = [];
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  setDeveloperLogSink(() => undefined);
-});
-afterAll(async () => {
-  setDeveloperLogSink(null);
-  await server.close();
-});
 beforeEach(async () => {
-  server.ctx.reset();
   events.length = 0;
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
-  const userPartnerRep = new UserPartnerRepositoryImpl(client.api);
-  const productRep = new ProductRepositoryImpl(client.api);
-  account = new UserPartnerControllerImpl(
-    new UserPartnerControllerRepImpl(client.api, handBook, testDevice),
-    new SwitchPartnerUseCase(userPartnerRep, productRep),
-    new UserSwitchUseCase(userPartnerRep, new PaymentRepositoryImpl(client.api, handBook), productRep),
-  );
-  cards = new UserCardControllerImpl(new UserCardControllerRepImpl(client.api));
-  electrons = new ElectronControllerImpl(new ElectronBalanceControllerRepImpl(client.api, handBook));
+  account = accountController(live.client, live.handBook);
+  cards = new UserCardControllerImpl(new UserCardControllerRepImpl(live.client.api));
+  electrons = new ElectronControllerImpl(new ElectronBalanceControllerRepImpl(live.client.api, live.handBook));
   updater = new PaymentOperationUpdater();
   families = new PaymentFamilies(updater);
   args = {
@@ -64,20 +39,19 @@ beforeEach(async () => {
         return Promise.resolve();
       },
     },
-    userPartnerRep,
-    paymentRep: new PaymentRepositoryImpl(client.api, handBook),
+    userPartnerRep: new UserPartnerRepositoryImpl(live.client.api),
+    paymentRep: new PaymentRepositoryImpl(live.client.api, live.handBook),
     electronController: electrons,
     userPartnerController: account,
     loadUserCards: (userId) => cards.refreshUserCards(userId),
   };
   await account.init();
-  client.sent.length = 0;
+  live.client.sent.length = 0;
 });
 afterEach(() => {
   account.dispose();
   cards.dispose();
   electrons.dispose();
-  client.dispose();
 });
 
 const general: PaymentMethodArgs = { excludeElectrons: false, objectUuid: null };
@@ -115,7 +89,7 @@ const marked = (paymentMethodArgs: PaymentMethodArgs) => {
 describe('the rows', () => {
   it('lists the card, the two fast-transfer accounts and the prepaid units in the server order, then the add rows', async () => {
     const controller = await settled(general);
-    const balance = moneyOf(server.ctx).balanceOf(101);
+    const balance = moneyOf(live.server.ctx).balanceOf(101);
     expect(rowsOf(controller.value)).toEqual(['card:601', 'sbp:602', 'sbp:605', `electrons:${balance}`, 'addSbp', 'addCard']);
     expect(marked(general)).toEqual(['card:601']);
   });
@@ -123,14 +97,14 @@ describe('the rows', () => {
   it('leaves the prepaid units out, and does not ask for the balance, when told to', async () => {
     const controller = await settled(edit);
     expect(rowsOf(controller.value)).toEqual(['card:601', 'sbp:602', 'sbp:605', 'addSbp', 'addCard']);
-    expect(client.lines).not.toContain('GET /v1/partner-balance');
+    expect(live.client.lines).not.toContain('GET /v1/partner-balance');
   });
 
   it('sets "card" as the default method of an account with only a default card before the rows show', async () => {
-    accountsOf(server.ctx).partners.find((p) => p.id === 101)!.paymentMethodId = null;
+    accountsOf(live.server.ctx).partners.find((p) => p.id === 101)!.paymentMethodId = null;
     const controller = await settled(general);
     expect(controller.value.kind).toBe('data');
-    const patch = client.sent.find((s) => s.line === 'PATCH /v1/partner/101');
+    const patch = live.client.sent.find((s) => s.line === 'PATCH /v1/partner/101');
     expect(JSON.parse(patch?.body ?? '{}')).toEqual({ paymentMethodId: 3 });
     expect(marked(general)).toEqual(['card:601']);
   });
@@ -140,10 +114,10 @@ describe('the rows', () => {
     ['a company account without methods: no rows', 502, []],
   ])('%s', async (_, partnerId, rows) => {
     await account.switchPartner(null, false, { toPartnerId: partnerId });
-    client.sent.length = 0;
+    live.client.sent.length = 0;
     const controller = await settled(general);
     expect(rowsOf(controller.value)).toEqual(rows);
-    expect(client.lines).not.toContain('GET /v1/partner-balance');
+    expect(live.client.lines).not.toContain('GET /v1/partner-balance');
   });
 
   it('another current account rebuilds the list for it', async () => {
@@ -154,7 +128,7 @@ describe('the rows', () => {
   });
 
   it('a failed method read is an error; a retry builds again', async () => {
-    server.ctx.faults.push({ path: '/v1/payment-method', status: 500 });
+    live.server.ctx.faults.push({ path: '/v1/payment-method', status: 500 });
     const controller = await settled(general);
     expect(controller.value.kind).toBe('error');
     controller.invalidate();
@@ -176,7 +150,7 @@ describe('deleting a card', () => {
   it('a refused deletion reaches onError and keeps the rows', async () => {
     const controller = await settled(edit);
     const before = controller.value;
-    server.ctx.faults.push({ path: '/v1/user-card/602', status: 500 });
+    live.server.ctx.faults.push({ path: '/v1/user-card/602', status: 500 });
     const onError = vi.fn();
     await controller.deleteCard(rowsIn(before).rows[1] as CardPayment, onError);
     expect(onError).toHaveBeenCalledOnce();
@@ -187,7 +161,7 @@ describe('deleting a card', () => {
 describe('after a binding', () => {
   it('a successful one reloads the cards at once and counts a new card', async () => {
     const controller = await settled(edit);
-    accountsOf(server.ctx).cards.push({ id: 606, userId: 1, paymentSystem: 'VISA', maskedPan: '411111******2222', bankName: 'Т-Банк', bankColor: 'FFDD2D', acquirerId: 15, paymentMethodId: 3, active: true });
+    accountsOf(live.server.ctx).cards.push({ id: 606, userId: 1, paymentSystem: 'VISA', maskedPan: '411111******2222', bankName: 'Т-Банк', bankColor: 'FFDD2D', acquirerId: 15, paymentMethodId: 3, active: true });
     updater.set(new PaymentNotifEnd(true));
     expect(controller.value).toEqual({ kind: 'loading', previous: null });
     await vi.waitFor(() => expect(rowsOf(controller.value)).toEqual(['card:601', 'card:606', 'sbp:602', 'sbp:605', 'addSbp', 'addCard']));
@@ -198,14 +172,14 @@ describe('after a binding', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const controller = await settled(edit);
-      const from = client.sent.length;
+      const from = live.client.sent.length;
       updater.set(new PaymentNotifEnd(false));
       updater.set(new PaymentNotifEnd(true));
       await realSleep(30);
-      expect(client.lines.slice(from)).toEqual([]);
+      expect(live.client.lines.slice(from)).toEqual([]);
       vi.advanceTimersByTime(3000);
       await vi.waitFor(() => expect(controller.value.kind).toBe('data'));
-      expect(client.lines.slice(from).filter((l) => l === 'GET /v1/user-card')).toHaveLength(1);
+      expect(live.client.lines.slice(from).filter((l) => l === 'GET /v1/user-card')).toHaveLength(1);
       expect(events).toEqual([]);
     } finally {
       vi.useRealTimers();
@@ -219,13 +193,13 @@ describe('choosing a method', () => {
     const sbp = rowsIn(controller.value).rows[1]!;
     await families.selections.get(args).select(sbp, general, (e) => { throw e; });
     expect(marked(general)).toEqual(['sbp:602']);
-    expect(accountsOf(server.ctx).partners.find((p) => p.id === 101)).toMatchObject({ paymentMethodId: 6, paymentCardId: 602 });
+    expect(accountsOf(live.server.ctx).partners.find((p) => p.id === 101)).toMatchObject({ paymentMethodId: 6, paymentCardId: 602 });
   });
 
   it('a refused choice reaches onError and leaves the mark', async () => {
     await settled(general);
     const rows = rowsIn(families.controllers.get({ paymentMethodArgs: general, args }).value).rows;
-    server.ctx.faults.push({ path: '/v1/partner/101', status: 500 });
+    live.server.ctx.faults.push({ path: '/v1/partner/101', status: 500 });
     const onError = vi.fn();
     await families.selections.get(args).select(rows[2]!, general, onError);
     expect(onError).toHaveBeenCalledOnce();
@@ -237,26 +211,26 @@ describe('choosing a method', () => {
     await settled(general);
     const rows = rowsIn(families.controllers.get({ paymentMethodArgs: general, args }).value).rows;
     expect(marked(general)).toEqual(['companyPayment']);
-    const from = client.sent.length;
+    const from = live.client.sent.length;
     await families.selections.get(args).select(rows[1]!, general, vi.fn());
-    expect(client.lines.slice(from)).toEqual([]);
+    expect(live.client.lines.slice(from)).toEqual([]);
   });
 
   // Mended: two quick taps used to race, and the slower first answer could put the mark back.
   it('two quick taps are sent one after the other: the mark ends on the last choice', async () => {
     await settled(general);
     const rows = rowsIn(families.controllers.get({ paymentMethodArgs: general, args }).value).rows;
-    server.ctx.faults.push({ path: '/v1/partner/101', delayMs: 150 });
+    live.server.ctx.faults.push({ path: '/v1/partner/101', delayMs: 150 });
     const selection = families.selections.get(args);
     const first = selection.select(rows[1]!, general, vi.fn());
     const second = selection.select(rows[2]!, general, vi.fn());
     await Promise.all([first, second]);
-    const patches = client.sent.filter((s) => s.line === 'PATCH /v1/partner/101').map((s) => JSON.parse(s.body ?? '{}') as unknown);
+    const patches = live.client.sent.filter((s) => s.line === 'PATCH /v1/partner/101').map((s) => JSON.parse(s.body ?? '{}') as unknown);
     expect(patches).toEqual([
       { paymentMethodId: 6, paymentCardId: 602 },
       { paymentMethodId: 6, paymentCardId: 605 },
     ]);
     expect(marked(general)).toEqual(['sbp:605']);
-    expect(accountsOf(server.ctx).partners.find((p) => p.id === 101)?.paymentCardId).toBe(605);
+    expect(accountsOf(live.server.ctx).partners.find((p) => p.id === 101)?.paymentCardId).toBe(605);
   });
 });

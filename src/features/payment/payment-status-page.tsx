@@ -15,6 +15,7 @@ import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { DateTime } from '../../utils/date-time';
 import { DeferredEither, FutureResultExt, toException } from '../../utils/outcome';
 import { WithPaymentScopes, type PaymentScopes } from './payment-scopes';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './payment-status.module.css';
 
 const PAGE_SIZE = 40;
@@ -77,9 +78,9 @@ export const paymentStatusDelegate: GroupedPaginationWidgetDelegate<PaymentTrans
 /** The attempts the bank made to charge one payment, by day, newest first. */
 export function PaymentStatusPage({ paymentId }: { readonly paymentId: number }) {
   return (
-    <div className={styles.page} data-status-bar="dark" data-testid="payment_status_page">
+    <div className={layout.page} data-status-bar="dark" data-testid="payment_status_page">
       <TopNavComponent colorScheme={ColorScheme.white} title={PaymentStatusStringsRu.title} titlePlacement={TitlePlacement.inAppBar} titleAlign="center" />
-      <div className={styles.list}>
+      <div className={layout.fill}>
         <WithPaymentScopes placeholder={<LoadingWidget />} builder={(scopes) => <Attempts scopes={scopes} paymentId={paymentId} />} />
       </div>
     </div>

@@ -16,6 +16,7 @@ import { useAccountScope } from '../vehicle/account-scope';
 import { useMounted } from '../vehicle/use-mounted';
 import { ProfileAssets } from './profile-assets';
 import { ProfileStringsRu } from './profile-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './profile.module.css';
 
 /** Company accounts: employee accounts with a parent company, in list order. */
@@ -47,9 +48,9 @@ export function CompaniesRates({ requiredDeviceUuid }: { readonly requiredDevice
   const account = useAccountScope();
   const services = useShellServices();
   return (
-    <div className={styles.page} data-testid="companies_page">
+    <div className={layout.grayPage} data-testid="companies_page">
       <TopNavComponent title={ProfileStringsRu.companies} titlePlacement={TitlePlacement.inBody} titleAlign="start" />
-      <div className={styles.scroll}>{account !== undefined && <CompanyList account={account} requiredDeviceUuid={requiredDeviceUuid} />}</div>
+      <div className={layout.scroll}>{account !== undefined && <CompanyList account={account} requiredDeviceUuid={requiredDeviceUuid} />}</div>
       <div className={styles.bottom}>
         <div className={styles.bottomButton}>
           {ButtonComponent.bottom(new YellowColorConfig(), ProfileStringsRu.save, () => services.pop(), ButtonSize.large, { key: 'companies_save', stretch: true })}

@@ -23,6 +23,7 @@ import { useMounted } from '../vehicle/use-mounted';
 import { EmailVerificationPoll } from './email-verification-poll';
 import { showVerifySendDialog } from './profile-dialogs';
 import { ProfileStringsRu } from './profile-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './profile.module.css';
 
 type EmailErrorType = 'notValidFormat' | 'alreadyInUse';
@@ -39,7 +40,7 @@ function signsInByEmail(): boolean {
 /** The e-mail address for receipts: save it, then wait until the user confirms it from the letter. */
 export function EditEmailVerificationView() {
   const account = useAccountScope();
-  if (account === undefined) return <div className={styles.page} />;
+  if (account === undefined) return <div className={layout.grayPage} />;
   return <EmailView controller={account.userPartnerController} />;
 }
 
@@ -116,9 +117,9 @@ function EmailView({ controller: given }: { readonly controller: UserPartnerCont
   const textColor = errorType !== null ? AppColors.error : AppColors.graysBlack;
 
   return (
-    <div className={styles.page} data-testid="email_verification_page">
+    <div className={layout.grayPage} data-testid="email_verification_page">
       <TopNavComponent title={ProfileStringsRu.email} />
-      <div className={styles.scroll}>
+      <div className={layout.scroll}>
         <div className={styles.emailColumn}>
           <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} align="center" as="p">
             {ProfileStringsRu.emailIntro}

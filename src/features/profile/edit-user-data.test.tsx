@@ -1,54 +1,27 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountsOf } from '../../../server/fixtures/accounts';
 import { errorBody } from '../../../server/context';
-import { startServer, type StartedServer } from '../../../server/index';
-import { PaymentRepositoryImpl } from '../../data/repository/payment-repository-impl';
-import { ProductRepositoryImpl } from '../../data/repository/product-repository-impl';
-import { UserPartnerControllerRepImpl } from '../../data/repository/user-partner-controller-rep-impl';
-import { UserPartnerRepositoryImpl } from '../../data/repository/user-partner-repository-impl';
-import { SwitchPartnerUseCase } from '../../domain/usecase/switch-partner-use-case';
-import { UserSwitchUseCase } from '../../domain/usecase/user-switch-use-case';
+import { startServer } from '../../../server/index';
 import { inertShellServices, ShellServicesContext, type ShellServices } from '../../feature-base/needs/shell-services';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
-import { AccountClient, testDevice } from '../../scope/user-partner/testing-account';
 import { UserPartnerControllerImpl } from '../../scope/user-partner/user-partner-controller-impl';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
-import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { EditType } from './edit-type';
 import { EditUserDataView } from './edit-user-data';
+import { accountController, liveAccount } from '../../test-support/live-account';
 
-let server: StartedServer;
-let client: AccountClient;
+const live = liveAccount(() => startServer({ port: 0 }), { quietDeveloperLog: true });
 let controller: UserPartnerControllerImpl;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  setDeveloperLogSink(() => undefined);
-});
-afterAll(async () => {
-  setDeveloperLogSink(null);
-  await server.close();
-});
 beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  const handBook = await client.handBook();
-  const api = client.api;
-  const userPartnerRep = new UserPartnerRepositoryImpl(api);
-  const productRep = new ProductRepositoryImpl(api);
-  controller = new UserPartnerControllerImpl(
-    new UserPartnerControllerRepImpl(api, handBook, testDevice),
-    new SwitchPartnerUseCase(userPartnerRep, productRep),
-    new UserSwitchUseCase(userPartnerRep, new PaymentRepositoryImpl(api, handBook), productRep),
-  );
+  controller = accountController(live.client, live.handBook);
   await controller.init();
 });
 afterEach(() => {
   cleanup();
   controller.dispose();
-  client.dispose();
 });
 
 function renderEditor(type: EditType, value: string | null) {
@@ -63,7 +36,7 @@ function renderEditor(type: EditType, value: string | null) {
 
 const input = () => screen.getByTestId('edit_user_data_input') as HTMLInputElement;
 const save = () => screen.getByRole('button', { name: 'СОХРАНИТЬ' }) as HTMLButtonElement;
-const stored = () => accountsOf(server.ctx).partnerOf(1, 101)!;
+const stored = () => accountsOf(live.server.ctx).partnerOf(1, 101)!;
 
 describe('one-field profile editor', () => {
   it('saves the trimmed name and closes', async () => {
@@ -77,7 +50,7 @@ describe('one-field profile editor', () => {
 
   it.each([500, 422])('a save the back end refuses with %i stays open with the typed text and shows the error', async (status) => {
     const services = renderEditor(EditType.surname, 'Петров');
-    server.ctx.faults.push({ path: '/v1/partner/101', status, body: errorBody('Не удалось сохранить') });
+    live.server.ctx.faults.push({ path: '/v1/partner/101', status, body: errorBody('Не удалось сохранить') });
     fireEvent.change(input(), { target: { value: 'Сидоров' } });
     fireEvent.click(save());
     await waitFor(() => expect(services.showErrorDialog).toHaveBeenCalledTimes(1));

@@ -20,6 +20,7 @@ import { useMounted } from '../vehicle/use-mounted';
 import { EditType } from './edit-type';
 import { applyDigitMask, phoneMask } from './phone-mask';
 import { ProfileStringsRu } from './profile-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './profile.module.css';
 
 const birthdayFormatter = new BirthdayInputFormatter();
@@ -59,7 +60,7 @@ export function updateOf(partnerId: number, type: EditType, text: string): Updat
 /** One profile field on its own page; the phone is shown read-only with a call to support. */
 export function EditUserData(props: EditUserDataProps) {
   const account = useAccountScope();
-  if (account === undefined) return <div className={styles.page} />;
+  if (account === undefined) return <div className={layout.grayPage} />;
   return <EditUserDataView {...props} controller={account.userPartnerController} />;
 }
 
@@ -109,7 +110,7 @@ export function EditUserDataView({ title, value, type, controller }: EditUserDat
   const canSave = text !== '' && nameError === null && (!isBirthday || text.length === 10) && !saving;
   const error = nameError ?? formError;
   return (
-    <div className={styles.page} data-testid="edit_user_data_page">
+    <div className={layout.grayPage} data-testid="edit_user_data_page">
       <TopNavComponent title={title} />
       <form
         className={styles.editor}

@@ -26,6 +26,7 @@ import { VehicleAssets } from '../vehicle/vehicle-assets';
 import { EditType, editUserDataArgs } from './edit-type';
 import { showDeleteAccountDialog, showLogoutDialog } from '../menu/account-dialogs';
 import { ProfileStringsRu } from './profile-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './profile.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -113,7 +114,7 @@ export function PushSwitcher({ pushController, services }: { readonly pushContro
 export function ProfilePage() {
   const account = useAccountScope();
   const home = useOpenScope(HomeScopeKey);
-  if (account === undefined || home === undefined) return <div className={styles.page} />;
+  if (account === undefined || home === undefined) return <div className={layout.grayPage} />;
   return <ProfileView account={account} sessionController={home.sessionController} />;
 }
 
@@ -151,9 +152,9 @@ function ProfileView({ account, sessionController }: { readonly account: UserPar
   };
 
   return (
-    <div className={styles.page} data-testid="profile_page">
+    <div className={layout.grayPage} data-testid="profile_page">
       <TopNavComponent title={ProfileStringsRu.profile} titlePlacement={TitlePlacement.inBody} titleAlign="start" />
-      <div className={styles.scroll}>
+      <div className={layout.scroll}>
         <div className={styles.column}>{partner !== null && <PartnerRows partner={partner} onEdit={editValue} onEmail={() => services.push('editEmailVerification')} />}</div>
         <div className={styles.column} style={{ paddingTop: 0 }}>
           {pushAvailable && pushController !== null && (

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { stationFixtures } from '../../../server/fixtures/stations';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { ChargePointRepositoryImpl } from '../../data/repository/charge-point-repository-impl';
 import type { LiveSocket } from '../../data/repository/connector-repository-impl';
 import { PaymentRepositoryImpl } from '../../data/repository/payment-repository-impl';
@@ -9,9 +9,7 @@ import { Partner } from '../../domain/partner/partner';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
 import { FakeCameraPermissions } from '../../platform/camera/fake-camera';
 import type { CameraPermission } from '../../platform/camera/qr-camera';
-import { AccountClient } from '../../scope/user-partner/testing-account';
 import { until } from '../../test-support/live';
-import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { ScannerBloc } from './scanner-bloc';
 import {
   CodeNotFoundException,
@@ -25,6 +23,7 @@ import {
   StartScan,
   type ScannerState,
 } from './scanner-state';
+import { liveAccount } from '../../test-support/live-account';
 
 const noLiveUpdates: LiveSocket = {
   messageTypeStream: () => {
@@ -35,30 +34,17 @@ const site = 'velmor.example';
 const fixtures = stationFixtures();
 const connector = fixtures.connectors.find((c) => fixtures.chargePoints.some((cp) => cp.uuid === c.chargePointUuid && cp.active))!;
 
-let server: StartedServer;
-let client: AccountClient;
+const live = liveAccount(() => startServer({ port: 0 }), { quietDeveloperLog: true });
 let cpRep: ChargePointRepositoryImpl;
 let priceRep: PaymentRepositoryImpl;
 let partner: Partner;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  setDeveloperLogSink(() => undefined);
-});
-afterAll(async () => {
-  setDeveloperLogSink(null);
-  await server.close();
-});
-beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  const handBook = await client.handBook();
-  cpRep = new ChargePointRepositoryImpl(client.api, handBook, noLiveUpdates);
-  priceRep = new PaymentRepositoryImpl(client.api, handBook);
+beforeEach(() => {
+  cpRep = new ChargePointRepositoryImpl(live.client.api, live.handBook, noLiveUpdates);
+  priceRep = new PaymentRepositoryImpl(live.client.api, live.handBook);
   // User 1's own account, charged with plain charging.
   partner = new Partner({ id: 101, userId: 1 });
 });
-afterEach(() => client.dispose());
 
 function bloc(answers: CameraPermission[] = ['granted']): ScannerBloc {
   return new ScannerBloc({ cpRep, priceRep, partner, permissions: new FakeCameraPermissions(answers), siteHost: site });
@@ -119,10 +105,10 @@ describe('the scanner state machine', () => {
   it('a promo link succeeds with its code, without any request', async () => {
     const b = bloc();
     await scanning(b);
-    client.sent.length = 0;
+    live.client.sent.length = 0;
     const state = await scan(b, `https://${site}/promo/GIFT-1`);
     expect(state.result).toEqual(new PromoCodeScanResult('GIFT-1'));
-    expect(client.lines).toEqual([]);
+    expect(live.client.lines).toEqual([]);
     await b.close();
   });
 
@@ -143,7 +129,7 @@ describe('the scanner state machine', () => {
   });
 
   it('a 404 of the connector read is "connector not found"', async () => {
-    server.ctx.faults.push({ path: '/v1/connector', status: 404 });
+    live.server.ctx.faults.push({ path: '/v1/connector', status: 404 });
     const b = bloc();
     await scanning(b);
     expect((await scan(b, String(connector.id))).error).toEqual(new ConnectorNotFoundException(connector.id));
@@ -151,7 +137,7 @@ describe('the scanner state machine', () => {
   });
 
   it('a failed tariff read wins over the station read and changes no route', async () => {
-    server.ctx.faults.push({ path: '/tariff/value', status: 500 }, { path: `/v1/chargepoint/${connector.chargePointUuid}`, status: 503 });
+    live.server.ctx.faults.push({ path: '/tariff/value', status: 500 }, { path: `/v1/chargepoint/${connector.chargePointUuid}`, status: 503 });
     const b = bloc();
     await scanning(b);
     const state = await scan(b, String(connector.id));
@@ -161,7 +147,7 @@ describe('the scanner state machine', () => {
   });
 
   it('without a tariff for the connector the price is the placeholder of 0', async () => {
-    server.ctx.faults.push({ path: '/tariff/value', status: 200, body: { items: [] } });
+    live.server.ctx.faults.push({ path: '/tariff/value', status: 200, body: { items: [] } });
     const b = bloc();
     await scanning(b);
     const price = ((await scan(b, String(connector.id))).result as ConnectorScanResult).connector.price;

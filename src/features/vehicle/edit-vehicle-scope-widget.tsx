@@ -10,11 +10,11 @@ import { LoadingWidget } from '../../ui/error/loading-widget';
 import { AppColors } from '../../ui/themes/app-colors';
 import { TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { useAccountScope, useVehicleScope } from './account-scope';
-import styles from './vehicle.module.css';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 
 export function LoadingPage() {
   return (
-    <div className={styles.page}>
+    <div className={layout.grayPage}>
       <LoadingWidget backgroundColor={AppColors.graysBg} />
     </div>
   );
@@ -57,7 +57,7 @@ function EditScopeRoute({
       drop={() => holder.drop()}
       placeholder={<LoadingPage />}
       errorBuilder={(error, retry) => (
-        <div className={styles.page}>
+        <div className={layout.grayPage}>
           <TopNavComponent />
           {services.errorBlock(error, retry)}
         </div>

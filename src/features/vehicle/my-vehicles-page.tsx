@@ -20,6 +20,7 @@ import { useAccountScope, useVehicleScope } from './account-scope';
 import { PullToRefresh } from './pull-to-refresh';
 import { VehicleItemWidgetFactory } from './vehicle-item';
 import { VehicleStringsRu } from './vehicle-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './vehicle.module.css';
 
 const skeletonRows = [0, 1, 2, 3, 4];
@@ -56,7 +57,7 @@ export interface MyVehiclesPageProps {
 export function MyVehiclesPage({ isHorizontal = false }: MyVehiclesPageProps) {
   const account = useAccountScope();
   const vehicleScope = useVehicleScope(account);
-  if (account === undefined || vehicleScope === undefined) return isHorizontal ? null : <div className={styles.page} />;
+  if (account === undefined || vehicleScope === undefined) return isHorizontal ? null : <div className={layout.grayPage} />;
   return <MyVehiclesView account={account} vehicleScope={vehicleScope} isHorizontal={isHorizontal} />;
 }
 
@@ -107,7 +108,7 @@ function MyVehiclesView({ account, vehicleScope, isHorizontal }: ViewProps) {
   const anyEditable = state.userCars.some((v) => v.partnerId === state.b2cPartnerId);
   const refresh = () => (partner === null ? Promise.resolve() : controller.refreshPartnerVehicles(partner));
   return (
-    <div className={styles.page} data-testid="my_vehicles_page">
+    <div className={layout.grayPage} data-testid="my_vehicles_page">
       <TopNavComponent
         rightButton={anyEditable ? new RightButton(state.isEditMode ? VehicleStringsRu.done : VehicleStringsRu.edit, () => controller.toggleEditMode()) : null}
       />

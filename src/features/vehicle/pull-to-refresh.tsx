@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { CircularProgressIndicator } from '../../ui/widget/components/circular-progress-indicator';
 import { AppColors } from '../../ui/themes/app-colors';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './vehicle.module.css';
 
 /** How far, px, the list must be pulled down before letting go reloads it. */
@@ -43,7 +44,7 @@ export function PullToRefresh({ onRefresh, children, testId }: { readonly onRefr
   return (
     <div
       ref={box}
-      className={styles.scroll}
+      className={`${layout.scroll} ${styles.scroll}`}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

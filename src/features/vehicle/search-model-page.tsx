@@ -17,6 +17,7 @@ import { PaginationWidget, type ReloadSignal } from '../../ui/widget/pagination/
 import { useAccountScope, useVehicleScope } from './account-scope';
 import { LoadingPage } from './edit-vehicle-scope-widget';
 import { VehicleStringsRu } from './vehicle-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './vehicle.module.css';
 
 const pageSize = 20;
@@ -111,7 +112,7 @@ function SearchModelView({ editScope, vehicleRep }: { readonly editScope: EditVe
 
   return (
     <div
-      className={styles.page}
+      className={layout.grayPage}
       data-testid="search_model_page"
       onClick={(e) => {
         if (e.target === e.currentTarget) input.current?.focus();

@@ -17,6 +17,7 @@ import { useAccountScope, useVehicleScope } from './account-scope';
 import { LoadingPage } from './edit-vehicle-scope-widget';
 import { useBlocState } from './use-bloc-state';
 import { VehicleStringsRu } from './vehicle-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './vehicle.module.css';
 
 /** The kit's animated check box, 32 × 32; only it takes the tap. */
@@ -55,9 +56,9 @@ function ConnectorsView({ editScope, controller }: { readonly editScope: EditVeh
   const state = useBlocState(bloc);
   const allConnectors = useValue(controller).allConnectors;
   return (
-    <div className={styles.page} data-testid="vehicle_connectors_page">
+    <div className={layout.grayPage} data-testid="vehicle_connectors_page">
       <TopNavComponent title={VehicleStringsRu.chooseConnector} titlePlacement={TitlePlacement.inBody} titleAlign="start" />
-      <div className={styles.scroll}>
+      <div className={`${layout.scroll} ${styles.scroll}`}>
         {allConnectors.map((type) => (
           <ConnectorTile
             key={type.id}

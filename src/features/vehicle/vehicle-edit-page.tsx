@@ -16,6 +16,7 @@ import { PlateNumberUtils } from './plate-number-utils';
 import { useBlocState } from './use-bloc-state';
 import { useMounted } from './use-mounted';
 import { VehicleStringsRu } from './vehicle-strings-ru';
+import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './vehicle.module.css';
 import { LoadingPage } from './edit-vehicle-scope-widget';
 
@@ -84,9 +85,9 @@ function VehicleEditView({
 
   const modelName = vehicle?.modelName ?? null;
   return (
-    <div className={styles.page} data-testid="vehicle_edit_page">
+    <div className={layout.grayPage} data-testid="vehicle_edit_page">
       <TopNavComponent title={vehicle?.modelFullName ?? VehicleStringsRu.addVehicle} titlePlacement={TitlePlacement.inBody} titleAlign="start" />
-      <div className={styles.scroll}>
+      <div className={`${layout.scroll} ${styles.scroll}`}>
         <div className={styles.rows}>
           <MenuTile
             label={modelName !== null && modelName !== '' ? VehicleStringsRu.model : ''}

@@ -26,6 +26,7 @@ import { apiPath } from './path-segment';
 import { PermanentTokenProvider } from './permanent-token-provider';
 import { RequestMethod } from './request-method';
 import type { StreamResponseData } from './stream-response-data';
+import { failureOf } from '../../test-support/outcomes';
 
 // The local back end plus a few test routes that show what arrived.
 interface Echo {
@@ -114,15 +115,6 @@ const get = (path: string, extra: Partial<ConstructorParameters<typeof ApiReques
   new ApiRequest({ method: RequestMethod.get, path, ...extra });
 
 const asEcho = (data: unknown): Echo => data as Echo;
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('request line and headers', () => {
   it.each([

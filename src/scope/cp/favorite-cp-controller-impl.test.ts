@@ -8,6 +8,7 @@ import type { RequestValue } from '../../domain/request/request-value';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import { AccountClient } from '../user-partner/testing-account';
 import { FavoriteCpControllerImpl } from './favorite-cp-controller-impl';
+import { failureOf } from '../../test-support/outcomes';
 
 let server: StartedServer;
 let store: StationStore;
@@ -42,15 +43,6 @@ const listed = () => {
 };
 const uuidsOf = (list: readonly ChargePoint[] | null) => (list ?? []).map((cp) => cp.uuid);
 const summary = (values: readonly RequestValue<readonly ChargePoint[]>[]) => values.map((v) => `${v.kind} ${uuidsOf(v.value).length}`);
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('refreshing', () => {
   it('a failing first load keeps no list and completes with an empty one', async () => {

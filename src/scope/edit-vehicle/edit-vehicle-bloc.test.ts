@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../../../server/index';
 import { ConnectorRepositoryImpl } from '../../data/repository/connector-repository-impl';
 import { VehicleRepositoryImpl } from '../../data/repository/vehicle-repository-impl';
 import type { HandBook } from '../../domain/handbook/handbook';
-import type { HandBookImpl } from '../../domain/handbook/handbook-impl';
 import type { ConnectorType } from '../../domain/location/connector-type';
 import { Vehicle } from '../../domain/vehicle/vehicle';
 import { VehicleModelEntity } from '../../domain/vehicle/vehicle-model-entity';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import type { DioApi } from '../../network/http/dio-api';
 import { DeferredEither, type Exception } from '../../utils/outcome';
-import { AccountClient } from '../user-partner/testing-account';
 import { EditVehicleBloc } from './edit-vehicle-bloc';
 import {
   LoadEditVehicleEvent,
@@ -20,6 +18,7 @@ import {
   UpdateVehicleEvent,
 } from './edit-vehicle-event';
 import { EditVehicleState } from './edit-vehicle-state';
+import { liveAccount } from '../../test-support/live-account';
 
 const noSocket = { messageTypeStream: () => { throw new Error('no live updates in this test'); } };
 const ev6 = new VehicleModelEntity({ id: 7, name: 'EV6', fullName: 'Kia EV6' });
@@ -44,38 +43,28 @@ class RecordingConnectors extends ConnectorRepositoryImpl {
   }
 }
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
+const live = liveAccount(() => startServer({ port: 0 }));
 let connectors: ConnectorRepositoryImpl;
 let bloc: EditVehicleBloc;
 let timeline: string[];
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.ctx.reset();
-  client?.dispose();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
+beforeEach(() => {
   timeline = [];
-  connectors = new RecordingConnectors(client.api, handBook, timeline);
-  bloc = new EditVehicleBloc(new VehicleRepositoryImpl(client.api), connectors, handBook);
+  connectors = new RecordingConnectors(live.client.api, live.handBook, timeline);
+  bloc = new EditVehicleBloc(new VehicleRepositoryImpl(live.client.api), connectors, live.handBook);
 });
 
 const state = () => bloc.state;
-const type = (id: number): ConnectorType => handBook.connectorTypes.find((t) => t.id === id)!;
+const type = (id: number): ConnectorType => live.handBook.connectorTypes.find((t) => t.id === id)!;
 const selectedIds = () => state().selectedConnectors.map((t) => t.id);
-const fail = (path: string) => server.ctx.faults.push({ path, status: 500, body: { errors: [{ description: 'сбой' }] } });
+const fail = (path: string) => live.server.ctx.faults.push({ path, status: 500, body: { errors: [{ description: 'сбой' }] } });
 const serverTypes = async (vehicleId: number) => (await connectors.getCarConnectors(vehicleId)).map((c) => c.connectorTypeId);
 
 /** Loads the vehicle, waits, and forgets the requests so far. */
 async function opened(vehicle: Vehicle | null): Promise<void> {
   bloc.add(new LoadEditVehicleEvent(vehicle));
   await bloc.idle();
-  client.sent.length = 0;
+  live.client.sent.length = 0;
 }
 
 interface SaveCalls {
@@ -115,13 +104,13 @@ describe('loading', () => {
     expect(state().vehicle?.id).toBe(11);
     await bloc.idle();
     expect(state().selectedConnectors).toEqual([type(1), type(3)]);
-    expect(client.lines).toEqual(['GET /v1/vehicle/11/connector']);
+    expect(live.client.lines).toEqual(['GET /v1/vehicle/11/connector']);
   });
 
   it('asks for vehicle 0 when the vehicle is new', async () => {
     bloc.add(new LoadEditVehicleEvent(null));
     await bloc.idle();
-    expect(client.lines).toEqual(['GET /v1/vehicle/0/connector']);
+    expect(live.client.lines).toEqual(['GET /v1/vehicle/0/connector']);
     expect(state()).toEqual(new EditVehicleState());
   });
 
@@ -176,8 +165,8 @@ describe('saving', () => {
     bloc.add(new SetVehicleConnectorsEvent(type(3)));
     const calls = await save();
 
-    expect(client.lines).toEqual(['POST /v1/vehicle', 'GET /v1/vehicle/1000/connector', 'PUT /v1/vehicle/1000/connector/1', 'PUT /v1/vehicle/1000/connector/3']);
-    expect(JSON.parse(client.sent[0]!.body!)).toEqual({ partnerId: 101, plateNumber: 'Х001ХХ77', modelId: 7, active: true });
+    expect(live.client.lines).toEqual(['POST /v1/vehicle', 'GET /v1/vehicle/1000/connector', 'PUT /v1/vehicle/1000/connector/1', 'PUT /v1/vehicle/1000/connector/3']);
+    expect(JSON.parse(live.client.sent[0]!.body!)).toEqual({ partnerId: 101, plateNumber: 'Х001ХХ77', modelId: 7, active: true });
     expect(calls.created.map((v) => [v.id, v.plateNumber])).toEqual([[1000, 'Х001ХХ77']]);
     expect(calls.added).toEqual([
       [[1, 3], 1],
@@ -200,7 +189,7 @@ describe('saving', () => {
     bloc.add(new SetVehicleConnectorsEvent(type(3)));
     const calls = await save();
 
-    expect(client.lines).toEqual(['PATCH /v1/vehicle/12', 'GET /v1/vehicle/12/connector', 'DELETE /v1/vehicle/12/connector/1', 'PUT /v1/vehicle/12/connector/3']);
+    expect(live.client.lines).toEqual(['PATCH /v1/vehicle/12', 'GET /v1/vehicle/12/connector', 'DELETE /v1/vehicle/12/connector/1', 'PUT /v1/vehicle/12/connector/3']);
     expect(await serverTypes(12)).toEqual([2, 3]);
     expect(calls).toEqual({ updated: [true], created: [], added: [[[2, 3], 3]] });
     expect(state()).toMatchObject({ isLoading: false, error: null });
@@ -219,7 +208,7 @@ describe('saving', () => {
     fail(path);
     const calls = await save();
 
-    expect(client.lines.slice(2)).toEqual(writes);
+    expect(live.client.lines.slice(2)).toEqual(writes);
     expect(state().error).toBeInstanceOf(HttpStatusCodeException);
     expect(state().isLoading).toBe(false);
     expect(calls.updated).toEqual([false]);
@@ -236,7 +225,7 @@ describe('saving', () => {
     bloc.add(new SetVehicleConnectorsEvent(type(2)));
     fail(path);
     const calls = await save();
-    expect(client.lines).toEqual([line]);
+    expect(live.client.lines).toEqual([line]);
     expect(calls).toEqual({ updated: [false], created: [], added: [] });
     expect(state().error).toBeInstanceOf(HttpStatusCodeException);
     expect(state()).toMatchObject({ isLoading: false, vehicle: { id: initial?.id ?? null, plateNumber: 'А123ВС77', modelName: 'EV6' } });
@@ -249,9 +238,9 @@ describe('saving', () => {
     bloc.add(new SetVehicleConnectorsEvent(type(1)));
     fail('/v1/vehicle/1000/connector/1');
     expect((await save()).updated).toEqual([false]);
-    client.sent.length = 0;
+    live.client.sent.length = 0;
     const again = await save();
-    expect(client.lines).toEqual(['PATCH /v1/vehicle/1000', 'GET /v1/vehicle/1000/connector', 'PUT /v1/vehicle/1000/connector/1']);
+    expect(live.client.lines).toEqual(['PATCH /v1/vehicle/1000', 'GET /v1/vehicle/1000/connector', 'PUT /v1/vehicle/1000/connector/1']);
     expect(again.updated).toEqual([true]);
     expect(await serverTypes(1000)).toEqual([1]);
   });
@@ -260,7 +249,7 @@ describe('saving', () => {
     await opened(null);
     bloc.add(new SetVehicleModelEvent(ev6));
     const [first, second] = await Promise.all([save(), save()]);
-    expect(client.lines.filter((l) => l === 'POST /v1/vehicle')).toHaveLength(1);
+    expect(live.client.lines.filter((l) => l === 'POST /v1/vehicle')).toHaveLength(1);
     expect([first.updated, second.updated]).toEqual([[true], []]);
   });
 

@@ -1,23 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { moneyOf, SEEDED_SESSIONS } from '../../../server/fixtures/money';
-import { startServer, type StartedServer } from '../../../server/index';
-import { PaymentRepositoryImpl } from '../../data/repository/payment-repository-impl';
-import { ProductRepositoryImpl } from '../../data/repository/product-repository-impl';
-import { UserPartnerControllerRepImpl } from '../../data/repository/user-partner-controller-rep-impl';
-import { UserPartnerRepositoryImpl } from '../../data/repository/user-partner-repository-impl';
-import type { HandBookImpl } from '../../domain/handbook/handbook-impl';
+import { startServer } from '../../../server/index';
 import { PartnerBalance } from '../../domain/payment/partner-balance';
 import { UpdatePartner } from '../../domain/partner/update-partner';
-import { SwitchPartnerUseCase } from '../../domain/usecase/switch-partner-use-case';
-import { UserSwitchUseCase } from '../../domain/usecase/user-switch-use-case';
-import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { ScopeContainer } from '../framework/scope-container';
 import { AppLifecycleNotifier } from '../global/app-lifecycle';
-import { AccountClient, testDevice } from '../user-partner/testing-account';
 import { UserPartnerControllerImpl } from '../user-partner/user-partner-controller-impl';
 import { Debt } from './debt';
 import type { PaymentParentScope } from './payment-parent-scope';
 import { PaymentScopeHolder } from './payment-scope-holder';
+import { accountController, liveAccount } from '../../test-support/live-account';
 
 /** The account scope as the payment scope sees it: the real account controller, a lifecycle driven by the test. */
 class AccountScope extends ScopeContainer implements PaymentParentScope {
@@ -38,46 +30,26 @@ const LOADS = {
   subscription: 'GET /v1/subscription',
 } as const;
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
+const live = liveAccount(() => startServer({ port: 0 }), { quietDeveloperLog: true });
 let account: UserPartnerControllerImpl;
 let lifecycle: AppLifecycleNotifier;
 let parent: AccountScope;
 let holder: PaymentScopeHolder;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  setDeveloperLogSink(() => undefined);
-});
-afterAll(async () => {
-  setDeveloperLogSink(null);
-  await server.close();
-});
-beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
-  const userPartnerRep = new UserPartnerRepositoryImpl(client.api);
-  const productRep = new ProductRepositoryImpl(client.api);
-  account = new UserPartnerControllerImpl(
-    new UserPartnerControllerRepImpl(client.api, handBook, testDevice),
-    new SwitchPartnerUseCase(userPartnerRep, productRep),
-    new UserSwitchUseCase(userPartnerRep, new PaymentRepositoryImpl(client.api, handBook), productRep),
-  );
+beforeEach(() => {
+  account = accountController(live.client, live.handBook);
   lifecycle = new AppLifecycleNotifier('resumed');
   parent = new AccountScope(account, lifecycle);
-  holder = new PaymentScopeHolder(parent, client.api, handBook);
+  holder = new PaymentScopeHolder(parent, live.client.api, live.handBook);
 });
 afterEach(async () => {
   await parent.disposeScope();
   account.dispose();
-  client.dispose();
 });
 
 /** How many of each payment load were sent since `from` (an index into the sent requests). */
 function loadsSince(from: number): Record<keyof typeof LOADS, number> {
-  const lines = client.lines.slice(from);
+  const lines = live.client.lines.slice(from);
   const count = (line: string) => lines.filter((l) => l === line).length;
   return { debt: count(LOADS.debt), cards: count(LOADS.cards), balance: count(LOADS.balance), subscription: count(LOADS.subscription) };
 }
@@ -87,7 +59,7 @@ const once = { debt: 1, cards: 1, balance: 1, subscription: 1 };
 /** Opens the scope for the loaded account and waits for its first loads. */
 async function openLoaded() {
   await account.init();
-  const from = client.sent.length;
+  const from = live.client.sent.length;
   await holder.create();
   const scope = holder.scope!;
   await vi.waitFor(() => {
@@ -113,12 +85,12 @@ describe('opening the payment scope', () => {
     expect(scope.paymentRep).toBe(scope.paymentRep);
     expect(scope.debtController.value).toEqual(Debt.empty());
     expect(scope.userCardController.value.value?.map((c) => c.id)).toEqual([601, 602, 605]);
-    expect(scope.electronController.value.balanceState.value).toEqual(new PartnerBalance(moneyOf(server.ctx).balanceOf(101)));
+    expect(scope.electronController.value.balanceState.value).toEqual(new PartnerBalance(moneyOf(live.server.ctx).balanceOf(101)));
     expect(scope.electronController.value.subscriptionState.value?.partnerId).toBe(101);
   });
 
   it('keeps a failed card read in the card state while the other three load', async () => {
-    server.ctx.faults.push({ path: '/v1/user-card', status: 500 });
+    live.server.ctx.faults.push({ path: '/v1/user-card', status: 500 });
     await account.init();
     await holder.create();
     const scope = holder.scope!;
@@ -136,7 +108,7 @@ describe('following the account', () => {
   it('reloads all four once each when another account is selected', async () => {
     const { scope, from: opened } = await openLoaded();
     await settled(opened, once);
-    const from = client.sent.length;
+    const from = live.client.sent.length;
 
     await account.switchPartner(null, false, { toPartnerId: 501 });
 
@@ -147,7 +119,7 @@ describe('following the account', () => {
   it('ignores a new record of the same account', async () => {
     const { from: opened } = await openLoaded();
     await settled(opened, once);
-    const from = client.sent.length;
+    const from = live.client.sent.length;
 
     await account.updatePartner(new UpdatePartner({ id: 101, name: 'Пётр' }));
 
@@ -156,17 +128,17 @@ describe('following the account', () => {
 
   it('drops a debt answer for the account that was current before the switch', async () => {
     const owedBy101 = SEEDED_SESSIONS.find((s) => s.partnerId === 101)!;
-    moneyOf(server.ctx).billSession({ partnerId: 101, transactionUuid: owedBy101.uuid, lines: [{ productId: 1, quantity: 2, priceUnit: 25, listPriceUnit: 25 }], autoPay: false, atMs: Date.now() });
+    moneyOf(live.server.ctx).billSession({ partnerId: 101, transactionUuid: owedBy101.uuid, lines: [{ productId: 1, quantity: 2, priceUnit: 25, listPriceUnit: 25 }], autoPay: false, atMs: Date.now() });
     const { scope } = await openLoaded();
     expect(scope.debtController.value?.transactions.map((t) => t.uuid)).toEqual([owedBy101.uuid]);
 
     // The foreground reload of account 101 is answered only after the switch to 501 has loaded.
-    server.ctx.faults.push({ path: '/v1/invoice', delayMs: 200 });
+    live.server.ctx.faults.push({ path: '/v1/invoice', delayMs: 200 });
     lifecycle.moveTo('paused');
     lifecycle.moveTo('resumed');
     await account.switchPartner(null, false, { toPartnerId: 501 });
     await vi.waitFor(() => expect(scope.electronController.value.subscriptionState.value).toBeNull());
-    await vi.waitFor(() => expect(server.ctx.faults).toEqual([]));
+    await vi.waitFor(() => expect(live.server.ctx.faults).toEqual([]));
     await new Promise((resolve) => setTimeout(resolve, 250));
 
     expect(scope.debtController.value).toEqual(Debt.empty());
@@ -177,7 +149,7 @@ describe('returns to the foreground', () => {
   it('reload the debt only, and nothing once the scope has closed', async () => {
     const { from: opened } = await openLoaded();
     await settled(opened, once);
-    let from = client.sent.length;
+    let from = live.client.sent.length;
 
     lifecycle.moveTo('paused');
     lifecycle.moveTo('resumed');
@@ -186,7 +158,7 @@ describe('returns to the foreground', () => {
     const { debtController, userCardController, electronController } = holder.scope!;
     await holder.drop();
     expect([debtController.isClosed, userCardController.isDisposed, electronController.isDisposed]).toEqual([true, true, true]);
-    from = client.sent.length;
+    from = live.client.sent.length;
     lifecycle.moveTo('paused');
     lifecycle.moveTo('resumed');
     await settled(from, { debt: 0, cards: 0, balance: 0, subscription: 0 });
@@ -196,7 +168,7 @@ describe('returns to the foreground', () => {
 describe('closing with the account scope', () => {
   it('lets a running update finish before the controllers are disposed', async () => {
     await account.init();
-    server.ctx.faults.push({ path: '/v1/partner-balance', delayMs: 100 });
+    live.server.ctx.faults.push({ path: '/v1/partner-balance', delayMs: 100 });
     await holder.create();
     const { electronController, debtController } = holder.scope!;
 

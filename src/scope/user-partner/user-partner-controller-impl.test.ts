@@ -1,12 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountsOf } from '../../../server/fixtures/accounts';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { stationsOf } from '../../../server/routes/locations';
-import { UserPartnerControllerRepImpl } from '../../data/repository/user-partner-controller-rep-impl';
-import { PaymentRepositoryImpl } from '../../data/repository/payment-repository-impl';
-import { ProductRepositoryImpl } from '../../data/repository/product-repository-impl';
-import { UserPartnerRepositoryImpl } from '../../data/repository/user-partner-repository-impl';
-import type { HandBookImpl } from '../../domain/handbook/handbook-impl';
 import { GeoPoint } from '../../domain/location/geo-point';
 import { UpdatePartner } from '../../domain/partner/update-partner';
 import { UserPartner } from '../../domain/partner/user-partner';
@@ -14,56 +9,33 @@ import { CardType } from '../../domain/payment/payment-method-type';
 import { GreenEnergyProductCode } from '../../domain/product/product-code';
 import { PartnerNotFoundException } from '../../domain/request/domain-exceptions';
 import { RequestValue } from '../../domain/request/request-value';
-import { SwitchPartnerUseCase } from '../../domain/usecase/switch-partner-use-case';
-import { UserSwitchUseCase } from '../../domain/usecase/user-switch-use-case';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
-import { setDeveloperLogSink } from '../../utils/log/developer-log';
-import { AccountClient, testDevice } from './testing-account';
 import { UserPartnerControllerImpl } from './user-partner-controller-impl';
 import { InitError, InitLoading, InitNotStarted, UserPartnerInit, UserPartnerLoaded, type UserPartnerState } from './user-partner-state';
+import { failureOf } from '../../test-support/outcomes';
+import { accountController, liveAccount } from '../../test-support/live-account';
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
+const live = liveAccount(() => startServer({ port: 0 }), { quietDeveloperLog: true });
 let controller: UserPartnerControllerImpl;
 let heard: UserPartnerState[];
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  setDeveloperLogSink(() => undefined);
-});
-afterAll(async () => {
-  setDeveloperLogSink(null);
-  await server.close();
-});
-beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
+beforeEach(() => {
   controller = build();
 });
 afterEach(() => {
   controller.dispose();
-  client.dispose();
   vi.useRealTimers();
 });
 
 function build(): UserPartnerControllerImpl {
-  const api = client.api;
-  const userPartnerRep = new UserPartnerRepositoryImpl(api);
-  const productRep = new ProductRepositoryImpl(api);
-  const c = new UserPartnerControllerImpl(
-    new UserPartnerControllerRepImpl(api, handBook, testDevice),
-    new SwitchPartnerUseCase(userPartnerRep, productRep),
-    new UserSwitchUseCase(userPartnerRep, new PaymentRepositoryImpl(api, handBook), productRep),
-  );
+  const c = accountController(live.client, live.handBook);
   heard = [];
   c.subscribe(() => heard.push(c.value));
   return c;
 }
 
 function signInAs(userId: number): void {
-  client.signIn(userId);
+  live.client.signIn(userId);
 }
 
 const loaded = (): UserPartnerLoaded => {
@@ -72,27 +44,18 @@ const loaded = (): UserPartnerLoaded => {
   return v;
 };
 const selectedId = () => controller.value.userPartner.partnerOrNull?.id ?? null;
-const accounts = () => accountsOf(server.ctx);
-const objectRequests = () => stationsOf(server.ctx).requests.filter((r) => r.url.startsWith('/v1/object?'));
+const accounts = () => accountsOf(live.server.ctx);
+const objectRequests = () => stationsOf(live.server.ctx).requests.filter((r) => r.url.startsWith('/v1/object?'));
 /** The first page goes without "$skip". */
 const skipOf = (r: { readonly query: Readonly<Record<string, unknown>> }) => (typeof r.query.$skip === 'string' ? r.query.$skip : '0');
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('loading the account', () => {
   it('reads user, accounts, products and groups, reports the device, then publishes', async () => {
     expect(controller.value).toEqual(new UserPartnerInit(new InitNotStarted(), UserPartner.empty()));
     await controller.init();
 
-    expect(client.lines).toEqual(['GET /v1/user/current', 'GET /v1/partner', 'GET /v1/product', 'GET /v1/user/1/group', 'POST /v1/user-device']);
-    expect(JSON.parse(client.sent.at(-1)?.body ?? '')).toEqual({ vendorName: 'Google', modelName: 'Pixel 7 Android 14', version: '3.2.1' });
+    expect(live.client.lines).toEqual(['GET /v1/user/current', 'GET /v1/partner', 'GET /v1/product', 'GET /v1/user/1/group', 'POST /v1/user-device']);
+    expect(JSON.parse(live.client.sent.at(-1)?.body ?? '')).toEqual({ vendorName: 'Google', modelName: 'Pixel 7 Android 14', version: '3.2.1' });
     expect(heard.map((s) => s.kind)).toEqual(['init', 'loaded']);
     expect((heard[0] as UserPartnerInit).state).toBeInstanceOf(InitLoading);
     const state = loaded();
@@ -124,7 +87,7 @@ describe('loading the account', () => {
     expect(selectedId()).toBe(expected);
     // nothing of the account was published before the switch back
     expect(heard.filter((s) => s.kind === 'loaded').map(() => selectedId())).toEqual([expected]);
-    const lines = client.lines;
+    const lines = live.client.lines;
     expect(lines.slice(0, 3)).toEqual(['GET /v1/user/current', 'GET /v1/partner', 'GET /v1/payment-method']);
     expect(lines.includes(`PATCH /v1/user/${userId}`)).toBe(switched);
     if (switched) expect(lines.indexOf(`PATCH /v1/user/${userId}`)).toBeLessThan(lines.indexOf('GET /v1/product'));
@@ -149,7 +112,7 @@ describe('loading the account', () => {
   });
 
   it('fails the whole load when the device report fails', async () => {
-    server.ctx.faults.push({ path: '/v1/user-device', status: 500 });
+    live.server.ctx.faults.push({ path: '/v1/user-device', status: 500 });
     await controller.init();
     const error = ((controller.value as UserPartnerInit).state as InitError).error;
     expect(error).toBeInstanceOf(HttpStatusCodeException);
@@ -158,7 +121,7 @@ describe('loading the account', () => {
     // the retry loads the account again and reports the device again
     await controller.init();
     expect(controller.value.kind).toBe('loaded');
-    expect(client.lines.filter((l) => l === 'POST /v1/user-device')).toHaveLength(2);
+    expect(live.client.lines.filter((l) => l === 'POST /v1/user-device')).toHaveLength(2);
     expect(accounts().deviceOf(1).modelName).toBe('Pixel 7 Android 14');
   });
 
@@ -168,7 +131,7 @@ describe('loading the account', () => {
     expect(b).toBe(a);
     await a;
     await controller.init();
-    expect(client.lines.filter((l) => l === 'GET /v1/user/current')).toHaveLength(1);
+    expect(live.client.lines.filter((l) => l === 'GET /v1/user/current')).toHaveLength(1);
   });
 
   it('publishes nothing once disposed', async () => {
@@ -190,7 +153,7 @@ describe('switching the account', () => {
     expect(heard.map((s) => (s as UserPartnerLoaded).update.kind)).toEqual(['loading', 'success']);
     expect(selectedId()).toBe(501);
     expect(loaded().isPartnerAcceptPolicy).toBe(true);
-    expect(client.lines.slice(-2)).toEqual(['PATCH /v1/user/1', 'GET /v1/product']);
+    expect(live.client.lines.slice(-2)).toEqual(['PATCH /v1/user/1', 'GET /v1/product']);
   });
 
   it('fails with the use case failure, kept in `update`, and leaves the account as it was', async () => {
@@ -234,7 +197,7 @@ describe('account records', () => {
     expect(controller.partner).toEqual(partner);
 
     await controller.updatePartnerPaymentMethod(new CardType(), { cardId: 601 });
-    expect(JSON.parse(client.sent.at(-1)?.body ?? '')).toEqual({ paymentMethodId: 3, paymentCardId: 601 });
+    expect(JSON.parse(live.client.sent.at(-1)?.body ?? '')).toEqual({ paymentMethodId: 3, paymentCardId: 601 });
     expect(controller.partner.paymentCardId).toBe(601);
   });
 
@@ -247,7 +210,7 @@ describe('account records', () => {
 
   it('passes a failed update on and keeps the state', async () => {
     const before = controller.value;
-    server.ctx.faults.push({ path: '/v1/partner/101', status: 503 });
+    live.server.ctx.faults.push({ path: '/v1/partner/101', status: 503 });
     expect(await failureOf(controller.refreshPartner())).toBeInstanceOf(HttpStatusCodeException);
     expect(controller.value).toBe(before);
   });
@@ -263,31 +226,31 @@ describe('account records', () => {
     await controller.updateGeoLocation(new GeoPoint(59.93, 30.31), 'Europe/Samara');
     expect(controller.partner.timeZone).toBe('Europe/Samara');
     expect(controller.user.latitude).toBe(59.93);
-    expect(client.lines.slice(-2).sort()).toEqual(['PATCH /v1/partner/101', 'PATCH /v1/user/1']);
+    expect(live.client.lines.slice(-2).sort()).toEqual(['PATCH /v1/partner/101', 'PATCH /v1/user/1']);
 
-    server.ctx.faults.push({ path: '/v1/user/1', status: 500 });
+    live.server.ctx.faults.push({ path: '/v1/user/1', status: 500 });
     await expect(controller.updateGeoLocation(new GeoPoint(1, 2), 'Europe/Samara')).resolves.toBeUndefined();
-    expect(client.lines.at(-1)).toBe('PATCH /v1/user/1');
+    expect(live.client.lines.at(-1)).toBe('PATCH /v1/user/1');
     expect(controller.user.latitude).toBe(59.93);
   });
 
   it('marks the terms as read without asking the service', () => {
-    const sent = client.sent.length;
+    const sent = live.client.sent.length;
     controller.partnerReadPolicy();
     expect(loaded().isPartnerAcceptPolicy).toBe(true);
-    expect(client.sent).toHaveLength(sent);
+    expect(live.client.sent).toHaveLength(sent);
   });
 });
 
 describe('locations', () => {
   beforeEach(async () => {
-    await fetch(`${server.url}/__control/stations/generate`, {
+    await fetch(`${live.server.url}/__control/stations/generate`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ count: 1300 }),
     });
     // exactly 1 200 of them on the map
-    const store = stationsOf(server.ctx);
+    const store = stationsOf(live.server.ctx);
     store.locations = store.locations.filter((l) => l.active && l.stageId !== 4 && l.chargepointCount > 0).slice(0, 1200);
     expect(store.locations).toHaveLength(1200);
     store.requests.length = 0;

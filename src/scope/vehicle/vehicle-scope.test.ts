@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../../server/index';
-import type { HandBookImpl } from '../../domain/handbook/handbook-impl';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../../../server/index';
 import { Partner } from '../../domain/partner/partner';
 import { User } from '../../domain/partner/user';
 import { UserPartner } from '../../domain/partner/user-partner';
@@ -8,9 +7,9 @@ import { Vehicle } from '../../domain/vehicle/vehicle';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { EditVehicleScopeData } from '../edit-vehicle/edit-vehicle-scope-data';
 import { ScopeContainer } from '../framework/scope-container';
-import { AccountClient } from '../user-partner/testing-account';
 import type { VehicleParentScope } from './vehicle-parent-scope';
 import { VehicleScopeHolder } from './vehicle-scope-holder';
+import { liveAccount } from '../../test-support/live-account';
 
 const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -37,28 +36,18 @@ class AccountScope extends ScopeContainer implements VehicleParentScope {
   }
 }
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
+const live = liveAccount(() => startServer({ port: 0 }));
 let account: AccountScope;
 let holder: VehicleScopeHolder;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.ctx.reset();
-  client?.dispose();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
+beforeEach(() => {
   account = new AccountScope();
-  holder = new VehicleScopeHolder(account, client.api, handBook);
+  holder = new VehicleScopeHolder(account, live.client.api, live.handBook);
 });
 
 const scope = () => holder.scope!;
 const listed = () => scope().myVehicleController.value.userCars.map((c) => c.id);
-const vehicleQueries = () => client.sent.filter((s) => s.line === 'GET /v1/vehicle').map((s) => s.query);
+const vehicleQueries = () => live.client.sent.filter((s) => s.line === 'GET /v1/vehicle').map((s) => s.query);
 
 describe('VehicleScope', () => {
   it('loads the current account at opening and again for every new record of the account', async () => {

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Color } from '../themes/color';
+import motion from './dialog-motion.module.css';
 import styles from './dialog-host.module.css';
 
 /** What a dialog's content gets: closing itself and opening further dialogs. */
@@ -223,7 +224,7 @@ function ModalLayer({ entry, isTop, zIndex, inertBelow }: { entry: Entry; isTop:
       inert={inertBelow}
       data-testid={kind === 'sheet' ? 'bottom-sheet' : 'dialog'}
     >
-      <div className={styles.barrier} aria-hidden onClick={dismissible ? () => context.close() : undefined} data-testid="dialog-barrier" />
+      <div className={`${motion.barrier} ${styles.barrier}`} aria-hidden onClick={dismissible ? () => context.close() : undefined} data-testid="dialog-barrier" />
       <div
         ref={panel}
         role="dialog"
@@ -231,7 +232,7 @@ function ModalLayer({ entry, isTop, zIndex, inertBelow }: { entry: Entry; isTop:
         aria-label={labelledBy ? undefined : options.label}
         aria-labelledby={labelledBy}
         tabIndex={-1}
-        className={`${kind === 'sheet' ? styles.sheetPanel : styles.dialogPanel} ${dragging ? styles.dragging : ''}`}
+        className={`${kind === 'sheet' ? `${motion.sheetPanel} ${styles.sheetPanel}` : motion.dialogPanel} ${dragging ? styles.dragging : ''}`}
         style={panelStyle}
       >
         {kind === 'sheet' && (

@@ -1,4 +1,4 @@
-import type { FileEntity } from '../../../domain/location/file-entity';
+import type { CardRouteArgs } from '../../../features/cp-card/model/card-args';
 import { Data } from '../../../utils/data-class';
 import type { RouteArgsMap } from '../route-node';
 import { argsJson, argsText, type ArgField, type RouteArgs, type RouteArgsJson } from './route-args';
@@ -6,45 +6,31 @@ import { RouteArgsExt } from './route-args-ext';
 
 const { v } = RouteArgsExt;
 
-export interface CpCardArgsFields {
-  readonly locationCode?: string | null;
-  readonly locationId?: number | null;
-  readonly locationUuid?: string | null;
-  readonly selectedCpUuid?: string | null;
-  readonly selectedConnectorUuid?: string | null;
-  readonly selectedCpId?: number | null;
-  readonly selectedCpCode?: string | null;
-  readonly selectedConnectorId?: number | null;
-  readonly showCommonLocationInfo: boolean;
-  /** Travels only in memory: never written to the arguments. */
-  readonly modelImage?: FileEntity | null;
-}
+/** What a card route is built from: all but `showCommonLocationInfo` may be left out. */
+export type CpCardArgsFields = { readonly [K in keyof CardRouteArgs]?: CardRouteArgs[K] } & Pick<CardRouteArgs, 'showCommonLocationInfo'>;
+
+// The fields are the card's own reading of its route (`CardRouteArgs`); the class adds how they
+// travel in a route. `modelImage` travels only in memory: it is never written to the arguments.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the fields are declared once, by the card
+export interface CpCardArgs extends CardRouteArgs {}
 
 /** Arguments of the card routes: how the location is addressed and what is preselected. */
 export class CpCardArgs extends Data<CpCardArgs> implements RouteArgs {
-  readonly locationCode: string | null;
-  readonly locationId: number | null;
-  readonly locationUuid: string | null;
-  readonly selectedCpUuid: string | null;
-  readonly selectedConnectorUuid: string | null;
-  readonly selectedCpId: number | null;
-  readonly selectedCpCode: string | null;
-  readonly selectedConnectorId: number | null;
-  readonly showCommonLocationInfo: boolean;
-  readonly modelImage: FileEntity | null;
-
   constructor(f: CpCardArgsFields) {
     super('CpCardArgs');
-    this.locationCode = f.locationCode ?? null;
-    this.locationId = f.locationId ?? null;
-    this.locationUuid = f.locationUuid ?? null;
-    this.selectedCpUuid = f.selectedCpUuid ?? null;
-    this.selectedConnectorUuid = f.selectedConnectorUuid ?? null;
-    this.selectedCpId = f.selectedCpId ?? null;
-    this.selectedCpCode = f.selectedCpCode ?? null;
-    this.selectedConnectorId = f.selectedConnectorId ?? null;
-    this.showCommonLocationInfo = f.showCommonLocationInfo;
-    this.modelImage = f.modelImage ?? null;
+    const fields: CardRouteArgs = {
+      locationCode: f.locationCode ?? null,
+      locationId: f.locationId ?? null,
+      locationUuid: f.locationUuid ?? null,
+      selectedCpUuid: f.selectedCpUuid ?? null,
+      selectedConnectorUuid: f.selectedConnectorUuid ?? null,
+      selectedCpId: f.selectedCpId ?? null,
+      selectedCpCode: f.selectedCpCode ?? null,
+      selectedConnectorId: f.selectedConnectorId ?? null,
+      showCommonLocationInfo: f.showCommonLocationInfo,
+      modelImage: f.modelImage ?? null,
+    };
+    Object.assign(this, fields);
   }
 
   static fromArgs(args: RouteArgsMap): CpCardArgs {

@@ -2,6 +2,7 @@ import { useDialogName } from './use-dialog-name';
 import { BorderRadius } from '../../../ui/widget/border-radius';
 import { CardFrameComponent } from '../../../ui/widget/components/card-frame-component';
 import type { EdgeInsets } from '../../../ui/widget/edge-insets';
+import motion from '../../../ui/dialog/dialog-motion.module.css';
 import styles from './pages.module.css';
 import type { PageFrameProps } from './page-frame-props';
 import { useEscape } from './use-escape';
@@ -22,8 +23,8 @@ export function ModalBottomSheetPage({ name, children, inert, onDismiss, padding
   const panel = useDialogName<HTMLDivElement>(name);
   return (
     <div className={`${styles.layer} ${styles.sheetLayer}`} data-testid="route-page" data-page-kind="bottomSheet" data-route={name} inert={inert}>
-      <div className={`${styles.barrier} ${styles.sheetBarrier}`} aria-hidden data-testid="route-barrier" onClick={onDismiss} />
-      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} className={styles.sheetPanel}>
+      <div className={`${motion.barrier} ${styles.sheetBarrier}`} aria-hidden data-testid="route-barrier" onClick={onDismiss} />
+      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} className={`${motion.sheetPanel} ${styles.sheetPanel}`}>
         <CardFrameComponent builder={() => children} padding={padding} showTongue showShadow borderRadius={topCorners} useSafeArea={false} />
       </div>
     </div>

@@ -1,3 +1,4 @@
+import motion from '../../../ui/dialog/dialog-motion.module.css';
 import styles from './pages.module.css';
 import type { PageFrameProps } from './page-frame-props';
 import { useDialogName } from './use-dialog-name';
@@ -9,8 +10,8 @@ export function RouterDialogPage({ name, children, inert, onDismiss, atBottom = 
   const panel = useDialogName<HTMLDivElement>(name);
   return (
     <div className={`${styles.layer} ${styles.dialogLayer} ${atBottom ? styles.dialogLayerBottom : ''}`} data-testid="route-page" data-page-kind="dialog" data-route={name} inert={inert}>
-      <div className={`${styles.barrier} ${styles.dialogBarrier}`} aria-hidden data-testid="route-barrier" onClick={onDismiss} />
-      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} className={styles.dialogPanel}>
+      <div className={`${motion.barrier} ${styles.dialogBarrier}`} aria-hidden data-testid="route-barrier" onClick={onDismiss} />
+      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} className={`${motion.dialogPanel} ${styles.dialogPanel}`}>
         {children}
       </div>
     </div>

@@ -19,6 +19,7 @@ import { liveUpdateType } from './live-update-type';
 import { NoElementException } from './no-element-exception';
 import { pagedQuery, type PageReadInit } from './paged-read';
 import { firstRow, itemsOrEmpty, listOrEmpty, readRecords, strictItems } from './reply-lists';
+import { failureOf } from '../../../test-support/outcomes';
 
 class Row {
   constructor(readonly id: number) {}
@@ -80,15 +81,6 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('reply lists', () => {
   it.each([

@@ -1,35 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cardConnectorUuid, cardStations } from '../../../../server/fixtures/card-stations';
-import { startServer, type StartedServer } from '../../../../server/index';
+import { startServer } from '../../../../server/index';
 import { ChargePointRepositoryImpl } from '../../../data/repository/charge-point-repository-impl';
 import { LocationObjectRepositoryImpl } from '../../../data/repository/location-object-repository-impl';
-import type { HandBookImpl } from '../../../domain/handbook/handbook-impl';
 import type { GeoPoint } from '../../../domain/location/geo-point';
 import type { LocationObject } from '../../../domain/location/location';
 import { EmptyRequestSuccess, RequestFailure } from '../../../domain/request/request';
 import type { UserPartner } from '../../../domain/partner/user-partner';
 import type { TypedWebSocketImpl } from '../../../network/websocket/typed-web-socket-impl';
-import { AccountClient } from '../../../scope/user-partner/testing-account';
+import { liveAccount } from '../../../test-support/live-account';
 import { until } from '../../../test-support/live';
 import { cardRouteArgsOf, type CardRouteArgs } from '../model/card-args';
 import { ReloadCard, UpdateSelectedCp } from '../model/cp-card-state';
 import { CardArgumentsException, CpCardBloc } from './cp-card-bloc';
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
-});
+const live = liveAccount(() => startServer({ port: 0 }));
 
 const socketStub = { messageTypeStream: () => ({}) } as unknown as TypedWebSocketImpl;
 const reserving = { isReservationAvailable: true } as UserPartner;
@@ -38,8 +23,8 @@ function bloc(args: Partial<CardRouteArgs>, options: { cached?: () => Promise<re
   const moves: GeoPoint[] = [];
   const machine = new CpCardBloc({
     args: cardRouteArgsOf({ showCommonLocationInfo: true, ...args }),
-    locationRep: new LocationObjectRepositoryImpl(client.api, handBook),
-    cpRep: new ChargePointRepositoryImpl(client.api, handBook, socketStub),
+    locationRep: new LocationObjectRepositoryImpl(live.client.api, live.handBook),
+    cpRep: new ChargePointRepositoryImpl(live.client.api, live.handBook, socketStub),
     userPartner: () => reserving,
     cachedLocations: options.cached ?? (() => Promise.resolve([])),
     location: options.location ?? null,
@@ -54,7 +39,7 @@ async function settled(machine: CpCardBloc): Promise<void> {
 }
 
 /** The request lines and queries the client sent, after the handbook. */
-const sent = () => client.sent.map((s) => `${s.line}${s.query === '' ? '' : `?${s.query}`}`);
+const sent = () => live.client.sent.map((s) => `${s.line}${s.query === '' ? '' : `?${s.query}`}`);
 
 describe('the card shell resolves its location', () => {
   it.each<[string, Partial<CardRouteArgs>, RegExp]>([
@@ -76,7 +61,7 @@ describe('the card shell resolves its location', () => {
     const loaded = bloc({ locationCode: cardStations.single.code });
     await settled(loaded.machine);
     const location = loaded.machine.state.location!;
-    client.sent.length = 0;
+    live.client.sent.length = 0;
     const given = bloc({ locationId: 42 }, { location });
     await settled(given.machine);
     expect(given.machine.state.location).toBe(location);
@@ -84,7 +69,7 @@ describe('the card shell resolves its location', () => {
     const cached = bloc({ locationId: location.id }, { cached: () => Promise.resolve([location]) });
     await settled(cached.machine);
     expect(cached.machine.state.location).toBe(location);
-    expect(client.sent).toHaveLength(0);
+    expect(live.client.sent).toHaveLength(0);
   });
 
   it('a failing cache read counts as empty', async () => {
@@ -99,11 +84,11 @@ describe('the card shell resolves its location', () => {
     const failure = machine.state.request as RequestFailure;
     expect(failure.error).toBeInstanceOf(CardArgumentsException);
     expect((failure.error as Error).message).toBe('Illegal arguments exception. One of them must not be null: locationId = null, cpId = null, cpCode = null, connectorId = null');
-    expect(client.sent).toHaveLength(0);
+    expect(live.client.sent).toHaveLength(0);
   });
 
   it('a failed load stays a failure until a retry loads the card', async () => {
-    await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v1/object', status: 500 }) });
+    await fetch(`${live.server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v1/object', status: 500 }) });
     const { machine } = bloc({ locationCode: cardStations.five.code });
     await settled(machine);
     expect(machine.state.request).toBeInstanceOf(RequestFailure);

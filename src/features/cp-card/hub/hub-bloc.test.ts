@@ -1,35 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardChargePointUuid, cardConnectorId, cardConnectorUuid, cardStations } from '../../../../server/fixtures/card-stations';
-import { startServer, type StartedServer } from '../../../../server/index';
+import { startServer } from '../../../../server/index';
 import { ChargePointRepositoryImpl } from '../../../data/repository/charge-point-repository-impl';
-import { LocationObjectRepositoryImpl } from '../../../data/repository/location-object-repository-impl';
 import { PaymentRepositoryImpl } from '../../../data/repository/payment-repository-impl';
-import { ProductRepositoryImpl } from '../../../data/repository/product-repository-impl';
-import { UserPartnerControllerRepImpl } from '../../../data/repository/user-partner-controller-rep-impl';
-import { UserPartnerRepositoryImpl } from '../../../data/repository/user-partner-repository-impl';
-import type { HandBookImpl } from '../../../domain/handbook/handbook-impl';
-import type { LocationObject } from '../../../domain/location/location';
 import type { UserPartner } from '../../../domain/partner/user-partner';
 import type { PriceRepository } from '../../../domain/repository/payment-repository';
 import { EmptyRequestSuccess, RequestFailure, RequestLoading } from '../../../domain/request/request';
-import { SwitchPartnerUseCase } from '../../../domain/usecase/switch-partner-use-case';
-import { UserSwitchUseCase } from '../../../domain/usecase/user-switch-use-case';
-import { PermanentTokenProvider } from '../../../network/http/permanent-token-provider';
 import { Connected } from '../../../network/websocket/connection-state';
-import { TypedWebSocketImpl } from '../../../network/websocket/typed-web-socket-impl';
-import { NodeWebSocketChannel } from '../../../platform/websocket/node-web-socket-channel';
-import { AccountClient, testDevice } from '../../../scope/user-partner/testing-account';
-import { UserPartnerControllerImpl } from '../../../scope/user-partner/user-partner-controller-impl';
+import { control, liveAccount, liveLocation, liveSocket, signedInUserPartner } from '../../../test-support/live-account';
 import { until } from '../../../test-support/live';
-import { ApplicationActivityController } from '../../../utils/application-activity';
 import { HubCpCardArgs } from '../model/card-args';
 import { ChangeConnectorEvent, ChangeConnectorTypeEvent, ChangedCpFavEvent, FirstLoadHubEvent, HubBloc } from './hub-bloc';
 import { typeEntry, type HubState } from './hub-state';
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
-let socket: TypedWebSocketImpl;
+const live = liveSocket(liveAccount(() => startServer({ port: 0 })));
 let cpRep: ChargePointRepositoryImpl;
 let priceRep: PaymentRepositoryImpl;
 let userPartner: UserPartner;
@@ -41,45 +25,15 @@ const CHADEMO = 2;
 const TYPE2 = 3;
 const GBT = 4;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
-  socket = new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => client.session.key), server.wsUrl, {
-    connector: NodeWebSocketChannel.connect,
-    isDevelopment: false,
-  });
-  cpRep = new ChargePointRepositoryImpl(client.api, handBook, socket);
-  priceRep = new PaymentRepositoryImpl(client.api, handBook);
-  const userPartnerRep = new UserPartnerRepositoryImpl(client.api);
-  const productRep = new ProductRepositoryImpl(client.api);
-  const account = new UserPartnerControllerImpl(
-    new UserPartnerControllerRepImpl(client.api, handBook, testDevice),
-    new SwitchPartnerUseCase(userPartnerRep, productRep),
-    new UserSwitchUseCase(userPartnerRep, priceRep, productRep),
-  );
-  await account.init();
-  userPartner = account.userPartner;
-  account.dispose();
+  cpRep = new ChargePointRepositoryImpl(live.client.api, live.handBook, live.socket);
+  priceRep = new PaymentRepositoryImpl(live.client.api, live.handBook);
+  userPartner = await signedInUserPartner(live.client, live.handBook);
   tariffReads = 0;
 });
 afterEach(async () => {
   for (const b of blocs.splice(0)) await b.close();
-  await socket.dispose();
-  client.dispose();
 });
-
-async function location(uuid: string): Promise<LocationObject> {
-  const result = await new LocationObjectRepositoryImpl(client.api, handBook).getObjectByUuid(uuid).run();
-  if (result.isLeft) throw result.value;
-  return result.value;
-}
 
 /** The price repository, counting the tariff reads. */
 function countingPrices(): PriceRepository {
@@ -92,22 +46,15 @@ function countingPrices(): PriceRepository {
 }
 
 async function hub(uuid: string, selectedConnectorId: number | null = null): Promise<HubBloc> {
-  const bloc = new HubBloc(countingPrices(), cpRep, new HubCpCardArgs(await location(uuid), selectedConnectorId), () => userPartner);
+  const bloc = new HubBloc(countingPrices(), cpRep, new HubCpCardArgs(await liveLocation(live, uuid), selectedConnectorId), () => userPartner);
   blocs.push(bloc);
   bloc.add(new FirstLoadHubEvent());
   await bloc.idle();
   return bloc;
 }
 
-async function fault(path: string, times = 1): Promise<void> {
-  const reply = await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status: 500, times }) });
-  expect(reply.ok).toBe(true);
-}
-
-async function setConnector(uuid: string, statusId: number): Promise<void> {
-  const reply = await fetch(`${server.url}/__control/stations/connector`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uuid, statusId }) });
-  expect(reply.ok).toBe(true);
-}
+const fault = (path: string, times = 1) => control(live.server, 'fault', { path, status: 500, times });
+const setConnector = (uuid: string, statusId: number) => control(live.server, 'stations/connector', { uuid, statusId });
 
 const counts = (state: HubState) => [...(state.visibleGroups ?? [])].map(([type, g]) => [type.id, g.available, g.total]);
 const typeOf = (state: HubState, id: number) => [...(state.connectorGroups ?? new Map())].find(([t]) => t.id === id)![0];
@@ -129,7 +76,7 @@ describe('the hub state machine', () => {
 
   it('shows a kept type once one of its connectors frees up, and keeps a shown type that runs out', async () => {
     const bloc = await hub(cardStations.hub12.uuid);
-    await until(() => socket.connectionState instanceof Connected, 'the socket');
+    await until(() => live.socket.connectionState instanceof Connected, 'the socket');
     // The subscription is made after the load; a first message may beat it, so the check repeats.
     const gbt = cardConnectorUuid('900607', 1);
     for (let i = 0; i < 20 && !counts(bloc.state).some(([id]) => id === GBT); i++) {
@@ -175,7 +122,7 @@ describe('the hub state machine', () => {
 
   it('handles events strictly in turn: a type chosen during the load waits for it', async () => {
     const ccs = typeOf((await hub(cardStations.hub12.uuid)).state, CCS);
-    const bloc = new HubBloc(countingPrices(), cpRep, new HubCpCardArgs(await location(cardStations.hub12.uuid), null), () => userPartner);
+    const bloc = new HubBloc(countingPrices(), cpRep, new HubCpCardArgs(await liveLocation(live, cardStations.hub12.uuid), null), () => userPartner);
     blocs.push(bloc);
     bloc.add(new FirstLoadHubEvent());
     bloc.add(new ChangeConnectorTypeEvent(ccs));
@@ -198,7 +145,7 @@ describe('the hub state machine', () => {
 
   it('drops the pick when its connector turns busy, and ignores updates of other sites', async () => {
     const bloc = await hub(cardStations.hub12.uuid, cardConnectorId('900604', 1));
-    await until(() => socket.connectionState instanceof Connected, 'the socket');
+    await until(() => live.socket.connectionState instanceof Connected, 'the socket');
     const before = bloc.state;
     await setConnector(cardConnectorUuid('900011', 1), 3);
     await new Promise((r) => setTimeout(r, 200));

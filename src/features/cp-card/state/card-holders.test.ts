@@ -1,78 +1,33 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardChargePointUuid, cardConnectorId, cardConnectorUuid, cardStations } from '../../../../server/fixtures/card-stations';
-import { startServer, type StartedServer } from '../../../../server/index';
+import { startServer } from '../../../../server/index';
 import { ChargePointRepositoryImpl } from '../../../data/repository/charge-point-repository-impl';
-import { LocationObjectRepositoryImpl } from '../../../data/repository/location-object-repository-impl';
 import { PaymentRepositoryImpl } from '../../../data/repository/payment-repository-impl';
-import { ProductRepositoryImpl } from '../../../data/repository/product-repository-impl';
-import { UserPartnerControllerRepImpl } from '../../../data/repository/user-partner-controller-rep-impl';
-import { UserPartnerRepositoryImpl } from '../../../data/repository/user-partner-repository-impl';
-import { SwitchPartnerUseCase } from '../../../domain/usecase/switch-partner-use-case';
-import { UserSwitchUseCase } from '../../../domain/usecase/user-switch-use-case';
 import { Connected } from '../../../network/websocket/connection-state';
-import { UserPartnerControllerImpl } from '../../../scope/user-partner/user-partner-controller-impl';
-import type { HandBookImpl } from '../../../domain/handbook/handbook-impl';
 import type { LocationObject } from '../../../domain/location/location';
 import { ChargePointStatus, ConnectorStatus } from '../../../domain/location/states';
 import type { UserPartner } from '../../../domain/partner/user-partner';
-import { PermanentTokenProvider } from '../../../network/http/permanent-token-provider';
-import { TypedWebSocketImpl } from '../../../network/websocket/typed-web-socket-impl';
-import { NodeWebSocketChannel } from '../../../platform/websocket/node-web-socket-channel';
-import { AccountClient, testDevice } from '../../../scope/user-partner/testing-account';
+import { control, liveAccount, liveLocation, liveSocket, signedInUserPartner } from '../../../test-support/live-account';
 import { until } from '../../../test-support/live';
-import { ApplicationActivityController } from '../../../utils/application-activity';
 import { MainCpCardArgs, RegularCpCardArgs } from '../model/card-args';
 import { AsyncValue } from '../model/card-data';
 import { CardHolders, SelectedConnectorArgs, SelectedCpArgs, type MainController, type MainKey } from './card-holders';
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
-let socket: TypedWebSocketImpl;
+const live = liveSocket(liveAccount(() => startServer({ port: 0 })));
 let cpRep: ChargePointRepositoryImpl;
 let priceRep: PaymentRepositoryImpl;
 let userPartner: UserPartner;
 let holders: CardHolders;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
-  socket = new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => client.session.key), server.wsUrl, {
-    connector: NodeWebSocketChannel.connect,
-    isDevelopment: false,
-  });
-  cpRep = new ChargePointRepositoryImpl(client.api, handBook, socket);
-  priceRep = new PaymentRepositoryImpl(client.api, handBook);
-  const userPartnerRep = new UserPartnerRepositoryImpl(client.api);
-  const productRep = new ProductRepositoryImpl(client.api);
-  const account = new UserPartnerControllerImpl(
-    new UserPartnerControllerRepImpl(client.api, handBook, testDevice),
-    new SwitchPartnerUseCase(userPartnerRep, productRep),
-    new UserSwitchUseCase(userPartnerRep, priceRep, productRep),
-  );
-  await account.init();
-  userPartner = account.userPartner;
-  account.dispose();
+  cpRep = new ChargePointRepositoryImpl(live.client.api, live.handBook, live.socket);
+  priceRep = new PaymentRepositoryImpl(live.client.api, live.handBook);
+  userPartner = await signedInUserPartner(live.client, live.handBook);
   holders = new CardHolders(50);
 });
-afterEach(async () => {
+afterEach(() => {
   holders.clear();
-  await socket.dispose();
-  client.dispose();
 });
-
-async function location(uuid: string): Promise<LocationObject> {
-  const result = await new LocationObjectRepositoryImpl(client.api, handBook).getObjectByUuid(uuid).run();
-  if (result.isLeft) throw result.value;
-  return result.value;
-}
 
 function argsFor(loc: LocationObject, route: { cpId?: number; cpCode?: string; connectorId?: number } = {}): MainCpCardArgs {
   return new MainCpCardArgs(new RegularCpCardArgs(loc, route.cpId ?? null, route.cpCode ?? null, route.connectorId ?? null, false, null));
@@ -89,14 +44,9 @@ async function loaded(args: MainCpCardArgs): Promise<MainController> {
   return main;
 }
 
-async function control(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.ok).toBe(true);
-}
-
 describe('the regular card data', () => {
   it('joins charge points, connectors and tariffs in charge-point order and selects no connector of another operator', async () => {
-    const main = await loaded(argsFor(await location(cardStations.five.uuid)));
+    const main = await loaded(argsFor(await liveLocation(live, cardStations.five.uuid)));
     const data = AsyncValue.dataOf(main.value);
     expect(data?.cps.map((cp) => cp.code)).toEqual(['900011', '900012', '900013', '900014', '900015']);
     expect(data?.connectors.map((c) => c.connector.chargePointCode)).toEqual(['900011', '900011', '900011', '900012', '900012', '900013', '900014', '900014', '900014', '900014', '900015', '900015', '900015']);
@@ -118,14 +68,14 @@ describe('the regular card data', () => {
   });
 
   it('keeps live connector states through a charge-point update and a favourite change', async () => {
-    const main = await loaded(argsFor(await location(cardStations.five.uuid)));
+    const main = await loaded(argsFor(await liveLocation(live, cardStations.five.uuid)));
     const connectors = holders.connectors.read(cpRep);
     const chademo = cardConnectorUuid('900011', 2);
-    await until(() => socket.connectionState instanceof Connected, 'the socket');
-    await control('stations/connector', { uuid: chademo, statusId: 1, expectedAvailableTime: null });
+    await until(() => live.socket.connectionState instanceof Connected, 'the socket');
+    await control(live.server, 'stations/connector', { uuid: chademo, statusId: 1, expectedAvailableTime: null });
     await until(() => connectors.value?.find((c) => c.connector.uuid === chademo)?.connector.state.status === ConnectorStatus.available, 'the live connector state');
 
-    await control('stations/chargepoint', { uuid: cardChargePointUuid('900012'), stageId: 2 });
+    await control(live.server, 'stations/chargepoint', { uuid: cardChargePointUuid('900012'), stageId: 2 });
     await until(() => AsyncValue.dataOf(main.value)?.cps[1]?.state.status === ChargePointStatus.repair, 'the live charge-point state');
     main.toggleCpFav(cardChargePointUuid('900011'), true);
     expect(AsyncValue.dataOf(main.value)?.cps[0]?.favorite).toBe(true);
@@ -135,7 +85,7 @@ describe('the regular card data', () => {
   });
 
   it('selects only an available connector of the charge point that is shown, and clears it on another page', async () => {
-    const loc = await location(cardStations.five.uuid);
+    const loc = await liveLocation(live, cardStations.five.uuid);
     // The route names the free CCS of the fourth charge point only: the card opens there with it selected.
     const routeConnector = cardConnectorId('900014', 1);
     const args = argsFor(loc, { connectorId: routeConnector });
@@ -143,7 +93,7 @@ describe('the regular card data', () => {
     const early = holders.selectedConnector.read({ rep: cpRep, args: SelectedConnectorArgs.of(args, 101) });
     holders.selectedConnector.watch(early);
     await loaded(args);
-    await until(() => socket.connectionState instanceof Connected, 'the socket');
+    await until(() => live.socket.connectionState instanceof Connected, 'the socket');
     const selectedCp = holders.selectedCp.read({ rep: cpRep, args: SelectedCpArgs.of(args) });
     const selected = holders.selectedConnector.read({ rep: cpRep, args: SelectedConnectorArgs.of(args, 101) });
     holders.selectedConnector.watch(selected);
@@ -160,14 +110,14 @@ describe('the regular card data', () => {
     selectedCp.updateSelectedIndex(0);
     expect(selected.value).toBeNull();
     // A live change on the first page does not bring the route's connector back there.
-    await control('stations/connector', { uuid: cardConnectorUuid('900011', 3), statusId: 1 });
+    await control(live.server, 'stations/connector', { uuid: cardConnectorUuid('900011', 3), statusId: 1 });
     await until(() => holders.connectors.read(cpRep).value?.find((c) => c.connector.uuid === cardConnectorUuid('900011', 3))?.connector.state.status === ConnectorStatus.available, 'the live state');
     expect(selected.value).toBeNull();
     expect(selected.trySelectConnector(cardConnectorId('900011', 1))).toBe(cardConnectorId('900011', 1));
   });
 
   it('opens on the first charge point outside the emergency stage; a route charge point that matches nothing gives the first', async () => {
-    const loc = await location(cardStations.emergency.uuid);
+    const loc = await liveLocation(live, cardStations.emergency.uuid);
     await loaded(argsFor(loc));
     expect(holders.selectedCp.read({ rep: cpRep, args: SelectedCpArgs.of(argsFor(loc)) }).cp?.code).toBe('900032');
     await loaded(argsFor(loc, { cpId: 1 }));
@@ -175,13 +125,13 @@ describe('the regular card data', () => {
   });
 
   it('ends in an error carrying the failure, without data', async () => {
-    await control('fault', { path: '/v1/connector', status: 500, body: { errors: [{ description: 'Сбой' }] } });
-    const main = await loaded(argsFor(await location(cardStations.single.uuid)));
+    await control(live.server, 'fault', { path: '/v1/connector', status: 500, body: { errors: [{ description: 'Сбой' }] } });
+    const main = await loaded(argsFor(await liveLocation(live, cardStations.single.uuid)));
     expect(main.value.kind).toBe('error');
   });
 
   it('keeps one holder per equal key and drops it when nothing watches it', async () => {
-    const loc = await location(cardStations.single.uuid);
+    const loc = await liveLocation(live, cardStations.single.uuid);
     const a = holders.main.read(keyFor(argsFor(loc)));
     const b = holders.main.read({ ...keyFor(argsFor(loc)), controllerArgs: { ...keyFor(argsFor(loc)).controllerArgs, getUserPartner: () => userPartner } });
     expect(b).toBe(a);

@@ -7,6 +7,7 @@ import { BlackColorConfig, WhiteColorConfig } from '../../../ui/widget/component
 import { KitText } from '../../../ui/widget/components/kit-text';
 import { Label, LabelColor, LabelSize } from '../../../ui/widget/components/label';
 import { ButtonSize } from '../../../ui/widget/components/size-config';
+import { BillIcon, MoneyIcon } from '../../../ui/widget/icons/line-icons';
 import { toSF } from '../../../utils/formatters/custom-extension';
 import type { InvoiceDetails, InvoiceStatus } from './invoice-details';
 import { openRecordUrl } from './open-record-url';
@@ -112,23 +113,5 @@ export function PaymentFailedAnchor({ onTap }: { readonly onTap: () => void }) {
     <button type="button" className={styles.anchor} style={{ '--error': AppColors.error.css } as CSSProperties} data-testid="result_payment_failed_anchor" onClick={onTap}>
       {strings.paymentFailed}
     </button>
-  );
-}
-
-function BillIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.6">
-      <path d="M5 2.5h10v15l-2.5-1.5-2.5 1.5-2.5-1.5L5 17.5z" strokeLinejoin="round" />
-      <path d="M7.5 7h5M7.5 10h5" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function MoneyIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.6">
-      <rect x="2" y="5" width="16" height="10" rx="2" />
-      <circle cx="10" cy="10" r="2.2" />
-    </svg>
   );
 }

@@ -1,44 +1,33 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { stationFixtures } from '../../../../server/fixtures/stations';
-import { startServer, type StartedServer } from '../../../../server/index';
+import { startServer } from '../../../../server/index';
 import { simulatorOf } from '../../../../server/sim/charging-simulator';
 import { MyVehicleControllerRepImpl } from '../../../data/repository/my-vehicle-controller-rep-impl';
-import type { HandBookImpl } from '../../../domain/handbook/handbook-impl';
 import { Partner } from '../../../domain/partner/partner';
 import { Vehicle } from '../../../domain/vehicle/vehicle';
 import { HttpStatusCodeException } from '../../../network/errors/api-exception';
 import { GenericException } from '../../../utils/outcome';
-import { AccountClient } from '../../user-partner/testing-account';
 import { MyVehicleControllerImpl } from './my-vehicle-controller-impl';
 import { MyVehiclesState } from './my-vehicles-state';
+import { liveAccount } from '../../../test-support/live-account';
 
 const noSocket = { messageTypeStream: () => { throw new Error('no live updates in this test'); } };
 const personal = new Partner({ id: 101, userId: 1 });
 const employee = new Partner({ id: 501, userId: 1, employee: true, parentId: 900 });
 const ids = (cars: readonly Vehicle[]) => cars.map((c) => c.id);
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
+const live = liveAccount(() => startServer({ port: 0 }));
 let controller: MyVehicleControllerImpl;
 let states: MyVehiclesState[];
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.ctx.reset();
-  client?.dispose();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
-  controller = new MyVehicleControllerImpl(new MyVehicleControllerRepImpl(handBook, client.api, noSocket), handBook);
+beforeEach(() => {
+  controller = new MyVehicleControllerImpl(new MyVehicleControllerRepImpl(live.handBook, live.client.api, noSocket), live.handBook);
   states = [];
   controller.subscribe(() => states.push(controller.value));
 });
 
 const state = () => controller.value;
-const fail = (path: string, status = 500) => server.ctx.faults.push({ path, status, body: { errors: [{ description: 'сбой' }] } });
+const fail = (path: string, status = 500) => live.server.ctx.faults.push({ path, status, body: { errors: [{ description: 'сбой' }] } });
 
 /**
  * A confirmed charging session of account 101 made with the vehicle, newer than the seeded ones.
@@ -49,7 +38,7 @@ async function lastSessionWith(vehicleId: number): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: Date.now() });
   onTestFinished(() => void vi.useRealTimers());
   const connectorId = Number(dc.name);
-  simulatorOf(server.ctx).start(1, dc.chargePointUuid, connectorId, {
+  simulatorOf(live.server.ctx).start(1, dc.chargePointUuid, connectorId, {
     name: 'startTransaction',
     properties: { partnerId: 101, emspId: 1, connectorId, vehicleId },
   });
@@ -78,9 +67,9 @@ describe('loading the vehicle list', () => {
     expect(ids(state().userCars)).toEqual([11, 12]);
     expect(state().selectedCar?.id).toBe(11);
     expect(state().carConnectors.map((c) => c.connectorTypeId)).toEqual([1, 3]);
-    expect(state().allConnectors).toEqual(handBook.connectorTypes);
+    expect(state().allConnectors).toEqual(live.handBook.connectorTypes);
     expect(state()).toMatchObject({ b2cPartnerId: 101, isLoading: false, error: null });
-    expect(client.lines).toEqual(['GET /v1/vehicle', 'GET /v1/transaction', 'GET /v1/vehicle/11/connector']);
+    expect(live.client.lines).toEqual(['GET /v1/vehicle', 'GET /v1/transaction', 'GET /v1/vehicle/11/connector']);
     expect(states[0]).toMatchObject({ b2cPartnerId: 101, isLoading: true });
   });
 
@@ -88,19 +77,19 @@ describe('loading the vehicle list', () => {
     const before = state();
     expect(await controller.refreshPartnerVehicles(new Partner({ id: 0, userId: 1 }))).toEqual([]);
     expect(state()).toBe(before);
-    expect(client.lines).toEqual([]);
+    expect(live.client.lines).toEqual([]);
   });
 
   it("asks for an employee's vehicles together with the company's", async () => {
     expect(ids(await controller.refreshPartnerVehicles(employee))).toEqual([14]);
-    expect(client.sent[0]?.query).toContain('partnerId in (501,900)');
+    expect(live.client.sent[0]?.query).toContain('partnerId in (501,900)');
     expect(state().b2cPartnerId).toBe(501);
   });
 
   it('leaves the selection and connectors empty without vehicles, sending no connector request', async () => {
     expect(await controller.refreshPartnerVehicles(new Partner({ id: 502, userId: 1 }))).toEqual([]);
     expect(state()).toMatchObject({ selectedCar: null, carConnectors: [], isLoading: false });
-    expect(client.lines).toEqual(['GET /v1/vehicle', 'GET /v1/transaction']);
+    expect(live.client.lines).toEqual(['GET /v1/vehicle', 'GET /v1/transaction']);
   });
 
   it.each([
@@ -115,17 +104,17 @@ describe('loading the vehicle list', () => {
   it('keeps a selected vehicle that is still listed without reading the last session', async () => {
     await controller.refreshPartnerVehicles(personal);
     controller.selectCar(state().userCars[1]!);
-    client.sent.length = 0;
+    live.client.sent.length = 0;
     await controller.refreshPartnerVehicles(personal);
     expect(state().selectedCar?.id).toBe(12);
-    expect(client.lines).toEqual(['GET /v1/vehicle', 'GET /v1/vehicle/11/connector']);
+    expect(live.client.lines).toEqual(['GET /v1/vehicle', 'GET /v1/vehicle/11/connector']);
   });
 
   it('shares a running load between calls for the same account', async () => {
     const [a, b, c] = await Promise.all([1, 2, 3].map(() => controller.refreshPartnerVehicles(personal)));
     expect(b).toBe(a);
     expect(c).toBe(a);
-    expect(client.lines.filter((l) => l === 'GET /v1/vehicle')).toHaveLength(1);
+    expect(live.client.lines.filter((l) => l === 'GET /v1/vehicle')).toHaveLength(1);
   });
 });
 
@@ -138,7 +127,7 @@ describe('switching accounts', () => {
     expect(state()).toMatchObject({ b2cPartnerId: 501, isLoading: false });
     expect(state().selectedCar?.id).toBe(14);
     expect(states.some((s) => s.b2cPartnerId === 501 && s.userCars.some((c) => c.partnerId === 101))).toBe(false);
-    expect(client.sent.filter((s) => s.line === 'GET /v1/vehicle').map((s) => s.query.includes('501'))).toEqual([false, true]);
+    expect(live.client.sent.filter((s) => s.line === 'GET /v1/vehicle').map((s) => s.query.includes('501'))).toEqual([false, true]);
   });
 
   it("drops a selected vehicle of the previous account and picks one of the new list", async () => {
@@ -169,9 +158,9 @@ describe('failures', () => {
   });
 
   it('passes on a failure that is no exception as it came, keeping it wrapped in the state', async () => {
-    const rep = new MyVehicleControllerRepImpl(handBook, client.api, noSocket);
+    const rep = new MyVehicleControllerRepImpl(live.handBook, live.client.api, noSocket);
     rep.getUserCars = () => Promise.reject(new Error('socket hang up'));
-    const broken = new MyVehicleControllerImpl(rep, handBook);
+    const broken = new MyVehicleControllerImpl(rep, live.handBook);
     const failure = await broken.refreshPartnerVehicles(personal).catch((e: unknown) => e);
     expect(failure).toEqual(new Error('socket hang up'));
     expect(broken.value.error).toBeInstanceOf(GenericException);
@@ -182,11 +171,11 @@ describe('failures', () => {
 describe('deleting a vehicle', () => {
   it('deactivates it on the server and reloads the list', async () => {
     await controller.refreshPartnerVehicles(personal);
-    client.sent.length = 0;
+    live.client.sent.length = 0;
     await controller.deleteCar(state().userCars[0]!, personal);
     expect(ids(state().userCars)).toEqual([12]);
-    expect(client.sent[0]).toMatchObject({ line: 'PATCH /v1/vehicle/11' });
-    expect(JSON.parse(client.sent[0]!.body!)).toMatchObject({ active: false });
+    expect(live.client.sent[0]).toMatchObject({ line: 'PATCH /v1/vehicle/11' });
+    expect(JSON.parse(live.client.sent[0]!.body!)).toMatchObject({ active: false });
     expect(state().selectedCar?.id).toBe(12);
   });
 
@@ -216,8 +205,8 @@ describe('page state and disposal', () => {
     controller.dispose();
     await running;
     expect(state()).toBe(before);
-    client.sent.length = 0;
+    live.client.sent.length = 0;
     expect(await controller.refreshPartnerVehicles(personal)).toEqual([]);
-    expect(client.lines).toEqual([]);
+    expect(live.client.lines).toEqual([]);
   });
 });

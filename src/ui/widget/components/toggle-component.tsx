@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../themes/app-colors';
+import frame from './switch-frame.module.css';
 import styles from './toggle-component.module.css';
 
 export type MaterialTapTargetSize = 'padded' | 'shrinkWrap';
@@ -23,8 +24,8 @@ export function ToggleComponent({ value, onChanged, materialTapTargetSize = 'pad
   const thumb = !enabled ? AppColors.graysDisabled : value ? AppColors.graysBlack : AppColors.graysBg;
   const outline = value && enabled ? AppColors.primary : idleOutline;
   const style = { '--toggle-thumb': thumb.css, '--toggle-outline': outline.css } as CSSProperties;
-  const classes = [styles.hit];
-  if (value) classes.push(styles.on);
+  const classes = [frame.hit, styles.hit];
+  if (value) classes.push(frame.on, styles.on);
   if (!enabled) classes.push(styles.disabled);
   if (materialTapTargetSize === 'shrinkWrap') classes.push(styles.shrink);
   return (
@@ -42,8 +43,8 @@ export function ToggleComponent({ value, onChanged, materialTapTargetSize = 'pad
       data-outline={outline.cssLiteral}
       onClick={enabled ? () => onChanged(!value) : undefined}
     >
-      <span className={styles.track}>
-        <span className={styles.thumb} />
+      <span className={`${frame.track} ${styles.track}`}>
+        <span className={`${frame.knob} ${styles.thumb}`} />
       </span>
     </button>
   );

@@ -8,6 +8,7 @@ import { useUiStrings } from '../../strings/ui-strings-context';
 import { AppColors } from '../../themes/app-colors';
 import { ColorScheme, TopNavComponent } from '../components/top-nav-component';
 import { fetchAuthorizedPage, sanitizePage } from './authorized-page';
+import frameStyles from './web-frame.module.css';
 import styles from './common-web-view.module.css';
 import { PullToRefresh } from './pull-to-refresh';
 
@@ -162,10 +163,10 @@ export function CommonWebView({
   let layer = null;
   if (body.kind === 'frame') {
     layer = (
-      <iframe ref={frameRef} key={frameKey} className={styles.frame} src={body.src} sandbox={frameSandbox} referrerPolicy="strict-origin-when-cross-origin" title={title ?? url} onLoad={onFrameLoad} />
+      <iframe ref={frameRef} key={frameKey} className={frameStyles.frame} src={body.src} sandbox={frameSandbox} referrerPolicy="strict-origin-when-cross-origin" title={title ?? url} onLoad={onFrameLoad} />
     );
   } else if (body.kind === 'document') {
-    layer = <iframe key={`doc-${attempt}`} className={styles.frame} srcDoc={body.html} sandbox={documentSandbox} title={title ?? url} onLoad={onFrameLoad} />;
+    layer = <iframe key={`doc-${attempt}`} className={frameStyles.frame} srcDoc={body.html} sandbox={documentSandbox} title={title ?? url} onLoad={onFrameLoad} />;
   }
 
   let block = null;
@@ -207,14 +208,14 @@ export function CommonWebView({
       <div className={styles.body}>
         {/* A stopped load ends the refresh indicator too. */}
         <PullToRefresh onRefresh={refresh} refreshing={refreshing && isLoading}>
-          <div className={styles.stack}>
+          <div className={frameStyles.stack}>
             {layer}
             {isLoading && block === null && (
-              <div className={styles.cover} data-testid="web-view-loading">
+              <div className={frameStyles.cover} data-testid="web-view-loading">
                 <LoadingWidget backgroundColor={AppColors.graysBg} />
               </div>
             )}
-            {block !== null && <div className={styles.cover}>{block}</div>}
+            {block !== null && <div className={frameStyles.cover}>{block}</div>}
           </div>
         </PullToRefresh>
       </div>

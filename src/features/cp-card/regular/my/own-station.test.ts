@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardChargePointUuid, cardStations, OWN_PARTNER_ID } from '../../../../../server/fixtures/card-stations';
-import { startServer, type StartedServer } from '../../../../../server/index';
+import { startServer } from '../../../../../server/index';
 import { ChargePointRepositoryImpl } from '../../../../data/repository/charge-point-repository-impl';
 import { LocationObjectRepositoryImpl } from '../../../../data/repository/location-object-repository-impl';
 import { ProductRepositoryImpl } from '../../../../data/repository/product-repository-impl';
 import { TimeOfDay } from '../../../../domain/filter/time-of-day';
-import type { HandBookImpl } from '../../../../domain/handbook/handbook-impl';
 import type { ChargePoint } from '../../../../domain/location/charge-point';
 import { Connector } from '../../../../domain/location/connector';
 import { ConnectorState } from '../../../../domain/location/connector-state';
@@ -14,15 +13,11 @@ import { ConnectorStatus, type ConnectorStatus as Status } from '../../../../dom
 import { Subscription } from '../../../../domain/product/subscription';
 import { EmptyRequestSuccess, RequestFailure, RequestInit } from '../../../../domain/request/request';
 import { changeSubscriptionForCp } from '../../../../feature-base/home-stations/change-subscription-for-cp';
-import { PermanentTokenProvider } from '../../../../network/http/permanent-token-provider';
-import { TypedWebSocketImpl } from '../../../../network/websocket/typed-web-socket-impl';
-import { NodeWebSocketChannel } from '../../../../platform/websocket/node-web-socket-channel';
-import { AccountClient } from '../../../../scope/user-partner/testing-account';
+import { control, liveAccount, liveSocket } from '../../../../test-support/live-account';
 import { until } from '../../../../test-support/live';
 import { AppColors } from '../../../../ui/themes/app-colors';
 import { LabelColor } from '../../../../ui/widget/components/label';
 import { WlStyleLibrary } from '../../../../ui/themes/wl-style-library';
-import { ApplicationActivityController } from '../../../../utils/application-activity';
 import { DateTime } from '../../../../utils/date-time';
 import { CpCardStringsRu } from '../../strings/cp-card-strings';
 import { MyStationStatusUseCase } from './my-station-status';
@@ -32,10 +27,7 @@ import { subscriptionRowContent } from './subscription/subscription-info-widget'
 import { CreateConstraintEvent, DeleteConstraintEvent, LoadPageEvent, TimeOfUseBloc, UpdateConstraintEvent } from './time-of-use/time-of-use-bloc';
 import { MalformedConstraintException } from './time-of-use/time-of-use-conversion';
 
-let server: StartedServer;
-let client: AccountClient;
-let handBook: HandBookImpl;
-let socket: TypedWebSocketImpl;
+const live = liveSocket(liveAccount(() => startServer({ port: 0 })));
 let cpRep: ChargePointRepositoryImpl;
 let locationRep: LocationObjectRepositoryImpl;
 let productRep: ProductRepositoryImpl;
@@ -44,34 +36,16 @@ const closers: (() => unknown)[] = [];
 // The palette the tables below name.
 new WlStyleLibrary().configure({ index: 0 });
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.ctx.reset();
-  client = new AccountClient(server, 1);
-  handBook = await client.handBook();
-  socket = new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => client.session.key), server.wsUrl, {
-    connector: NodeWebSocketChannel.connect,
-    isDevelopment: false,
-  });
-  cpRep = new ChargePointRepositoryImpl(client.api, handBook, socket);
-  locationRep = new LocationObjectRepositoryImpl(client.api, handBook);
-  productRep = new ProductRepositoryImpl(client.api);
+beforeEach(() => {
+  cpRep = new ChargePointRepositoryImpl(live.client.api, live.handBook, live.socket);
+  locationRep = new LocationObjectRepositoryImpl(live.client.api, live.handBook);
+  productRep = new ProductRepositoryImpl(live.client.api);
 });
 afterEach(async () => {
   for (const close of closers.splice(0)) await close();
-  await socket.dispose();
-  client.dispose();
 });
 
-async function post(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.ok).toBe(true);
-}
+const post = (path: string, body: unknown) => control(live.server, path, body);
 
 async function station(code: string): Promise<ChargePoint> {
   const result = await cpRep.getChargePointByUuid(cardChargePointUuid(code)).run();
@@ -174,7 +148,7 @@ describe('the own station\'s subscription', () => {
     await loaded(h);
     expect(h.value).toEqual({ kind: 'data', pair: null });
     expect(h.getSubscriptionRedirect()).toBeNull();
-    expect(server.ctx.faults).toHaveLength(1);
+    expect(live.server.ctx.faults).toHaveLength(1);
   });
 
   it.each([
