@@ -72,8 +72,8 @@ function firstScreenPreloads(bundle: OutputBundle, base: string): string {
     if (page === undefined) throw new Error(`No chunk for the first screen ${module}: keep firstScreenModules in step with preloadFirstScreens`);
     visit(page);
   }
-  // The faces every screen's text uses (cyrillic and latin, 400 and 500), asked for at once.
-  const fonts = Object.values(bundle).filter((f) => f.type === 'asset' && /\/roboto-(cyrillic|latin)-[45]00-[^/]*\.woff2$/.test(`/${f.fileName}`));
+  // The font file of each weight that nearly every screen's text uses, asked for at once.
+  const fonts = Object.values(bundle).filter((f) => f.type === 'asset' && /\/roboto-[45]00-[^/]*\.woff2$/.test(`/${f.fileName}`));
   return (
     fonts.map((f) => `    <link rel="preload" href="${base}${f.fileName}" as="font" type="font/woff2" crossorigin />\n`).join('') +
     [...scripts].map((file) => `    <link rel="modulepreload" href="${base}${file}" />\n`).join('') +
