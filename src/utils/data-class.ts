@@ -20,6 +20,7 @@ export interface DataOptions {
 
 const noNames: readonly string[] = Object.freeze([]);
 const noEnums: Readonly<Record<string, string>> = Object.freeze({});
+const noOptions: DataOptions = Object.freeze({});
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
   return a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
@@ -46,7 +47,7 @@ export abstract class Data<Self> {
   declare private readonly [HIDDEN]: readonly string[];
   declare private readonly [ENUMS]: Readonly<Record<string, string>>;
 
-  protected constructor(typeName: string, options: DataOptions = {}) {
+  protected constructor(typeName: string, options: DataOptions = noOptions) {
     // The name and printing options are the same for every instance of a class: kept once on its
     // prototype, they cost an instance nothing. An instance that differs keeps its own.
     const proto = Object.getPrototypeOf(this) as object;

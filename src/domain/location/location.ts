@@ -33,6 +33,10 @@ export interface LocationObjectProps {
   readonly connectorStatuses?: Iterable<ConnectorStatus>;
 }
 
+// One options object for every instance: the base class then recognises it by identity (a page
+// builds hundreds of locations).
+const locationOptions = { enums: { cpMaxType: 'ElectricityType', stage: 'LocationStage', connectorStatuses: 'ConnectorStatus' } } as const;
+
 /** A site on the map with charge points. */
 export class LocationObject extends Data<LocationObject> {
   readonly id: number;
@@ -71,9 +75,7 @@ export class LocationObject extends Data<LocationObject> {
   readonly connectorStatuses: ReadonlySet<ConnectorStatus>;
 
   constructor(p: LocationObjectProps) {
-    super('LocationObject', {
-      enums: { cpMaxType: 'ElectricityType', stage: 'LocationStage', connectorStatuses: 'ConnectorStatus' },
-    });
+    super('LocationObject', locationOptions);
     this.id = p.id;
     this.uuid = p.uuid;
     this.active = p.active ?? false;

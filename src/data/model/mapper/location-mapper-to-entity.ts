@@ -10,16 +10,21 @@ import { StringMapperToEntity } from './string-mapper-to-entity';
 // A page repeats a handful of type lists ("CCS,Type2") hundreds of times: each list is matched
 // once per handbook list, and its locations share the one unmodifiable set.
 const matchedLists = new WeakMap<readonly ConnectorType[], Map<string, ReadonlySet<ConnectorType>>>();
+let lastTypes: readonly ConnectorType[] | null = null;
+let lastKnown: Map<string, ReadonlySet<ConnectorType>> | undefined;
 const noTypes: ReadonlySet<ConnectorType> = unmodifiableSet<ConnectorType>([]);
 
 /** Handbook types named in a ","-joined list, matched by exact name; unknown names are left out. */
 function typesNamed(names: string | null, connectorTypes: readonly ConnectorType[]): ReadonlySet<ConnectorType> {
   if (names === null) return noTypes;
-  let known = matchedLists.get(connectorTypes);
+  // A page reads all its locations against one handbook list: the last one is kept at hand.
+  let known = connectorTypes === lastTypes ? lastKnown : matchedLists.get(connectorTypes);
   if (known === undefined) {
     known = new Map();
     matchedLists.set(connectorTypes, known);
   }
+  lastTypes = connectorTypes;
+  lastKnown = known;
   const cached = known.get(names);
   if (cached !== undefined) return cached;
   const out: ConnectorType[] = [];
