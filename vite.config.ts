@@ -50,8 +50,9 @@ type Edition = keyof typeof editions;
 const firstScreenModules = ['/src/app/splash/splash-page.tsx', '/src/features/login/login-page.tsx'];
 
 /**
- * Preload links for the first screens' chunks, the chunks they import (not the entry's) and their
- * style sheets, so they arrive with the entry script instead of a round trip after it.
+ * Preload links for what the first screens need beside the entry script: their chunks, the
+ * chunks they import (not the entry's) and their style sheets, and the main font file of each
+ * weight, so they arrive with the entry instead of a round trip after it.
  */
 function firstScreenPreloads(bundle: OutputBundle, base: string): string {
   const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
