@@ -1,4 +1,4 @@
-import { keySetOf, optional, required, wireRecord, WireKinds as K } from './wire-record';
+import { keySetOf, optional, required, wireRecord, WireKinds as K, type WireValues } from './wire-record';
 
 const schema = {
   uuid: required(K.text),
@@ -35,3 +35,6 @@ const schema = {
 export class LocationModel extends wireRecord('LocationModel', schema) {
   static readonly fields = keySetOf(schema);
 }
+
+/** A location's values as read, by a record or by `LocationModel.readValues`. */
+export type LocationValues = WireValues<typeof schema>;

@@ -119,6 +119,18 @@ describe('station records', () => {
     expect(LocationModel.fromJson(written).equals(LocationModel.fromJson(json))).toBe(true);
   });
 
+  it('reads plain values as the record holds them, and fails alike', () => {
+    const json = { ...location, latitude: 55.75, maxCommissioningDate: '2025-03-01T00:00:00.000Z', statusName: ['Available'], extra: 1 };
+    const values = LocationModel.readValues(json);
+    expect(Object.keys(values)).toEqual([...LocationModel.fields]);
+    expect(new LocationModel(values).equals(LocationModel.fromJson(json))).toBe(true);
+    expect(Object.keys(ConnectorModel.readValues({ ...connector, color: '#00FF00' }))).not.toContain('color');
+    for (const bad of [{ ...location, id: 'two' }, { uuid: 'loc-1', id: 1 }, { ...location, statusName: ['a', 5] }, 'loc-1']) {
+      const e = failureOf(() => LocationModel.readValues(bad));
+      expect(e.message).toBe(failureOf(() => LocationModel.fromJson(bad)).message);
+    }
+  });
+
   it('fails a whole page for one broken record, naming the record and its place', () => {
     const e = failureOf(() => PaginationModel.fromJson({ items: [location, { ...location, id: 'two' }] }, (j) => LocationModel.fromJson(j)));
     expect(e.message).toBe('LocationModel: "id" must be an int, got "two" (in PaginationModel.items[1])');

@@ -106,6 +106,11 @@ export interface WireRecordClass<S extends WireSchema> {
   readonly schema: S;
   /** Reads the record strictly from a decoded JSON object. */
   fromJson<M>(this: new (init: WireInit<S>) => M, json: unknown): M;
+  /**
+   * Reads the values as strictly as `fromJson`, failing alike, into a plain object that is not a
+   * record: for long lists that are mapped straight into another type.
+   */
+  readValues(json: unknown): WireValues<S>;
 }
 
 export interface WireRecordOptions {
@@ -133,6 +138,25 @@ export function wireRecord<S extends WireSchema>(name: string, schema: S, option
   }));
   const kept = entries.filter(([, rule]) => rule.presence !== 'dropped') as [string, WireKind<unknown>][];
   const keptKeys = kept.map(([key]) => key);
+  // The shape of `readValues`' objects: a copy of it has every key already, so filling it in
+  // only changes values (adding the keys one by one costs more than the whole mapping).
+  const valuesShape: Readonly<Record<string, null>> = Object.fromEntries(keptKeys.map((key) => [key, null]));
+
+  /** The kept values, read strictly in wire order. */
+  function readKept(json: unknown): Record<string, unknown> {
+    if (!isJsonObject(json)) throw new WireFormatException(name, '', `must be read from a JSON object, got ${shownValue(json)}`);
+    const out: Record<string, unknown> = { ...valuesShape };
+    for (const step of plan) {
+      const v = step.inherited && !Object.hasOwn(json, step.key) ? undefined : json[step.key];
+      if (v === undefined || v === null) {
+        if (step.need) missing(name, step.key, v);
+        continue;
+      }
+      const read = step.read(v, step.key, name);
+      if (step.keep) out[step.key] = read;
+    }
+    return out;
+  }
 
   class Model extends Data<Model> {
     static readonly recordName = name;
@@ -141,12 +165,8 @@ export function wireRecord<S extends WireSchema>(name: string, schema: S, option
     constructor(init: Readonly<Record<string, unknown>>) {
       super(name);
       const self = this as unknown as Record<string, unknown>;
-      // From `fromJson`: the values in key order, handed over without a keyed object.
-      const read = init === fromRead ? readValues : null;
-      readValues = null;
-      for (let i = 0; i < keptKeys.length; i++) {
-        const key = keptKeys[i] as string;
-        const value = read !== null ? read[i] : (init[key] ?? null);
+      for (const key of keptKeys) {
+        const value = init[key] ?? null;
         // A wire key may share its name with an inherited member ("typeName"): an own property then.
         if (anyShadowed && shadowed.has(key)) Object.defineProperty(this, key, { value, enumerable: true, writable: false, configurable: false });
         else self[key] = value;
@@ -156,20 +176,11 @@ export function wireRecord<S extends WireSchema>(name: string, schema: S, option
     }
 
     static fromJson(json: unknown): Model {
-      if (!isJsonObject(json)) throw new WireFormatException(name, '', `must be read from a JSON object, got ${shownValue(json)}`);
-      const values: unknown[] = [];
-      for (const step of plan) {
-        const v = step.inherited && !Object.hasOwn(json, step.key) ? undefined : json[step.key];
-        if (v === undefined || v === null) {
-          if (step.need) missing(name, step.key, v);
-          if (step.keep) values.push(null);
-          continue;
-        }
-        const read = step.read(v, step.key, name);
-        if (step.keep) values.push(read);
-      }
-      readValues = values;
-      return new this(fromRead);
+      return new this(readKept(json));
+    }
+
+    static readValues(json: unknown): Readonly<Record<string, unknown>> {
+      return readKept(json);
     }
 
     override copyWith(patch: Readonly<Record<string, unknown>>): Model {
@@ -196,10 +207,6 @@ export function wireRecord<S extends WireSchema>(name: string, schema: S, option
   const anyShadowed = shadowed.size > 0;
   return Model as unknown as WireRecordClass<S>;
 }
-
-/** The values `fromJson` has just read, taken by the constructor it calls next. */
-let readValues: unknown[] | null = null;
-const fromRead: Readonly<Record<string, unknown>> = Object.freeze({});
 
 /** The failure of a required key without a value: built only when a read fails. */
 function missing(record: string, key: string, value: null | undefined): never {

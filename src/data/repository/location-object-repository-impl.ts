@@ -11,7 +11,7 @@ import { OdataValue } from '../../network/odata/odata-value';
 import { DeferredEither, type Exception, type ResultFuture } from '../../utils/outcome';
 import type { JsonObject } from '../model/json-reader';
 import { LocationFacilityModel } from '../model/location-facility-model';
-import { LocationModel } from '../model/location-model';
+import { LocationModel, type LocationValues } from '../model/location-model';
 import { LocationFacilityListToEntity } from '../model/mapper/location-facility-list-to-entity';
 import { LocationMapperToEntity } from '../model/mapper/location-mapper-to-entity';
 import type { LocationLookup, LocationObjectRepository } from './location-object-repository';
@@ -20,7 +20,8 @@ import { pagedQuery, readPage } from './repository-frame/paged-read';
 import { firstRow, itemsOrEmpty, listOrEmpty, readRecords } from './repository-frame/reply-lists';
 
 const OBJECT = '/object';
-const readLocationModel = (json: JsonObject): LocationModel => LocationModel.fromJson(json);
+// Locations are mapped straight from their values: a page of hundreds skips building a record each.
+const readLocation = (json: JsonObject): LocationValues => LocationModel.readValues(json);
 
 /** Active sites that are not inoperative (location stage 4) and have a charge point. */
 function locationListFilter(): OdataFilter {
@@ -53,7 +54,7 @@ export class LocationObjectRepositoryImpl extends BaseRepository implements Loca
         path: apiPath`/object/${uuid}`,
         queryParams: new OdataFilter(LocationModel.fields).toQuery,
       });
-    return this.data(request, (body) => LocationMapperToEntity.toEntity(LocationModel.fromJson(body), this.handBook.connectorTypes));
+    return this.data(request, (body) => LocationMapperToEntity.toEntity(LocationModel.readValues(body), this.handBook.connectorTypes));
   }
 
   getLocationPage(from: number, pageSize: number): ResultFuture<Pagination<LocationObject>> {
@@ -61,7 +62,7 @@ export class LocationObjectRepositoryImpl extends BaseRepository implements Loca
       new ApiRequest({ method: RequestMethod.get, path: OBJECT, queryParams: pagedQuery(locationListFilter(), from, pageSize) });
     return this.result(request, (body) => {
       const types = this.handBook.connectorTypes;
-      return readPage(body, pageSize, readLocationModel, (m) => LocationMapperToEntity.toEntity(m, types), 'LocationObject');
+      return readPage(body, pageSize, readLocation, (m) => LocationMapperToEntity.toEntity(m, types), 'LocationObject');
     });
   }
 
@@ -76,6 +77,6 @@ export class LocationObjectRepositoryImpl extends BaseRepository implements Loca
   /** Location records in reply order; the handbook is read once per reply. */
   private locations(list: readonly unknown[]): LocationObject[] {
     const types = this.handBook.connectorTypes;
-    return readRecords(list, readLocationModel).map((m) => LocationMapperToEntity.toEntity(m, types));
+    return readRecords(list, readLocation).map((m) => LocationMapperToEntity.toEntity(m, types));
   }
 }

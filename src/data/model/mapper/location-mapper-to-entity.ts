@@ -3,29 +3,31 @@ import { GeoPoint } from '../../../domain/location/geo-point';
 import { LocationObject } from '../../../domain/location/location';
 import { locationStageFromId } from '../../../domain/location/states';
 import { unmodifiableSet } from '../../../domain/location/unmodifiable';
-import type { LocationModel } from '../location-model';
+import type { LocationValues } from '../location-model';
 import { ConnectorStatusNameModelMapper } from './connector-status-name-model-mapper';
 import { StringMapperToEntity } from './string-mapper-to-entity';
 
-// A page repeats a handful of type lists ("CCS,Type2") hundreds of times: each list is matched
-// once per handbook list, and its locations share the one unmodifiable set.
-const matchedLists = new WeakMap<readonly ConnectorType[], Map<string, ReadonlySet<ConnectorType>>>();
-let lastTypes: readonly ConnectorType[] | null = null;
-let lastKnown: Map<string, ReadonlySet<ConnectorType>> | undefined;
+// A page repeats a handful of type lists ("CCS,Type2") hundreds of times, and each page is read
+// against a fresh copy of the handbook's list: a type list is matched once while the handbook
+// holds the same members, and its locations share the one unmodifiable set.
+let matchedFor: readonly ConnectorType[] = [];
+let matched = new Map<string, ReadonlySet<ConnectorType>>();
 const noTypes: ReadonlySet<ConnectorType> = unmodifiableSet<ConnectorType>([]);
+
+function sameMembers(a: readonly ConnectorType[], b: readonly ConnectorType[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** Handbook types named in a ","-joined list, matched by exact name; unknown names are left out. */
 function typesNamed(names: string | null, connectorTypes: readonly ConnectorType[]): ReadonlySet<ConnectorType> {
   if (names === null) return noTypes;
-  // A page reads all its locations against one handbook list: the last one is kept at hand.
-  let known = connectorTypes === lastTypes ? lastKnown : matchedLists.get(connectorTypes);
-  if (known === undefined) {
-    known = new Map();
-    matchedLists.set(connectorTypes, known);
+  if (connectorTypes !== matchedFor) {
+    if (!sameMembers(connectorTypes, matchedFor)) matched = new Map();
+    matchedFor = connectorTypes;
   }
-  lastTypes = connectorTypes;
-  lastKnown = known;
-  const cached = known.get(names);
+  const cached = matched.get(names);
   if (cached !== undefined) return cached;
   const out: ConnectorType[] = [];
   for (const piece of names.split(',')) {
@@ -33,12 +35,12 @@ function typesNamed(names: string | null, connectorTypes: readonly ConnectorType
     if (type !== undefined) out.push(type);
   }
   const set = unmodifiableSet(out);
-  if (known.size < 1000) known.set(names, set);
+  if (matched.size < 1000) matched.set(names, set);
   return set;
 }
 
 export const LocationMapperToEntity = {
-  toEntity(model: LocationModel, connectorTypes: readonly ConnectorType[]): LocationObject {
+  toEntity(model: LocationValues, connectorTypes: readonly ConnectorType[]): LocationObject {
     return new LocationObject({
       id: model.id,
       uuid: model.uuid,

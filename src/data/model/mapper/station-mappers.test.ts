@@ -87,6 +87,15 @@ describe('LocationMapperToEntity', () => {
     expect([...l.cpConnectorTypeAvailable]).toEqual(types);
   });
 
+  it('matches a type list once for copies of one handbook list, and again when its members change', () => {
+    const values = LocationModel.readValues({ uuid: 'loc-1', id: 1, ownerId: 10, chargepointConnectorType: 'CCS,Type 2' });
+    const first = LocationMapperToEntity.toEntity(values, [ccs, type2]);
+    expect(LocationMapperToEntity.toEntity(values, [ccs, type2]).cpConnectorType).toBe(first.cpConnectorType);
+    const newCcs = new ConnectorType(5, 'CCS', 'dc');
+    expect([...LocationMapperToEntity.toEntity(values, [newCcs, type2]).cpConnectorType]).toStrictEqual([newCcs, type2]);
+    expect([...LocationMapperToEntity.toEntity(values, [type2]).cpConnectorType]).toStrictEqual([type2]);
+  });
+
   it('maps status names and marks new charge points by the commissioning date alone', () => {
     const l = location({ statusName: ['Available', 'SUSPENDED_EVSE', 'Foo', 'available'], maxCommissioningDate: '2025-01-01' });
     expect([...l.connectorStatuses]).toEqual(['available', 'suspendedEvse', 'unknow']);
