@@ -24,8 +24,9 @@ function buyCommandOf(body: unknown): { quantity: number | null; chargePointUuid
  * The catalogue and the subscriptions of the signed-in user's accounts: GET /v1/product (OData),
  * GET /v2/product/{id}/kit, a purchase for the current account POST /v1/product/{id}/command
  * {"name": "buy", "properties"?: {"quantity"?, "chargepointUuid"?}} answered with the new
- * invoice (an empty or absent station uuid buys a subscription bound to no station); GET /v1/subscription (OData), GET and DELETE /v1/subscription/{id} (a cancelled
- * subscription runs to its billing date), GET /v1/chargepoint/{uuid}/subscription (OData).
+ * invoice (an empty or absent station uuid buys a subscription bound to no station);
+ * GET /v1/subscription (OData), GET and DELETE /v1/subscription/{id} (a cancelled subscription
+ * runs to its billing date), GET /v1/chargepoint/{uuid}/subscription (OData).
  */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const money = moneyOf(ctx);
