@@ -56,7 +56,8 @@ test.describe('the station list and the filter', () => {
     await expect(sheet.getByText('СПИСОК СТАНЦИЙ')).toHaveCount(1);
     const first = rows(page).first();
     await expect(first.getByTestId('station_code')).toHaveText(/^№\d+/);
-    await expect(first.getByTestId('station_price')).toContainText('₽/кВт·ч');
+    // Priced as the station's tariffs: never the 0 of a missing price.
+    await expect(first.getByTestId('station_price')).toHaveText(/(^|[^\d.])[1-9]\d*(\.\d+)?\s*₽\/кВт·ч/);
     await expect(first.getByTestId('station_distance')).toContainText(' км');
     await expect(first.getByTestId('station_power')).toContainText('кВт');
     await expect(first.getByTestId('station_connector').first()).toBeVisible();

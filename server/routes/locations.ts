@@ -12,6 +12,7 @@ import {
   type ParkingRestrictionRecord,
 } from '../fixtures/stations';
 import { cardStationFixtures } from '../fixtures/card-stations';
+import { moneyOf } from '../fixtures/money';
 import { connectorStatusNames } from '../fixtures/handbook';
 import { applyODataQuery, ODataQueryError } from '../odata';
 import { appendBounded } from '../request-log';
@@ -36,6 +37,12 @@ export interface ConstraintRecord {
   uuid: string;
 }
 
+/** What one kWh costs at a station now, and a key that changes whenever that may change. */
+export interface StationPricing {
+  key(): string;
+  price(connectorUuids: readonly string[]): number | null;
+}
+
 /** The personal account of user 1, which owns the home station. */
 export const HOME_OWNER_ID = 101;
 const HOME_OWNER_NAME = 'Домашняя станция';
@@ -48,7 +55,8 @@ export const MAX_GENERATED_LOCATIONS = 50_000;
  */
 export class StationStore {
   locations: LocationRecord[] = [];
-  chargePoints: ChargePointRecord[] = [];
+  private chargePointList: ChargePointRecord[] = [];
+  private priceKey: string | null = null;
   connectors: ConnectorRecord[] = [];
   facilities = new Map<string, FacilityRecord[]>();
   parkingRestrictions = new Map<string, ParkingRestrictionRecord[]>();
@@ -66,7 +74,15 @@ export class StationStore {
   private connectorsByChargePoint = new Map<string, ConnectorRecord[]>();
   private nextConstraintId = 1;
 
-  constructor(private readonly seededCount = DEFAULT_LOCATION_COUNT) {
+  /**
+   * `pricing` gives what one kWh costs now at a set of connectors, and a key that changes when
+   * those prices may have: the charge points' prices follow it, so that the list shows what the
+   * card's tariffs show at that moment.
+   */
+  constructor(
+    private readonly seededCount = DEFAULT_LOCATION_COUNT,
+    private readonly pricing: StationPricing = { key: () => '', price: () => null },
+  ) {
     this.reset();
   }
 
@@ -88,7 +104,7 @@ export class StationStore {
       parkingRestrictions: new Map([...generated.parkingRestrictions, ...card.parkingRestrictions]),
     };
     this.locations = f.locations;
-    this.chargePoints = f.chargePoints;
+    this.chargePointList = f.chargePoints;
     this.connectors = f.connectors;
     this.facilities = f.facilities;
     this.parkingRestrictions = f.parkingRestrictions;
@@ -101,6 +117,7 @@ export class StationStore {
       list.push(c);
       this.connectorsByChargePoint.set(c.chargePointUuid, list);
     }
+    this.priceKey = null;
     this.favourites = new Map();
     this.constraints = new Map();
     this.nextConstraintId = 1;
@@ -111,8 +128,23 @@ export class StationStore {
     return this.locationByUuid.get(uuid);
   }
 
+  /** The charge points, priced as the tariffs stand now. */
+  get chargePoints(): ChargePointRecord[] {
+    this.refreshPrices();
+    return this.chargePointList;
+  }
+
   chargePoint(uuid: string): ChargePointRecord | undefined {
+    this.refreshPrices();
     return this.chargePointByUuid.get(uuid);
+  }
+
+  /** Plain values, set again only when the pricing key moves: list reads copy every record. */
+  private refreshPrices(): void {
+    const key = this.pricing.key();
+    if (key === this.priceKey) return;
+    this.priceKey = key;
+    for (const cp of this.chargePointList) cp.price = this.pricing.price(this.connectorsOf(cp.uuid).map((c) => c.uuid));
   }
 
   connector(uuid: string): ConnectorRecord | undefined {
@@ -174,7 +206,7 @@ export class StationStore {
     cp.available = cp.stageId === 1 && this.connectorsOf(cp.uuid).some((c) => c.statusId === 1);
     const location = this.location(cp.objectUuid);
     if (!location) return;
-    const siteCps = this.chargePoints.filter((other) => other.objectUuid === location.uuid);
+    const siteCps = this.chargePointList.filter((other) => other.objectUuid === location.uuid);
     location.available = siteCps.some((other) => other.available);
     // The location's summary follows its connectors, as the service computes it.
     const connectors = siteCps.flatMap((other) => this.connectorsOf(other.uuid));
@@ -197,10 +229,10 @@ export class StationStore {
   private seedHomeStation(): void {
     const home = this.locations.find((l) => {
       if (!l.active || l.stageId !== 1 || l.chargepointCount !== 1) return false;
-      const cp = this.chargePoints.find((c) => c.objectUuid === l.uuid);
+      const cp = this.chargePointList.find((c) => c.objectUuid === l.uuid);
       return cp !== undefined && cp.active && cp.stageId === 1 && cp.chargepointMaxType === 'ac';
     });
-    const cp = home && this.chargePoints.find((c) => c.objectUuid === home.uuid);
+    const cp = home && this.chargePointList.find((c) => c.objectUuid === home.uuid);
     if (!home || !cp) {
       this.homeChargePointUuid = '';
       return;
@@ -221,7 +253,11 @@ const stores = new WeakMap<ServerContext, StationStore>();
 export function stationsOf(ctx: ServerContext): StationStore {
   let store = stores.get(ctx);
   if (!store) {
-    const created = new StationStore(ctx.locationCount);
+    // The money store is looked up at the first read: the simulator may still create it with its own clock.
+    const created = new StationStore(ctx.locationCount, {
+      key: () => moneyOf(ctx).chargingPriceKey(),
+      price: (connectorUuids) => moneyOf(ctx).chargingListPrice(connectorUuids),
+    });
     stores.set(ctx, created);
     ctx.onReset(() => created.reset());
     store = created;
