@@ -26,8 +26,8 @@ import { BuildSettings } from '../../utils/build-settings';
 import { splitPrice } from '../../utils/formatters/split-price';
 import type { DateTime } from '../../utils/date-time';
 import { MenuAssets } from '../menu/menu-assets';
-import { usePaymentScope } from '../menu/menu-scopes';
-import { useAccountScope } from '../vehicle/account-scope';
+import { usePaymentScope } from '../../scope/open-scopes';
+import { useAccountScope } from '../../scope/open-scopes';
 import styles from './balancing.module.css';
 import {
   cancelSubscriptionFamily,
@@ -41,6 +41,7 @@ import {
 import { BalancingStringsRu } from './balancing-strings-ru';
 import { SubscriptionPageTemplate } from './subscription-page-template';
 import { useFamilyMember, useNotifierValue } from './use-family';
+import { dayMonthYearText } from '../../utils/formatters/date-format';
 
 export const offerUrl = (): string => `${BuildSettings.siteUrl}/legal/oferta-load-management/`;
 export const howItWorksUrl = (): string => `${BuildSettings.siteUrl}/parking/?utm_source=app&utm_medium=channel&utm_campaign=bm_subscription`;
@@ -289,11 +290,9 @@ export function HowItWorksPage({ url = howItWorksUrl() }: { readonly url?: strin
 
 // ---------- the subscription and cancelling ----------
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "dd.MM.yyyy". */
 export function billingDate(date: DateTime): string {
-  return `${two(date.day)}.${two(date.month)}.${date.year}`;
+  return dayMonthYearText(date);
 }
 
 export interface SubscriptionPageProps {

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ValueNotifier } from '../../utils/value-notifier';
-import type { KeyedFamily } from '../payment/keyed-family';
+import type { KeyedFamily } from '../../feature-base/keyed-family';
 
 /** The family's instance for `key`, held while the screen shows; `id` names the key for React. */
 export function useFamilyMember<K, V>(family: KeyedFamily<K, V>, key: K, id: string): V {

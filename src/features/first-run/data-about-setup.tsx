@@ -22,7 +22,7 @@ import { SelectedVehicleCard } from '../vehicle/selected-vehicle-card';
 import { FirstRunStringsRu } from './first-run-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './first-run.module.css';
-import { parseDayMonthYear } from './lenient-date';
+import { parseDayMonthYear } from '../../utils/formatters/date-format';
 
 /** How one save ended. */
 export const _UpdateRes = {

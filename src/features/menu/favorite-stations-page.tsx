@@ -14,9 +14,9 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { StationItem, stationShimmer } from '../station-list/station-item';
-import { useAccountScope } from '../vehicle/account-scope';
+import { useAccountScope } from '../../scope/open-scopes';
 import styles from './menu.module.css';
-import { useCpScope, useHomeScope } from './menu-scopes';
+import { useCpScope, useHomeScope } from '../../scope/open-scopes';
 import { MenuStringsRu } from './menu-strings-ru';
 
 /** While loading the list shows five placeholders, otherwise as many items as the value holds. */

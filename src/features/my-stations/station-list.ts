@@ -4,7 +4,7 @@ import type { ChargePointRepository } from '../../data/repository/charge-point-r
 import type { FileRepository } from '../../data/repository/file-repository';
 import { FileModelType } from '../../data/model/file-model-type';
 import { ValueNotifier } from '../../utils/value-notifier';
-import { KeyedFamily } from '../payment/keyed-family';
+import { KeyedFamily } from '../../feature-base/keyed-family';
 
 /** The model id of the home charger. */
 export const homeChargerModelId = 78;

@@ -16,7 +16,7 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ToggleCheckState } from '../../ui/widget/components/toggle-check-component';
 import { RightButton, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { rectSkeleton } from '../../ui/widget/skeleton/skeleton';
-import { useAccountScope, useVehicleScope } from './account-scope';
+import { useAccountScope, useVehicleScope } from '../../scope/open-scopes';
 import { PullToRefresh } from './pull-to-refresh';
 import { VehicleItemWidgetFactory } from './vehicle-item';
 import { VehicleStringsRu } from './vehicle-strings-ru';
