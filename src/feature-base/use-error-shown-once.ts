@@ -1,18 +1,12 @@
 import { useEffect, useRef } from 'react';
-import type { Listener } from '../utils/value-notifier';
-
-/** A value that tells its listeners when it changes. */
-export interface Watched<T> {
-  readonly value: T;
-  subscribe(listener: Listener): () => void;
-}
+import type { Observable } from './use-value';
 
 /**
  * Shows each new failure of a watched state once, after the frame that brought it: the same
  * failure delivered again opens no second dialog. While `canShow` says no (the page is hidden
  * under another), nothing is shown and the failure stays new.
  */
-export function useErrorShownOnce<T>(source: Watched<T>, errorOf: (value: T) => unknown, show: (error: unknown) => void, canShow: () => boolean = () => true): void {
+export function useErrorShownOnce<T>(source: Observable<T>, errorOf: (value: T) => unknown, show: (error: unknown) => void, canShow: () => boolean = () => true): void {
   const lastShown = useRef<unknown>(null);
   const callbacks = useRef({ errorOf, show, canShow });
   callbacks.current = { errorOf, show, canShow };

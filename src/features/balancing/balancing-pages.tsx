@@ -40,7 +40,7 @@ import {
 } from './balancing-state';
 import { BalancingStringsRu } from './balancing-strings-ru';
 import { SubscriptionPageTemplate } from './subscription-page-template';
-import { useFamilyMember, useNotifierValue } from './use-family';
+import { useFamilyMember } from '../../feature-base/use-family-member';
 import { dayMonthYearText } from '../../utils/formatters/date-format';
 
 export const offerUrl = (): string => `${BuildSettings.siteUrl}/legal/oferta-load-management/`;
@@ -76,7 +76,7 @@ export function ProductListPage(props: ProductListPageProps) {
 function ProductListView({ account, partnerId, cpUuid }: ProductListPageProps & { readonly account: UserPartnerScope }) {
   const services = useShellServices();
   const list = useProductList(account, { cpUuid, partnerId });
-  const state = useNotifierValue(list);
+  const state = useValue(list);
   const loading = state.kind === 'loading';
   const products: readonly (Product | null)[] = state.kind === 'data' ? state.value : (state.previous ?? [null, null]);
   return (
@@ -155,13 +155,13 @@ export function PaySubscriptionPage(props: PaySubscriptionPageProps) {
 function PaySubscriptionView({ account, payment, productId, partnerId, cpUuid }: PaySubscriptionPageProps & { readonly account: UserPartnerScope; readonly payment: PaymentScope }) {
   const services = useShellServices();
   const list = useProductList(account, { cpUuid, partnerId });
-  const products = useNotifierValue(list);
+  const products = useValue(list);
   const controller = useFamilyMember(
     paySubscriptionFamily,
     { productRep: account.productRep, paymentRep: payment.paymentRep, productId, partnerId, cpUuid },
     `${productId}|${partnerId}|${cpUuid ?? ''}`,
   );
-  const state = useNotifierValue(controller);
+  const state = useValue(controller);
   const [consent, setConsent] = useState(false);
   const partner = useValue(account.userPartnerController).userPartner.partnerOrNull;
   const cards = useValue(payment.userCardController).value ?? [];
@@ -390,7 +390,7 @@ function Row({ label, value, valueColor }: { readonly label: string; readonly va
 export function SubscriptionBody({ account, subscription, cpUuid }: { readonly account: UserPartnerScope; readonly subscription: Subscription; readonly cpUuid: string }) {
   const services = useShellServices();
   const controller = useFamilyMember(cancelSubscriptionFamily, { subscriptionRep: account.productRep, cpUuid, subId: subscription.id }, `${cpUuid}|${subscription.id}`);
-  const state = useNotifierValue(controller);
+  const state = useValue(controller);
   useOutcome(state, services, () => services.popUntilNamed('cpCard'));
   const showSecond = !subscription.paid || subscription.nextBillingDate !== null;
   const onCancel = () => {

@@ -21,7 +21,7 @@ import { useCpScope, useHomeScope } from '../../scope/open-scopes';
 import { useAccountScope } from '../../scope/open-scopes';
 import styles from './my-stations.module.css';
 import { MyStationsStringsRu } from './my-stations-strings-ru';
-import { useFamilyMember } from '../balancing/use-family';
+import { useFamilyMember } from '../../feature-base/use-family-member';
 import { stationListFamily, type ErrorStation, type LocalStation, type OcppStation, type StationList, type UiStation } from './station-list';
 
 export interface MyStationsPageProps {
