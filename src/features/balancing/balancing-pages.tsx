@@ -25,7 +25,7 @@ import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { BuildSettings } from '../../utils/build-settings';
 import { splitPrice } from '../../utils/formatters/split-price';
 import type { DateTime } from '../../utils/date-time';
-import { MenuAssets } from '../menu/menu-assets';
+import { MenuAssets } from '../menu';
 import { usePaymentScope } from '../../scope/open-scopes';
 import { useAccountScope } from '../../scope/open-scopes';
 import styles from './balancing.module.css';

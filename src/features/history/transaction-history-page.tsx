@@ -27,7 +27,7 @@ import { getSkeleton, wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton
 import { DateTime } from '../../utils/date-time';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { DeferredEither, FutureResultExt, toException } from '../../utils/outcome';
-import { WithChargingScopes, type ChargingScopes } from '../charging/charging-scopes';
+import { WithChargingScopes, type ChargingScopes } from '../charging';
 import { getDuration, wholeSeconds } from './history-duration';
 import styles from './history.module.css';
 

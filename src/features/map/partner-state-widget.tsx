@@ -16,7 +16,7 @@ import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { formatDurationShort } from '../../utils/formatters/format-duration';
 import { DateTime } from '../../utils/date-time';
-import { GreenEnergySwitcher } from '../green-energy/green-energy-indicator-widget';
+import { GreenEnergySwitcher } from '../green-energy';
 import type { MapPageServices } from './map-page-services';
 import styles from './map-page.module.css';
 import { DebtWidget } from '../payment';

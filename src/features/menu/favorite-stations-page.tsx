@@ -13,7 +13,7 @@ import { WhiteColorConfig, YellowColorConfig } from '../../ui/widget/components/
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
-import { StationItem, stationShimmer } from '../station-list/station-item';
+import { StationItem, stationShimmer } from '../station-list';
 import { useAccountScope } from '../../scope/open-scopes';
 import styles from './menu.module.css';
 import { useCpScope, useHomeScope } from '../../scope/open-scopes';

@@ -16,7 +16,7 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { RemoteImageWidget } from '../../ui/widget/remote-image/remote-image-widget';
 import { rectSkeleton } from '../../ui/widget/skeleton/skeleton';
-import { MenuAssets } from '../menu/menu-assets';
+import { MenuAssets } from '../menu';
 import { useCpScope, useHomeScope } from '../../scope/open-scopes';
 import { useAccountScope } from '../../scope/open-scopes';
 import styles from './my-stations.module.css';

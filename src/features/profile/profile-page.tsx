@@ -21,9 +21,9 @@ import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-
 import type { DateTime } from '../../utils/date-time';
 import { useAccountScope, useNotificationScope } from '../../scope/open-scopes';
 import { useMounted } from '../../feature-base/use-mounted';
-import { VehicleAssets } from '../vehicle/vehicle-assets';
+import { VehicleAssets } from '../vehicle';
 import { EditType, editUserDataArgs } from './edit-type';
-import { showDeleteAccountDialog, showLogoutDialog } from '../menu/account-dialogs';
+import { showDeleteAccountDialog, showLogoutDialog } from '../menu';
 import { ProfileStringsRu } from './profile-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './profile.module.css';
