@@ -32,13 +32,13 @@ import { RatingWithCommentWidget } from './rating-widget';
 import { ResultStringsRu as strings } from './result-strings';
 import { TransactionResultController } from './transaction-result-controller';
 import styles from './transaction-result.module.css';
+import { hourMinuteText } from '../../utils/formatters/date-format';
 
 /** "5 марта 2025 в 14:07", in local time. */
 export function formatResultDate(time: DateTime): string {
   const l = time.toLocal();
   const month = ru.localize.month((l.month - 1) as 0, { width: 'wide', context: 'formatting' });
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${l.day} ${month} ${l.year} в ${two(l.hour)}:${two(l.minute)}`;
+  return `${l.day} ${month} ${l.year} в ${hourMinuteText(l)}`;
 }
 
 /** Whether a rating may ask the store for a review: five stars after at least 10 kWh. */
