@@ -205,3 +205,117 @@ for (const { outcome, message } of [
     expect(logs.join('\n')).not.toContain('s3cret-pass');
   });
 }
+
+test('home charger: support on the preparing and charging screens offers the chat only', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
+  await selectStation(page);
+  // The car stays unplugged until the script changes.
+  await script(page, { afterStart: [1] });
+  await signedInHome(page);
+
+  await openRoute(page, 'teisonInfo');
+  const station = page.getByTestId('station_info_view');
+  await expect(station.getByTestId('station_main_button')).toHaveText('Зарядиться', { timeout: 15_000 });
+  await station.getByTestId('station_main_button').click();
+  const preparing = page.getByTestId('preparing_view');
+  await expect(preparing).toBeVisible({ timeout: 10_000 });
+  await preparing.getByRole('button', { name: 'Позвонить в поддержку' }).click();
+  const support = page.getByTestId('call_support_dialog');
+  await expect(support).toBeVisible();
+  expect(await support.getByRole('button').allTextContents()).toEqual(['НАПИСАТЬ В ЧАТ']);
+  await shot('preparing-support');
+  await page.keyboard.press('Escape');
+  await expect(support).toHaveCount(0);
+
+  // The car is plugged in: the session's screen, whose support opens the chat for the account.
+  await page.evaluate(() => (globalThis as unknown as { __homeCharger: { setScript(s: unknown): void } }).__homeCharger.setScript({ afterStart: [2] }));
+  const charge = page.getByTestId('charge_view');
+  await expect(charge).toBeVisible({ timeout: 10_000 });
+  await charge.getByRole('button', { name: 'Позвонить в поддержку' }).click();
+  await expect(support).toBeVisible();
+  expect(await support.getByRole('button').allTextContents()).toEqual(['НАПИСАТЬ В ЧАТ']);
+  await shot('charging-support');
+  await support.getByRole('button', { name: 'НАПИСАТЬ В ЧАТ' }).click();
+  await expect(page.getByTestId('chat_page')).toBeVisible({ timeout: 15_000 });
+  const top = await page.evaluate(() => (history.state as { nodes: { n: string; a: Record<string, string> }[] }).nodes.at(-1));
+  expect(top?.n).toBe('chat');
+  expect(top?.a).toEqual({ runtimeType: 'other', partnerId: '101' });
+});
+
+test('my stations: two chargers saved on the phone are listed first, and each opens its own screen', async ({ page }, testInfo) => {
+  test.setTimeout(180_000);
+  const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
+  const second = { address: 'A4:C1:38:73:11:02', name: 'TM_731102' };
+  await script(page, { devices: [{ ...charger, rssi: -58 }, { ...second, rssi: -80 }] });
+  await signedInHome(page);
+  await page.getByTestId('tab_bar_1').click();
+  const stations = page.getByTestId('my_stations_page');
+  await expect(stations.getByTestId('ocpp_station').first()).toBeVisible({ timeout: 15_000 });
+  await expect(stations.getByTestId('local_station')).toHaveCount(0);
+  const local = stations.getByTestId('local_station');
+  const stationView = page.getByTestId('station_info_view');
+  // The station screen is a sheet: a tap above it closes it.
+  const closeStation = async () => {
+    await page.getByTestId('route-barrier').last().click({ position: { x: 195, y: 24 } });
+    await expectRoutes(page, ['home']);
+  };
+
+  // Each charger is added through the scan; its station screen saves it, and the open list
+  // takes it in at the front, before the account's stations.
+  for (const [n, device] of [charger, second].entries()) {
+    await stations.getByRole('button', { name: 'ДОБАВИТЬ СТАНЦИЮ' }).click();
+    await page.getByTestId('scan_view').getByTestId('scan_device').filter({ hasText: device.name }).click();
+    await expectRoutes(page, ['home', 'teisonInfo']);
+    await expect(stationView.getByTestId('station_appbar_name')).toHaveText(device.name);
+    await expect(stationView.getByTestId('station_appbar_state')).toHaveText('Станция\nдоступна', { timeout: 15_000 });
+    await closeStation();
+    await expect(local).toHaveCount(n + 1);
+  }
+  await expect(local.nth(0)).toContainText(charger.name);
+  await expect(local.nth(1)).toContainText(second.name);
+  await expect(stations.getByTestId('station_list').locator(':scope > div').first()).toContainText(charger.name);
+  await expect(local.locator('[data-asset="assets/graphics/ic_24_bluetooth_on.svg"]')).toHaveCount(2);
+  await shot('my-stations-saved');
+
+  // A new start reads them from the phone, with the home charger's picture.
+  await page.reload();
+  await page.getByTestId('tab_bar_1').click();
+  await expect(local).toHaveCount(2, { timeout: 15_000 });
+  await expect(local.nth(0).getByTestId('remote-image')).toHaveAttribute('data-state', 'loaded', { timeout: 15_000 });
+  await expect(local.nth(1).getByTestId('remote-image')).toHaveAttribute('data-state', 'loaded');
+  await expect(local.locator('[data-asset="assets/graphics/ic_24_bluetooth_on.svg"]')).toHaveCount(2);
+  await shot('my-stations-after-start');
+
+  // Each opens its own station screen, not the one opened last.
+  await local.nth(0).click();
+  await expectRoutes(page, ['home', 'teisonInfo']);
+  await expect(stationView.getByTestId('station_appbar_name')).toHaveText(charger.name);
+  await expect(stationView.getByTestId('station_appbar_state')).toHaveText('Станция\nдоступна', { timeout: 15_000 });
+  await shot('first-station');
+  // Renamed there, it is listed under its new name.
+  await stationView.getByTestId('menu_tile').click();
+  await page.getByTestId('station_name_field').getByRole('textbox').fill('Гараж');
+  await page.getByTestId('settings_view').getByRole('button', { name: 'Назад' }).click();
+  await expect(stationView.getByTestId('station_appbar_name')).toHaveText('Гараж');
+  await closeStation();
+  await expect(local.nth(0)).toContainText('Гараж');
+
+  await local.nth(1).click();
+  await expectRoutes(page, ['home', 'teisonInfo']);
+  await expect(stationView.getByTestId('station_appbar_name')).toHaveText(second.name);
+  await expect(stationView.getByTestId('station_appbar_state')).toHaveText('Станция\nдоступна', { timeout: 15_000 });
+  await stationView.getByTestId('menu_tile').click();
+  await expect(page.getByTestId('station_name_field').getByRole('textbox')).toHaveValue(second.name);
+  await page.getByTestId('settings_view').getByRole('button', { name: 'Назад' }).click();
+  await shot('second-station');
+  await closeStation();
+
+  await local.nth(0).click();
+  await expect(stationView.getByTestId('station_appbar_name')).toHaveText('Гараж');
+  const connects = (await calls(page)).filter((c) => c.op === 'connectDevice').map((c) => c.args[0]);
+  expect(connects.at(-1)).toBe(charger.address);
+  expect(connects).toContain(second.address);
+  await closeStation();
+  await expect(local.nth(1)).toContainText(second.name);
+});

@@ -35,7 +35,8 @@ function useSupportCall(): () => void {
   const needs = useHomeStationNeeds();
   return () => {
     const partnerId = needs.partnerId();
-    shell.showCallSupportDialog({ callPlace: partnerId === null ? null : new OtherPlace(String(partnerId)), showPhoneCall: true });
+    // Support for a home charger is written, not phoned: the dialog offers the chat only.
+    shell.showCallSupportDialog({ callPlace: partnerId === null ? null : new OtherPlace(String(partnerId)) });
   };
 }
 

@@ -22,6 +22,7 @@ import { useAccountScope } from '../../scope/open-scopes';
 import styles from './my-stations.module.css';
 import { MyStationsStringsRu } from './my-stations-strings-ru';
 import { useFamilyMember } from '../../feature-base/use-family-member';
+import { selectSavedStation } from './saved-stations';
 import { stationListFamily, type ErrorStation, type LocalStation, type OcppStation, type StationList, type UiStation } from './station-list';
 
 export interface MyStationsPageProps {
@@ -199,7 +200,11 @@ function LocalStationItem({ station, services }: { readonly station: LocalStatio
       onTap={() => {
         services.sendEvent('home_station_management');
         services.sendEvent('charging_station_home_purchase_application');
-        services.push('teisonInfo');
+        // The station screen opens on the selected station, so it is written first.
+        selectSavedStation(station.station).then(
+          () => services.push('teisonInfo'),
+          (e: unknown) => void services.showErrorDialog(e),
+        );
       }}
       testId="local_station"
     />

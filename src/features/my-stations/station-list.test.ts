@@ -1,16 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ChargePointRepository } from '../../data/repository/charge-point-repository';
 import type { FileRepository } from '../../data/repository/file-repository';
 import { ChargePoint } from '../../domain/location/charge-point';
 import { ChargePointState } from '../../domain/location/charge-point-state';
 import { FileEntity } from '../../domain/location/file-entity';
+import { setDefaultLocalBoxOpener } from '../../platform/local-box/default-local-box';
+import { inMemoryLocalBoxOpener } from '../../platform/local-box/web-storage-local-box';
+import { MemoryWebStorage } from '../../platform/preferences/memory-web-storage';
 import { DeferredEither, Exception, left, right } from '../../utils/outcome';
-import { StationList, type SavedStation, type SavedStationsSource, type UiStation } from './station-list';
+import { setDeveloperLogSink } from '../../utils/log/developer-log';
+import { DeviceBleData, DeviceStateModel } from '../home-stations';
+import { StorageUtils } from '../home-stations';
+import { selectSavedStation, type SavedStationsSource } from './saved-stations';
+import { StationList, stationListFamily, type UiStation } from './station-list';
 
 const cp = (n: number, modelId: number | null = 11) =>
   new ChargePoint({ uuid: `cp-${n}`, id: n, state: ChargePointState.unknown, objectId: 100 + n, objectUuid: `loc-${n}`, objectName: `Станция ${n}`, code: `90${n}`, modelId, connectorTypes: [] });
 const picture = (entityId: string) => new FileEntity({ id: `f-${entityId}`, entityId, url: `/file/${entityId}` });
-const saved = (deviceName: string, customName: string | null = null): SavedStation => ({ deviceName, customName, isAvailable: true });
+const saved = (deviceName: string, customName: string | null = null, isAvailable = true) => new DeviceStateModel(new DeviceBleData(deviceName, `addr-${deviceName}`, -60), customName, false, false, isAvailable);
 
 /** A request the test settles by hand. */
 function gate<T>() {
@@ -26,8 +33,8 @@ function repos(answers: (() => Promise<ReturnType<typeof right<ChargePoint[]>> |
   return { cpRep, fileRep, calls: () => call };
 }
 
-function source(initial: readonly SavedStation[]): SavedStationsSource & { push(list: readonly SavedStation[]): void; listening: () => boolean } {
-  let listener: ((list: readonly SavedStation[]) => void) | null = null;
+function source(initial: readonly DeviceStateModel[]): SavedStationsSource & { push(list: readonly DeviceStateModel[]): void; listening: () => boolean } {
+  let listener: ((list: readonly DeviceStateModel[]) => void) | null = null;
   return {
     read: () => initial,
     listen: (l) => {
@@ -98,10 +105,87 @@ describe('StationList', () => {
 
   it('a failed picture lookup leaves the cards without pictures', async () => {
     const { cpRep, fileRep } = repos([() => Promise.resolve(right([cp(1)]))], () => Promise.reject(new Error('offline')));
-    const list = new StationList(cpRep, fileRep, 101);
+    const list = new StationList(cpRep, fileRep, 101, source([]));
     await settled();
     await settled();
     expect(list.value.map((s) => (s.kind === 'ocpp' ? s.modelImage : 'x'))).toEqual([null]);
     list.dispose();
+  });
+});
+
+describe('the stations saved on the phone', () => {
+  /** The app's default box in memory, holding `seed` under its stored keys. */
+  function phoneBox(seed: Record<string, unknown> = {}) {
+    const storage = new MemoryWebStorage(Object.fromEntries(Object.entries(seed).map(([k, v]) => [`local_box/${k}`, JSON.stringify(v)])));
+    const opener = inMemoryLocalBoxOpener(storage);
+    setDefaultLocalBoxOpener(opener);
+    return { storage, utils: async () => new StorageUtils(await opener.open()) };
+  }
+  afterEach(() => {
+    setDefaultLocalBoxOpener(null);
+    setDeveloperLogSink(null);
+  });
+
+  it('the owner\'s list shows them first, follows a station saved later and lets go of the box once unwatched', async () => {
+    const box = phoneBox({ savedStations: JSON.stringify([saved('TM_1', 'Гараж').toJson(), saved('TM_2', null, false).toJson()]) });
+    const answer = gate<ReturnType<typeof right<ChargePoint[]>>>();
+    const { cpRep, fileRep } = repos([() => answer.promise], () => Promise.resolve([picture('78')]));
+    const key = { cpRep, fileRep, partnerId: 101 };
+    const list = stationListFamily.get(key);
+    const release = stationListFamily.hold(key);
+    await settled();
+    expect(kinds(list.value)).toEqual(['local:Гараж', 'local:TM_2', 'skeleton', 'skeleton', 'skeleton']);
+    expect(list.value.map((s) => (s.kind === 'local' ? s.station.isAvailable : null))).toEqual([true, false, null, null, null]);
+    answer.settle(right([cp(1)]));
+    await settled();
+    await settled();
+    expect(kinds(list.value)).toEqual(['local:Гараж', 'local:TM_2', 'ocpp:Станция 1']);
+
+    // The station screen saves a third charger while the list is shown.
+    const utils = await box.utils();
+    await utils.addElementToListStorage(saved('TM_3'));
+    expect(kinds(list.value)).toEqual(['local:Гараж', 'local:TM_2', 'local:TM_3', 'ocpp:Станция 1']);
+    expect(list.value.map((s) => (s.kind === 'local' ? s.imageModel?.id : null))).toEqual(['f-78', 'f-78', 'f-78', null]);
+
+    release();
+    await settled();
+    expect(stationListFamily.find(key)).toBeNull();
+    await utils.addElementToListStorage(saved('TM_4'));
+    expect(kinds(list.value)).toHaveLength(4);
+  });
+
+  it('an unreadable stored list shows none of them and stays in the box as it was', async () => {
+    const logged: string[] = [];
+    setDeveloperLogSink((_name, message) => logged.push(message));
+    const box = phoneBox({ savedStations: '{"not":"a list"}' });
+    const { cpRep, fileRep } = repos([() => Promise.resolve(right([cp(1)]))]);
+    const key = { cpRep, fileRep, partnerId: 102 };
+    const list = stationListFamily.get(key);
+    const release = stationListFamily.hold(key);
+    await settled();
+    await settled();
+    expect(kinds(list.value)).toEqual(['ocpp:Станция 1']);
+    expect(logged.join('\n')).toContain('saved stations unreadable');
+    expect(box.storage.snapshot()['local_box/savedStations']).toBe(JSON.stringify('{"not":"a list"}'));
+    release();
+  });
+
+  it.each([
+    ['with its custom name', saved('TM_1', 'Гараж'), 'Гараж'],
+    ['without one, dropping the name of the station opened before', saved('TM_2'), null],
+  ])('opening a station selects it %s', async (_name, station, customName) => {
+    const box = phoneBox({ selected_station: saved('TM_9', 'Дача').toJson(), stationCustomName: 'Дача' });
+    await selectSavedStation(station);
+    const utils = await box.utils();
+    expect(utils.selectedStation()).toEqual(station);
+    expect(utils.customName()).toBe(customName);
+  });
+
+  it('a station whose selection cannot be persisted still opens with it', async () => {
+    setDeveloperLogSink(() => undefined);
+    const box = phoneBox();
+    box.storage.failWrites = true;
+    await expect(selectSavedStation(saved('TM_1', 'Гараж'))).resolves.toBeUndefined();
+    expect((await box.utils()).selectedStation()).toEqual(saved('TM_1', 'Гараж'));
   });
 });

@@ -5,25 +5,11 @@ import type { FileRepository } from '../../data/repository/file-repository';
 import { FileModelType } from '../../data/model/file-model-type';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { KeyedFamily } from '../../feature-base/keyed-family';
+import type { DeviceStateModel } from '../home-stations';
+import { phoneSavedStations, type SavedStationsSource } from './saved-stations';
 
 /** The model id of the home charger. */
 export const homeChargerModelId = 78;
-
-/** A home station saved on the phone after a Bluetooth connection. */
-export interface SavedStation {
-  readonly customName: string | null;
-  readonly deviceName: string;
-  readonly isAvailable: boolean;
-}
-
-/** Where the saved home stations come from; until the phone keeps any, none. */
-export interface SavedStationsSource {
-  read(): readonly SavedStation[];
-  /** Calls back with the new list on every change; the returned function stops it. */
-  listen(onChange: (stations: readonly SavedStation[]) => void): () => void;
-}
-
-export const noSavedStations: SavedStationsSource = { read: () => [], listen: () => () => undefined };
 
 export class SkeletonStation {
   readonly kind = 'skeleton' as const;
@@ -39,11 +25,11 @@ export class LocalStation {
   readonly kind = 'local' as const;
   readonly modelId = homeChargerModelId;
   constructor(
-    readonly station: SavedStation,
+    readonly station: DeviceStateModel,
     readonly imageModel: FileEntity | null = null,
   ) {}
   get title(): string {
-    return this.station.customName ?? this.station.deviceName;
+    return this.station.displayName;
   }
   withPicture(picture: FileEntity): LocalStation {
     return new LocalStation(this.station, picture);
@@ -90,7 +76,7 @@ export class StationList extends ValueNotifier<readonly UiStation[]> {
     private readonly cpRep: ChargePointRepository,
     private readonly fileRep: FileRepository,
     private readonly partnerId: number,
-    saved: SavedStationsSource = noSavedStations,
+    saved: SavedStationsSource,
   ) {
     super([...saved.read().map((s) => new LocalStation(s))]);
     this.value = [...this.local(), ...this.skeletons];
@@ -102,7 +88,7 @@ export class StationList extends ValueNotifier<readonly UiStation[]> {
     return this.value.filter((s): s is LocalStation => s.kind === 'local');
   }
 
-  private onSavedChanged(stations: readonly SavedStation[]): void {
+  private onSavedChanged(stations: readonly DeviceStateModel[]): void {
     if (this.closed) return;
     const rest = this.value.filter((s) => s.kind !== 'local');
     this.value = [...stations.map((s) => new LocalStation(s, this.localPicture)), ...rest];
@@ -166,6 +152,6 @@ export interface StationListKey {
  */
 export const stationListFamily = new KeyedFamily<StationListKey, StationList>(
   (a, b) => a.cpRep === b.cpRep && a.fileRep === b.fileRep && a.partnerId === b.partnerId,
-  (key) => new StationList(key.cpRep, key.fileRep, key.partnerId),
+  (key) => new StationList(key.cpRep, key.fileRep, key.partnerId, phoneSavedStations()),
   (list) => list.dispose(),
 );

@@ -129,6 +129,12 @@ describe('station data', () => {
     ['form B with a power that does not parse', formB({ power: 'n/a' }), { power: null }],
     ['form B duration "abc"', formB({ transactionLast: 'abc' }), { durationMs: 0 }],
     ['form B without lists', JSON.stringify({ comResp: { type: 0 } }), { chargeStatus: null, current1: 0, energy: 0, temperature: 0, durationMs: 0, power: 0 }],
+    ['form A with a number power', formA({ power_: 7400.5 }), { power: 7400.5 }],
+    ['form A with a power in spaces', formA({ power_: ' 7400 ' }), { power: 7400 }],
+    ['form B with an empty power', formB({ power: '' }), { power: null }],
+    ['form B with a blank power', formB({ power: '  ' }), { power: null }],
+    ['form B with an empty duration', formB({ transactionLast: '' }), { durationMs: 0 }],
+    ['form B with start and stop times', formB({ startTs: '1767225600', stopTs: '0' }), { durationMs: 90_000 }],
   ])('%s', (_name, data, expected) => {
     const info = ResultHandler.getValueOfReceivedCustomData(record(data));
     expect(info).toBeInstanceOf(DeviceInfo);
@@ -139,6 +145,15 @@ describe('station data', () => {
     ['form A without a required list', formA({ temp_: undefined })],
     ['form A with a text duration', formA({ transactionLast_: '90' })],
     ['form A with a power that does not parse', formA({ power_: 'n/a' })],
+    ['form A with an empty power', formA({ power_: '' })],
+    ['form A with a blank power', formA({ power_: ' ' })],
+    ['form A without a power', formA({ power_: undefined })],
+    ['form A with a null power', formA({ power_: null })],
+    ['form A with a hexadecimal power', formA({ power_: '0x1F' })],
+    ['form A with an endless power', formA({ power_: 'Infinity' })],
+    ['form A with a list for a power', formA({ power_: [7400] })],
+    ['form B with a start time that does not parse', formB({ startTs: 'abc' })],
+    ['form B with an empty stop time', formB({ stopTs: '' })],
     ['form A with a number owner', formA({ owner_: 5 })],
     ['form B with a text charge status', formB({ chargeStatus: 'two' })],
     ['form B with a text in accEnergy', formB({ accEnergy: ['x'] })],

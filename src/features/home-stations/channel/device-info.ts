@@ -33,8 +33,9 @@ export class DeviceInfo extends Data<DeviceInfo> {
     requiredInt(json, 'stopTs_');
     for (const key of ['vendorInfo_', 'idtag_', 'owner_']) optionalString(json, key);
     for (const key of ['maxCurrent_', 'maxVendorCurrent_']) optionalNumber(json, key);
-    const power = Number(textOf(json['power_']));
-    if (Number.isNaN(power)) throw new DecodeException('DeviceInfo.power_: not a number');
+    // `Number` would read "" and blanks as 0 and take hexadecimal: only a decimal is a power.
+    const power = parseDecimal(textOf(json['power_']));
+    if (power === null) throw new DecodeException('DeviceInfo.power_: not a number');
     return new DeviceInfo(
       optionalInt(json, 'chargeStatus_'),
       element(current, 0),
@@ -62,6 +63,10 @@ export class DeviceInfo extends Data<DeviceInfo> {
     if (acc !== undefined && acc !== null) {
       if (!Array.isArray(acc)) throw new DecodeException('DeviceInfo.accEnergy: expected a list');
       if (acc.length > 0 && typeof acc[0] !== 'number') throw new DecodeException('DeviceInfo.accEnergy: expected a number first');
+    }
+    for (const key of ['startTs', 'stopTs']) {
+      const v = json[key];
+      if (v !== undefined && v !== null && parseInteger(textOf(v)) === null) throw new DecodeException(`DeviceInfo.${key}: not a decimal integer`);
     }
     const powerText = json['power'];
     let power: number | null = 0;
