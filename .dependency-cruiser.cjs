@@ -23,6 +23,14 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      // A feature takes another only through that feature's entry (its index.ts); what many
+      // features share lives in feature-base/, ui/ or the scope layer instead.
+      name: 'features-through-entries',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'] },
+    },
+    {
       name: 'src-not-into-server',
       severity: 'error',
       from: { path: '^src/' },

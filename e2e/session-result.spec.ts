@@ -274,7 +274,7 @@ test('partner edition: the history of an account in debt shows its unpaid group,
   await signInByEmail(page);
   await expectRoutes(page, ['home']);
   // The map's debt banner: one owed session opens its result, with a way back and no rating.
-  await page.getByTestId('map_debt_banner').click({ timeout: 20_000 });
+  await page.getByTestId('debt_banner').click({ timeout: 20_000 });
   await expectRoutes(page, ['home', 'transactionResult']);
   const owed = page.getByTestId('transaction_result');
   await expect(owed.getByTestId('result_not_paid_label')).toBeVisible({ timeout: 15_000 });

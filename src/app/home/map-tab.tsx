@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo } from 'react';
 import type { LocationObject } from '../../domain/location/location';
-import type { Transaction } from '../../domain/transaction/transaction';
 import type { MapGeoLocation } from '../../features/map/map-page-controller';
 import type { MapPageServices } from '../../features/map/map-page-services';
 import { BrowserGeolocation } from '../../platform/geolocation/browser-geolocation';
@@ -22,7 +21,6 @@ import { AppRoute } from '../navigation/app-route';
 import type { AppRouter } from '../navigation/app-router';
 import { CpCardArgs } from '../navigation/args/cp-card-args';
 import { TransactionArgs } from '../navigation/args/transaction-args';
-import { TransactionResultArgs } from '../navigation/args/transaction-result-args';
 import { cpCardRoutes } from '../navigation/cp-card-routes';
 import { preloadCpCard } from '../app-root/pages/cp-card-pages';
 import { useRouter } from '../navigation/router-context';
@@ -102,16 +100,6 @@ function mapServices(router: AppRouter, home: HomeScope, userPartner: UserPartne
           sendEvent: (name, properties) => void analytics.sendEvent(name, properties as never).catch(() => undefined),
         }),
       ),
-    openDebt: (transactions: readonly Transaction[]) => {
-      if (transactions.length === 1) {
-        const transaction = transactions[0]!;
-        const node = AppRoute.transactionResult.node(new TransactionResultArgs(transaction.uuid, true));
-        void router.push(node, { transaction });
-      } else {
-        const node = AppRoute.history.node();
-        void router.push(node, { debtTransactions: transactions });
-      }
-    },
     showScanner: scannerOn(),
     apiOrigin: () => {
       try {

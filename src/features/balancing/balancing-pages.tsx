@@ -25,9 +25,9 @@ import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { BuildSettings } from '../../utils/build-settings';
 import { splitPrice } from '../../utils/formatters/split-price';
 import type { DateTime } from '../../utils/date-time';
-import { MenuAssets } from '../menu/menu-assets';
-import { usePaymentScope } from '../menu/menu-scopes';
-import { useAccountScope } from '../vehicle/account-scope';
+import { MenuAssets } from '../menu';
+import { usePaymentScope } from '../../scope/open-scopes';
+import { useAccountScope } from '../../scope/open-scopes';
 import styles from './balancing.module.css';
 import {
   cancelSubscriptionFamily,
@@ -40,7 +40,8 @@ import {
 } from './balancing-state';
 import { BalancingStringsRu } from './balancing-strings-ru';
 import { SubscriptionPageTemplate } from './subscription-page-template';
-import { useFamilyMember, useNotifierValue } from './use-family';
+import { useFamilyMember } from '../../feature-base/use-family-member';
+import { dayMonthYearText } from '../../utils/formatters/date-format';
 
 export const offerUrl = (): string => `${BuildSettings.siteUrl}/legal/oferta-load-management/`;
 export const howItWorksUrl = (): string => `${BuildSettings.siteUrl}/parking/?utm_source=app&utm_medium=channel&utm_campaign=bm_subscription`;
@@ -75,7 +76,7 @@ export function ProductListPage(props: ProductListPageProps) {
 function ProductListView({ account, partnerId, cpUuid }: ProductListPageProps & { readonly account: UserPartnerScope }) {
   const services = useShellServices();
   const list = useProductList(account, { cpUuid, partnerId });
-  const state = useNotifierValue(list);
+  const state = useValue(list);
   const loading = state.kind === 'loading';
   const products: readonly (Product | null)[] = state.kind === 'data' ? state.value : (state.previous ?? [null, null]);
   return (
@@ -154,13 +155,13 @@ export function PaySubscriptionPage(props: PaySubscriptionPageProps) {
 function PaySubscriptionView({ account, payment, productId, partnerId, cpUuid }: PaySubscriptionPageProps & { readonly account: UserPartnerScope; readonly payment: PaymentScope }) {
   const services = useShellServices();
   const list = useProductList(account, { cpUuid, partnerId });
-  const products = useNotifierValue(list);
+  const products = useValue(list);
   const controller = useFamilyMember(
     paySubscriptionFamily,
     { productRep: account.productRep, paymentRep: payment.paymentRep, productId, partnerId, cpUuid },
     `${productId}|${partnerId}|${cpUuid ?? ''}`,
   );
-  const state = useNotifierValue(controller);
+  const state = useValue(controller);
   const [consent, setConsent] = useState(false);
   const partner = useValue(account.userPartnerController).userPartner.partnerOrNull;
   const cards = useValue(payment.userCardController).value ?? [];
@@ -289,11 +290,9 @@ export function HowItWorksPage({ url = howItWorksUrl() }: { readonly url?: strin
 
 // ---------- the subscription and cancelling ----------
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "dd.MM.yyyy". */
 export function billingDate(date: DateTime): string {
-  return `${two(date.day)}.${two(date.month)}.${date.year}`;
+  return dayMonthYearText(date);
 }
 
 export interface SubscriptionPageProps {
@@ -391,7 +390,7 @@ function Row({ label, value, valueColor }: { readonly label: string; readonly va
 export function SubscriptionBody({ account, subscription, cpUuid }: { readonly account: UserPartnerScope; readonly subscription: Subscription; readonly cpUuid: string }) {
   const services = useShellServices();
   const controller = useFamilyMember(cancelSubscriptionFamily, { subscriptionRep: account.productRep, cpUuid, subId: subscription.id }, `${cpUuid}|${subscription.id}`);
-  const state = useNotifierValue(controller);
+  const state = useValue(controller);
   useOutcome(state, services, () => services.popUntilNamed('cpCard'));
   const showSecond = !subscription.paid || subscription.nextBillingDate !== null;
   const onCancel = () => {

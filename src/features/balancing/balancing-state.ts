@@ -7,7 +7,7 @@ import { ProductCategory } from '../../domain/product/product-category';
 import { changeSubscriptionForCp } from '../../feature-base/home-stations/change-subscription-for-cp';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { splitPrice } from '../../utils/formatters/split-price';
-import { KeyedFamily } from '../payment/keyed-family';
+import { KeyedFamily } from '../../feature-base/keyed-family';
 import { BalancingStringsRu } from './balancing-strings-ru';
 
 /** An asynchronous value: loading (with the last data, if any), data, or a failure. */

@@ -5,7 +5,7 @@ import { AppTextStyles } from '../../ui/themes/app-text-styles';
 import { Color } from '../../ui/themes/color';
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ColorScheme, RightButton, TopNavComponent } from '../../ui/widget/components/top-nav-component';
-import { MenuAssets } from '../menu/menu-assets';
+import { MenuAssets } from '../menu';
 import styles from './balancing.module.css';
 import { BalancingStringsRu } from './balancing-strings-ru';
 

@@ -4,6 +4,7 @@ import { L } from '../../utils/log/logging';
 import { BuildSettings } from '../../utils/build-settings';
 import type { CaptchaConfig } from './captcha-config';
 import { captchaHandlerNames, WebCaptcha, type CaptchaHandlerName } from './web-captcha';
+import { clamp } from '../../utils/clamp';
 
 export interface YandexSmartCaptchaProps {
   readonly config: CaptchaConfig;
@@ -28,7 +29,7 @@ const maxConsoleMessage = 2000;
 /** A viewport scale the page accepts; an unreadable one falls back to 1. */
 export function clampScale(scale: number): number {
   if (Number.isNaN(scale)) return 1.0;
-  return Math.min(maxScale, Math.max(minScale, scale));
+  return clamp(scale, minScale, maxScale);
 }
 
 /** The token from the arguments of "onChallengeSolved": the text "null", an empty or a missing one are none. */

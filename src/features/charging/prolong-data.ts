@@ -6,6 +6,7 @@ import type { ReservationTransaction } from '../../domain/transaction/reservatio
 import { ChargingData, type TransactionData } from '../../domain/transaction/transaction-data';
 import { DateTime } from '../../utils/date-time';
 import { ChargingStringsRu as strings } from './charging-strings';
+import { localHourMinuteText } from '../../utils/formatters/date-format';
 
 const MINUTE_MS = 60_000;
 /** Longest time limit a running session may be moved to, minutes. */
@@ -14,11 +15,7 @@ const TIME_LIMIT_MIN_MIN = 5;
 
 const minutesUp = (ms: number): number => Math.ceil(ms / MINUTE_MS);
 
-const hh = (n: number) => String(n).padStart(2, '0');
-const clockText = (t: DateTime): string => {
-  const local = t.toLocal();
-  return `${hh(local.hour)}:${hh(local.minute)}`;
-};
+const clockText = localHourMinuteText;
 
 /** What a change dialog needs of one running session: its kind, values, bounds and the command. */
 export abstract class ProlongDataProvider {

@@ -23,6 +23,7 @@ import {
   type SetupEvent,
   type SetupState,
 } from './setup-state';
+import { clamp } from '../../utils/clamp';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -61,11 +62,6 @@ export interface SetupBlocOptions {
   readonly isCharging: boolean;
   /** The account's vehicles at the moment the setup opens. */
   readonly vehicles: readonly Vehicle[];
-}
-
-/** Keeps `value` within [min, max]; a maximum below the minimum gives way to the minimum. */
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), Math.max(min, max));
 }
 
 /** The limit kind of a finished session. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyedFamily } from '../payment/keyed-family';
+import { KeyedFamily } from '../../feature-base/keyed-family';
 import { TimerArgs, TimerController, useTimer } from './timer-controller';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useValue } from '../../feature-base/use-value';
 import { clock } from '../../utils/clock';
 import { ValueNotifier } from '../../utils/value-notifier';
-import { KeyedFamily } from '../payment/keyed-family';
+import { KeyedFamily } from '../../feature-base/keyed-family';
 
 /** Which ticking label of which session; `timeSpent` is no part of its identity. */
 export class TimerArgs {

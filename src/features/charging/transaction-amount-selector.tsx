@@ -10,6 +10,7 @@ import { ChargingAssets, white } from './charging-assets';
 import { ChargingKeys, ChargingStringsRu as strings } from './charging-strings';
 import { TransactionType, type TransactionValuesState } from './setup-state';
 import styles from './charging.module.css';
+import { clamp } from '../../utils/clamp';
 
 const MINUTE = 60_000;
 
@@ -41,8 +42,6 @@ export function durationText(ms: number): string {
   const total = Math.trunc(ms / MINUTE);
   return strings.chargingTimeDuration(Math.trunc(total / 60), total % 60);
 }
-
-const clamp = (v: number, min: number, max: number) => Math.min(Math.max(v, min), Math.max(min, max));
 
 function tabsOf(v: TransactionValuesState, p: TransactionAmountSelectorProps): { tabs: HorizontalTab[]; extra: HorizontalTab } {
   const tabs: HorizontalTab[] = [];

@@ -14,7 +14,7 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import { RollerComponent } from '../../ui/widget/components/roller-component';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
-import { WithPaymentScopes } from '../payment/payment-scopes';
+import { WithPaymentScopes } from '../payment';
 import type { ChargingScopes } from './charging-scopes';
 import { ChargingKeys, ChargingStringsRu as strings, displayText } from './charging-strings';
 import { ProlongDataProvider } from './prolong-data';

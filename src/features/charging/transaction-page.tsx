@@ -28,12 +28,9 @@ import { ChargingKeys, ChargingStringsRu as strings, displayText } from './charg
 import { ChargingTariffWidget, TransactionTimer, TransactionValueColumn } from './session-elements';
 import { TransactionChangeWidget } from './transaction-change-widget';
 import styles from './transaction-page.module.css';
+import { localHourMinuteText } from '../../utils/formatters/date-format';
 
-const hh = (n: number) => String(n).padStart(2, '0');
-export const hhmm = (t: DateTime): string => {
-  const l = t.toLocal();
-  return `${hh(l.hour)}:${hh(l.minute)}`;
-};
+export const hhmm = localHourMinuteText;
 
 /** "ЭЗС №…    №…": the charge point's number and the session's, whichever are known. */
 export function getSmallTitle(t: Transaction | null): string {

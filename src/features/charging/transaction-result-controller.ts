@@ -8,7 +8,7 @@ import { DateTime } from '../../utils/date-time';
 import { DeferredEither, toException, type EitherValue, type Exception } from '../../utils/outcome';
 import { Polling, PollingManualStoppedException } from '../../utils/polling';
 import { ValueNotifier } from '../../utils/value-notifier';
-import { InvoiceDetails } from '../payment/payment-result/invoice-details';
+import { InvoiceDetails } from '../payment';
 
 /** How often the invoice of a finished session is asked for while it is not paid. */
 export const INVOICE_POLL_INTERVAL_MS = 5000;

@@ -25,20 +25,20 @@ import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { DateTime } from '../../utils/date-time';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { formatDurationLong } from '../../utils/formatters/format-duration';
-import type { InvoiceDetails } from '../payment/payment-result/invoice-details';
-import { InvoicePaymentBlock, PaymentFailedAnchor } from '../payment/payment-result/payment-result-widgets';
+import type { InvoiceDetails } from '../payment';
+import { InvoicePaymentBlock, PaymentFailedAnchor } from '../payment';
 import { WithChargingScopes, type ChargingScopes } from './charging-scopes';
 import { RatingWithCommentWidget } from './rating-widget';
 import { ResultStringsRu as strings } from './result-strings';
 import { TransactionResultController } from './transaction-result-controller';
 import styles from './transaction-result.module.css';
+import { hourMinuteText } from '../../utils/formatters/date-format';
 
 /** "5 марта 2025 в 14:07", in local time. */
 export function formatResultDate(time: DateTime): string {
   const l = time.toLocal();
   const month = ru.localize.month((l.month - 1) as 0, { width: 'wide', context: 'formatting' });
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${l.day} ${month} ${l.year} в ${two(l.hour)}:${two(l.minute)}`;
+  return `${l.day} ${month} ${l.year} в ${hourMinuteText(l)}`;
 }
 
 /** Whether a rating may ask the store for a review: five stars after at least 10 kWh. */

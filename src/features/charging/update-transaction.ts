@@ -1,7 +1,7 @@
 import type { UpdateTransactionConstraintsCommand } from '../../domain/command/update-transaction-constraints-command';
 import { recordedStackTrace, type DeferredEither, type Exception } from '../../utils/outcome';
 import { ValueNotifier } from '../../utils/value-notifier';
-import { KeyedFamily } from '../payment/keyed-family';
+import { KeyedFamily } from '../../feature-base/keyed-family';
 
 export type UpdateState =
   | { readonly kind: 'loading' }

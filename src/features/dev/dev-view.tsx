@@ -13,7 +13,7 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ToggleComponent } from '../../ui/widget/components/toggle-component';
 import { ColorScheme, TopNavComponent } from '../../ui/widget/components/top-nav-component';
-import { MenuStringsRu } from '../menu/menu-strings-ru';
+import { MenuStringsRu } from '../menu';
 import styles from './dev-view.module.css';
 
 /** All but the last four characters replaced; the empty text without a token. */

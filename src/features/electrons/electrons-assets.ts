@@ -1,5 +1,5 @@
 import type { SvgAsset } from '../../ui/gen/assets';
-import { PaymentAssets } from '../payment/payment-assets';
+import { PaymentAssets } from '../payment';
 import billUrl from './assets/ic_20_bill.svg';
 import calendarUrl from './assets/calendar2.svg';
 import electronsStrokeUrl from './assets/ic_24_electrons_stroke.svg';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { WithPaymentScopes, type PaymentScopes } from '../payment/payment-scopes';
+import { WithPaymentScopes, type PaymentScopes } from '../payment';
 
 export type ElectronScopes = PaymentScopes;
 

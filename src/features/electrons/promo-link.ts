@@ -1,4 +1,4 @@
-import { siteLink } from '../sharing/share-link';
+import { siteLink } from '../sharing';
 
 /**
  * The link that opens a promo code's page: the site's base, "/promo/" and the code as one

@@ -17,6 +17,7 @@ import { ToggleComponent } from '../../ui/widget/components/toggle-component';
 import { RemoteImageWidget } from '../../ui/widget/remote-image/remote-image-widget';
 import { FilterAssets } from './filter-assets';
 import styles from './filter.module.css';
+import { hourMinuteText } from '../../utils/formatters/date-format';
 
 export type SendEvent = (name: string, properties?: Readonly<Record<string, NonNullable<unknown>>>) => void;
 
@@ -34,12 +35,9 @@ function writeFilter(controller: FilterController, next: Filter): void {
   controller.value = next;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "09:30": the filter's time, or the current time when it has none. */
 export function filterTimeText(filter: Filter): string {
-  const t = filter.timeOrNow.time;
-  return `${two(t.hour)}:${two(t.minute)}`;
+  return hourMinuteText(filter.timeOrNow.time);
 }
 
 /** "filters_work_schedule" properties: the time unpadded ("null" parts without one) and the chosen types' names. */

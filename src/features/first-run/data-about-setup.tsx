@@ -18,11 +18,11 @@ import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-
 import { BirthdayInputFormatter, TextEditValue } from '../../utils/formatters/birthday-input-formatter';
 import { emailRegexp } from '../../utils/formatters/email-regexp';
 import { FutureExt } from '../../utils/outcome';
-import { SelectedVehicleCard } from '../vehicle/selected-vehicle-card';
+import { SelectedVehicleCard } from '../vehicle';
 import { FirstRunStringsRu } from './first-run-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './first-run.module.css';
-import { parseDayMonthYear } from './lenient-date';
+import { parseDayMonthYear } from '../../utils/formatters/date-format';
 
 /** How one save ended. */
 export const _UpdateRes = {

@@ -10,7 +10,7 @@ import { AppColors } from '../../ui/themes/app-colors';
 import { AppTextStyles } from '../../ui/themes/app-text-styles';
 import { MenuComponent } from '../../ui/widget/components/menu-component';
 import { ToggleComponent } from '../../ui/widget/components/toggle-component';
-import { MapAssets } from '../map/assets/assets';
+import { MapAssets } from '../map';
 import { GreenEnergyIndicatorWidget } from './green-energy-indicator-widget';
 import styles from './green-energy.module.css';
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../ui/themes/app-colors';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
-import { MapAssets } from '../map/assets/assets';
+import { MapAssets } from '../map';
 import styles from './green-energy.module.css';
 
 const RING_RATIO = 0.1428846153846154;

@@ -27,9 +27,10 @@ import { getSkeleton, wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton
 import { DateTime } from '../../utils/date-time';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { DeferredEither, FutureResultExt, toException } from '../../utils/outcome';
-import { WithChargingScopes, type ChargingScopes } from '../charging/charging-scopes';
+import { WithChargingScopes, type ChargingScopes } from '../charging';
 import { getDuration, wholeSeconds } from './history-duration';
 import styles from './history.module.css';
+import { hourMinuteText } from '../../utils/formatters/date-format';
 
 export const PAGE_SIZE = 15;
 const LOAD_THRESHOLD = 600;
@@ -69,7 +70,6 @@ export function compareHistoryGroups(a: HistoryGroup, b: HistoryGroup): number {
   return Number(a.isError) - Number(b.isError);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 const dayMonth = (d: DateTime) => `${d.day} ${ru.localize.month((d.month - 1) as 0, { width: 'wide', context: 'formatting' })}`;
 
 /** What the payment cell says: the company pays, one's own station, or the amount. */
@@ -110,7 +110,7 @@ export function HistoryTile({ transaction: t, onTap }: { readonly transaction: T
   return (
     <button type="button" className={styles.tile} style={{ background: AppColors.graysSurface.css } as CSSProperties} data-testid={`history_tile_${t.uuid}`} onClick={onTap}>
       <div className={styles.tileRow}>
-        <Cell icon={<CalendarIcon />} caption={charging ? HistoryStringsRu.charging : HistoryStringsRu.reservation} value={`в ${two(start.hour)}:${two(start.minute)}`} />
+        <Cell icon={<CalendarIcon />} caption={charging ? HistoryStringsRu.charging : HistoryStringsRu.reservation} value={`в ${hourMinuteText(start)}`} />
         <Cell icon={<BillIcon />} caption={HistoryStringsRu.payment} value={paymentText(t)} fill={t.notPaid ? AppColors.error : undefined} testId="history_payment_cell" />
       </div>
       <div className={styles.tileRow}>

@@ -4,7 +4,7 @@ import { ValueNotifier } from '../../utils/value-notifier';
 import { api, bluetoothUtils } from './channel/api';
 import { decodeDeviceStatus, needsWifiSetup } from './channel/device-status';
 import { ResultCode } from './channel/failure-mapping';
-import { isObject } from './channel/json-reading';
+import { connectionOf } from './channel/connection-answer';
 import { RegistryKey } from './controller-registry';
 import { HomeStationsStrings as S } from './home-stations-strings';
 import type { ContextGetter, ScreenContext } from './screen-context';
@@ -91,7 +91,7 @@ export class ConnectController {
     if (this.closed) return;
     let linked = this.connected.value;
     // "Connecting": the link is confirmed by a push within the attempt's time limit.
-    if (!linked && answer.code === 0 && stateOf(answer) === 1) {
+    if (!linked && answer.code === 0 && connectionOf(answer).state === 1) {
       const outcome = await this.waitForLink();
       // A time-out has its own dialog; a cancel wants none.
       if (outcome !== 'linked') return;
@@ -225,7 +225,7 @@ export class ConnectController {
   handle(record: ResultData | null): void {
     if (record === null || this.closed) return;
     if (record.type === ResultType.deviceConnect && record.code === 0) {
-      if (stateOf(record) === 2) {
+      if (connectionOf(record).state === 2) {
         this.connected.value = true;
         this.settleLinkWait('linked');
       }
@@ -265,11 +265,3 @@ export class ConnectController {
 
 type LinkWait = 'linked' | 'timeout' | 'cancelled';
 
-function stateOf(record: ResultData): number | null {
-  try {
-    const json = JSON.parse(record.data) as unknown;
-    return isObject(json) && typeof json['state'] === 'number' ? json['state'] : null;
-  } catch {
-    return null;
-  }
-}

@@ -14,7 +14,7 @@ import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-
 import { WlFeatureRegister } from '../../white-label/wl-feature-register';
 import { WlLoginMethod } from '../../white-label/wl-login-method';
 import { WlYandexId } from '../../white-label/wl-yandex-id';
-import { VersionWidget } from '../version/version-widget';
+import { VersionWidget } from '../version';
 import { EmailWidget } from './email-widget';
 import { LicenceWidget } from './licence-widget';
 import { useLoginServices } from './login-services';

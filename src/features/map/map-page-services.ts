@@ -1,6 +1,5 @@
 import type { ChargePoint } from '../../domain/location/charge-point';
 import type { LocationObject } from '../../domain/location/location';
-import type { Transaction } from '../../domain/transaction/transaction';
 import type { MapAdapterFactory } from '../../platform/map/map-adapter';
 import type { MapGeoLocation } from './map-page-controller';
 
@@ -29,7 +28,6 @@ export interface MapPageServices {
   readonly openActiveTransaction: (uuid: string) => void;
   readonly openConnectorScanner: () => void;
   readonly openFilterSheet: () => void;
-  readonly openDebt: (transactions: readonly Transaction[]) => void;
   /** Whether the QR scanner is offered in this edition. */
   readonly showScanner: boolean;
   /** Origin of our own API, the only one that gets the session header. */

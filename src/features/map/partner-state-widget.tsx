@@ -16,9 +16,10 @@ import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { formatDurationShort } from '../../utils/formatters/format-duration';
 import { DateTime } from '../../utils/date-time';
-import { GreenEnergySwitcher } from '../green-energy/green-energy-indicator-widget';
+import { GreenEnergySwitcher } from '../green-energy';
 import type { MapPageServices } from './map-page-services';
 import styles from './map-page.module.css';
+import { DebtWidget } from '../payment';
 
 /** Debt banner, collapsed session cards and the green switch along the top of the map. */
 export function PartnerStateWidget({ userPartner, services }: { readonly userPartner: UserPartnerScope; readonly services: MapPageServices }) {
@@ -40,10 +41,9 @@ function PanelContent({ userPartner, payment, services }: { readonly userPartner
   return (
     <div className={styles.partnerPanel}>
       {hasDebt ? (
-        <button type="button" className={styles.debt} onClick={() => services.openDebt(debt.transactions)} data-testid="map_debt_banner">
-          <span>У вас есть задолженность. Оплатить</span>
-          <SvgPicture asset={Assets.graphics.ic24ChevronRight} width={24} height={24} color={AppColors.graysBg} />
-        </button>
+        <div className={styles.debt}>
+          <DebtWidget debtTransactions={debt.transactions} />
+        </div>
       ) : null}
       <div className={hasDebt ? styles.cards : `${styles.cards} ${styles.insetTop}`}>
         <ScopeLifecycleBuilder.withPlaceholder

@@ -7,7 +7,7 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { ColorScheme, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { BuildSettings } from '../../utils/build-settings';
-import { VersionWidget } from '../version/version-widget';
+import { VersionWidget } from '../version';
 import { MenuAssets } from './menu-assets';
 import styles from './about-screen.module.css';
 import { MenuStringsRu } from './menu-strings-ru';

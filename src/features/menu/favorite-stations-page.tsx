@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChargePoint } from '../../domain/location/charge-point';
 import type { RequestValue } from '../../domain/request/request-value';
 import { useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
@@ -13,11 +13,12 @@ import { WhiteColorConfig, YellowColorConfig } from '../../ui/widget/components/
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
-import { StationItem, stationShimmer } from '../station-list/station-item';
-import { useAccountScope } from '../vehicle/account-scope';
+import { StationItem, stationShimmer } from '../station-list';
+import { useAccountScope } from '../../scope/open-scopes';
 import styles from './menu.module.css';
-import { useCpScope, useHomeScope } from './menu-scopes';
+import { useCpScope, useHomeScope } from '../../scope/open-scopes';
 import { MenuStringsRu } from './menu-strings-ru';
+import { useErrorShownOnce } from '../../feature-base/use-error-shown-once';
 
 /** While loading the list shows five placeholders, otherwise as many items as the value holds. */
 export function favouriteCount(value: RequestValue<readonly ChargePoint[]>): number {
@@ -27,32 +28,6 @@ export function favouriteCount(value: RequestValue<readonly ChargePoint[]>): num
 /** The error a favourites value carries, if any. */
 function errorOf(value: RequestValue<readonly ChargePoint[]>): unknown {
   return value.kind === 'failure' ? value.error : null;
-}
-
-/**
- * Reports each new failure of the favourites once, after the frame that brought it, while the
- * page is shown: the same failure delivered again opens no second dialog.
- */
-function useFailureReportedOnce(controller: FavoriteCpController, services: ShellServices, element: RefObject<HTMLElement | null>): void {
-  const lastReported = useRef<unknown>(null);
-  useEffect(() => {
-    let frame = 0;
-    const check = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        if (!isShown(element.current)) return;
-        const error = errorOf(controller.value);
-        if (error !== null && error !== lastReported.current) void services.showErrorDialog(error);
-        lastReported.current = error;
-      });
-    };
-    check();
-    const unsubscribe = controller.subscribe(check);
-    return () => {
-      unsubscribe();
-      cancelAnimationFrame(frame);
-    };
-  }, [controller, services, element]);
 }
 
 /** On screen: displayed, and on the top page of the router (not under a page pushed over it). */
@@ -93,7 +68,7 @@ function FavoritesView({ controller, home, isHorizontalView }: { readonly contro
   const services = useShellServices();
   const value = useValue(controller);
   const root = useRef<HTMLDivElement>(null);
-  useFailureReportedOnce(controller, services, root);
+  useErrorShownOnce(controller, errorOf, (error) => void services.showErrorDialog(error), () => isShown(root.current));
   const n = favouriteCount(value);
   const list = value.value ?? [];
   const item = (index: number, deleteMode: boolean) => {

@@ -15,7 +15,7 @@ import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { toSFWithWhitespace } from '../../utils/formatters/custom-extension';
 import { MenuAssets } from './menu-assets';
 import styles from './menu.module.css';
-import { usePaymentScope } from './menu-scopes';
+import { usePaymentScope } from '../../scope/open-scopes';
 import { MenuStringsRu } from './menu-strings-ru';
 
 const white = Color.fromArgb(255, 255, 255, 255);

@@ -19,14 +19,14 @@ import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { WlBonusProgram } from '../../white-label/wl-bonus-program';
 import { WlFeatureRegister } from '../../white-label/wl-feature-register';
 import { WlHomeStations } from '../../white-label/wl-home-stations';
-import { MyStationsPage } from '../my-stations/my-stations-page';
-import { useAccountScope } from '../vehicle/account-scope';
-import { MyVehiclesPage } from '../vehicle/my-vehicles-page';
+import { MyStationsPage } from '../my-stations';
+import { useAccountScope } from '../../scope/open-scopes';
+import { MyVehiclesPage } from '../vehicle';
 import { FavoriteStationsPage } from './favorite-stations-page';
 import { MenuAssets } from './menu-assets';
 import { MenuBottomAppBar } from './menu-bottom-app-bar';
 import styles from './menu.module.css';
-import { useHomeScope, usePaymentScope } from './menu-scopes';
+import { useHomeScope, usePaymentScope } from '../../scope/open-scopes';
 import { MenuStringsRu } from './menu-strings-ru';
 
 /** Height of the prepaid-units block under the header. */

@@ -16,12 +16,12 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { RemoteImageWidget } from '../../ui/widget/remote-image/remote-image-widget';
 import { rectSkeleton } from '../../ui/widget/skeleton/skeleton';
-import { MenuAssets } from '../menu/menu-assets';
-import { useCpScope, useHomeScope } from '../menu/menu-scopes';
-import { useAccountScope } from '../vehicle/account-scope';
+import { MenuAssets } from '../menu';
+import { useCpScope, useHomeScope } from '../../scope/open-scopes';
+import { useAccountScope } from '../../scope/open-scopes';
 import styles from './my-stations.module.css';
 import { MyStationsStringsRu } from './my-stations-strings-ru';
-import { useFamilyMember } from '../balancing/use-family';
+import { useFamilyMember } from '../../feature-base/use-family-member';
 import { selectSavedStation } from './saved-stations';
 import { stationListFamily, type ErrorStation, type LocalStation, type OcppStation, type StationList, type UiStation } from './station-list';
 

@@ -1,8 +1,8 @@
 import { LocalBoxWriteException } from '../../platform/local-box/local-box';
 import { developerLog } from '../../utils/log/developer-log';
-import { stationStorage } from '../home-stations/station-storage';
-import type { DeviceStateModel } from '../home-stations/storage/device-state-model';
-import type { StorageUtils } from '../home-stations/storage/storage-utils';
+import { stationStorage } from '../home-stations';
+import type { DeviceStateModel } from '../home-stations';
+import type { StorageUtils } from '../home-stations';
 
 /** Where the saved home stations come from (the phone's local box in the app). */
 export interface SavedStationsSource {

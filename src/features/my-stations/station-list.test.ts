@@ -9,8 +9,8 @@ import { inMemoryLocalBoxOpener } from '../../platform/local-box/web-storage-loc
 import { MemoryWebStorage } from '../../platform/preferences/memory-web-storage';
 import { DeferredEither, Exception, left, right } from '../../utils/outcome';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
-import { DeviceBleData, DeviceStateModel } from '../home-stations/storage/device-state-model';
-import { StorageUtils } from '../home-stations/storage/storage-utils';
+import { DeviceBleData, DeviceStateModel } from '../home-stations';
+import { StorageUtils } from '../home-stations';
 import { selectSavedStation, type SavedStationsSource } from './saved-stations';
 import { StationList, stationListFamily, type UiStation } from './station-list';
 

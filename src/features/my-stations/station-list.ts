@@ -4,8 +4,8 @@ import type { ChargePointRepository } from '../../data/repository/charge-point-r
 import type { FileRepository } from '../../data/repository/file-repository';
 import { FileModelType } from '../../data/model/file-model-type';
 import { ValueNotifier } from '../../utils/value-notifier';
-import type { DeviceStateModel } from '../home-stations/storage/device-state-model';
-import { KeyedFamily } from '../payment/keyed-family';
+import { KeyedFamily } from '../../feature-base/keyed-family';
+import type { DeviceStateModel } from '../home-stations';
 import { phoneSavedStations, type SavedStationsSource } from './saved-stations';
 
 /** The model id of the home charger. */

@@ -9,15 +9,13 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import type { DateTime } from '../../utils/date-time';
 import styles from './notification-page.module.css';
 import { isWebLink, sanitizeNotificationHtml } from './sanitize-notification-html';
+import { localHourMinuteText } from '../../utils/formatters/date-format';
 
 const defaultLauncher = new BrowserUrlLauncher();
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "HH:mm" of a local time. */
 export function timeText(time: DateTime): string {
-  const local = time.toLocal();
-  return `${two(local.hour)}:${two(local.minute)}`;
+  return localHourMinuteText(time);
 }
 
 /** One notification: its subject, its sanitised message and its time. Takes no tap itself. */

@@ -1,4 +1,4 @@
-import { KeyedFamily } from './keyed-family';
+import { KeyedFamily } from '../../feature-base/keyed-family';
 import { paymentOperationUpdater } from './payment-operation-updater';
 import {
   PaymentMethodController,

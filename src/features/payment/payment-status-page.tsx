@@ -17,6 +17,7 @@ import { DeferredEither, FutureResultExt, toException } from '../../utils/outcom
 import { WithPaymentScopes, type PaymentScopes } from './payment-scopes';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './payment-status.module.css';
+import { hourMinuteText } from '../../utils/formatters/date-format';
 
 const PAGE_SIZE = 40;
 const LOAD_THRESHOLD = 200;
@@ -34,8 +35,6 @@ export function attemptDay(t: PaymentTransaction): DateTime {
   return DateTime.local(d.year, d.month, d.day);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** One attempt: the bank's message and the time. */
 export function PaymentStatusItemWidget({ transaction }: { readonly transaction: PaymentTransaction }) {
   const t = dateOf(transaction);
@@ -43,7 +42,7 @@ export function PaymentStatusItemWidget({ transaction }: { readonly transaction:
     <div className={styles.item} style={{ background: AppColors.graysSurface.css } as CSSProperties} data-testid="payment_attempt">
       <KitText textStyle={AppTextStyles.small400(AppColors.graysBlack)}>{transaction.userMessage ?? ''}</KitText>
       <span className={styles.time}>
-        <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)}>{`${two(t.hour)}:${two(t.minute)}`}</KitText>
+        <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)}>{hourMinuteText(t)}</KitText>
       </span>
     </div>
   );

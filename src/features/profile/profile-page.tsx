@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ru } from 'date-fns/locale/ru';
 import type { Partner } from '../../domain/partner/partner';
 import { useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
 import { useOpenScope } from '../../feature-base/scope-view';
@@ -20,25 +19,25 @@ import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { ToggleComponent } from '../../ui/widget/components/toggle-component';
 import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import type { DateTime } from '../../utils/date-time';
-import { useAccountScope, useNotificationScope } from '../vehicle/account-scope';
-import { useMounted } from '../vehicle/use-mounted';
-import { VehicleAssets } from '../vehicle/vehicle-assets';
+import { useAccountScope, useNotificationScope } from '../../scope/open-scopes';
+import { useMounted } from '../../feature-base/use-mounted';
+import { VehicleAssets } from '../vehicle';
 import { EditType, editUserDataArgs } from './edit-type';
-import { showDeleteAccountDialog, showLogoutDialog } from '../menu/account-dialogs';
+import { showDeleteAccountDialog, showLogoutDialog } from '../menu';
 import { ProfileStringsRu } from './profile-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './profile.module.css';
+import { dayMonthNameText, dayMonthYearText } from '../../utils/formatters/date-format';
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd MMMM yyyy" with the month's Russian name as after a day: "05 января 1990". */
 export function longDate(date: DateTime): string {
-  return `${two(date.day)} ${ru.localize.month((date.month - 1) as 0, { width: 'wide', context: 'formatting' })} ${date.year}`;
+  return `${dayMonthNameText(date)} ${date.year}`;
 }
 
 /** "dd.MM.yyyy". */
 export function shortDate(date: DateTime): string {
-  return `${two(date.day)}.${two(date.month)}.${date.year}`;
+  return dayMonthYearText(date);
 }
 
 export interface InfoTileProps {

@@ -1,12 +1,9 @@
-import { ru } from 'date-fns/locale/ru';
 import { DateTime } from '../../utils/date-time';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { dayMonthNameText, localHourMinuteText } from '../../utils/formatters/date-format';
 
 /** "HH:mm" of a time in the device's zone. */
 export function chatTimeText(time: DateTime): string {
-  const local = time.toLocal();
-  return `${two(local.hour)}:${two(local.minute)}`;
+  return localHourMinuteText(time);
 }
 
 /** The calendar day of a time in the device's zone. */
@@ -18,8 +15,7 @@ export function chatDayOf(time: DateTime): DateTime {
 /** "dd MMMM" in the current year, else "dd MMMM yyyy", with the month's Russian (genitive) name. */
 export function chatDateLabel(date: DateTime, now: DateTime = DateTime.now()): string {
   const local = date.toLocal();
-  const month = ru.localize.month((local.month - 1) as 0, { width: 'wide', context: 'formatting' });
-  const dayMonth = `${two(local.day)} ${month}`;
+  const dayMonth = dayMonthNameText(local);
   return local.year === now.toLocal().year ? dayMonth : `${dayMonth} ${local.year}`;
 }
 

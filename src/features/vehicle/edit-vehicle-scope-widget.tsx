@@ -9,7 +9,7 @@ import type { VehicleScope } from '../../scope/vehicle/vehicle-scope';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { AppColors } from '../../ui/themes/app-colors';
 import { TopNavComponent } from '../../ui/widget/components/top-nav-component';
-import { useAccountScope, useVehicleScope } from './account-scope';
+import { useAccountScope, useVehicleScope } from '../../scope/open-scopes';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 
 export function LoadingPage() {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Partner } from '../../domain/partner/partner';
 import type { Vehicle } from '../../domain/vehicle/vehicle';
 import { useShellServices, type ShellServices } from '../../feature-base/needs/shell-services';
@@ -16,37 +16,15 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ToggleCheckState } from '../../ui/widget/components/toggle-check-component';
 import { RightButton, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { rectSkeleton } from '../../ui/widget/skeleton/skeleton';
-import { useAccountScope, useVehicleScope } from './account-scope';
+import { useAccountScope, useVehicleScope } from '../../scope/open-scopes';
 import { PullToRefresh } from './pull-to-refresh';
 import { VehicleItemWidgetFactory } from './vehicle-item';
 import { VehicleStringsRu } from './vehicle-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './vehicle.module.css';
+import { useErrorShownOnce } from '../../feature-base/use-error-shown-once';
 
 const skeletonRows = [0, 1, 2, 3, 4];
-
-/** Shows each new failure of the vehicle state once, after the frame that brought it. */
-function useErrorsShownOnce(controller: MyVehicleController, services: ShellServices): void {
-  const lastSeen = useRef<unknown>(null);
-  useEffect(() => {
-    let frame = 0;
-    const handle = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        const error = controller.value.error;
-        if (error === lastSeen.current) return;
-        lastSeen.current = error;
-        if (error !== null) void services.showErrorDialog(error);
-      });
-    };
-    handle();
-    const unsubscribe = controller.subscribe(handle);
-    return () => {
-      unsubscribe();
-      cancelAnimationFrame(frame);
-    };
-  }, [controller, services]);
-}
 
 export interface MyVehiclesPageProps {
   /** The strip of the menu tab instead of the full page. */
@@ -73,7 +51,7 @@ function MyVehiclesView({ account, vehicleScope, isHorizontal }: ViewProps) {
   const [controller] = useState(() => vehicleScope.myVehicleController);
   const state = useValue(controller);
   const partner = useValue(account.userPartnerController).userPartner.partnerOrNull;
-  useErrorsShownOnce(controller, services);
+  useErrorShownOnce(controller, (state) => state.error, (error) => void services.showErrorDialog(error));
 
   const rows = (horizontal: boolean): ReactNode[] => {
     if (state.isLoading) return skeletonRows.map((i) => <div key={`s${i}`}>{rectSkeleton({ width: horizontal ? 200 : '100%', height: 60, radius: 8 })}</div>);

@@ -14,7 +14,7 @@ import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import type { GroupedPaginationWidgetDelegate } from '../../ui/widget/pagination/pagination-widget-delegate';
 import { PaginationWidget, type ReloadSignal } from '../../ui/widget/pagination/pagination-widget';
-import { useAccountScope, useVehicleScope } from './account-scope';
+import { useAccountScope, useVehicleScope } from '../../scope/open-scopes';
 import { LoadingPage } from './edit-vehicle-scope-widget';
 import { VehicleStringsRu } from './vehicle-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';

@@ -8,7 +8,7 @@ import { AppTextStyles } from '../../ui/themes/app-text-styles';
 import { KitText } from '../../ui/widget/components/kit-text';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
-import { useAccountScope, useVehicleScope } from './account-scope';
+import { useAccountScope, useVehicleScope } from '../../scope/open-scopes';
 import { VehicleAssets } from './vehicle-assets';
 import { VehicleStringsRu } from './vehicle-strings-ru';
 import styles from './vehicle.module.css';

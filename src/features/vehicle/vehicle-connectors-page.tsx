@@ -4,34 +4,20 @@ import { useValue } from '../../feature-base/use-value';
 import { SetVehicleConnectorsEvent } from '../../scope/edit-vehicle/edit-vehicle-event';
 import type { EditVehicleScope } from '../../scope/edit-vehicle/edit-vehicle-scope';
 import type { MyVehicleController } from '../../scope/vehicle/controller/my-vehicle-controller';
-import { RiveControllers } from '../../ui/animations/rive-controllers';
-import { RiveStateManager } from '../../ui/animations/rive-state-manager';
 import { AppColors } from '../../ui/themes/app-colors';
 import { AppTextStyles } from '../../ui/themes/app-text-styles';
+import { AnimatedCheckBox } from '../../ui/widget/components/animated-check-box';
 import { ButtonComponent } from '../../ui/widget/components/button-component';
 import { YellowColorConfig } from '../../ui/widget/components/color-config';
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
-import { useAccountScope, useVehicleScope } from './account-scope';
+import { useAccountScope, useVehicleScope } from '../../scope/open-scopes';
 import { LoadingPage } from './edit-vehicle-scope-widget';
 import { useBlocState } from './use-bloc-state';
 import { VehicleStringsRu } from './vehicle-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './vehicle.module.css';
-
-/** The kit's animated check box, 32 × 32; only it takes the tap. */
-export function AnimatedCheckBox({ value, onTap, label, size = 32 }: { readonly value: boolean; readonly onTap: () => void; readonly label: string; readonly size?: number }) {
-  const sm = RiveControllers.checkboxSM;
-  return (
-    <button type="button" role="checkbox" aria-checked={value} aria-label={label} className={styles.checkbox} style={{ width: size, height: size }} onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}>
-      <RiveStateManager artboard={sm.artboardName} input={sm.inputName} value={value} />
-    </button>
-  );
-}
 
 /** One connector type with its check box. */
 export function ConnectorTile({ type, onTap, isSelected }: { readonly type: ConnectorType; readonly onTap: (type: ConnectorType) => void; readonly isSelected: boolean }) {

@@ -2,6 +2,7 @@ import type { Color } from '../../../domain/location/color';
 import type { ChargingTariff } from '../../../domain/product/tariff';
 import type { DateTime } from '../../../utils/date-time';
 import { toSF } from '../../../utils/formatters/custom-extension';
+import { localHourMinuteText } from '../../../utils/formatters/date-format';
 
 /** One decimal, or none when that decimal is 0: 2.04 → "2", 2.06 → "2.1", 2.5 → "2.5". */
 export function formatDistanceKm(km: number): string {
@@ -15,8 +16,7 @@ export function formatHour(hour: number): string {
 
 /** A local time as "HH:mm". */
 export function formatClock(time: DateTime): string {
-  const local = time.toLocal();
-  return `${String(local.hour).padStart(2, '0')}:${String(local.minute).padStart(2, '0')}`;
+  return localHourMinuteText(time);
 }
 
 /** A tariff's price as the card writes it: "12.50 ₽/кВт·ч" style, the unit's own name after "/". */

@@ -5,7 +5,7 @@ import { ChargePointUiMapper } from '../../../ui/widget/map-pins/charge-point-ui
 import { StackLineComponent } from '../../../ui/widget/map-pins/stack-line-component';
 import type { MainCpCardArgs } from '../model/card-args';
 import { UpdateSelectedCp } from '../model/cp-card-state';
-import { SelectedCpArgs } from '../state/card-holders';
+import { SelectedCpArgs } from '../state/selection-controllers';
 import { CpCardStringsRu as strings } from '../strings/cp-card-strings';
 import styles from '../cp-card.module.css';
 import { useCardServices, useCardShell, useHolder } from './card-context';

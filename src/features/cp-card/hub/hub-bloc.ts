@@ -12,7 +12,7 @@ import { EventMachine } from '../../../utils/event-machine';
 import type { DeferredEither } from '../../../utils/outcome';
 import type { HubCpCardArgs } from '../model/card-args';
 import type { ConnectorNTariff } from '../model/card-data';
-import { tariffProductCodes } from '../state/card-holders';
+import { tariffProductCodes } from '../state/main-controller';
 import { GroupedConnector, GroupedTariff, HubState, isConnectorFree, typeEntry, typeKey } from './hub-state';
 
 export class FirstLoadHubEvent {

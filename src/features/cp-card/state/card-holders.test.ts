@@ -11,7 +11,9 @@ import { control, liveAccount, liveLocation, liveSocket, signedInUserPartner } f
 import { until } from '../../../test-support/live';
 import { MainCpCardArgs, RegularCpCardArgs } from '../model/card-args';
 import { AsyncValue } from '../model/card-data';
-import { CardHolders, SelectedConnectorArgs, SelectedCpArgs, type MainController, type MainKey } from './card-holders';
+import { CardHolders } from './card-holders';
+import { type MainController, type MainKey } from './main-controller';
+import { SelectedConnectorArgs, SelectedCpArgs } from './selection-controllers';
 
 const live = liveSocket(liveAccount(() => startServer({ port: 0 })));
 let cpRep: ChargePointRepositoryImpl;

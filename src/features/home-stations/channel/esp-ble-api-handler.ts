@@ -2,24 +2,11 @@ import type { BleScanner } from '../../../platform/home-charger/ble-scanner';
 import { PlatformException, ResultData, ResultType } from '../../../platform/home-charger/result-data';
 import { developerLog } from '../../../utils/log/developer-log';
 import { commandAt } from './command-type';
+import { connectionOf } from './connection-answer';
 import type { EspBleApi } from './esp-ble-api';
 import { failureRecord, ResultCode } from './failure-mapping';
 import { followScanResults, foundDevicesJson, type FoundDevice, type ScanRules } from './found-devices';
-import { isObject } from './json-reading';
 import { PushReceivers, type PushReceiver } from './push-receivers';
-
-/** The "device" a connection record names, or null. */
-function connectionOf(record: ResultData): { state: number | null; device: string | null } {
-  try {
-    const json = JSON.parse(record.data) as unknown;
-    if (!isObject(json)) return { state: null, device: null };
-    const state = json['state'];
-    const device = json['device'];
-    return { state: typeof state === 'number' ? state : null, device: typeof device === 'string' ? device : null };
-  } catch {
-    return { state: null, device: null };
-  }
-}
 
 /**
  * What the home-charger screens call. Platform failures never escape: they come back as records

@@ -19,7 +19,7 @@ import { EdgeInsets } from '../../../ui/widget/edge-insets';
 import type { ListPaginationWidgetDelegate } from '../../../ui/widget/pagination/pagination-widget-delegate';
 import { PaginationWidget } from '../../../ui/widget/pagination/pagination-widget';
 import type { ValueNotifier } from '../../../utils/value-notifier';
-import { StationItem, stationShimmer } from '../../station-list/station-item';
+import { StationItem, stationShimmer } from '../../station-list';
 import { assign } from '../assign';
 import { CpListController } from './cp-list-controller';
 import styles from './cp-list.module.css';

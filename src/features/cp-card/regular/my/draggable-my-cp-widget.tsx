@@ -6,7 +6,7 @@ import { useCardServices, useCardShell, useHolder } from '../../common/card-cont
 import { measureMaxFraction } from '../../common/bg-widget';
 import { DraggableSheet, type SheetController } from '../../common/draggable-sheet';
 import { DraggableScrollableInfo, type MainCpCardArgs } from '../../model/card-args';
-import { SelectedCpArgs } from '../../state/card-holders';
+import { SelectedCpArgs } from '../../state/selection-controllers';
 import { OcppStationInfoPage, type MyCpCardArgs } from './ocpp-station-info-page';
 
 const FALLBACK_FRACTION = 0.9;

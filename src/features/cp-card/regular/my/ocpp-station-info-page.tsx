@@ -21,7 +21,7 @@ import { useCardServices, useHolder } from '../../common/card-context';
 import { openChargingSetup } from '../../common/charge-reserve-buttons';
 import { SizedRemoteImage } from '../../common/sized-remote-image';
 import { ConnectorNTariff } from '../../model/card-data';
-import { SelectedConnectorArgs } from '../../state/card-holders';
+import { SelectedConnectorArgs } from '../../state/selection-controllers';
 import { CpCardStringsRu as strings } from '../../strings/cp-card-strings';
 import { UomEntity, UomValue } from '../../../../domain/handbook/reference';
 import { ChargingTariff } from '../../../../domain/product/tariff';

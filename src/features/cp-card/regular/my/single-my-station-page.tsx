@@ -7,7 +7,8 @@ import { useValue } from '../../../../feature-base/use-value';
 import { CardScopes } from '../../common/card-scopes';
 import { useCardServices, useHolder } from '../../common/card-context';
 import { ConnectorNTariff } from '../../model/card-data';
-import { SelectedCpArgs, type CardHolders } from '../../state/card-holders';
+import { type CardHolders } from '../../state/card-holders';
+import { SelectedCpArgs } from '../../state/selection-controllers';
 import { OcppStationInfoPage, zeroTariff, type MyCpCardArgs } from './ocpp-station-info-page';
 
 /**

@@ -11,7 +11,7 @@ import { useCardServices, useCardShell, useHolder } from '../../common/card-cont
 import { ConnectorsListTemplate } from '../../common/connectors-list-template';
 import type { MainCpCardArgs } from '../../model/card-args';
 import type { ConnectorNTariff, UiConnector } from '../../model/card-data';
-import { SelectedConnectorArgs, SelectedCpArgs } from '../../state/card-holders';
+import { SelectedConnectorArgs, SelectedCpArgs } from '../../state/selection-controllers';
 import { SelectedConnectorChanged } from '../../model/cp-card-state';
 import { ConnectorWidget } from './connector-widget';
 

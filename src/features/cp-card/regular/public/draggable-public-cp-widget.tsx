@@ -10,7 +10,8 @@ import { DraggableSheet, type SheetController } from '../../common/draggable-she
 import { LocationCpInfoWidget } from '../../common/location-cp-info-widget';
 import { DraggableScrollableInfo, type MainCpCardArgs } from '../../model/card-args';
 import { AsyncValue } from '../../model/card-data';
-import { SelectedConnectorArgs, SelectedCpArgs, type MainController } from '../../state/card-holders';
+import { type MainController } from '../../state/main-controller';
+import { SelectedConnectorArgs, SelectedCpArgs } from '../../state/selection-controllers';
 import styles from '../../cp-card.module.css';
 import { ConnectorsListWidget } from './connectors-list-widget';
 import { NOTICE_ROW_HEIGHT, ParkingRestrictionWidget, RedButtonInfoWidget } from './notice-rows';

@@ -14,13 +14,11 @@ import { CpCardStringsRu as strings } from '../../../strings/cp-card-strings';
 import { myCardHolders } from '../my-card-holders';
 import styles from '../my-card.module.css';
 import type { CpSubscription, CpSubscriptionState, SubscriptionPair } from './cp-subscription';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { dayMonthYearText } from '../../../../../utils/formatters/date-format';
 
 /** "dd.MM.yyyy" in the device's time. */
 export function formatSubscriptionDate(date: DateTime): string {
-  const d = date.toLocal();
-  return `${two(d.day)}.${two(d.month)}.${d.year}`;
+  return dayMonthYearText(date.toLocal());
 }
 
 export interface SubscriptionRowContent {

@@ -3,6 +3,7 @@ import { TimeOfDay } from '../../../../../domain/filter/time-of-day';
 import { clock } from '../../../../../utils/clock';
 import { FormatException } from '../../../../../utils/date-time';
 import { assertTimeZone, offsetMinutesAt } from '../../../../../utils/time-zone';
+import { hourMinuteText } from '../../../../../utils/formatters/date-format';
 
 /** Where a location names no zone, its hours are Moscow's. */
 export const DEFAULT_SCHEDULE_ZONE = 'Europe/Moscow';
@@ -67,5 +68,5 @@ export function constraintToWindow(constraint: Constraint, zone: string | null |
 
 /** Two digits, a colon, two digits: how the schedule row writes a time of day. */
 export function formatTimeOfDay(t: TimeOfDay): string {
-  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+  return hourMinuteText(t);
 }

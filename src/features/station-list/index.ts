@@ -1,0 +1,2 @@
+// What other features take from this one; everything else here is the feature's own.
+export { StationItem, stationShimmer } from './station-item';
