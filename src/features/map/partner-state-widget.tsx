@@ -38,7 +38,7 @@ function PanelContent({ userPartner, payment, services }: { readonly userPartner
   const partner = up?.partnerOrNull ?? null;
   const hasDebt = debt !== null && debt.transactions.length > 0;
   return (
-    <div className={styles.partnerPanel}>
+    <div className={styles.partnerPanel} data-testid="map_partner_panel">
       {hasDebt ? (
         <button type="button" className={styles.debt} onClick={() => services.openDebt(debt.transactions)} data-testid="map_debt_banner">
           <span>У вас есть задолженность. Оплатить</span>
