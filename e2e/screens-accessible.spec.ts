@@ -66,6 +66,8 @@ for (const size of sizes) {
       });
 
       test('the list, a card, the vehicles, the menu and the chat pass axe', async ({ page, request }, testInfo) => {
+        // Six screens, each through axe.
+        test.slow();
         await acceptAgreements(request, 1);
         await acceptAgreements(request, 2);
         await page.goto(edition.url);
@@ -98,6 +100,34 @@ for (const size of sizes) {
         await page.getByTestId('tab_bar_3').click();
         await expect(page.getByText('МОИ ЭЛЕКТРОМОБИЛИ').first()).toBeVisible({ timeout: 15_000 });
         await check(page, testInfo, `menu-${edition.name}-${size.width}`);
+
+        // The vehicles' header stands in line with the other headers and with its rows' pictures.
+        const strip = page.getByTestId('my_vehicles_strip');
+        await strip.getByTestId(/^vehicle_item_/).first().waitFor();
+        await page.evaluate(() => document.querySelector('[data-testid="my_vehicles_strip"]')?.scrollIntoView({ block: 'center' }));
+        const left = (el: Element) => el.getBoundingClientRect().left;
+        const header = await strip.locator('h2').evaluate(left);
+        expect(Math.abs(header - (await page.getByTestId('fav_stations_strip').locator('h2').evaluate(left)))).toBeLessThanOrEqual(1);
+        const firstRow = strip.getByTestId(/^vehicle_item_/).first();
+        const picture = await firstRow.evaluate((row) => row.querySelector('button > span, span > span')!.getBoundingClientRect().left);
+        expect(Math.abs(header - picture)).toBeLessThanOrEqual(1);
+        await settledShot(page, testInfo.outputPath(`menu-vehicles-${edition.name}-${size.width}.png`));
+
+        // A home station's name shows whole lines inside its card, above the address.
+        const homeTitles = page.locator('[data-testid="my_stations_block"] [data-testid="station_list"] button > span > span[style*="line-clamp: 2"]');
+        if (edition.name === 'main') await expect(homeTitles.first()).toBeVisible();
+        const fitting = await homeTitles.evaluateAll((titles) =>
+          titles.map((el) => {
+            const card = el.closest('button')!.getBoundingClientRect();
+            const r = el.getBoundingClientRect();
+            const next = el.nextElementSibling?.getBoundingClientRect() ?? null;
+            const lines = r.height / parseFloat(getComputedStyle(el).lineHeight);
+            const whole = lines >= 0.95 && Math.abs(lines - Math.round(lines)) < 0.05;
+            const fits = whole && r.top >= card.top && r.bottom <= card.bottom && (next === null || next.top >= r.bottom - 0.5);
+            return { name: el.textContent, fits };
+          }),
+        );
+        expect(fitting.filter((t) => !t.fits)).toEqual([]);
 
         await openRoute(page, 'chat');
         await expect(page.getByTestId('chat_page')).toBeVisible({ timeout: 15_000 });
