@@ -143,6 +143,7 @@ export function LoginPage() {
           onPressed={submit}
           isLoading={pending}
           testId="login_continue_button"
+          stretch
         />
       </div>
       {yandexId && (
@@ -158,6 +159,7 @@ export function LoginPage() {
               iconWidget={<SvgPicture asset={LoginAssets.yandexId} width={24} height={24} />}
               onPressed={onYandex}
               testId="login_yandex_button"
+              stretch
             />
           </div>
         </>

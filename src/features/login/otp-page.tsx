@@ -260,7 +260,7 @@ export function OtpPage({ args, createSmsRetriever = defaultRetriever }: OtpPage
         <OtpInput code={code} error={error} isPhoneLogin={isPhone} onCode={onCode} createSmsRetriever={createSmsRetriever} />
         <div className={styles.errorSpace}>{errorText}</div>
         <div className={styles.form}>
-          <div className={styles.button}>
+          <div className={styles.otpButton}>
             <ButtonComponent
               colorConfig={new YellowColorConfig()}
               size={ButtonSize.large}
@@ -268,6 +268,7 @@ export function OtpPage({ args, createSmsRetriever = defaultRetriever }: OtpPage
               onPressed={code.length === codeLength && !busy ? () => void onContinuePressed(code) : null}
               isLoading={busy}
               testId="otp_continue_button"
+              stretch
             />
           </div>
         </div>

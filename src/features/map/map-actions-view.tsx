@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { useValue } from '../../feature-base/use-value';
+import { keyboardHidden, watchKeyboard, type KeyboardState } from '../../platform/keyboard/keyboard-inset';
 import type { FilterController } from '../../scope/home/filter-controller';
 import { Assets } from '../../ui/gen/assets';
 import { AppColors } from '../../ui/themes/app-colors';
@@ -57,6 +58,8 @@ export function FilterButtonWidget({ count, colorConfig, onTap }: { readonly cou
 export function MapActionsView({ filterController, sendEvent, onMyLocation, showAsList, showScanner, openFilterSheet, openScanner, hidden = false }: MapActionsViewProps) {
   const list = useValue(showAsList) === true;
   const [count, setCount] = useState(0);
+  const [keyboard, setKeyboard] = useState<KeyboardState>(keyboardHidden);
+  useEffect(() => watchKeyboard(setKeyboard), []);
   useEffect(() => {
     const s = filterController.filterStream
       .pipe(
@@ -79,8 +82,15 @@ export function MapActionsView({ filterController, sendEvent, onMyLocation, show
     assign(showAsList, !(showAsList.value ?? false));
   };
   return (
-    <div className={`${styles.actions} ${hidden ? styles.actionsHidden : ''}`} data-list={list}>
-      <div className={list ? `${styles.search} ${styles.searchShown}` : styles.search}>
+    <div
+      className={`${styles.actions} ${hidden ? styles.actionsHidden : ''}`}
+      data-list={list}
+      data-keyboard={keyboard.shown || undefined}
+      style={{ '--keyboard-inset': `${keyboard.inset}px` } as CSSProperties}
+      inert={hidden}
+    >
+      {/* Out of view and out of the tab order on the map; the list's own search. */}
+      <div className={list ? `${styles.search} ${styles.searchShown}` : styles.search} inert={!list} data-testid="map_search_box">
         <SearchFieldComponent
           canFocus={list}
           testId="map_search_field"

@@ -39,7 +39,7 @@ function PanelContent({ userPartner, payment, services }: { readonly userPartner
   const partner = up?.partnerOrNull ?? null;
   const hasDebt = debt !== null && debt.transactions.length > 0;
   return (
-    <div className={styles.partnerPanel}>
+    <div className={styles.partnerPanel} data-testid="map_partner_panel">
       {hasDebt ? (
         <div className={styles.debt}>
           <DebtWidget debtTransactions={debt.transactions} />

@@ -250,10 +250,14 @@ export function StationItemWidget({ subtitle, title, address, statusIcon, status
             {subtitle}
           </KitText>
         )}
-        <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={2}>
+        <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={2} className={styles.title}>
           {title}
         </KitText>
-        {address !== null && address !== undefined && <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)}>{address}</KitText>}
+        {address !== null && address !== undefined && (
+          <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)} maxLines={2} className={styles.address}>
+            {address}
+          </KitText>
+        )}
         <span className={styles.arrow}>
           <SvgPicture asset={MenuAssets.smallArrowRight} width={24} height={24} color={AppColors.graysTextSub} />
         </span>

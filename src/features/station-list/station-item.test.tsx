@@ -106,9 +106,16 @@ describe('a station row', () => {
     expect(filled).toHaveAttribute('data-favorite', 'true');
   });
 
-  it('a tap on the row runs its action', async () => {
+  it('a tap on the row, or Enter on its one button, runs its action once; no control sits inside another', async () => {
+    const user = userEvent.setup();
     const { row, onTap } = show(point());
-    await userEvent.setup().click(row);
+    await user.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);
+    within(row).getByTestId('station_open').focus();
+    await user.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(row.querySelectorAll('button button, [role="button"] button, button [role="button"]')).toHaveLength(0);
+    expect(row.getAttribute('role')).toBeNull();
+    expect(within(row).getByRole('button', { name: /ТЦ «Атриум»/ })).toBe(within(row).getByTestId('station_open'));
   });
 });

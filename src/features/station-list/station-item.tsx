@@ -159,24 +159,11 @@ function FavouriteButton({ cp, isDeleteMode, sendEvent, favorites }: Pick<Statio
 export function StationItem({ chargePoint: cp, onTap, isDeleteMode, sendEvent, handBook, favorites }: StationItemProps) {
   const bright = cp.available && cp.active;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={styles.tile}
-      style={{ background: AppColors.graysSurface.css }}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      data-testid="station_item"
-      data-cp-uuid={cp.uuid}
-      data-cp-id={cp.id ?? undefined}
-    >
-      <div className={styles.header}>
-        <div className={styles.headerText}>
+    // The tap anywhere on the tile lands here; the header is the tile's one button for the keyboard
+    // and screen readers, beside the favourite button rather than around it.
+    <div className={styles.tile} style={{ background: AppColors.graysSurface.css }} onClick={onTap} data-testid="station_item" data-cp-uuid={cp.uuid} data-cp-id={cp.id ?? undefined}>
+      <button type="button" className={styles.header} data-testid="station_open">
+        <span className={styles.headerText}>
           <CodeStatus cp={cp} />
           {cp.objectName !== null && (
             <KitText textStyle={AppTextStyles.body500(bright ? AppColors.graysBlack : AppColors.graysTextSub)} maxLines={1} testId="station_name">
@@ -188,9 +175,9 @@ export function StationItem({ chargePoint: cp, onTap, isDeleteMode, sendEvent, h
               {cp.addressFull}
             </KitText>
           )}
-        </div>
+        </span>
         <SvgPicture asset={StationAssets.arrowRight} width={24} height={24} />
-      </div>
+      </button>
       <div className={styles.row}>
         <PowerType cp={cp} handBook={handBook} />
         <StationChip grow={1} testId="station_connectors">

@@ -19,6 +19,7 @@ import type { DateTime } from '../../utils/date-time';
 import type { FileRepository } from '../../data/repository/file-repository';
 import { ChatBubbleWidget, DateLabelWidget, GroupSeparatorWidget } from './chat-bubble-widget';
 import { chatDayOf } from './chat-format';
+import { SupportStringsRu } from './support-strings-ru';
 import styles from './chat.module.css';
 import { saveFile } from './save-file';
 import { SendMessageWidget } from './send-message-widget';
@@ -214,7 +215,17 @@ function MessageList({ messages, onLoadOlder, onCancel, onRetry, onSaveFile }: M
 
   return (
     <div className={styles.listArea}>
-      <div className={styles.scroller} ref={scroller} onScroll={updatePinned} onTouchMove={dismissKeyboard} data-testid="chat_message_list">
+      <div
+        className={styles.scroller}
+        ref={scroller}
+        onScroll={updatePinned}
+        onTouchMove={dismissKeyboard}
+        data-testid="chat_message_list"
+        // Focusable, so the history scrolls from the keyboard too.
+        tabIndex={0}
+        role="log"
+        aria-label={SupportStringsRu.messages}
+      >
         {groups.map((group, index) => (
           // Drawn bottom up like the list: the newest message at the bottom, the day's separator on top.
           <section className={styles.day} key={group.day.toIso8601String()} data-day={index}>

@@ -3,6 +3,7 @@ export const SupportStringsRu = Object.freeze({
   title: 'Чат с поддержкой',
   connecting: 'Подключение..',
   hint: 'Сообщение',
+  messages: 'Сообщения',
   cancel: 'ОТМЕНИТЬ',
   retry: 'Повторить',
   takePhoto: 'Сделать\u2028фото',

@@ -66,9 +66,11 @@ function MyVehiclesView({ account, vehicleScope, isHorizontal }: ViewProps) {
     return (
       <div className={styles.strip} data-testid="my_vehicles_strip">
         <div className={styles.stripHeader}>
-          <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)}>{VehicleStringsRu.myVehicles.toUpperCase()}</KitText>
+          <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)} as="h2">
+            {VehicleStringsRu.myVehicles.toUpperCase()}
+          </KitText>
           <button type="button" className={styles.stripAll} onClick={openAll}>
-            <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysBlack)}>{VehicleStringsRu.all}</KitText>
+            <KitText textStyle={AppTextStyles.small400(AppColors.graysBlack)}>{VehicleStringsRu.all}</KitText>
           </button>
         </div>
         <div style={{ height: 12 }} />

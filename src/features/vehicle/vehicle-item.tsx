@@ -28,7 +28,7 @@ const emptyBox = <span className={styles.itemImage} />;
 /** One vehicle row: its maker's picture, the model, the plate and an optional toggle. */
 export function VehicleItem({ image, title, subtitle, toggle, onTap, testId }: VehicleItemProps) {
   const tappable = onTap !== null && onTap !== undefined;
-  const content = (
+  const main = (
     <>
       <span className={styles.itemImage}>{image}</span>
       <span className={styles.itemText}>
@@ -41,21 +41,20 @@ export function VehicleItem({ image, title, subtitle, toggle, onTap, testId }: V
           </KitText>
         )}
       </span>
-      {toggle !== null && toggle !== undefined && <span className={styles.itemToggle}>{toggle}</span>}
     </>
   );
-  // A row with a toggle cannot itself be a button: the toggle is one.
+  // A tap anywhere on the row lands on the row; for the keyboard and screen readers its button is
+  // the picture and the text, beside the toggle rather than around it.
   return (
-    <div
-      className={styles.item}
-      data-tappable={tappable}
-      data-testid={testId}
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      onClick={tappable ? () => onTap() : undefined}
-      onKeyDown={tappable ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
-    >
-      {content}
+    <div className={styles.item} data-tappable={tappable} data-testid={testId} onClick={tappable ? () => onTap() : undefined}>
+      {tappable ? (
+        <button type="button" className={styles.itemMain}>
+          {main}
+        </button>
+      ) : (
+        <span className={styles.itemMain}>{main}</span>
+      )}
+      {toggle !== null && toggle !== undefined && <span className={styles.itemToggle}>{toggle}</span>}
     </div>
   );
 }

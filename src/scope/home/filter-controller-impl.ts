@@ -5,6 +5,7 @@ import { TimeOfDay } from '../../domain/filter/time-of-day';
 import type { HandBook } from '../../domain/handbook/handbook';
 import type { ConnectorType } from '../../domain/location/connector-type';
 import type { Record } from '../../data/storage/record';
+import { valueEquals } from '../../utils/data-class';
 import { ScopeValueNotifier } from '../../utils/value-notifier';
 import { reportScopeError } from '../framework/report-scope-error';
 import type { FilterController } from './filter-controller';
@@ -43,6 +44,8 @@ function restoredTime(stored: readonly string[] | null): FilterTime | null {
 export class FilterControllerImpl extends ScopeValueNotifier<Filter> implements FilterController {
   readonly #stream = new BehaviorSubject<Filter>(new Filter());
   readonly #storage = new FilterStorage();
+  /** What the storage holds, so an unchanged field (and the unsaved search text) writes nothing. */
+  #saved: Filter | null = null;
 
   constructor(private readonly handBook: HandBook) {
     super(new Filter());
@@ -73,6 +76,7 @@ export class FilterControllerImpl extends ScopeValueNotifier<Filter> implements 
       connectorType,
       time: restoredTime(readOrNull(storage.time)),
     });
+    this.#saved = filter;
     this.value = filter;
     return filter;
   }
@@ -91,16 +95,19 @@ export class FilterControllerImpl extends ScopeValueNotifier<Filter> implements 
   }
 
   private _persistFilter(filter: Filter): void {
+    const saved = this.#saved;
+    this.#saved = filter;
+    if (saved !== null && saved.equalsExceptText(filter)) return;
     const storage = this.#storage;
     const time = filter.time === null ? null : filter.time.time;
-    const writes: Promise<void>[] = [
-      storage.connectorTypes.save([...filter.connectorType].map((t) => String(t.id))),
-      storage.fast.save(filter.fast),
-      storage.superFast.save(filter.superFast),
-      storage.available.save(filter.available),
-      storage.favourite.save(filter.favourite),
-      storage.time.save(time === null ? null : [String(time.hour), String(time.minute), String(filter.time?.isNow ?? false)]),
-    ];
+    const writes: Promise<void>[] = [];
+    const changed = (field: (f: Filter) => unknown) => saved === null || !valueEquals(field(saved), field(filter));
+    if (changed((f) => f.connectorType)) writes.push(storage.connectorTypes.save([...filter.connectorType].map((t) => String(t.id))));
+    if (changed((f) => f.fast)) writes.push(storage.fast.save(filter.fast));
+    if (changed((f) => f.superFast)) writes.push(storage.superFast.save(filter.superFast));
+    if (changed((f) => f.available)) writes.push(storage.available.save(filter.available));
+    if (changed((f) => f.favourite)) writes.push(storage.favourite.save(filter.favourite));
+    if (changed((f) => f.time)) writes.push(storage.time.save(time === null ? null : [String(time.hour), String(time.minute), String(filter.time?.isNow ?? false)]));
     for (const write of writes) void write.catch((e: unknown) => reportScopeError(e, savingLine));
   }
 }

@@ -11,10 +11,12 @@ export interface AgreementHtmlProps {
   readonly bytes: Uint8Array;
   readonly urlLauncher: UrlLauncher;
   readonly sourceName: string;
+  /** The scrolling text's name for screen readers: the agreement's title. */
+  readonly label?: string;
 }
 
 /** An HTML agreement, sanitised, in a scrolling column; its links open outside the app. */
-export function AgreementHtml({ bytes, urlLauncher, sourceName }: AgreementHtmlProps) {
+export function AgreementHtml({ bytes, urlLauncher, sourceName, label = sourceName }: AgreementHtmlProps) {
   const html = useMemo(() => sanitizeAgreementHtml(new TextDecoder('utf-8').decode(bytes)), [bytes]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -36,7 +38,8 @@ export function AgreementHtml({ bytes, urlLauncher, sourceName }: AgreementHtmlP
   };
 
   return (
-    <div className={styles.htmlScroll} data-testid="agreement_html">
+    // Focusable, so the text scrolls from the keyboard too.
+    <div className={styles.htmlScroll} data-testid="agreement_html" tabIndex={0} role="region" aria-label={label}>
       <div
         className={styles.html}
         style={{ ...AppTextStyles.body500(AppColors.graysBlack).css, '--agreement-link': AppColors.textLinks.css } as CSSProperties}

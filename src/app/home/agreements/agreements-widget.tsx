@@ -128,7 +128,7 @@ export function AgreementsWidget({
         file.type === 'pdf' ? (
           <PdfView bytes={file.bytes} sourceName={file.sourceName} renderer={pdfRenderer} onFailed={() => setUnreadable(index)} />
         ) : (
-          <AgreementHtml bytes={file.bytes} urlLauncher={urlLauncher} sourceName={file.sourceName} />
+          <AgreementHtml bytes={file.bytes} urlLauncher={urlLauncher} sourceName={file.sourceName} label={agreement.name} />
         )
       }
       onSave={file.type === 'pdf' ? () => saveFile(file.entry, file) : null}

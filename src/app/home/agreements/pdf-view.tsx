@@ -69,7 +69,7 @@ function PdfPages({ doc }: { doc: PdfDocument }) {
   const width = useWidth(scroller);
   const pages = Array.from({ length: doc.pageCount }, (_, i) => i);
   return (
-    <div ref={scroller} className={styles.pdfScroll} data-testid="pdf_view" aria-label={doc.sourceName} role="document">
+    <div ref={scroller} className={styles.pdfScroll} data-testid="pdf_view" aria-label={doc.sourceName} role="document" tabIndex={0}>
       {width > 0 && pages.map((i) => <PdfPage key={i} doc={doc} index={i} cssWidth={width} scroller={scroller} />)}
     </div>
   );

@@ -151,7 +151,7 @@ export function ConnectorWidget({ type, connector, tariff, selected, isEmployee,
     );
   if (isAvailable && onTap !== null) {
     return (
-      <button type="button" {...common} onClick={onTap} aria-pressed={selected} aria-label={`${connector?.type.name ?? ''} ${title}`.trim()}>
+      <button type="button" {...common} onClick={onTap} aria-pressed={selected}>
         {body}
       </button>
     );
