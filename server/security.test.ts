@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request as httpRequest } from 'node:http';
 import WebSocket from 'ws';
 import { startServer, type StartedServer } from './index';
+import { rawRequest } from './testing/raw-request';
 
 const appOrigin = 'http://localhost:9911';
 
@@ -15,20 +15,6 @@ afterAll(async () => {
   await open.close();
   await closed.close();
 });
-
-/** A request sent with its path exactly as given (fetch would normalise dot segments). */
-function rawRequest(port: number, method: string, path: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, method, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end(method === 'POST' ? '{"userId":1}' : undefined);
-  });
-}
 
 /** The status of an upgrade as the server answers it (the `ws` client reports a refusal as "unexpected-response"). */
 function upgradeStatus(url: string, headers: Record<string, string>): Promise<number> {
