@@ -76,7 +76,8 @@ export function applyODataQueryToViews<R>(records: readonly R[], query: unknown,
   } else {
     // A filter reading the clock answers differently from one moment to the next.
     const memo = options.memo && !(filter && callsNow(filter)) ? options.memo : undefined;
-    const memoKey = memo && `${memo.key}\u0000${String((query as Record<string, unknown>).$filter ?? '')}\u0000${String((query as Record<string, unknown>).$orderby ?? '')}`;
+    const q = query as Record<string, unknown>;
+    const memoKey = memo && JSON.stringify([memo.key, q.$filter ?? null, q.$orderby ?? null]);
     let passed = memoKey === undefined ? undefined : memo?.lists.get(memoKey);
     if (passed === undefined) {
       const filtered = filter ? rows.filter(filterMatcher(filter, { nowMs: (options.now ?? Date.now)() }, field)) : rows;
