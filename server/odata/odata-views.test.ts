@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ServerContext } from '../context';
-import { MOSCOW_CENTRE } from '../fixtures/stations';
 import { chargePointListOptions, connectorListOptions, type Viewer } from '../routes/charge-points';
 import { stationsOf } from '../routes/locations';
 import { applyODataQuery } from './odata-query';
