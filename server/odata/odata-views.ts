@@ -66,7 +66,8 @@ export function applyODataQueryToViews<R>(records: readonly R[], query: unknown,
   }
   const { filter } = parsed;
   let rows: readonly R[] = records;
-  if (filter && options.indexes) rows = narrowed(records, filter, options.indexes, options.placeOf) ?? records;
+  const picked = filter && options.indexes ? narrowed(records, filter, options.indexes, options.placeOf) : null;
+  if (picked !== null) rows = picked;
   let count = rows.length;
   const start = parsed.skip ?? 0;
   const end = parsed.top === undefined ? undefined : start + parsed.top;
@@ -74,8 +75,10 @@ export function applyODataQueryToViews<R>(records: readonly R[], query: unknown,
   if (!filter && parsed.orderBy.length === 0) {
     page = rows.slice(start, end);
   } else {
-    // A filter reading the clock answers differently from one moment to the next.
-    const memo = options.memo && !(filter && callsNow(filter)) ? options.memo : undefined;
+    // Worth remembering only what took a pass over every record (a lookup is cheap, and many
+    // different ones would push the long lists out); a filter reading the clock answers
+    // differently from one moment to the next.
+    const memo = options.memo && picked === null && !(filter && callsNow(filter)) ? options.memo : undefined;
     const q = query as Record<string, unknown>;
     const memoKey = memo && JSON.stringify([memo.key, q.$filter ?? null, q.$orderby ?? null]);
     let passed = memoKey === undefined ? undefined : memo?.lists.get(memoKey);

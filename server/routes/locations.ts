@@ -216,7 +216,7 @@ export class StationStore {
     cp.available = cp.stageId === 1 && this.connectorsOf(cp.uuid).some((c) => c.statusId === 1);
     const location = this.location(cp.objectUuid);
     if (!location) return;
-    const siteCps = this.chargePoints.filter((other) => other.objectUuid === location.uuid);
+    const siteCps = this.index.chargePointsByLocation.get(location.uuid) ?? [];
     location.available = siteCps.some((other) => other.available);
     // The location's summary follows its connectors, as the service computes it.
     const connectors = siteCps.flatMap((other) => this.connectorsOf(other.uuid));
