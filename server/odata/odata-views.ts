@@ -53,9 +53,9 @@ export class ListMemo<R> {
 
 /**
  * The answer `applyODataQuery(records.map(view), query)` gives, without building every view: an
- * indexed condition of the filter picks the candidates, the filter and the order run on small
- * records holding only the fields they name, and only the page is built in full. One read then
- * costs what it answers, not the size of the network.
+ * indexed condition of the filter picks the candidates, the filter and the order read single
+ * fields through `field`, and only the page is built in full. One read then costs what it
+ * answers, not the size of the network.
  */
 export function applyODataQueryToViews<R>(records: readonly R[], query: unknown, options: ViewQueryOptions<R>): ODataListReply {
   const parsed = readODataQuery(query);
