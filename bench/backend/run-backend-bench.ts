@@ -146,9 +146,10 @@ async function restPhase(url: string, auth: Record<string, string>): Promise<{ l
   return { latencies, failures, cut: latencies.length < paths.length, warmMs };
 }
 
-async function wsPhase(url: string, key: string): Promise<{ latencies: number[]; delivered: number; expected: number; cut: boolean }> {
+async function wsPhase(url: string, key: string, readerKey: string): Promise<{ latencies: number[]; delivered: number; expected: number; others: number; cut: boolean }> {
   const wsUrl = `${url.replace(/^http/, 'ws')}/ws`;
   let sentAt = 0;
+  const arrivals: { client: number; ms: number; data: Buffer; isBinary: boolean }[] = [];
   const latencies: number[] = [];
   const got = new Array<number>(WS_CLIENTS).fill(0);
   let waiting: (() => void) | null = null;
@@ -159,11 +160,10 @@ async function wsPhase(url: string, key: string): Promise<{ latencies: number[];
       (_, i) =>
         new Promise<WebSocket>((resolve, reject) => {
           const socket = new WebSocket(wsUrl, { headers: { Authorization: `Bearer ${key}` } });
+          // Timed on arrival and read afterwards: 200 receivers share this process, and each
+          // one's inflating would otherwise be counted in the next one's time.
           socket.on('message', (data: Buffer, isBinary: boolean) => {
-            const text = isBinary ? gunzipSync(data).toString('utf8') : data.toString('utf8');
-            if (!text.includes('"connector"')) return;
-            latencies.push(performance.now() - sentAt);
-            got[i]!++;
+            arrivals.push({ client: i, ms: performance.now() - sentAt, data, isBinary });
             if (++receivedNow === WS_CLIENTS) waiting?.();
           });
           socket.once('open', () => resolve(socket));
@@ -171,7 +171,7 @@ async function wsPhase(url: string, key: string): Promise<{ latencies: number[];
         }),
     ),
   );
-  const connectors = (await json<{ items: { uuid: string }[] }>(`${url}/v1/connector?$top=${WS_CHANGES}`, { headers: { Authorization: `Bearer ${key}` } })).items;
+  const connectors = (await json<{ items: { uuid: string }[] }>(`${url}/v1/connector?$top=${WS_CHANGES}`, { headers: { Authorization: `Bearer ${readerKey}` } })).items;
   const deadline = performance.now() + PHASE_LIMIT_MS;
   let cut = false;
   for (let n = 0; n < WS_CHANGES; n++) {
@@ -193,7 +193,13 @@ async function wsPhase(url: string, key: string): Promise<{ latencies: number[];
     await all;
   }
   for (const c of clients) c.terminate();
-  return { latencies, delivered: got.reduce((s, x) => s + x, 0), expected: WS_CLIENTS * WS_CHANGES, cut };
+  for (const a of arrivals) {
+    const text = a.isBinary ? gunzipSync(a.data).toString('utf8') : a.data.toString('utf8');
+    if (!text.includes('"connector"')) continue;
+    latencies.push(a.ms);
+    got[a.client]!++;
+  }
+  return { latencies, delivered: got.reduce((s, x) => s + x, 0), expected: WS_CLIENTS * WS_CHANGES, others: arrivals.length - latencies.length, cut };
 }
 
 const report: string[] = [];
@@ -214,11 +220,13 @@ for (const locations of counts) {
         `p50 ${ms(quantile(rest.latencies, 0.5))}, p95 ${ms(quantile(rest.latencies, 0.95))}, p99 ${ms(p99)} (target ≤ ${target} ms: ${verdict(p99, target)}), max ${ms(Math.max(...rest.latencies))}; back-end CPU ${ms(cpuPerRead)} a read; first reads of each kind ${ms(rest.warmMs)} together`,
     );
     const wsCpuBefore = cpuMs(child.pid);
-    const ws = await wsPhase(url, key);
+    // A user of its own, with no sessions whose progress would be pushed beside the changes.
+    const listener = await json<{ key: string }>(`${url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"userId":990001}' });
+    const ws = await wsPhase(url, listener.key, key);
     const cpuPerChange = (cpuMs(child.pid) - wsCpuBefore) / WS_CHANGES;
     const wsP99 = quantile(ws.latencies, 0.99);
     report.push(
-      `WebSocket, ${locations} locations: ${WS_CLIENTS} clients × ${WS_CHANGES} live changes${ws.cut ? ' (cut short)' : ''}, delivered ${ws.delivered}/${ws.expected}; ` +
+      `WebSocket, ${locations} locations: ${WS_CLIENTS} clients × ${WS_CHANGES} live changes${ws.cut ? ' (cut short)' : ''}, delivered ${ws.delivered}/${ws.expected}${ws.others > 0 ? ` (and ${ws.others} other frames, which spoil the timing)` : ''}; ` +
         `p50 ${ms(quantile(ws.latencies, 0.5))}, p99 ${ms(wsP99)} (target ≤ ${targets.ws} ms: ${verdict(wsP99, targets.ws)}) from the change's request to each client's message; back-end CPU ${ms(cpuPerChange)} a change`,
     );
     console.log(report.at(-2));
