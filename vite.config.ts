@@ -116,6 +116,27 @@ function contentPolicyPage(env: BuildEnv): Plugin {
   };
 }
 
+/**
+ * A release build points to no source map: Rollup writes no comment without maps, but files it
+ * copies as they are (the map's worker) keep theirs.
+ */
+function noSourceMapComments(): Plugin {
+  const comment = /^[ \t]*\/\/[#@] sourceMappingURL=\S*[ \t]*$/gm;
+  return {
+    name: 'no-source-map-comments',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (!/\.[cm]?js$/.test(file.fileName)) continue;
+        if (file.type === 'chunk') file.code = file.code.replace(comment, '');
+        else if (typeof file.source === 'string') file.source = file.source.replace(comment, '');
+        else file.source = new TextEncoder().encode(new TextDecoder().decode(file.source).replace(comment, ''));
+      }
+    },
+  };
+}
+
 /** The edition's tab title, theme colour, favicon and install icons in the built page. */
 function editionPage(edition: Edition, apiUrl: string): Plugin {
   const apiOrigin = apiOriginOf(apiUrl);
@@ -171,6 +192,7 @@ export default defineConfig(({ mode }) => {
       react(),
       editionPage(edition, primaryApiUrlOf({ ...env, ...process.env })),
       contentPolicyPage(env),
+      ...(e2ePages ? [] : [noSourceMapComments()]),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/worker',

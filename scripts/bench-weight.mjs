@@ -48,7 +48,7 @@ function start(args, env = {}) {
 
 const build = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', outDir], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_LOCAL_API_URL: `http://localhost:${apiPort}`, E2E_PAGES: '' },
+  env: { ...process.env, VITE_LOCAL_API_URL: `http://localhost:${apiPort}`, VITE_CAPTCHA_SCRIPT_HOST: `http://localhost:${apiPort}/smartcaptcha`, E2E_PAGES: '' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

@@ -7,6 +7,8 @@ const base = Number(process.env.E2E_PORT_BASE ?? '') || null;
 // The roads drive the simulated home charger through its page-side test hook.
 const env = { ...process.env, E2E_PAGES: '1', VITE_HOME_CHARGER: 'simulated', VITE_HOME_CHARGER_TEST_HOOK: '1' };
 if (base !== null) env.VITE_LOCAL_API_URL = `http://localhost:${base}`;
+// The captcha stand-in is the back end's: the built page's policy admits only the host it is given.
+env.VITE_CAPTCHA_SCRIPT_HOST ??= `${env.VITE_LOCAL_API_URL ?? 'http://localhost:8787'}/smartcaptcha`;
 
 function run(args, extra = {}) {
   const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...env, ...extra } });

@@ -53,7 +53,8 @@ export async function buildApp(ctx: ServerContext, options: AppOptions = {}): Pr
   app.addHook('onRequest', async (request, reply) => {
     const refusal = policy.refusal(request.method, request.headers.origin, request.headers.host);
     if (refusal !== null) return sendError(reply, 403, refusal);
-    if (!controlApi && isControlPath(request.url)) return sendError(reply, 404, `Not found: ${request.method} ${request.url}`);
+    // The route the router matched, not the raw URL: "/_%5Fcontrol/x" reaches the same handler.
+    if (!controlApi && isControlRoute(request.routeOptions.url)) return sendError(reply, 404, `Not found: ${request.method} ${request.url}`);
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && policy.allowsOrigin(origin)),
@@ -80,7 +81,7 @@ export async function buildApp(ctx: ServerContext, options: AppOptions = {}): Pr
 
   // Faults armed by tests, then the bearer check on every non-public path.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || isControlPath(request.url)) return;
+    if (request.method === 'OPTIONS' || isControlRoute(request.routeOptions.url)) return;
     const i = ctx.faults.findIndex((f) => f.path === undefined || request.url.includes(f.path));
     if (i >= 0) {
       const fault = ctx.faults[i]!;
@@ -114,6 +115,7 @@ export async function buildApp(ctx: ServerContext, options: AppOptions = {}): Pr
   return app;
 }
 
-function isControlPath(url: string): boolean {
-  return url === CONTROL_PREFIX || url.startsWith(`${CONTROL_PREFIX}/`) || url.startsWith(`${CONTROL_PREFIX}?`);
+/** Whether a matched route pattern is one of the test levers. */
+function isControlRoute(pattern: string | undefined): boolean {
+  return pattern !== undefined && (pattern === CONTROL_PREFIX || pattern.startsWith(`${CONTROL_PREFIX}/`));
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startServer, type StartedServer } from './index';
+import { rawRequest } from './testing/raw-request';
 
 const appOrigin = 'http://localhost:9911';
 
@@ -122,6 +123,35 @@ describe('the control API', () => {
     const reply = await fetch(`${closed.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : null });
     expect(reply.status).toBe(404);
     expect(await reply.json()).toMatchObject({ errors: [{ description: expect.stringContaining('Not found') }] });
+  });
+
+  // The router decodes and matches these to the control routes; each must still answer 404.
+  const spellings: [string, string][] = [
+    ['GET', '/_%5Fcontrol/health'],
+    ['GET', '/%5f%5fcontrol/health'],
+    ['GET', '/%5F%5F%63ontrol/health'],
+    ['GET', '/__control/%68ealth'],
+    ['GET', '/app/_%5fcontrol/health'],
+    ['POST', '/_%5Fcontrol/session'],
+    ['POST', '/%5f_control/reset'],
+    ['GET', '//__control/health'],
+    ['GET', '/__control//health'],
+    ['GET', '/__control/./health'],
+    ['GET', '/x/../__control/health'],
+    ['GET', '/__control/health/'],
+    ['GET', '/__control/health?x=1'],
+    ['GET', '/__CONTROL/health'],
+  ];
+
+  it.each(spellings)('is not there however its path is spelt: %s %s answers 404', async (method, path) => {
+    const reply = await rawRequest(closed.port, method, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).toContain('Not found');
+    expect(reply.body).not.toContain('"key"');
+  });
+
+  it.each(['/_%5Fcontrol/health', '/%5f%5fcontrol/health', '/app/_%5fcontrol/health'])('the same spelling %s reaches the lever when it is on', async (path) => {
+    expect((await rawRequest(open.port, 'GET', path)).status).toBe(200);
   });
 
   it('is there in-process by default', async () => {

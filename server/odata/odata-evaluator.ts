@@ -8,6 +8,8 @@ export interface EvaluationOptions {
 
 interface Scope {
   readonly record: unknown;
+  /** Reads a top-level field of the record instead of its own keys (a view not built). */
+  readonly read?: ((record: unknown, key: string) => unknown) | undefined;
   /** Lambda variables bound to the element under test, innermost last. */
   readonly variables: ReadonlyMap<string, unknown>;
   readonly now: Instant;
@@ -16,6 +18,24 @@ interface Scope {
 /** Whether one record passes a parsed filter: only a true result does; false and unknown (null) do not. */
 export function matchesFilter(filter: FilterNode, record: unknown, options: EvaluationOptions): boolean {
   return evaluate(filter, { record, variables: new Map(), now: new Instant(options.nowMs * 1000) }) === true;
+}
+
+/**
+ * `matchesFilter` for many records at one time: the scope is made once, not per record. With
+ * `read`, a path's first segment is read through it (undefined: no such key) rather than from
+ * the record's own keys, so a record's view need not be built to be tested.
+ */
+export function filterMatcher<R>(filter: FilterNode, options: EvaluationOptions, read?: (record: R, key: string) => unknown): (record: R) => boolean {
+  const scope: { record: unknown; read: Scope['read']; variables: ReadonlyMap<string, unknown>; now: Instant } = {
+    record: null,
+    read: read as Scope['read'],
+    variables: new Map(),
+    now: new Instant(options.nowMs * 1000),
+  };
+  return (record) => {
+    scope.record = record;
+    return evaluate(filter, scope) === true;
+  };
 }
 
 /**
@@ -69,14 +89,16 @@ function truth(value: ODataValue): boolean | null {
 }
 
 function resolve(segments: readonly string[], scope: Scope): ODataValue {
-  const [first, ...rest] = segments;
+  const first = segments[0];
   let value: unknown;
-  if (first !== undefined && scope.variables.has(first)) {
+  if (first !== undefined && scope.variables.size > 0 && scope.variables.has(first)) {
     value = scope.variables.get(first);
+  } else if (scope.read && first !== undefined) {
+    value = scope.read(scope.record, first);
   } else {
     value = member(scope.record, first);
   }
-  for (const segment of rest) value = member(value, segment);
+  for (let i = 1; i < segments.length; i++) value = member(value, segments[i]);
   return normalised(value);
 }
 

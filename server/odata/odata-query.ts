@@ -161,7 +161,7 @@ function selectTree(text: string): { select?: SelectTree } {
  * field counts as known when `fields` names it or, without `fields`, when any record has it
  * (the first one, as a rule); an empty list checks nothing.
  */
-function checkSelect(select: SelectTree, records: readonly object[], fields: Iterable<string> | undefined): void {
+export function checkSelect(select: SelectTree, records: readonly object[], fields: Iterable<string> | undefined): void {
   const known = fields === undefined ? null : new Set(fields);
   if (known === null && records.length === 0) return;
   const has = (key: string): boolean => (known ? known.has(key) : records.some((record) => Object.hasOwn(record, key)));
@@ -180,7 +180,7 @@ function sorted(rows: readonly Record<string, unknown>[], keys: readonly OrderKe
   });
 }
 
-function valueAt(record: unknown, path: readonly string[]): ODataValue {
+export function valueAt(record: unknown, path: readonly string[]): ODataValue {
   let value = record;
   for (const segment of path) {
     if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, segment)) return null;
@@ -218,7 +218,7 @@ function rank(value: ODataValue): number {
   }
 }
 
-function project(record: Record<string, unknown>, tree: SelectTree): Record<string, unknown> {
+export function project(record: Record<string, unknown>, tree: SelectTree): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, sub] of tree) {
     if (!Object.hasOwn(record, key)) continue;

@@ -6,7 +6,8 @@ import { distanceKm, MOSCOW_CENTRE, type ChargePointRecord, type ConnectorRecord
 import { vehiclesOf, type VehicleRecord } from '../fixtures/vehicles';
 import { derivedConnector, SimulatorError, simulatorOf, type ChargingSimulator, type ConnectorInfo } from '../sim/charging-simulator';
 import { hubOf } from '../ws/hub';
-import { sendStationList, stationsOf, withoutKeys, type ConstraintRecord, type StationStore } from './locations';
+import type { ViewQueryOptions } from '../odata';
+import { numberIndex, sendStationViews, stationsOf, textIndex, withoutKeys, type ConstraintRecord, type StationStore } from './locations';
 
 type Body = Record<string, unknown>;
 
@@ -97,24 +98,76 @@ function vehicleConnectorJson(v: VehicleRecord, typeId: number, linkedAt: string
 
 // ---- Helpers ------------------------------------------------------------------------------
 
+export interface Viewer {
+  /** Names the viewer among the remembered list reads (what the view depends on beside the store). */
+  readonly key: string;
+  readonly origin: { latitude: number; longitude: number };
+  readonly favourites: ReadonlySet<string>;
+  readonly location: (uuid: string) => LocationRecord | undefined;
+}
+
+/** The keys a charge point's view adds to its record. */
+const VIEW_KEYS = new Set(['distanceKm', 'favorite', 'name', 'workingHoursStart', 'workingHoursEnd']);
+
 /**
- * A charge point as one user sees it: distance from the user and the user's favourite mark, with
- * its location's working hours for the filters (a station without a known location is open
- * around the clock, like a location whose hours are equal).
+ * One key of a charge point as one user sees it: distance from the user and the user's favourite
+ * mark, with its location's working hours for the filters (a station without a known location
+ * is open around the clock, like a location whose hours are equal). Undefined: no such key.
  */
-function chargePointView(
-  cp: ChargePointRecord,
-  origin: { latitude: number; longitude: number },
-  favourites: ReadonlySet<string>,
-  location: LocationRecord | undefined,
-): Body {
+function chargePointField(cp: ChargePointRecord, key: string, viewer: Viewer): unknown {
+  switch (key) {
+    case 'distanceKm':
+      return Math.round(distanceKm(viewer.origin.latitude, viewer.origin.longitude, cp.latitude, cp.longitude) * 1000) / 1000;
+    case 'favorite':
+      return viewer.favourites.has(cp.uuid);
+    case 'name':
+      return cp.objectName;
+    case 'workingHoursStart':
+      return viewer.location(cp.objectUuid)?.workingHoursStart ?? 0;
+    case 'workingHoursEnd':
+      return viewer.location(cp.objectUuid)?.workingHoursEnd ?? 0;
+    default:
+      return Object.hasOwn(cp, key) ? (cp as unknown as Record<string, unknown>)[key] : undefined;
+  }
+}
+
+function chargePointView(cp: ChargePointRecord, viewer: Viewer): Body {
+  const out: Body = { ...cp };
+  for (const key of VIEW_KEYS) out[key] = chargePointField(cp, key, viewer);
+  return out;
+}
+
+/** How a charge-point list read is answered for one viewer: views built for the page only, indexed lookups. */
+export function chargePointListOptions(store: StationStore, seen: Viewer): ViewQueryOptions<ChargePointRecord> {
+  const index = store.index;
   return {
-    ...cp,
-    distanceKm: Math.round(distanceKm(origin.latitude, origin.longitude, cp.latitude, cp.longitude) * 1000) / 1000,
-    favorite: favourites.has(cp.uuid),
-    name: cp.objectName,
-    workingHoursStart: location?.workingHoursStart ?? 0,
-    workingHoursEnd: location?.workingHoursEnd ?? 0,
+    view: (cp) => chargePointView(cp, seen),
+    field: (cp, key) => chargePointField(cp, key, seen),
+    indexes: {
+      uuid: (v) => (typeof v === 'string' ? [store.chargePoint(v)].filter((cp) => cp !== undefined) : null),
+      objectUuid: textIndex(index.chargePointsByLocation),
+      ownerId: numberIndex(index.chargePointsByOwner),
+      id: numberIndex(index.chargePointsById),
+      code: textIndex(index.chargePointsByCode),
+      favorite: (v) => (v === true ? [...seen.favourites].map((uuid) => store.chargePoint(uuid)).filter((cp) => cp !== undefined) : null),
+    },
+    placeOf: (cp) => index.chargePointPlace.get(cp) ?? 0,
+    memo: { lists: store.chargePointLists, key: `${store.version}:${seen.key}` },
+  };
+}
+
+/** How a connector list read is answered: "TypeName" is the type in the service's spelling. */
+export function connectorListOptions(store: StationStore): ViewQueryOptions<ConnectorRecord> {
+  const index = store.index;
+  return {
+    view: (c) => ({ ...c, TypeName: c.typeName }),
+    field: (c, key) => (key === 'TypeName' ? c.typeName : Object.hasOwn(c, key) ? (c as unknown as Record<string, unknown>)[key] : undefined),
+    indexes: {
+      uuid: (v) => (typeof v === 'string' ? [store.connector(v)].filter((c) => c !== undefined) : null),
+      chargePointUuid: (v) => (typeof v === 'string' ? store.connectorsOf(v) : null),
+    },
+    placeOf: (c) => index.connectorPlace.get(c) ?? 0,
+    memo: { lists: store.connectorLists, key: String(store.version) },
   };
 }
 
@@ -212,8 +265,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const origin =
       user?.latitude != null && user.longitude != null ? { latitude: user.latitude, longitude: user.longitude } : MOSCOW_CENTRE;
     const favourites = store.favouritesOf(userId);
-    return (cp: ChargePointRecord) => chargePointView(cp, origin, favourites, store.location(cp.objectUuid));
+    return { key: `${userId}:${origin.latitude},${origin.longitude}`, origin, favourites, location: (uuid: string) => store.location(uuid) } satisfies Viewer;
   };
+
+  const chargePointQuery = (request: FastifyRequest): ViewQueryOptions<ChargePointRecord> => chargePointListOptions(store, viewer(request));
 
   /** A station of one of the user's accounts; other stations do not exist for these routes. */
   const ownStation = (request: FastifyRequest<{ Params: UuidParams }>, reply: FastifyReply): ChargePointRecord | null => {
@@ -231,21 +286,21 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get('/v1/chargepoint', (request, reply) => {
     store.logRequest(request);
-    const view = viewer(request);
-    return sendStationList(reply, store.chargePoints.map(view), request.query, CHARGE_POINT_SEARCH_KEYS);
+    return sendStationViews(reply, store.chargePoints, request.query, chargePointQuery(request), CHARGE_POINT_SEARCH_KEYS);
   });
 
   app.get<{ Params: UuidParams }>('/v1/chargepoint/:uuid', (request, reply) => {
     store.logRequest(request);
     const cp = store.chargePoint(request.params.uuid);
     if (!cp) return notFound(reply, request.params.uuid);
-    return withoutKeys(viewer(request)(cp), CHARGE_POINT_SEARCH_KEYS);
+    return withoutKeys(chargePointView(cp, viewer(request)), CHARGE_POINT_SEARCH_KEYS);
   });
 
   app.put<{ Params: UuidParams }>('/v1/chargepoint-favorite/:uuid', (request, reply) => {
     store.logRequest(request);
     if (!store.chargePoint(request.params.uuid)) return notFound(reply, request.params.uuid);
     store.favouritesOf(userIdOf(request)).add(request.params.uuid);
+    store.touch();
     return reply.code(204).send();
   });
 
@@ -253,6 +308,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     store.logRequest(request);
     if (!store.chargePoint(request.params.uuid)) return notFound(reply, request.params.uuid);
     store.favouritesOf(userIdOf(request)).delete(request.params.uuid);
+    store.touch();
     return reply.code(204).send();
   });
 
@@ -368,8 +424,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get('/v1/connector', (request, reply) => {
     store.logRequest(request);
-    const records = store.connectors.map((c) => ({ ...c, TypeName: c.typeName }));
-    return sendStationList(reply, records, request.query, CONNECTOR_FILTER_KEYS);
+    return sendStationViews(reply, store.connectors, request.query, connectorListOptions(store), CONNECTOR_FILTER_KEYS);
   });
 
   app.get<{ Params: UuidParams }>('/v1/connector/:uuid', (request, reply) => {
@@ -454,6 +509,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     }
     if (b.statusId !== undefined) store.setConnectorStatus(connector, b.statusId as number | null);
     if (time !== undefined) connector.expectedAvailableTime = time as string | null;
+    store.touch();
     const delivered = hubOf(ctx).broadcast('connector', { current: connector }, { gzip: b.gzip !== false });
     return { ok: true, delivered };
   });
@@ -471,6 +527,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       store.refreshAvailability(cp);
     }
     if (typeof b.available === 'boolean') cp.available = b.available;
+    store.touch();
     const delivered = hubOf(ctx).broadcast('chargepoint', { current: cp }, { gzip: b.gzip !== false });
     return { ok: true, delivered };
   });

@@ -14,7 +14,7 @@ import {
 import { cardStationFixtures } from '../fixtures/card-stations';
 import { moneyOf } from '../fixtures/money';
 import { connectorStatusNames } from '../fixtures/handbook';
-import { applyODataQuery, ODataQueryError } from '../odata';
+import { applyODataQuery, applyODataQueryToViews, ListMemo, ODataQueryError, type FieldIndex, type ViewQueryOptions } from '../odata';
 import { appendBounded } from '../request-log';
 
 /** One request to the station routes, as the server received it. */
@@ -47,6 +47,8 @@ export interface StationPricing {
 export const HOME_OWNER_ID = 101;
 const HOME_OWNER_NAME = 'Домашняя станция';
 export const MAX_GENERATED_LOCATIONS = 50_000;
+/** The most locations one list read answers: twice the page the app reads them in. */
+export const MAX_LOCATION_PAGE = 1000;
 
 /**
  * The station network of one back end: locations, charge points, connectors with their
@@ -73,6 +75,15 @@ export class StationStore {
   private connectorByUuid = new Map<string, ConnectorRecord>();
   private connectorsByChargePoint = new Map<string, ConnectorRecord[]>();
   private nextConstraintId = 1;
+  private lookups: StationLookups | null = null;
+  /**
+   * Counts changes of what list reads filter and order on (states, favourites, a new network):
+   * the remembered lists below are only used under the version they were made in.
+   */
+  version = 0;
+  readonly chargePointLists = new ListMemo<ChargePointRecord>();
+  readonly connectorLists = new ListMemo<ConnectorRecord>();
+  readonly locationLists = new ListMemo<LocationRecord>();
 
   /**
    * `pricing` gives what one kWh costs now at a set of connectors, and a key that changes when
@@ -121,7 +132,36 @@ export class StationStore {
     this.favourites = new Map();
     this.constraints = new Map();
     this.nextConstraintId = 1;
+    this.lookups = null;
     this.seedHomeStation();
+    this.touch();
+  }
+
+  /** A record changed in place: remembered list reads are stale. */
+  touch(): void {
+    this.version++;
+    this.chargePointLists.clear();
+    this.connectorLists.clear();
+    this.locationLists.clear();
+  }
+
+  /**
+   * Records by the fields list reads filter on (built at first use after a load, owners being
+   * set last). These fields do not change after a load; states do, and are not indexed.
+   */
+  get index(): StationLookups {
+    this.lookups ??= {
+      chargePointsByLocation: groupBy(this.chargePoints, (cp) => cp.objectUuid),
+      chargePointsByOwner: groupBy(this.chargePoints, (cp) => cp.ownerId),
+      chargePointsById: groupBy(this.chargePoints, (cp) => cp.id),
+      chargePointsByCode: groupBy(this.chargePoints, (cp) => cp.code),
+      chargePointPlace: new Map(this.chargePoints.map((cp, i) => [cp, i])),
+      connectorPlace: new Map(this.connectors.map((c, i) => [c, i])),
+      locationPlace: new Map(this.locations.map((l, i) => [l, i])),
+      locationsById: groupBy(this.locations, (l) => l.id),
+      locationsByCode: groupBy(this.locations, (l) => l.code),
+    };
+    return this.lookups;
   }
 
   location(uuid: string): LocationRecord | undefined {
@@ -194,6 +234,7 @@ export class StationStore {
    */
   setConnectorStatus(connector: ConnectorRecord, statusId: number | null): void {
     connector.statusId = statusId;
+    this.touch();
     const cp = this.chargePoint(connector.chargePointUuid);
     if (!cp) return;
     const siblings = this.connectorsOf(cp.uuid);
@@ -203,10 +244,11 @@ export class StationStore {
 
   /** Availability of a charge point and its location after a change of stage or status. */
   refreshAvailability(cp: ChargePointRecord): void {
+    this.touch();
     cp.available = cp.stageId === 1 && this.connectorsOf(cp.uuid).some((c) => c.statusId === 1);
     const location = this.location(cp.objectUuid);
     if (!location) return;
-    const siteCps = this.chargePointList.filter((other) => other.objectUuid === location.uuid);
+    const siteCps = this.index.chargePointsByLocation.get(location.uuid) ?? [];
     location.available = siteCps.some((other) => other.available);
     // The location's summary follows its connectors, as the service computes it.
     const connectors = siteCps.flatMap((other) => this.connectorsOf(other.uuid));
@@ -247,6 +289,46 @@ export class StationStore {
   }
 }
 
+export interface StationLookups {
+  readonly chargePointsByLocation: ReadonlyMap<string, readonly ChargePointRecord[]>;
+  readonly chargePointsByOwner: ReadonlyMap<number, readonly ChargePointRecord[]>;
+  readonly chargePointsById: ReadonlyMap<number, readonly ChargePointRecord[]>;
+  readonly chargePointsByCode: ReadonlyMap<string, readonly ChargePointRecord[]>;
+  /** Each record's place in its list. */
+  readonly chargePointPlace: ReadonlyMap<ChargePointRecord, number>;
+  readonly connectorPlace: ReadonlyMap<ConnectorRecord, number>;
+  readonly locationPlace: ReadonlyMap<LocationRecord, number>;
+  readonly locationsById: ReadonlyMap<number, readonly LocationRecord[]>;
+  readonly locationsByCode: ReadonlyMap<string, readonly LocationRecord[]>;
+}
+
+function groupBy<R, K>(records: readonly R[], key: (record: R) => K): Map<K, R[]> {
+  const out = new Map<K, R[]>();
+  for (const record of records) {
+    const k = key(record);
+    const list = out.get(k);
+    if (list) list.push(record);
+    else out.set(k, [record]);
+  }
+  return out;
+}
+
+/**
+ * An index over a text field for the OData narrowing: a text value looks up; a number could
+ * equal a text of its digits, so it cannot be looked up here.
+ */
+export function textIndex<R>(map: ReadonlyMap<string, readonly R[]>): FieldIndex<R> {
+  return (value) => (typeof value === 'string' ? (map.get(value) ?? []) : null);
+}
+
+/** An index over a number field: a number looks up; a text only when it is a plain integer. */
+export function numberIndex<R>(map: ReadonlyMap<number, readonly R[]>): FieldIndex<R> {
+  return (value) => {
+    if (typeof value === 'number') return map.get(value) ?? [];
+    return typeof value === 'string' && /^\d{1,15}$/.test(value) ? (map.get(Number(value)) ?? []) : null;
+  };
+}
+
 const stores = new WeakMap<ServerContext, StationStore>();
 
 /** The station network of a back end; the location and charge-point routes share it. */
@@ -266,18 +348,20 @@ export function stationsOf(ctx: ServerContext): StationStore {
 }
 
 /**
- * Answers a list read over `records` with the request's OData options, leaving out `hidden`
- * keys (extra keys the filters need but the service does not send); 400 for malformed options.
+ * Answers a list read over views of `records` with the request's OData options, building only
+ * the page (see `applyODataQueryToViews`) and leaving out `hidden` keys (extra keys the filters
+ * need but the service does not send); 400 for malformed options.
  */
-export function sendStationList(
+export function sendStationViews<R>(
   reply: FastifyReply,
-  records: readonly object[],
+  records: readonly R[],
   query: unknown,
+  options: ViewQueryOptions<R>,
   hidden: readonly string[] = [],
 ): FastifyReply {
   let body;
   try {
-    body = applyODataQuery(records, query);
+    body = applyODataQueryToViews(records, query, options);
   } catch (e) {
     if (e instanceof ODataQueryError) return sendError(reply, 400, e.message);
     throw e;
@@ -314,7 +398,21 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get('/v1/object', (request, reply) => {
     store.logRequest(request);
-    return sendStationList(reply, store.locations, request.query);
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    // Paged as the service pages its lists: a read names at most a page, and without "$top" gets the first.
+    const top = query.$top === undefined ? undefined : Number(query.$top);
+    if (top !== undefined && Number.isFinite(top) && top > MAX_LOCATION_PAGE) {
+      return sendError(reply, 400, `Query option "$top" must be at most ${MAX_LOCATION_PAGE}, got "${String(query.$top)}"`);
+    }
+    const paged = query.$top === undefined ? { ...query, $top: MAX_LOCATION_PAGE } : query;
+    const index = store.index;
+    return sendStationViews(reply, store.locations, paged, {
+      view: (l) => l as unknown as Record<string, unknown>,
+      field: (l, key) => (Object.hasOwn(l, key) ? (l as unknown as Record<string, unknown>)[key] : undefined),
+      indexes: { uuid: (v) => (typeof v === 'string' ? [store.location(v)].filter((l) => l !== undefined) : null), id: numberIndex(index.locationsById), code: textIndex(index.locationsByCode) },
+      placeOf: (l) => index.locationPlace.get(l) ?? 0,
+      memo: { lists: store.locationLists, key: String(store.version) },
+    });
   });
 
   app.get<{ Params: UuidParams }>('/v1/object/:uuid', (request, reply) => {

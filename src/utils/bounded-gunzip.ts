@@ -1,4 +1,12 @@
-import { Gunzip, gunzipSync } from 'fflate';
+import { Gunzip } from 'fflate';
+
+/** The inflated data does not match the size or checksum its trailer names. */
+export class GzipTrailerMismatch extends Error {
+  constructor() {
+    super('gzip data does not match its trailer');
+    this.name = 'GzipTrailerMismatch';
+  }
+}
 
 /** The inflated data would pass the cap: the input is dropped unread. */
 export class InflateLimitExceeded extends Error {
@@ -20,8 +28,8 @@ const MAX_RATIO = 1032;
 /**
  * Inflates gzip data (also several concatenated members) but never to more than `maxBytes`:
  * a small input that would inflate to gigabytes stops at the cap with `InflateLimitExceeded`
- * instead of taking the memory and blocking the page. Malformed or truncated data throws as
- * fflate does.
+ * instead of taking the memory and blocking the page. Every member must match the size and
+ * CRC-32 of its trailer (`GzipTrailerMismatch`). Malformed or truncated data throws as fflate does.
  */
 export function gunzipBounded(data: Uint8Array, maxBytes: number): Uint8Array {
   // A member has a 10-byte header, at least one block and an 8-byte trailer.
@@ -29,29 +37,35 @@ export function gunzipBounded(data: Uint8Array, maxBytes: number): Uint8Array {
   // The last member names its own size (modulo 2^32): a claim past the cap needs no inflating.
   const claimed = readUint32(data, data.length - 4);
   if (claimed > maxBytes) throw new InflateLimitExceeded(maxBytes);
-  // The common case, a small frame: it cannot inflate past the cap, so it is inflated at once
-  // into a buffer of the size it names (one byte more shows a size field that lies), and kept
-  // when size and checksum match the trailer. Anything else (several members, a trailer that
-  // does not match) takes the streamed way below.
-  if (data.length * MAX_RATIO <= maxBytes) {
-    try {
-      const out = gunzipSync(data, { out: new Uint8Array(claimed + 1) });
-      if (out.length === claimed && crc32(out) === readUint32(data, data.length - 8)) return out;
-    } catch {
-      // decided by the streamed way, which reports the fault
-    }
-  }
+  // A frame too small to reach the cap at deflate's largest ratio is pushed in one piece;
+  // anything longer in slices, so the cap is checked as the output grows.
+  const slice = data.length * MAX_RATIO <= maxBytes ? data.length : SLICE_BYTES;
   const chunks: Uint8Array[] = [];
   let total = 0;
+  // Each member is checked against its own trailer, which ends where the next member starts.
+  let memberCrc = CRC_START;
+  let memberSize = 0;
+  const checkMember = (end: number) => {
+    if (crcValue(memberCrc) !== readUint32(data, end - 8) || memberSize % 2 ** 32 !== readUint32(data, end - 4)) {
+      throw new GzipTrailerMismatch();
+    }
+    memberCrc = CRC_START;
+    memberSize = 0;
+  };
   const gunzip = new Gunzip((chunk) => {
     total += chunk.length;
     if (total > maxBytes) throw new InflateLimitExceeded(maxBytes);
-    if (chunk.length > 0) chunks.push(chunk);
+    if (chunk.length === 0) return;
+    memberCrc = crcUpdate(memberCrc, chunk);
+    memberSize += chunk.length;
+    chunks.push(chunk);
   });
-  for (let start = 0; start < data.length; start += SLICE_BYTES) {
-    const end = Math.min(start + SLICE_BYTES, data.length);
+  gunzip.onmember = (offset) => checkMember(offset);
+  for (let start = 0; start < data.length; start += slice) {
+    const end = Math.min(start + slice, data.length);
     gunzip.push(data.subarray(start, end), end === data.length);
   }
+  checkMember(data.length);
   if (chunks.length === 1) return chunks[0]!;
   const out = new Uint8Array(total);
   let offset = 0;
@@ -67,9 +81,9 @@ function readUint32(data: Uint8Array, at: number): number {
 }
 
 let crcTable: Uint32Array | null = null;
+const CRC_START = 0xffffffff;
 
-/** The CRC-32 that a gzip trailer holds. */
-function crc32(data: Uint8Array): number {
+function crcUpdate(crc: number, data: Uint8Array): number {
   if (crcTable === null) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -78,7 +92,10 @@ function crc32(data: Uint8Array): number {
       crcTable[n] = c >>> 0;
     }
   }
-  let crc = 0xffffffff;
   for (let i = 0; i < data.length; i++) crc = crcTable[(crc ^ data[i]!) & 0xff]! ^ (crc >>> 8);
+  return crc;
+}
+
+function crcValue(crc: number): number {
   return (crc ^ 0xffffffff) >>> 0;
 }

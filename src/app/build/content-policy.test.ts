@@ -47,6 +47,17 @@ describe('the built page\'s content policy', () => {
     expect(directive(release, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http://localhost:8787']);
   });
 
+  it('names only the captcha host the build is given; without one, no other origin may run a script', () => {
+    const unset: BuildEnv = { ...release, VITE_CAPTCHA_SCRIPT_HOST: undefined };
+    expect(directive(unset, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive({}, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    for (const name of ['style-src', 'font-src', 'frame-src', 'connect-src']) expect(directive(unset, name)).not.toContain('https://captcha.example');
+    expect(directive({}, 'style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    // The local back end stays a back end to talk to, never a source of scripts.
+    expect(directive({}, 'connect-src')).toContain('http://localhost:8787');
+    expect(directive({ VITE_CAPTCHA_SCRIPT_HOST: 'http://localhost:9100/smartcaptcha' }, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'http://localhost:9100']);
+  });
+
   it.each([
     ['push hosts only with a push project', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a' }, 'https://fcmregistrations.googleapis.com'],
     ['the map style\'s host only with a map style', { VITE_MAP_STYLE_URL: 'https://tiles.example/styles/grey.json' }, 'https://tiles.example'],

@@ -71,7 +71,9 @@ export function contentPolicy({ env, inlineScriptHashes }: ContentPolicyInput): 
   const portals = unique(
     [portal, setting('VITE_DEV_PARTNER_PORTAL_URL', portal), setting('VITE_UAT_PARTNER_PORTAL_URL', portal), setting('VITE_PROD_PARTNER_PORTAL_URL', portal)].map(sourceOf),
   );
-  const captcha = unique([sourceOf(setting('VITE_CAPTCHA_SCRIPT_HOST', local))]);
+  // Only a host the build names: the app's default (the local back end) would admit every
+  // script that origin serves.
+  const captcha = unique([sourceOf(value(env, 'VITE_CAPTCHA_SCRIPT_HOST') ?? '')]);
   const site = unique([sourceOf(setting('VITE_SITE_URL', local))]);
   const identity = unique([sourceOf(setting('VITE_IDENTITY_HOST', local))]);
   const monitoring = unique([sourceOf(setting('VITE_MONITORING_HOST', local))]);

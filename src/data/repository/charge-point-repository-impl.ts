@@ -211,9 +211,12 @@ export class ChargePointRepositoryImpl extends ConnectorRepositoryImpl implement
         const current = JsonReader.of(currentRecord(content, 'chargepoint'), 'ChargePointStateChange');
         return [new ChargePointStateChange(current.text('uuid'), chargePointStatusFromId(current.intOrNull('stageId')), current.boolOrNull('available'))];
       },
-      reread: async (token) => {
-        const stations = await this.getChargePointsByUuids(token, uuidsProvider());
-        return stations.map((cp) => new ChargePointStateChange(cp.uuid, cp.state.status, cp.available));
+      rereadByKeys: {
+        keys: uuidsProvider,
+        read: async (uuids, token) => {
+          const stations = await this.getChargePointsByUuids(token, uuids);
+          return stations.map((cp) => new ChargePointStateChange(cp.uuid, cp.state.status, cp.available));
+        },
       },
     });
     return this.socket.messageTypeStream(type);

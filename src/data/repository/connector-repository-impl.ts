@@ -93,10 +93,13 @@ export class ConnectorRepositoryImpl extends BaseRepository implements Connector
         const model = WsConnectorModel.fromJson(currentRecord(content, 'connector'));
         return [WsConnectorModelToEntity.toEntity(model, this.handBook.connectorTypes, this.handBook.connectorStates)];
       },
-      reread: async (token) => {
-        const read = await this.getChargePointsConnectors(uuidsProvider(), token).run();
-        if (read.isLeft) throw read.value;
-        return read.value.map((c) => new ConnectorUpdate(c.chargePointUuid, c.uuid, c.state, c.type, c.expectedAvailableTime));
+      rereadByKeys: {
+        keys: uuidsProvider,
+        read: async (uuids, token) => {
+          const read = await this.getChargePointsConnectors(uuids, token).run();
+          if (read.isLeft) throw read.value;
+          return read.value.map((c) => new ConnectorUpdate(c.chargePointUuid, c.uuid, c.state, c.type, c.expectedAvailableTime));
+        },
       },
     });
     return this.socket.messageTypeStream(type);

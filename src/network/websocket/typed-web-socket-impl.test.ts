@@ -473,6 +473,77 @@ describe('fallbacks', () => {
     expect(streamB.values).toEqual([101]);
   });
 
+  const reconnectOnce = async () => {
+    await connected();
+    await control('ws/close', { code: 1006 });
+    await until(() => socket.connectionState instanceof ConnectionError);
+    await vi.advanceTimersByTimeAsync(5000);
+    await connected();
+  };
+
+  it('reads once per kind for N streams and hands each stream the records once', async () => {
+    make();
+    const n = 6;
+    const fallbacks = Array.from({ length: n }, () => countingFallback());
+    const streams = fallbacks.map((f) => collect(socket.messageTypeStream(kind('chargepoint', { fallback: f.fallback }))));
+    await reconnectOnce();
+    await until(() => streams.every((s) => s.values.length > 0), 'every stream caught up');
+    await realSleep(50);
+
+    expect(fallbacks.reduce((sum, f) => sum + f.runs, 0)).toBe(1);
+    expect(fallbacks[0]!.runs).toBe(1);
+    expect(streams.map((s) => s.values)).toEqual(Array.from({ length: n }, () => [101]));
+  });
+
+  it('reads the keys of all streams of a kind in one read, and only the others\' keys after one leaves', async () => {
+    make();
+    const reads: string[][] = [];
+    const byKeys = (keys: string[]) =>
+      new MessageType<string[]>({
+        type: 'connector',
+        parser: () => [],
+        catchUp: {
+          keys: () => keys,
+          read: (all) => {
+            reads.push([...all].sort());
+            return [() => undefined, Promise.resolve([...all].sort())];
+          },
+        },
+      });
+    const first = socket.messageTypeStream(byKeys(['a', 'b'])).subscribe();
+    const second = collect(socket.messageTypeStream(byKeys(['b', 'c'])));
+    const third = collect(socket.messageTypeStream(byKeys([])));
+    await reconnectOnce();
+    await until(() => second.values.length === 1 && third.values.length === 1);
+    expect(reads).toEqual([['a', 'b', 'c']]);
+    expect(second.values).toEqual([['a', 'b', 'c']]);
+    expect(third.values).toEqual([['a', 'b', 'c']]);
+
+    first.unsubscribe();
+    await reconnectOnce();
+    await until(() => second.values.length === 2);
+    expect(reads).toEqual([['a', 'b', 'c'], ['b', 'c']]);
+    expect(third.values).toHaveLength(2);
+  });
+
+  it('cancels the read when the last stream of its kind leaves, not before', async () => {
+    make();
+    const cancels: number[] = [];
+    let runs = 0;
+    const hanging = (): FallbackRun<number> => {
+      const run = ++runs;
+      return [() => cancels.push(run), new Promise<number>(() => undefined)];
+    };
+    const a = collect(socket.messageTypeStream(kind('chargepoint', { fallback: hanging })));
+    const b = collect(socket.messageTypeStream(kind('chargepoint', { fallback: hanging })));
+    await reconnectOnce();
+    expect(runs).toBe(1);
+    a.unsubscribe();
+    expect(cancels).toEqual([]);
+    b.unsubscribe();
+    expect(cancels).toEqual([1]);
+  });
+
   it('cancels a running fallback when the connection changes again', async () => {
     make();
     const cancels: number[] = [];

@@ -15,7 +15,7 @@ import {
   type ConnectionState,
 } from './connection-state';
 import { FrameFaultLog } from './frame-fault-log';
-import type { MessageType } from './message-type';
+import { MessageType } from './message-type';
 import { TypedWebSocket, type SessionTokenProvider, type TypedWebSocketBaseOptions } from './typed-web-socket';
 
 /** The app's activity flag as the socket reads it (an `ApplicationActivityController`). */
@@ -40,6 +40,17 @@ type HubMessage =
   | { readonly kind: 'socket'; readonly text: string; readonly frame: number }
   | { readonly kind: 'fallback'; readonly type: string; readonly value: unknown }
   | { readonly kind: 'error'; readonly error: Exception };
+
+/** The streams of one message kind and their shared catch-up read. */
+interface KindCatchUp {
+  readonly type: string;
+  /** The listening streams' types, in the order they started listening. */
+  readonly streams: MessageType<unknown>[];
+  lastSeen: ConnectionState;
+  /** Cancels the running read (or its retry wait). */
+  running: (() => void) | null;
+  listener: ConnectionListener;
+}
 
 const pingIntervalMs = 5_000;
 const connectTimeoutMs = 15_000;
@@ -81,6 +92,7 @@ export class TypedWebSocketImpl extends TypedWebSocket {
   private listeners: ConnectionListener[] = [];
   private hub: Subject<HubMessage> | null = null;
   private hubClosed = false;
+  private readonly kinds = new Map<string, KindCatchUp>();
   private readonly reconnectTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly connector: WebSocketConnector;
   private readonly stopActivity: () => void;
@@ -135,64 +147,7 @@ export class TypedWebSocketImpl extends TypedWebSocket {
    */
   messageTypeEvents<T>(type: MessageType<T>): Observable<MessageTypeEvent<T>> {
     return new Observable<MessageTypeEvent<T>>((subscriber) => {
-      let lastSeen = this.state;
-      let runningCancel: (() => void) | null = null;
-      const cancelRunning = (): void => {
-        const cancel = runningCancel;
-        runningCancel = null;
-        if (cancel) guard(cancel);
-      };
-      const onState: ConnectionListener = (next) => {
-        const reconnected = isDownState(lastSeen) && next instanceof Connected;
-        lastSeen = next;
-        if (!reconnected) {
-          cancelRunning();
-          return;
-        }
-        cancelRunning();
-        runFallback(0);
-      };
-      /**
-       * One catch-up read; a failure is retried with back-off until a read succeeds, the
-       * connection changes again or the stream is closed, so live data never stays stale
-       * without a word. The first failure of a run is recorded.
-       */
-      const runFallback = (retry: number): void => {
-        const run = type.createFallback();
-        if (!run) return;
-        const [cancel, future] = run;
-        let settled = false;
-        let timer: ReturnType<typeof setTimeout> | null = null;
-        const stop = (): void => {
-          if (timer !== null) clearTimeout(timer);
-          timer = null;
-          if (!settled) cancel();
-        };
-        runningCancel = stop;
-        future.then(
-          (value) => {
-            settled = true;
-            if (runningCancel === stop) runningCancel = null;
-            if (!this.hubClosed) this.messageHub.next({ kind: 'fallback', type: type.type, value });
-          },
-          (error: unknown) => {
-            settled = true;
-            if (runningCancel !== stop || this.disposed) return;
-            if (retry === 0) {
-              L.recordError(
-                error,
-                error instanceof Error ? error.stack : undefined,
-                new ErrorInfo({}, LogTag.webSocket, `catch-up read failed for type = ${type.type}; retrying`),
-              );
-            }
-            timer = setTimeout(() => {
-              timer = null;
-              if (runningCancel === stop) runFallback(retry + 1);
-            }, catchUpRetryDelayMs(retry));
-          },
-        );
-      };
-      this.addConnectionListener(onState);
+      const kind = this.joinKind(type);
       this.debugLog(`type ${type.type} added`);
 
       const hub = this.messageHub;
@@ -220,11 +175,90 @@ export class TypedWebSocketImpl extends TypedWebSocket {
 
       return () => {
         inner.unsubscribe();
-        cancelRunning();
-        this.removeConnectionListener(onState);
+        this.leaveKind(kind, type);
         this.debugLog(`type ${type.type} removed`);
       };
     });
+  }
+
+  /**
+   * The streams of one kind share one catch-up read per reconnection: N streams each reading
+   * and each result reaching all N would be N reads and N² records.
+   */
+  private joinKind<T>(type: MessageType<T>): KindCatchUp {
+    let kind = this.kinds.get(type.type);
+    if (!kind) {
+      const created: KindCatchUp = { type: type.type, streams: [], lastSeen: this.state, running: null, listener: () => undefined };
+      created.listener = (next) => {
+        const reconnected = isDownState(created.lastSeen) && next instanceof Connected;
+        created.lastSeen = next;
+        this.cancelCatchUp(created);
+        if (reconnected) this.runCatchUp(created, 0);
+      };
+      this.kinds.set(type.type, created);
+      this.addConnectionListener(created.listener);
+      kind = created;
+    }
+    kind.streams.push(type as MessageType<unknown>);
+    return kind;
+  }
+
+  private leaveKind(kind: KindCatchUp, type: MessageType<unknown>): void {
+    const at = kind.streams.indexOf(type);
+    if (at >= 0) kind.streams.splice(at, 1);
+    if (kind.streams.length > 0 || this.kinds.get(kind.type) !== kind) return;
+    this.cancelCatchUp(kind);
+    this.removeConnectionListener(kind.listener);
+    this.kinds.delete(kind.type);
+  }
+
+  private cancelCatchUp(kind: KindCatchUp): void {
+    const cancel = kind.running;
+    kind.running = null;
+    if (cancel) guard(cancel);
+  }
+
+  /**
+   * One catch-up read for the kind, its value handed once to each of its streams; a failure is
+   * retried with back-off until a read succeeds, the connection changes again or the kind's
+   * last stream is closed, so live data never stays stale without a word. The first failure of
+   * a run is recorded.
+   */
+  private runCatchUp(kind: KindCatchUp, retry: number): void {
+    const run = MessageType.catchUpFor(kind.streams);
+    if (!run) return;
+    const [cancel, future] = run;
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = (): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (!settled) cancel();
+    };
+    kind.running = stop;
+    future.then(
+      (value) => {
+        settled = true;
+        if (kind.running !== stop) return;
+        kind.running = null;
+        if (!this.hubClosed) this.messageHub.next({ kind: 'fallback', type: kind.type, value });
+      },
+      (error: unknown) => {
+        settled = true;
+        if (kind.running !== stop || this.disposed) return;
+        if (retry === 0) {
+          L.recordError(
+            error,
+            error instanceof Error ? error.stack : undefined,
+            new ErrorInfo({}, LogTag.webSocket, `catch-up read failed for type = ${kind.type}; retrying`),
+          );
+        }
+        timer = setTimeout(() => {
+          timer = null;
+          if (kind.running === stop) this.runCatchUp(kind, retry + 1);
+        }, catchUpRetryDelayMs(retry));
+      },
+    );
   }
 
   async connect(): Promise<void> {
