@@ -120,6 +120,23 @@ describe('the route table', () => {
     expect(report).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a line id that is no number', new RouteNode('parkingExitCode', { invoiceLineId: 'abc' })],
+    ['a missing session uuid', new RouteNode('transactionResult', {})],
+    ['a payment id that is no number', new RouteNode('paymentStatus', { paymentId: '' })],
+  ])('shows a page with %s as a failure that says so, with a way back to the page below', async (_case, bad) => {
+    vi.spyOn(ToolkitError, 'reportError').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const router = routerWith(new RouteNode('home'), bad);
+    render(<RouterView router={router} />);
+    expect(screen.getByTestId('page-failure-reason').textContent).toBe('Ссылка на экран неполная или повреждена.');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('page-failure-back'));
+      await router.whenIdle();
+    });
+    expect(router.state.nodes.map((n) => n.name)).toEqual(['home']);
+  });
+
   it('hands the read arguments and extras to the page factory', async () => {
     const factory = vi.fn<RoutePageFactory>((request) => (request.route === AppRoute.transactionResult ? <p data-testid="result">{request.builds}</p> : undefined));
     const router = routerWith(new RouteNode('home'));

@@ -21,6 +21,7 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ColorScheme, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { ArrowIcon, LineIcon } from '../../ui/widget/icons/line-icons';
+import { RemoteImageWidget } from '../../ui/widget/remote-image/remote-image-widget';
 import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { DateTime } from '../../utils/date-time';
 import { toSF } from '../../utils/formatters/custom-extension';
@@ -314,6 +315,7 @@ function VehicleWidget({ session }: { readonly session: Transaction }) {
       )}
       {type !== null && (
         <span className={`${styles.vehicleBox} ${model === null || model === '' ? styles.grow : ''}`} style={{ borderColor: AppColors.graysStrokeSurface.css }} data-testid="result_connector">
+          {type.iconImage !== null && <RemoteImageWidget file={type.iconImage} width={20} height={20} alt="" testId="result_connector_icon" />}
           <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
             {type.name}
           </KitText>
