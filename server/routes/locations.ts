@@ -12,6 +12,7 @@ import {
   type ParkingRestrictionRecord,
 } from '../fixtures/stations';
 import { cardStationFixtures } from '../fixtures/card-stations';
+import { moneyOf } from '../fixtures/money';
 import { connectorStatusNames } from '../fixtures/handbook';
 import { applyODataQuery, ODataQueryError } from '../odata';
 import { appendBounded } from '../request-log';
@@ -66,7 +67,14 @@ export class StationStore {
   private connectorsByChargePoint = new Map<string, ConnectorRecord[]>();
   private nextConstraintId = 1;
 
-  constructor(private readonly seededCount = DEFAULT_LOCATION_COUNT) {
+  /**
+   * `chargingPrice` gives what one kWh costs now at a set of connectors; a charge point's price
+   * reads it at every read, so that the list shows what the card's tariffs show at that moment.
+   */
+  constructor(
+    private readonly seededCount = DEFAULT_LOCATION_COUNT,
+    private readonly chargingPrice: (connectorUuids: readonly string[]) => number | null = () => null,
+  ) {
     this.reset();
   }
 
@@ -100,6 +108,10 @@ export class StationStore {
       const list = this.connectorsByChargePoint.get(c.chargePointUuid) ?? [];
       list.push(c);
       this.connectorsByChargePoint.set(c.chargePointUuid, list);
+    }
+    for (const cp of f.chargePoints) {
+      const connectorUuids = this.connectorsOf(cp.uuid).map((c) => c.uuid);
+      Object.defineProperty(cp, 'price', { enumerable: true, configurable: true, get: () => this.chargingPrice(connectorUuids) });
     }
     this.favourites = new Map();
     this.constraints = new Map();
@@ -221,7 +233,8 @@ const stores = new WeakMap<ServerContext, StationStore>();
 export function stationsOf(ctx: ServerContext): StationStore {
   let store = stores.get(ctx);
   if (!store) {
-    const created = new StationStore(ctx.locationCount);
+    // The money store is looked up at the first read: the simulator may still create it with its own clock.
+    const created = new StationStore(ctx.locationCount, (connectorUuids) => moneyOf(ctx).chargingListPrice(connectorUuids));
     stores.set(ctx, created);
     ctx.onReset(() => created.reset());
     store = created;

@@ -12,7 +12,7 @@ describe('money routes', () => {
     ['POST', `/v1/product/${ProductIds.package100}/command`, { name: 'buy', properties: { quantity: 1.5 } }],
     ['POST', `/v1/product/${ProductIds.package100}/command`, { name: 'buy', properties: { quantity: 0 } }],
     ['POST', `/v1/product/${ProductIds.package100}/command`, { name: 'buy', properties: [] }],
-    ['POST', `/v1/product/${ProductIds.balancingMonth}/command`, { name: 'buy' }],
+    ['POST', `/v1/product/${ProductIds.balancingMonth}/command`, { name: 'buy', properties: { chargepointUuid: 7 } }],
     ['POST', '/v1/payment/30001/command', { name: 'refund' }],
     ['POST', '/loyalty/v1/program/coupon/command', { command: 'redeem', properties: { code: 7 } }],
     ['POST', '/loyalty/v1/program/coupon/command', { command: 'cancel', properties: { code: 'WELCOME100' } }],
@@ -83,6 +83,23 @@ describe('money routes', () => {
     expect(last?.statusName).toBe('FAILED');
     const attempt = await t.call('GET', `/v1/payment-transaction/${last!.paymentTransactionId}`);
     expect(attempt.json).toMatchObject({ userMessage: 'Отказ' });
+  });
+
+  it.each([
+    ['an empty station uuid', { name: 'buy', properties: { chargepointUuid: '' } }],
+    ['no station uuid', { name: 'buy' }],
+  ])('buys a balancing subscription bound to no station with %s', async (_why, body) => {
+    const bought = await t.call('POST', `/v1/product/${ProductIds.balancingMonth}/command`, body);
+    expect(bought.status).toBe(200);
+    const invoiceId = (bought.json as { properties: { invoiceId: number } }).properties.invoiceId;
+    const invoice = moneyOf(t.server.ctx).invoices().find((i) => i.id === invoiceId)!;
+    const subscription = moneyOf(t.server.ctx).subscription(Number(invoice.referenceUuid))!;
+    expect([subscription.productId, subscription.chargepointUuid]).toEqual([ProductIds.balancingMonth, null]);
+  });
+
+  it('refuses a balancing purchase for a station that does not exist', async () => {
+    const bought = await t.call('POST', `/v1/product/${ProductIds.balancingMonth}/command`, { name: 'buy', properties: { chargepointUuid: 'no-such-station' } });
+    expect(bought).toEqual({ status: 404, json: errorShape });
   });
 
   it('prices a station\'s connectors only, and keeps the station key out of a selected discount', async () => {

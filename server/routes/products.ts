@@ -16,14 +16,15 @@ function buyCommandOf(body: unknown): { quantity: number | null; chargePointUuid
     return '"quantity" must be an integer';
   }
   if (chargepointUuid !== undefined && chargepointUuid !== null && typeof chargepointUuid !== 'string') return '"chargepointUuid" must be a text';
-  return { quantity: quantity ?? null, chargePointUuid: chargepointUuid ?? null };
+  // The app sends an empty uuid for a purchase made without a station.
+  return { quantity: quantity ?? null, chargePointUuid: chargepointUuid === undefined || chargepointUuid === null || chargepointUuid === '' ? null : chargepointUuid };
 }
 
 /**
  * The catalogue and the subscriptions of the signed-in user's accounts: GET /v1/product (OData),
  * GET /v2/product/{id}/kit, a purchase for the current account POST /v1/product/{id}/command
  * {"name": "buy", "properties"?: {"quantity"?, "chargepointUuid"?}} answered with the new
- * invoice; GET /v1/subscription (OData), GET and DELETE /v1/subscription/{id} (a cancelled
+ * invoice (an empty or absent station uuid buys a subscription bound to no station); GET /v1/subscription (OData), GET and DELETE /v1/subscription/{id} (a cancelled
  * subscription runs to its billing date), GET /v1/chargepoint/{uuid}/subscription (OData).
  */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildApp } from '../app';
 import { ServerContext } from '../context';
 import { simulatorOf } from '../sim/charging-simulator';
+import { firstDcConnectorUuid } from '../sim/station-connectors';
 import { stationsOf, type StationStore } from './locations';
 
 let ctx: ServerContext;
@@ -79,6 +80,25 @@ describe('station routes', () => {
     await vi.advanceTimersByTimeAsync(5000);
     const transaction = simulatorOf(ctx).find(uuid);
     expect([transaction?.connectorUuid, transaction?.chargePointUuid, transaction?.objectUuid]).toEqual([connector?.uuid, cp.uuid, cp.objectUuid]);
+  });
+
+  it.each([
+    ['by day', Date.UTC(2025, 0, 15, 9, 0), 25],
+    ['at night', Date.UTC(2025, 0, 15, 23, 30), 15],
+  ])('price every station as its tariffs do %s', async (_when, now, standard) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    const demoCp = store.chargePoint(store.connector(firstDcConnectorUuid(store) ?? '')?.chargePointUuid ?? '');
+    const plain = store.chargePoints.find((c) => c.uuid !== demoCp?.uuid);
+    const listed = itemsOf((await call('GET', '/v1/chargepoint?$top=1000')).json);
+    const priceOf = (uuid: string | undefined) => listed.find((c) => c.uuid === uuid)?.price;
+    expect(listed.every((c) => typeof c.price === 'number' && c.price > 0)).toBe(true);
+    // The demo station's flat tariff holds around the clock.
+    expect([priceOf(plain?.uuid), priceOf(demoCp?.uuid)]).toEqual([standard, 10]);
+    for (const cp of [plain, demoCp]) {
+      const tariffs = itemsOf((await call('GET', `/v1/partner/101/tariff/value?$filter=${encodeURIComponent(`chargepointUuid eq ${cp?.uuid}`)}`)).json);
+      const current = tariffs.filter((t) => t.productId === 1 && t.current === true).map((t) => t.value as number);
+      expect(priceOf(cp?.uuid)).toBe(Math.min(...current));
+    }
   });
 
   it('keep the location\'s and the station\'s availability in step with a connector', async () => {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { stationFixtures } from '../fixtures/stations';
 import { startServer, type StartedServer } from '../index';
 import { simulatorOf } from '../sim/charging-simulator';
+import { stationsOf } from './locations';
 
 const A04 = '0c8f3a52-61d4-4c0b-9a57-1f6e2b9d4a04';
 const A05 = '0c8f3a52-61d4-4c0b-9a57-1f6e2b9d4a05';
@@ -81,6 +82,35 @@ describe('transaction reads', () => {
     const record = (await call('GET', `/v1/transaction/${uuid}`)).json;
     expect([record.connectorUuid, record.chargePointUuid, record.connectorTypeName]).toEqual([dc.uuid, dc.chargePointUuid, dc.typeName]);
     expect((await call('GET', `/v1/transaction/${uuid}/discount`)).json.items).toEqual([{ transactionUuid: uuid, productId: 1, value: 20 }]);
+  });
+});
+
+describe('the vehicle of a session', () => {
+  it.each([
+    ['the chosen vehicle', 11, 'Nissan Leaf'],
+    ['another vehicle of the account', 12, 'Kia EV6'],
+    ['no vehicle', undefined, null],
+    ['a vehicle the back end does not know', 999, null],
+  ])('is named after %s', async (_why, vehicleId, name) => {
+    const stations = stationsOf(server.ctx);
+    const free = stations.connectors.find((c) => c.statusId === 1 && c.name === '1' && stations.chargePoint(c.chargePointUuid)?.stageId === 1)!;
+    const started = await call('POST', `/v1/chargepoint/${free.chargePointUuid}/command`, {
+      name: 'startTransaction',
+      properties: { partnerId: 101, emspId: 1, connectorId: 1, ...(vehicleId === undefined ? {} : { vehicleId }) },
+    });
+    const uuid = (started.json.properties as { transactionUuid: string }).transactionUuid;
+    await vi.advanceTimersByTimeAsync(5_000);
+    const read = await call('GET', `/v1/transaction/${uuid}`);
+    expect([read.json.vehicleId, read.json.vehicleModelFullName]).toEqual([vehicleId ?? null, name]);
+    // The list of sessions names it alike.
+    const listed = await call('GET', `/v1/transaction?$filter=uuid eq '${uuid}'&$select=vehicleModelFullName`);
+    expect(listed.json.items).toEqual([{ vehicleModelFullName: name }]);
+  });
+
+  it('is named in the seeded history after the account\'s vehicles', async () => {
+    const history = (await call('GET', '/v1/transaction?$select=vehicleId,vehicleModelFullName')).json.items as { vehicleId: number | null; vehicleModelFullName: string | null }[];
+    const named = new Set(history.map((t) => `${t.vehicleId}:${t.vehicleModelFullName}`));
+    expect([...named].sort()).toEqual(['11:Nissan Leaf', '12:Kia EV6', 'null:null']);
   });
 });
 

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { HISTORY_SESSIONS } from '../fixtures/history';
 import { MoneyPartners, PARKING_TICKET_PRICE, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
+import { vehiclesOf } from '../fixtures/vehicles';
 import { hubOf } from '../ws/hub';
 
 /**
@@ -143,6 +144,8 @@ export interface SimulatorOptions {
   readonly publish?: Publish;
   readonly resolveConnector?: ConnectorResolver;
   readonly money?: MoneyStore;
+  /** The model name of a vehicle, null for one the back end does not know; by default the vehicle store's. */
+  readonly vehicleName?: (vehicleId: number) => string | null;
 }
 
 export type SessionPhase = 'hidden' | 'preparing' | 'active' | 'finished';
@@ -177,6 +180,8 @@ interface Session {
   id: number | null;
   reservationId: number | null;
   vehicleId: number | null;
+  /** The vehicle's model as it was named when the session started. */
+  vehicleModelFullName: string | null;
   energyNeedWh: number | null;
   socTarget: number | null;
   requestedEndMs: number | null;
@@ -244,6 +249,7 @@ export class ChargingSimulator {
   private readonly maxDurationMs: number;
   private readonly publish: Publish;
   private readonly money: MoneyStore;
+  private readonly vehicleName: (vehicleId: number) => string | null;
   private resolve: ConnectorResolver;
   private autoPay: boolean;
   private readonly defaultAutoPay: boolean;
@@ -264,6 +270,7 @@ export class ChargingSimulator {
     this.defaultAutoPay = options.autoPay ?? true;
     this.autoPay = this.defaultAutoPay;
     this.resolve = options.resolveConnector ?? derivedConnector;
+    this.vehicleName = options.vehicleName ?? ((id) => vehiclesOf(ctx).vehicle(id)?.modelFullName ?? null);
     this.money = options.money ?? moneyOf(ctx, { now: () => this.timers.now() });
     this.publish =
       options.publish ?? ((kind, data, userId) => void hubOf(ctx).broadcast(kind, data, { userId, gzip: true, source: kind === 'transaction' ? 'session-manager' : null }));
@@ -362,6 +369,7 @@ export class ChargingSimulator {
       id: null,
       reservationId: kind === 'reservation' ? ++this.nextReservationNumber : null,
       vehicleId,
+      vehicleModelFullName: vehicleId === null ? null : this.vehicleName(vehicleId),
       energyNeedWh,
       socTarget,
       requestedEndMs,
@@ -739,7 +747,7 @@ export class ChargingSimulator {
       reservationRequestedEndTime: iso(s.reservationRequestedEndMs),
       reservationEndTime: iso(s.reservationEndMs),
       stopTransactionTime: iso(s.stopTransactionMs),
-      vehicleModelFullName: s.vehicleId === null ? null : 'Kia EV6',
+      vehicleModelFullName: s.vehicleModelFullName,
       parkingAmount: s.parkingAmount,
       objectUuid: i.objectUuid,
       evAvgPowerW: charging ? this.avgPowerW(s) : null,
@@ -819,7 +827,8 @@ export class ChargingSimulator {
       visibleAtMs: startedAtMs,
       id: charging ? 4000 + index : null,
       reservationId: charging ? null : 600 + index,
-      vehicleId: null,
+      vehicleId: seed.vehicleId ?? null,
+      vehicleModelFullName: seed.vehicleId === undefined ? null : this.vehicleName(seed.vehicleId),
       energyNeedWh: charging && seed.energyNeedKwh !== undefined ? Math.round(seed.energyNeedKwh * 1000) : null,
       socTarget: null,
       requestedEndMs: null,

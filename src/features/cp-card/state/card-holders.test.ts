@@ -51,12 +51,12 @@ describe('the regular card data', () => {
     expect(data?.cps.map((cp) => cp.code)).toEqual(['900011', '900012', '900013', '900014', '900015']);
     expect(data?.connectors.map((c) => c.connector.chargePointCode)).toEqual(['900011', '900011', '900011', '900012', '900012', '900013', '900014', '900014', '900014', '900014', '900015', '900015', '900015']);
     const first = data?.connectors[0];
-    // In description order (the back end sends none for reservation and parking); charging with the account's 20 % discount.
+    // In description order; charging with the account's 20 % discount.
     expect(first?.tariffs.map((t) => [t.description, t.uomValue.value])).toEqual([
-      [null, 5],
-      [null, 100],
       ['07:00–23:00', 20],
       ['23:00–07:00', 12],
+      ['Бронирование', 5],
+      ['Парковка', 100],
       ['Простой после зарядки', 10],
     ]);
     expect(data?.isReserveAvailable).toBe(userPartner.isReservationAvailable);
