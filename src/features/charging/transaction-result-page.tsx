@@ -22,7 +22,7 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ColorScheme, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { ArrowIcon, LineIcon } from '../../ui/widget/icons/line-icons';
 import { RemoteImageWidget } from '../../ui/widget/remote-image/remote-image-widget';
-import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
+import { rectSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { DateTime } from '../../utils/date-time';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { formatDurationLong } from '../../utils/formatters/format-duration';
@@ -267,8 +267,9 @@ function InvoiceBlock({ lines, failure, onRetry }: { readonly lines: readonly In
         shell.errorBlock(failure, onRetry)
       ) : lines === null ? (
         [0, 1, 2].map((i) => (
-          <div key={i} className={styles.lineSkeleton}>
-            {wrapWithSkeleton(<div style={{ height: 40 }} />, { radius: 8 })}
+          <div key={i}>
+            {i > 0 && <hr className={styles.divider} />}
+            <PriceListItemSkeleton />
           </div>
         ))
       ) : (
@@ -300,6 +301,22 @@ function PriceListItem({ line }: { readonly line: InvoiceLine }) {
   );
 }
 
+/** A line not loaded yet: the shape of a price row, shimmering. */
+function PriceListItemSkeleton() {
+  return (
+    <div className={styles.priceItem} data-testid="result_line_skeleton">
+      <div className={`${styles.priceLeft} ${styles.priceLeftSkeleton}`}>
+        {rectSkeleton({ width: '70%', height: 18, radius: 6 })}
+        {rectSkeleton({ width: '45%', height: 14, radius: 6 })}
+      </div>
+      <div className={`${styles.priceRight} ${styles.priceRightSkeleton}`}>
+        {rectSkeleton({ width: 72, height: 18, radius: 6 })}
+        {rectSkeleton({ width: 56, height: 14, radius: 6 })}
+      </div>
+    </div>
+  );
+}
+
 function VehicleWidget({ session }: { readonly session: Transaction }) {
   const model = session.vehicleModelFullName;
   const type = session.connectorType;
@@ -307,7 +324,7 @@ function VehicleWidget({ session }: { readonly session: Transaction }) {
   return (
     <div className={styles.vehicle}>
       {model !== null && model !== '' && (
-        <span className={`${styles.vehicleBox} ${styles.grow}`} style={{ borderColor: AppColors.graysStrokeSurface.css }}>
+        <span className={`${styles.vehicleBox} ${styles.grow}`} style={{ borderColor: AppColors.graysStrokeSurface.css }} data-testid="result_vehicle">
           <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
             {model}
           </KitText>
