@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { acceptAgreements, expectRoutes, routeStack } from './support/app';
+import { acceptAgreements, callApi, expectRoutes, routeStack, sessionKey } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
 import { signInByEmail, signInByPhone } from './support/sign-in';
@@ -51,6 +51,8 @@ function startCommands(page: Page): { body: { name: string; properties: Record<s
 test('the vehicle chosen at setup (on the list opened from it) reaches the payment step, the start command, the result and the history', async ({ page, request }) => {
   test.setTimeout(150_000);
   const commands = startCommands(page);
+  // A car whose name the simulator's old default ("Kia EV6") could not stand in for.
+  const added = (await callApi(request, await sessionKey(request, 1), 'POST', '/v1/vehicle', { partnerId: 101, modelId: 2, plateNumber: 'Т555ТТ77' })) as { id: number };
   await page.goto('/');
   await signInByPhone(page);
   await openSetup(page, true);
@@ -61,11 +63,11 @@ test('the vehicle chosen at setup (on the list opened from it) reaches the payme
 
   await card.click();
   await expectRoutes(page, ['home', 'transactionSetup', 'myVehicles']);
-  // The other vehicle of the account: its toggle is off.
-  const other = page.getByTestId('my_vehicles_page').locator('[data-testid^="vehicle_toggle_"][aria-pressed="false"]').first();
-  const otherId = ((await other.getAttribute('data-testid')) ?? '').replace('vehicle_toggle_', '');
+  const otherId = String(added.id);
+  const other = page.getByTestId(`vehicle_toggle_${otherId}`);
+  await expect(other).toHaveAttribute('aria-pressed', 'false');
   const otherName = (await page.getByTestId(`vehicle_item_${otherId}`).textContent()) ?? '';
-  expect(otherId).toMatch(/^\d+$/);
+  expect(otherName).toContain('Tesla Model Y');
   await other.click();
   await page.goBack();
   await expectRoutes(page, ['home', 'transactionSetup']);
@@ -102,7 +104,6 @@ test('the vehicle chosen at setup (on the list opened from it) reaches the payme
   await expectRoutes(page, ['home', 'history', 'transactionResult']);
   await expect(page.getByTestId('transaction_result').getByTestId('result_vehicle')).toHaveText(chosen, { timeout: 15_000 });
   await shot(page, 'history-result-chosen-vehicle');
-  void request;
 });
 
 test('the tariff switch at setup: to the company the station does not admit (an error, still personal), to a company it admits and back', async ({ page, request }) => {
@@ -134,9 +135,13 @@ test('the tariff switch at setup: to the company the station does not admit (an 
   await expect(page.getByTestId('setup_station_block')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'setup-switch-company');
 
-  await page.getByTestId('partner_switch_toggle').click();
-  await expect(page.getByTestId('partner_switch_toggle')).toHaveAttribute('aria-checked', 'false', { timeout: 15_000 });
+  // A tap while the last switch is still settling (its loading page leaving) is dropped on purpose; tap again until one lands.
+  await expect(async () => {
+    await page.getByTestId('partner_switch_toggle').click();
+    await expect(page.getByTestId('partner_switch_toggle')).toHaveAttribute('aria-checked', 'false', { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expectRoutes(page, ['home', 'transactionSetup']);
+  await expect(page.getByTestId('partner_switch_company')).toHaveCount(0);
   await shot(page, 'setup-switch-back');
 });
 

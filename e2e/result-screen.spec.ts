@@ -52,11 +52,11 @@ for (const edition of ['main', 'dorvela'] as const) {
     const rows = result.getByTestId('result_invoice_details').getByTestId('result_line_skeleton');
     await expect(rows).toHaveCount(3);
     for (const row of await rows.all()) expect((await row.boundingBox())!.width).toBeGreaterThan(200);
-    await expect(result.getByTestId('result_paid_label')).toHaveCount(0);
+    await expect(result.getByRole('region', { name: 'Оплата' })).toHaveCount(0);
     await shot(page, `result-invoice-loading-${edition}`);
 
     release();
-    await expect(result.getByTestId('result_paid_label')).toBeVisible({ timeout: 15_000 });
+    await expect(result.getByRole('region', { name: 'Оплата' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('result_top_nav')).toContainText(/\d{4} в \d\d:\d\d/);
     await expect(result.getByTestId('result_invoice_details')).toContainText('Детализация стоимости');
     const connector = result.getByTestId('result_connector');

@@ -115,7 +115,8 @@ describe('the route table', () => {
     const report = vi.spyOn(ToolkitError, 'reportError').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<RouterView router={routerWith(new RouteNode('home'), new RouteNode('activeTransaction'))} />);
-    expect(screen.getByTestId('page-failure').textContent).toContain('uuid');
+    expect(screen.getByTestId('page-failure').getAttribute('data-detail')).toContain('uuid');
+    expect(screen.getByTestId('page-failure-reason').textContent).toBe('Ссылка на экран неполная или повреждена.');
     expect(document.querySelector('[data-testid="placeholder-page"][data-route="home"]')).not.toBeNull();
     expect(report).toHaveBeenCalled();
   });

@@ -24,18 +24,15 @@ export const PageFailureTexts = {
 export function PageFailure({ error }: { error: unknown }) {
   const router = useContext(RouterContext);
   const canGoBack = router !== null && router.state.nodes.length > 1;
+  // Unreadable arguments get a plain reason; their technical text goes to the error report only.
+  const badArguments = error instanceof FormatException;
   return (
-    <div className={styles.failure} role="alert" data-testid="page-failure">
+    <div className={styles.failure} role="alert" data-testid="page-failure" data-detail={errorText(error)}>
       <KitText textStyle={AppTextStyles.smallTitle500(AppColors.graysBlack)} align="center" as="h1">
         {PageFailureTexts.title}
       </KitText>
-      {error instanceof FormatException && (
-        <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} align="center" testId="page-failure-reason">
-          {PageFailureTexts.badArguments}
-        </KitText>
-      )}
-      <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)} align="center" testId="page-failure-detail">
-        {errorText(error)}
+      <KitText textStyle={AppTextStyles.body500(badArguments ? AppColors.graysBlack : AppColors.graysTextSub)} align="center" testId={badArguments ? 'page-failure-reason' : 'page-failure-detail'}>
+        {badArguments ? PageFailureTexts.badArguments : errorText(error)}
       </KitText>
       {canGoBack && (
         <div className={styles.failureAction}>
