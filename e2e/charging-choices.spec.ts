@@ -135,11 +135,9 @@ test('the tariff switch at setup: to the company the station does not admit (an 
   await expect(page.getByTestId('setup_station_block')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'setup-switch-company');
 
-  // A tap while the last switch is still settling (its loading page leaving) is dropped on purpose; tap again until one lands.
-  await expect(async () => {
-    await page.getByTestId('partner_switch_toggle').click();
-    await expect(page.getByTestId('partner_switch_toggle')).toHaveAttribute('aria-checked', 'false', { timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
+  // Back to the personal account, which may use every station.
+  await page.getByTestId('partner_switch_toggle').click();
+  await expect(page.getByTestId('partner_switch_toggle')).toHaveAttribute('aria-checked', 'false', { timeout: 15_000 });
   await expectRoutes(page, ['home', 'transactionSetup']);
   await expect(page.getByTestId('partner_switch_company')).toHaveCount(0);
   await shot(page, 'setup-switch-back');
