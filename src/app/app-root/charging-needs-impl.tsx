@@ -59,9 +59,9 @@ export class ChargingNeedsImpl implements ChargingNeeds {
     );
   }
 
-  rateSwitchWidget(partner: unknown, allPartners: readonly unknown[], chargePointUuid: string | null): ReactNode {
-    if (partner === null || partner === undefined) return null;
-    return <ChargingRateSwitch currentPartner={partner as Partner} partners={allPartners as readonly Partner[]} cpUuid={chargePointUuid} />;
+  rateSwitchWidget(partner: Partner | null, allPartners: readonly Partner[], chargePointUuid: string | null): ReactNode {
+    if (partner === null) return null;
+    return <ChargingRateSwitch currentPartner={partner} partners={allPartners} cpUuid={chargePointUuid} />;
   }
 
   isPreAuthAvailable(context: NeedsContext): boolean {
