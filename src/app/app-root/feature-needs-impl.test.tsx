@@ -15,7 +15,10 @@ import { WhiteLabel } from '../../white-label/white-label';
 import { WlConnectorScan } from '../../white-label/wl-connector-scan';
 import { WlFeatureRegistry } from '../../white-label/wl-feature-register';
 import { WlSharing } from '../../white-label/wl-sharing';
+import { TransactionArgs } from '../navigation/args/transaction-args';
+import { TransactionPaymentArgs } from '../navigation/args/transaction-payment-args';
 import { TransactionResultArgs } from '../navigation/args/transaction-result-args';
+import { TransactionSetupArgs } from '../navigation/args/transaction-setup-args';
 import { ChargingNeedsImpl } from './charging-needs-impl';
 import { CpCardNeedsImpl } from './cp-card-needs-impl';
 import { NavigationNeedsImpl } from './navigation-needs-impl';
@@ -56,7 +59,13 @@ describe('NavigationNeedsImpl', () => {
     ['createTransactionPage', ChargingNeedsKey],
     ['createTransactionResult', ChargingNeedsKey],
   ])('%s puts its feature needs directly above the page', (op, key) => {
-    const page = needs[op](op === 'createTransactionResult' ? { ...request(), args: new TransactionResultArgs('tx-1') } : request());
+    const args: Partial<Record<NavigationPageOperation, unknown>> = {
+      createChargingSetup: new TransactionSetupArgs({ connectorUuid: 'c-1', isCharging: true }),
+      createTransactionPayment: TransactionPaymentArgs.fromArgs({ connectorOrder: '1', cpUuid: 'cp-1', isCharging: 'true' }),
+      createTransactionPage: new TransactionArgs('tx-1'),
+      createTransactionResult: new TransactionResultArgs('tx-1'),
+    };
+    const page = needs[op]({ ...request(), args: args[op] ?? null });
     expect(isValidElement(page)).toBe(true);
     const props = (page as ReactElement<{ needsKey: unknown; needs: unknown }>).props;
     expect(props.needsKey).toBe(key);
@@ -69,6 +78,9 @@ describe('NavigationNeedsImpl', () => {
     ['createPaymentStatus', { paymentId: 0 }],
     ['createDebt', undefined],
     ['createPaymentOperation', {}],
+    ['createChargingSetup', { connectorUuid: 'c-1', isCharging: true }],
+    ['createTransactionPayment', null],
+    ['createTransactionPage', { uuid: 7 }],
   ])('%s given anything but its route record fails, instead of reading a made-up value', (op, args) => {
     expect(() => needs[op]({ ...request(), args })).toThrow(FormatException);
   });
