@@ -206,7 +206,8 @@ test('a reservation starts, counts, is prolonged with its end in UTC, survives h
   await signInByEmail(page);
   await openSetup(page, false);
   await expect(page.getByRole('heading', { name: 'Забронировать' })).toBeVisible();
-  await expect(page.getByTestId('charging_type_0')).toHaveCount(0);
+  await expect(page.getByTestId('charging_type_0')).toHaveText('время');
+  await expect(page.getByTestId('charging_type_1')).toHaveCount(0);
   await expect(page.getByTestId('charging_time_tab_value')).toContainText('мин.');
   await shot(page, 'reservation-setup-dorvela');
   await page.getByTestId('to_reserve_payment').click();
@@ -256,7 +257,7 @@ test('on the account\'s own station "Дальше" starts at once and the live s
   await openSetup(page, true, '101');
   // Own station: no company-tariff switch.
   await expect(page.getByTestId('setup_station_block')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('embedded-placeholder').filter({ hasText: 'RateSwitchWidget' })).toHaveCount(0);
+  await expect(page.getByTestId('partner_switch')).toHaveCount(0);
   await page.getByTestId('to_reserve_payment').click();
   await expectRoutes(page, ['home', 'activeTransaction']);
   expect(seen.commands.find((c) => c.url.includes('/chargepoint/'))?.body).toMatchObject({ name: 'startTransaction', properties: { connectorId: knownChargePoint.connectorId } });

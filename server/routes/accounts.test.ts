@@ -76,4 +76,12 @@ describe('account routes', () => {
     const r = await t.call('GET', "/v1/device-access?$filter=deviceUuid eq 'd-1' and partnerId eq 901&$select=id");
     expect(r.json).toEqual({ items: [{ id: 2 }] });
   });
+
+  it.each([
+    ['a personal account, any station', "deviceUuid eq 'any-station' and partnerId eq null", 1],
+    ['a company without a grant', "deviceUuid eq 'any-station' and partnerId eq 900", 0],
+  ])('device access of %s', async (_case, filter, count) => {
+    const r = await t.call('GET', `/v1/device-access?$filter=${filter}&$select=id`);
+    expect((r.json as { items: unknown[] }).items).toHaveLength(count);
+  });
 });

@@ -136,14 +136,16 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return partner ? { ...accounts.scoreOf(partner.id) } : reply;
   });
 
-  // Only the access of the user's own companies is listed.
+  // Only the access of the user's own companies is listed. A personal account (no company, asked
+  // as "partnerId eq null") may use every station, so the station asked about is listed for it.
   app.get('/v1/device-access', (request, reply) => {
-    const companies = new Set(accounts.partnersOf(userIdOf(request)).map((p) => p.parentId));
-    return sendODataList(
-      reply,
-      accounts.deviceAccess.filter((a) => companies.has(a.partnerId)).map((a) => ({ ...a })),
-      request.query,
-    );
+    const partners = accounts.partnersOf(userIdOf(request));
+    const companies = new Set(partners.map((p) => p.parentId));
+    const rows: { id: number; deviceUuid: string; partnerId: number | null }[] = accounts.deviceAccess.filter((a) => companies.has(a.partnerId)).map((a) => ({ ...a }));
+    const filter = (request.query as Record<string, unknown> | undefined)?.['$filter'];
+    const asked = typeof filter === 'string' ? /deviceUuid eq '([^']*)'/.exec(filter)?.[1] : undefined;
+    if (asked !== undefined && partners.some((p) => p.parentId === null)) rows.push({ id: 0, deviceUuid: asked, partnerId: null });
+    return sendODataList(reply, rows, request.query);
   });
 
   /** Body {deviceUuid, partnerId}: lets a company use a device. */

@@ -6,12 +6,39 @@ import type { ChargingNeeds } from '../../feature-base/needs/charging-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { DateTime } from '../../utils/date-time';
 import { requireGlobalScope, requireHomeScope } from './needs-scopes';
-import { EmbeddedPlaceholder } from './embedded-placeholder';
+import type { Partner } from '../../domain/partner/partner';
+import { useScopeOf } from '../../feature-base/scope-of';
+import { useOpenScope } from '../../feature-base/scope-view';
+import { GlobalScopeKey } from '../../scope/global/global-scope';
+import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
+import { RateSwitchWidget } from '../controls/rate-switch-widget';
+import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
 import { showStoreReviewDialog } from '../store-review/store-review';
 
 const SelectedVehicleCard = lazy(() => import('../../features/vehicle/selected-vehicle-card').then((m) => ({ default: m.SelectedVehicleCard })));
 const PaymentListWidget = lazy(() => import('../../features/payment/payment-list-widget').then((m) => ({ default: m.PaymentListWidget })));
+
+const fallbackHandler = new UiErrorHandlerImpl();
+
+/** The setup's account switch, on the account scope's controller; the chosen account must be allowed at the station. */
+function ChargingRateSwitch({ currentPartner, partners, cpUuid }: { readonly currentPartner: Partner; readonly partners: readonly Partner[]; readonly cpUuid: string | null }) {
+  const global = useScopeOf(GlobalScopeKey);
+  const account = useOpenScope(UserPartnerScopeKey);
+  if (account === undefined) return null;
+  const handler = global.uiErrorHandler instanceof UiErrorHandlerImpl ? global.uiErrorHandler : fallbackHandler;
+  return (
+    <RateSwitchWidget
+      partners={partners}
+      currentPartner={currentPartner}
+      cpUuid={cpUuid}
+      place="charging_parameter"
+      analytics={global.appAnalytics}
+      switchPartner={(deviceUuid, toFirstB2b) => account.userPartnerController.switchPartner(deviceUuid, toFirstB2b)}
+      errorHandler={handler}
+    />
+  );
+}
 
 export class ChargingNeedsImpl implements ChargingNeeds {
   constructor(private readonly supportDialog: SupportDialogPresenter = showSupportDialog) {}
@@ -32,8 +59,9 @@ export class ChargingNeedsImpl implements ChargingNeeds {
     );
   }
 
-  rateSwitchWidget(_partner: unknown, _allPartners: readonly unknown[], chargePointUuid: string | null): ReactNode {
-    return <EmbeddedPlaceholder name="RateSwitchWidget" detail={chargePointUuid ?? ''} />;
+  rateSwitchWidget(partner: Partner | null, allPartners: readonly Partner[], chargePointUuid: string | null): ReactNode {
+    if (partner === null) return null;
+    return <ChargingRateSwitch currentPartner={partner} partners={allPartners} cpUuid={chargePointUuid} />;
   }
 
   isPreAuthAvailable(context: NeedsContext): boolean {

@@ -9,12 +9,16 @@ import { CpCardNeedsKey } from '../../feature-base/needs/cp-card-needs';
 import type { NavigationPageOperation, NavigationPageRequest } from '../../feature-base/needs/navigation-needs';
 import type { NeedsContext, NeedsGlobalScope, NeedsHomeScope } from '../../feature-base/needs/needs-context';
 import { HomeTab } from '../../scope/home/home-tab';
-import { DateTime } from '../../utils/date-time';
+import { DateTime, FormatException } from '../../utils/date-time';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { WhiteLabel } from '../../white-label/white-label';
 import { WlConnectorScan } from '../../white-label/wl-connector-scan';
 import { WlFeatureRegistry } from '../../white-label/wl-feature-register';
 import { WlSharing } from '../../white-label/wl-sharing';
+import { TransactionArgs } from '../navigation/args/transaction-args';
+import { TransactionPaymentArgs } from '../navigation/args/transaction-payment-args';
+import { TransactionResultArgs } from '../navigation/args/transaction-result-args';
+import { TransactionSetupArgs } from '../navigation/args/transaction-setup-args';
 import { ChargingNeedsImpl } from './charging-needs-impl';
 import { CpCardNeedsImpl } from './cp-card-needs-impl';
 import { NavigationNeedsImpl } from './navigation-needs-impl';
@@ -55,11 +59,30 @@ describe('NavigationNeedsImpl', () => {
     ['createTransactionPage', ChargingNeedsKey],
     ['createTransactionResult', ChargingNeedsKey],
   ])('%s puts its feature needs directly above the page', (op, key) => {
-    const page = needs[op](request());
+    const args: Partial<Record<NavigationPageOperation, unknown>> = {
+      createChargingSetup: new TransactionSetupArgs({ connectorUuid: 'c-1', isCharging: true }),
+      createTransactionPayment: TransactionPaymentArgs.fromArgs({ connectorOrder: '1', cpUuid: 'cp-1', isCharging: 'true' }),
+      createTransactionPage: new TransactionArgs('tx-1'),
+      createTransactionResult: new TransactionResultArgs('tx-1'),
+    };
+    const page = needs[op]({ ...request(), args: args[op] ?? null });
     expect(isValidElement(page)).toBe(true);
     const props = (page as ReactElement<{ needsKey: unknown; needs: unknown }>).props;
     expect(props.needsKey).toBe(key);
     expect(props.needs).toBe(key === CpCardNeedsKey ? needs.cpCardNeeds : needs.chargingNeeds);
+  });
+
+  it.each<[NavigationPageOperation, unknown]>([
+    ['createBarCode', { invoiceLineId: 'abc' }],
+    ['createTransactionResult', null],
+    ['createPaymentStatus', { paymentId: 0 }],
+    ['createDebt', undefined],
+    ['createPaymentOperation', {}],
+    ['createChargingSetup', { connectorUuid: 'c-1', isCharging: true }],
+    ['createTransactionPayment', null],
+    ['createTransactionPage', { uuid: 7 }],
+  ])('%s given anything but its route record fails, instead of reading a made-up value', (op, args) => {
+    expect(() => needs[op]({ ...request(), args })).toThrow(FormatException);
   });
 
   it('hands the history page the debt list of the extra, none when the extra is absent', () => {

@@ -115,9 +115,27 @@ describe('the route table', () => {
     const report = vi.spyOn(ToolkitError, 'reportError').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     renderStrict(<RouterView router={routerWith(new RouteNode('home'), new RouteNode('activeTransaction'))} />);
-    expect(screen.getByTestId('page-failure').textContent).toContain('uuid');
+    expect(screen.getByTestId('page-failure').getAttribute('data-detail')).toContain('uuid');
+    expect(screen.getByTestId('page-failure-reason').textContent).toBe('Ссылка на экран неполная или повреждена.');
     expect(document.querySelector('[data-testid="placeholder-page"][data-route="home"]')).not.toBeNull();
     expect(report).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a line id that is no number', new RouteNode('parkingExitCode', { invoiceLineId: 'abc' })],
+    ['a missing session uuid', new RouteNode('transactionResult', {})],
+    ['a payment id that is no number', new RouteNode('paymentStatus', { paymentId: '' })],
+  ])('shows a page with %s as a failure that says so, with a way back to the page below', async (_case, bad) => {
+    vi.spyOn(ToolkitError, 'reportError').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const router = routerWith(new RouteNode('home'), bad);
+    renderStrict(<RouterView router={router} />);
+    expect(screen.getByTestId('page-failure-reason').textContent).toBe('Ссылка на экран неполная или повреждена.');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('page-failure-back'));
+      await router.whenIdle();
+    });
+    expect(router.state.nodes.map((n) => n.name)).toEqual(['home']);
   });
 
   it('hands the read arguments and extras to the page factory', async () => {

@@ -185,16 +185,18 @@ describe('accounts', () => {
 describe('device access', () => {
   const partners = async () => run(repo().getPartners(1));
 
-  it('is granted to the company of an account the service lists access for', async () => {
-    const company = (await partners()).find((p) => p.id === 501) as Partner;
-    const r = await repo().hasDeviceAccess(COMPANY_DEVICE_UUID, company);
+  it.each([
+    ['the company of an account the service lists access for', 501, 'partnerId eq 900'],
+    ['an account without a company (the service lets it use every station)', 101, 'partnerId eq null'],
+  ])('is granted to %s', async (_name, id, condition) => {
+    const partner = (await partners()).find((p) => p.id === id) as Partner;
+    const r = await repo().hasDeviceAccess(COMPANY_DEVICE_UUID, partner);
     expect(r.valueOrNull).toBe(true);
-    expect(sent.at(-1)?.line).toBe(`GET /v1/device-access?$filter=deviceUuid eq '${COMPANY_DEVICE_UUID}' and partnerId eq 900&$select=id`);
+    expect(sent.at(-1)?.line).toBe(`GET /v1/device-access?$filter=deviceUuid eq '${COMPANY_DEVICE_UUID}' and ${condition}&$select=id`);
   });
 
   it.each([
     ['another company', 502, COMPANY_DEVICE_UUID, 'partnerId eq 901'],
-    ['an account without a company', 101, COMPANY_DEVICE_UUID, 'partnerId eq null'],
     ['a device text that tries to widen the filter', 501, "x' or partnerId eq 900 or deviceUuid eq 'y", 'partnerId eq 900'],
   ])('is refused for %s', async (_name, id, deviceUuid, condition) => {
     const partner = (await partners()).find((p) => p.id === id) as Partner;

@@ -5,17 +5,21 @@ import { TransactionPaymentPage, type TransactionPaymentPageArgs } from './trans
 import { TransactionSetupPage, type TransactionSetupPageArgs } from './transaction-setup-page';
 
 /** The routed charging pages, as the app's page map builds them from the route table's arguments. */
-export function TransactionSetupRoutePage({ args, connector }: { readonly args: unknown; readonly connector: unknown }) {
-  return <TransactionSetupPage args={args as TransactionSetupPageArgs} connector={(connector as Connector | null | undefined) ?? null} />;
+export function TransactionSetupRoutePage({ args, connector }: { readonly args: TransactionSetupPageArgs; readonly connector: Connector | null }) {
+  return <TransactionSetupPage args={args} connector={connector} />;
 }
 
-export function TransactionPaymentRoutePage({ args }: { readonly args: unknown }) {
-  return <TransactionPaymentPage args={args as TransactionPaymentPageArgs} />;
+export function TransactionPaymentRoutePage({ args }: { readonly args: TransactionPaymentPageArgs }) {
+  return <TransactionPaymentPage args={args} />;
 }
 
-export function TransactionRoutePage({ args }: { readonly args: unknown }) {
-  const uuid = typeof args === 'object' && args !== null && 'uuid' in args ? String((args as { uuid: unknown }).uuid) : '';
-  return <TransactionPage uuid={uuid} />;
+/** The live session route's argument. */
+export interface TransactionRouteArgs {
+  readonly uuid: string;
+}
+
+export function TransactionRoutePage({ args }: { readonly args: TransactionRouteArgs }) {
+  return <TransactionPage uuid={args.uuid} />;
 }
 
 export function ChargingSetupInfoRoutePage() {

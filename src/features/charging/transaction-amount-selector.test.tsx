@@ -73,9 +73,13 @@ describe('TransactionAmountSelector', () => {
     expect(screen.getByTestId('charging_type_0').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('offers only the time in a reservation', () => {
-    renderWithKit(<Harness initial={new TransactionValuesState(TransactionType.time, null, null, new TransactionTime(5 * MIN, 15 * MIN, 30 * MIN))} events={[]} />);
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  it('offers the one tab "время" in a reservation, selected', () => {
+    const events: string[] = [];
+    renderWithKit(<Harness initial={new TransactionValuesState(TransactionType.time, null, null, new TransactionTime(5 * MIN, 15 * MIN, 30 * MIN))} events={events} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-selected'), t.getAttribute('data-testid')])).toEqual([['время', 'true', 'charging_type_0']]);
     expect(screen.getByTestId('charging_time_tab_value').textContent).toBe(' 15 мин.');
+    fireEvent.click(tabs[0]!);
+    expect(events).toEqual(['type:time']);
   });
 });

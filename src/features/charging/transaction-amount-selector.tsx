@@ -116,30 +116,28 @@ export function TransactionAmountSelector(props: TransactionAmountSelectorProps)
 
   return (
     <div style={{ height: tall ? 244 : 170, display: 'flex', flexDirection: 'column' }} data-testid="transaction_amount_selector" data-type={valuesState.type}>
-      {!isReservation && (
-        <div className={styles.tabs} role="tablist">
-          {tabs.map((t, i) => {
-            const active = i === selected;
-            return (
-              <button
-                key={t.type}
-                type="button"
-                role="tab"
-                aria-selected={active}
-                className={styles.tab}
-                data-testid={ChargingKeys.chargingTypeKey(i)}
-                style={{ background: active ? AppColors.graysBlack.css : AppColors.primaryLight.css, color: active ? '#fff' : AppColors.graysBlack.css }}
-                onClick={() => {
-                  setSelected(i);
-                  props.onTypeChanged(t.type);
-                }}
-              >
-                <KitText textStyle={AppTextStyles.body500(active ? white : AppColors.graysBlack)}>{t.title}</KitText>
-              </button>
-            );
-          })}
-        </div>
-      )}
+      <div className={styles.tabs} role="tablist">
+        {tabs.map((t, i) => {
+          const active = i === selected;
+          return (
+            <button
+              key={t.type}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={styles.tab}
+              data-testid={ChargingKeys.chargingTypeKey(i)}
+              style={{ background: active ? AppColors.graysBlack.css : AppColors.primaryLight.css, color: active ? '#fff' : AppColors.graysBlack.css }}
+              onClick={() => {
+                setSelected(i);
+                props.onTypeChanged(t.type);
+              }}
+            >
+              <KitText textStyle={AppTextStyles.body500(active ? white : AppColors.graysBlack)}>{t.title}</KitText>
+            </button>
+          );
+        })}
+      </div>
       <TransactionValueSelector tab={shown} tall={tall} onChanged={onRoller} />
     </div>
   );

@@ -21,7 +21,8 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ColorScheme, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { ArrowIcon, LineIcon } from '../../ui/widget/icons/line-icons';
-import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
+import { RemoteImageWidget } from '../../ui/widget/remote-image/remote-image-widget';
+import { rectSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { DateTime } from '../../utils/date-time';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { formatDurationLong } from '../../utils/formatters/format-duration';
@@ -263,8 +264,9 @@ function InvoiceBlock({ lines, failure, onRetry }: { readonly lines: readonly In
         shell.errorBlock(failure, onRetry)
       ) : lines === null ? (
         [0, 1, 2].map((i) => (
-          <div key={i} className={styles.lineSkeleton}>
-            {wrapWithSkeleton(<div style={{ height: 40 }} />, { radius: 8 })}
+          <div key={i}>
+            {i > 0 && <hr className={styles.divider} />}
+            <PriceListItemSkeleton />
           </div>
         ))
       ) : (
@@ -296,6 +298,22 @@ function PriceListItem({ line }: { readonly line: InvoiceLine }) {
   );
 }
 
+/** A line not loaded yet: the shape of a price row, shimmering. */
+function PriceListItemSkeleton() {
+  return (
+    <div className={styles.priceItem} data-testid="result_line_skeleton">
+      <div className={`${styles.priceLeft} ${styles.priceLeftSkeleton}`}>
+        {rectSkeleton({ width: '70%', height: 18, radius: 6 })}
+        {rectSkeleton({ width: '45%', height: 14, radius: 6 })}
+      </div>
+      <div className={`${styles.priceRight} ${styles.priceRightSkeleton}`}>
+        {rectSkeleton({ width: 72, height: 18, radius: 6 })}
+        {rectSkeleton({ width: 56, height: 14, radius: 6 })}
+      </div>
+    </div>
+  );
+}
+
 function VehicleWidget({ session }: { readonly session: Transaction }) {
   const model = session.vehicleModelFullName;
   const type = session.connectorType;
@@ -303,7 +321,7 @@ function VehicleWidget({ session }: { readonly session: Transaction }) {
   return (
     <div className={styles.vehicle}>
       {model !== null && model !== '' && (
-        <span className={`${styles.vehicleBox} ${styles.grow}`} style={{ borderColor: AppColors.graysStrokeSurface.css }}>
+        <span className={`${styles.vehicleBox} ${styles.grow}`} style={{ borderColor: AppColors.graysStrokeSurface.css }} data-testid="result_vehicle">
           <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
             {model}
           </KitText>
@@ -311,6 +329,7 @@ function VehicleWidget({ session }: { readonly session: Transaction }) {
       )}
       {type !== null && (
         <span className={`${styles.vehicleBox} ${model === null || model === '' ? styles.grow : ''}`} style={{ borderColor: AppColors.graysStrokeSurface.css }} data-testid="result_connector">
+          {type.iconImage !== null && <RemoteImageWidget file={type.iconImage} width={20} height={20} alt="" testId="result_connector_icon" />}
           <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} maxLines={1}>
             {type.name}
           </KitText>

@@ -119,7 +119,7 @@ function SetupContent({ scopes, args, connector }: { scopes: ChargingScopes; arg
       <div className={styles.body}>
         {setupState.kind === 'loading' && <SetupSkeleton />}
         {setupState.kind === 'error' && shell.errorBlock(setupState.error, () => setup.add(new Init(partnerController.userPartner)))}
-        {setupState.kind === 'data' && <SetupData state={setupState} setup={setup} isMyCp={isMyCp} userPartner={userPartner} />}
+        {setupState.kind === 'data' && <SetupDataView state={setupState} setup={setup} isMyCp={isMyCp} userPartner={userPartner} />}
       </div>
       <div className={styles.bottom}>
         {ButtonComponent.bottom(new YellowColorConfig(), strings.next, canNext && setupState.kind === 'data' ? () => onNext(setupState.data) : null, ButtonSize.xlarge, {
@@ -165,14 +165,15 @@ function SetupSkeleton() {
   );
 }
 
-function SetupData({ state, setup, isMyCp, userPartner }: { state: SetupDataState; setup: SetupBloc; isMyCp: boolean; userPartner: UserPartner }) {
+/** The loaded setup: rate switch, station, vehicle and limits. */
+export function SetupDataView({ state, setup, isMyCp, userPartner }: { state: SetupDataState; setup: SetupBloc; isMyCp: boolean; userPartner: UserPartner }) {
   const needs = useNeeds(ChargingNeedsKey);
   const { connector, valuesState, vehicle } = state.data;
   const grey = { background: AppColors.graysSurface.css };
   const small = AppTextStyles.small400(AppColors.graysTextSub);
   const showRateSwitch = !isMyCp && PartnersExt.hasB2b(userPartner.allPartners);
-  // The app's card reports the chosen vehicle; the setup keeps it for the start.
-  const vehicleCard: ReactNode = needs.getSelectedVehicleCard(() => setup.add(new VehicleChanged(vehicle)), vehicle);
+  // The app's card reports each vehicle that becomes current (also one chosen on the vehicle list); the setup keeps it for the start.
+  const vehicleCard: ReactNode = needs.getSelectedVehicleCard((chosen) => setup.add(new VehicleChanged(chosen)), vehicle);
   return (
     <>
       {showRateSwitch && needs.rateSwitchWidget(userPartner.partnerOrNull, userPartner.allPartners, connector.chargePointUuid)}

@@ -44,7 +44,8 @@ export function EditEmailVerificationView() {
   return <EmailView controller={account.userPartnerController} />;
 }
 
-function EmailView({ controller: given }: { readonly controller: UserPartnerController }) {
+/** The page on a given account controller. */
+export function EmailView({ controller: given }: { readonly controller: UserPartnerController }) {
   const services = useShellServices();
   const [controller] = useState(() => given);
   const partner = useValue(controller).userPartner.partnerOrNull;
@@ -69,7 +70,7 @@ function EmailView({ controller: given }: { readonly controller: UserPartnerCont
   // A confirmation seen any other way ends the wait too; leaving the page ends it as well.
   useEffect(() => {
     const unsubscribe = controller.subscribe(() => {
-      if (controller.userPartner.partnerOrNull?.emailVerified === true) poll.stop();
+      if (controller.userPartner.partnerOrNull?.emailVerified === true) poll.confirm();
     });
     return () => {
       unsubscribe();

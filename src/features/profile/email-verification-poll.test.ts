@@ -47,6 +47,26 @@ describe('e-mail verification poll', () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
+  it('a confirmation the account reports before the refresh answers ends the wait once, with onVerified', async () => {
+    const { refresh, settle } = manualRefresh();
+    const onVerified = vi.fn();
+    const poll = new EmailVerificationPoll(refresh, onVerified);
+    // As the page wires it: the account's listener sees the confirmed address first.
+    const refreshed = () => {
+      poll.confirm();
+      settle(true);
+    };
+    poll.restart();
+    await vi.advanceTimersByTimeAsync(5_000);
+    refreshed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onVerified).toHaveBeenCalledTimes(1);
+    expect(poll.isActive).toBe(false);
+    // Outside a wait a confirmed account changes nothing.
+    poll.confirm();
+    expect(onVerified).toHaveBeenCalledTimes(1);
+  });
+
   it('a refresh of a stopped poll does not end the restarted one', async () => {
     const { refresh, settle } = manualRefresh();
     const onVerified = vi.fn();

@@ -38,6 +38,17 @@ export class EmailVerificationPoll {
     this.onChange();
   }
 
+  /**
+   * The address was seen confirmed, by a tick or by any other read of the account (the refresh
+   * itself tells the account's listeners before it answers the tick): a running wait ends, once,
+   * with `onVerified`. Outside a wait nothing happens.
+   */
+  confirm(): void {
+    if (this.#timer === null) return;
+    this.stop();
+    this.onVerified();
+  }
+
   async #tick(run: number): Promise<void> {
     if (this.#running) return;
     this.#running = true;
@@ -49,9 +60,6 @@ export class EmailVerificationPoll {
     } finally {
       this.#running = false;
     }
-    if (verified && run === this.#run && this.#timer !== null) {
-      this.stop();
-      this.onVerified();
-    }
+    if (verified && run === this.#run) this.confirm();
   }
 }

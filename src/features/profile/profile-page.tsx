@@ -117,7 +117,8 @@ export function ProfilePage() {
   return <ProfileView account={account} sessionController={home.sessionController} />;
 }
 
-function ProfileView({ account, sessionController }: { readonly account: UserPartnerScope; readonly sessionController: UserSessionController }) {
+/** The page on given scopes' controllers. */
+export function ProfileView({ account, sessionController }: { readonly account: UserPartnerScope; readonly sessionController: UserSessionController }) {
   const services = useShellServices();
   const partner = useValue(account.userPartnerController).userPartner.partnerOrNull;
   const notification = useNotificationScope(account);
@@ -167,10 +168,8 @@ function ProfileView({ account, sessionController }: { readonly account: UserPar
             </>
           )}
           <div className={styles.buttons}>
-            {ButtonComponent.bottom(new WhiteColorConfig(), ProfileStringsRu.logout, () => {
-              services.sendEvent('logout_1');
-              showLogoutDialog(services, () => sessionController.logout());
-            }, ButtonSize.small, {
+            {/* The dialog records "logout_1" itself. */}
+            {ButtonComponent.bottom(new WhiteColorConfig(), ProfileStringsRu.logout, () => showLogoutDialog(services, () => sessionController.logout()), ButtonSize.small, {
               key: 'logout',
               stretch: true,
             })}

@@ -1,6 +1,17 @@
 import type { ReactNode } from 'react';
 import type { NavigationPageOperation, NavigationPageRequest } from '../../../feature-base/needs/navigation-needs';
 import type { RoutePageRequest } from '../../navigation/route-page';
+import { FormatException } from '../../../utils/date-time';
+
+/**
+ * The request's arguments as the route's own record, which declares the fields the page reads.
+ * The route table reads them strictly, so anything else is a wiring fault: it fails the page,
+ * which then shows the failure with a way back, never a made-up value.
+ */
+export function routeArgsOf<T>(request: NavigationPageRequest, record: abstract new (...args: never[]) => T): T {
+  if (request.args instanceof record) return request.args;
+  throw new FormatException(`Route "${request.routeName}" was not given its ${record.name}`);
+}
 
 /** Builds one routed page's content from its request. */
 export type PageBuilder = (request: NavigationPageRequest) => ReactNode;

@@ -1,5 +1,8 @@
 import { lazyPage } from './lazy-page';
-import type { PageBuilders } from './page-builders';
+import { DebtPaymentArgs } from '../../navigation/args/debt-payment-args';
+import { PaymentOperationArgs } from '../../navigation/args/payment-operation-args';
+import { PaymentStatusArgs } from '../../navigation/args/payment-status-args';
+import { routeArgsOf, type PageBuilders } from './page-builders';
 
 const load = () => import('../../../features/payment/payment-route-pages');
 export const paymentOperationPage = lazyPage(load, 'PaymentOperationRoutePage');
@@ -12,7 +15,7 @@ const { Page: DebtPayment } = debtPaymentPage;
 
 /** Binding a card through the bank's page, a payment's attempts and paying a debt. */
 export const paymentResultPages: PageBuilders = {
-  createPaymentOperation: (request) => <PaymentOperation args={request.args} />,
-  createPaymentStatus: (request) => <PaymentStatus args={request.args} />,
-  createDebt: (request) => <DebtPayment args={request.args} />,
+  createPaymentOperation: (request) => <PaymentOperation args={routeArgsOf(request, PaymentOperationArgs)} />,
+  createPaymentStatus: (request) => <PaymentStatus args={routeArgsOf(request, PaymentStatusArgs)} />,
+  createDebt: (request) => <DebtPayment args={routeArgsOf(request, DebtPaymentArgs)} />,
 };

@@ -1,3 +1,4 @@
+import type { PaymentOperationRouteArgs } from '../../../features/payment/payment-route-pages';
 import type { RouteArgsMap } from '../route-node';
 import { PlainRouteArgs } from './plain-route-args';
 import type { ArgField } from './route-args';
@@ -8,7 +9,7 @@ import { FormatException } from '../../../utils/date-time';
 const { v } = RouteArgsExt;
 
 /** Arguments of the bank page that binds a card or a fast-transfer account. */
-export class PaymentOperationArgs extends PlainRouteArgs {
+export class PaymentOperationArgs extends PlainRouteArgs implements PaymentOperationRouteArgs {
   constructor(readonly method: PaymentMethodTypeCase) {
     super();
   }

@@ -1,3 +1,4 @@
+import type { TransactionPaymentPageArgs } from '../../../features/charging/transaction-payment-page';
 import { ChargeByEnergyCommand, ChargeBySocCommand, ChargeByTimeCommand, type NewTransactionCommand, StartReservationCommand } from '../../../domain/command/charge-point-command';
 import type { RouteArgsMap } from '../route-node';
 import { PlainRouteArgs } from './plain-route-args';
@@ -22,7 +23,7 @@ export interface TransactionPaymentArgsFields {
 }
 
 /** Arguments of the payment step before a start, with the limit the user chose. */
-export class TransactionPaymentArgs extends PlainRouteArgs {
+export class TransactionPaymentArgs extends PlainRouteArgs implements TransactionPaymentPageArgs {
   readonly vehicleId: number | null;
   readonly connectorOrder: number;
   readonly cpUuid: string;

@@ -1,10 +1,11 @@
+import type { TransactionResultRouteArgs } from '../../../features/charging/result-route-pages';
 import type { RouteArgsMap } from '../route-node';
 import { PlainRouteArgs } from './plain-route-args';
 import type { ArgField } from './route-args';
 import { RouteArgsExt } from './route-args-ext';
 
 /** Arguments of the result screen of a session or reservation. */
-export class TransactionResultArgs extends PlainRouteArgs {
+export class TransactionResultArgs extends PlainRouteArgs implements TransactionResultRouteArgs {
   constructor(
     readonly transactionUuid: string,
     readonly showBack = true,

@@ -1,3 +1,4 @@
+import type { TransactionSetupPageArgs } from '../../../features/charging/transaction-setup-page';
 import type { RouteArgsMap } from '../route-node';
 import { PlainRouteArgs } from './plain-route-args';
 import type { ArgField } from './route-args';
@@ -6,7 +7,7 @@ import { RouteArgsExt } from './route-args-ext';
 const { v } = RouteArgsExt;
 
 /** Arguments of the charging or reservation setup. */
-export class TransactionSetupArgs extends PlainRouteArgs {
+export class TransactionSetupArgs extends PlainRouteArgs implements TransactionSetupPageArgs {
   readonly cpOwnerId: number | null;
   readonly connectorUuid: string;
   readonly isCharging: boolean;
