@@ -158,14 +158,17 @@ class MapLibreMapAdapter implements MapAdapter {
   }
 
   screenProjector(): (latitude: number, longitude: number) => ScreenPoint | null {
-    const { width, height } = this.viewSize;
-    const camera = this.getCameraPosition();
-    if (camera.azimuth === 0 && camera.tilt === 0) {
-      // North up and flat: plain Web-Mercator maths, far cheaper than the map's own projection.
-      const view = new MercatorView(camera.target, camera.zoom, width, height);
-      return (latitude, longitude) => view.project(latitude, longitude);
-    }
+    const view = this.flatView();
+    if (view !== null) return (latitude, longitude) => view.project(latitude, longitude);
     return (latitude, longitude) => this.toScreenPoint(new GeoPoint(latitude, longitude));
+  }
+
+  /** North up and flat: plain Web-Mercator maths, far cheaper than the map's own projection. */
+  flatView(): MercatorView | null {
+    const camera = this.getCameraPosition();
+    if (camera.azimuth !== 0 || camera.tilt !== 0) return null;
+    const { width, height } = this.viewSize;
+    return new MercatorView(camera.target, camera.zoom, width, height);
   }
 
   setMarkers(markers: readonly MapMarker[]): void {

@@ -1,7 +1,7 @@
 import type { LocationObject } from '../../domain/location/location';
 import { Pagination } from '../../domain/paging/pagination';
 import { DateTime } from '../../utils/date-time';
-import { developerLog } from '../../utils/log/developer-log';
+import { debugLog } from '../../utils/log/developer-log';
 import { errorText } from '../../utils/log/error-text';
 import type { AsyncResult } from '../../utils/outcome';
 import { errorResult } from '../../utils/outcome';
@@ -222,6 +222,6 @@ export class PartnerLocationLoader {
   }
 
   private log(message: string): void {
-    developerLog(message, PartnerLocationLoader.logName);
+    debugLog(message, PartnerLocationLoader.logName);
   }
 }

@@ -10,11 +10,11 @@ const sizes: Readonly<Record<MapZoomLevel, readonly [number, number]>> = { big: 
 
 /** Partner edition: circles coloured by the connectors' states; hubs always green. */
 export class DorvelaIconStationGenerator extends IconStationGenerator {
-  describe({ favouriteIds, filter, location, level, at }: IconRequest): IconDescriptor {
+  describe({ favouriteIds, filter, location, level, serverHours }: IconRequest): IconDescriptor {
     let color: Color;
     let priority: IconPriority;
     if (location.cpCount >= HUB_MIN) [color, priority] = [AppColors.free, IconPriority.third];
-    else if (isLocationDisabled(location, filter, favouriteIds, at)) [color, priority] = [AppColors.disabled, IconPriority.disabled];
+    else if (isLocationDisabled(location, filter, favouriteIds, serverHours)) [color, priority] = [AppColors.disabled, IconPriority.disabled];
     else if (location.connectorStatuses.has(ConnectorStatus.available)) [color, priority] = [AppColors.free, IconPriority.third];
     else if (location.connectorStatuses.has(ConnectorStatus.charging)) [color, priority] = [AppColors.booking, IconPriority.second];
     else [color, priority] = [AppColors.unavailable, IconPriority.first];

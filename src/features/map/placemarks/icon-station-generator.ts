@@ -1,8 +1,7 @@
 import type { Filter } from '../../../domain/filter/filter';
-import type { TimeOfDay } from '../../../domain/filter/time-of-day';
 import type { LocationObject } from '../../../domain/location/location';
 import type { MarkerBitmap } from '../../../platform/map/map-adapter';
-import { developerLog } from '../../../utils/log/developer-log';
+import { debugLog } from '../../../utils/log/developer-log';
 import { errorText } from '../../../utils/log/error-text';
 import { drawIcon, type CanvasFactory, defaultCanvasFactory } from './draw-icon';
 import type { IconDescriptor, LocationImage, MapZoomLevel } from './icon-descriptor';
@@ -22,8 +21,8 @@ export interface IconRequest {
   readonly image: LocationImage | null;
   readonly location: LocationObject;
   readonly level: MapZoomLevel;
-  /** The time of day the working hours are tested against, taken once per refresh. */
-  readonly at?: TimeOfDay | null;
+  /** The filter's moment in server hours (`filterServerHours`), taken once per refresh. */
+  readonly serverHours?: number;
 }
 
 const CACHE_LIMIT = 1000;
@@ -48,12 +47,12 @@ export class IconCache {
   get(descriptor: IconDescriptor): MarkerBitmap | null {
     const key = descriptor.key;
     if (this.entries.has(key)) return this.entries.get(key) ?? null;
-    developerLog(`new image with descriptor ${key}`, mapIconLogName);
+    debugLog(`new image with descriptor ${key}`, mapIconLogName);
     let bitmap: MarkerBitmap | null = null;
     try {
       bitmap = drawIcon(descriptor, this.ratio, this.canvasFactory);
     } catch (e) {
-      developerLog(`station icon error ${errorText(e)}`, mapIconLogName);
+      debugLog(`station icon error ${errorText(e)}`, mapIconLogName);
     }
     if (this.entries.size >= CACHE_LIMIT) {
       const oldest = this.entries.keys().next();

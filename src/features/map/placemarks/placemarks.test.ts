@@ -221,17 +221,22 @@ describe('calculatePlaceMarks', () => {
   it('uses a location picture at big zoom only', async () => {
     const image = { url: 'https://api/files/7003', image: { width: 10, height: 10 } as never };
     const requested: string[] = [];
-    const p = new Placemarks({
+    const options = {
       generator: () => new VelmorIconStationGenerator(new IconCache(1, blankCanvas)),
-      createFileUrl: (id) => `https://api/files/${id}`,
-      loadImage: (url) => (requested.push(url), Promise.resolve(image)),
+      createFileUrl: (id: string) => `https://api/files/${id}`,
+      loadImage: (url: string) => (requested.push(url), Promise.resolve(image)),
       screenHeight: () => 800,
-    });
+    };
+    const p = new Placemarks(options);
     const withPicture = loc({ id: 1, point: new GeoPoint(1, 1), iconFileId: '7003' });
     const big = await p.calculatePlaceMarks(rect, project, [withPicture], new Filter(), MapZoomLevel.big, null);
     const medium = await p.calculatePlaceMarks(rect, project, [withPicture], new Filter(), MapZoomLevel.medium, null);
     expect(big![0]!.iconKey).toContain('Image(https://api/files/7003)');
     expect(medium![0]!.iconKey).toContain('Small(');
-    expect(requested).toEqual(['https://api/files/7003', 'https://api/files/7003']);
+    // Asked once, and only for the big band that shows it.
+    expect(requested).toEqual(['https://api/files/7003']);
+    const mediumFirst = new Placemarks({ ...options, loadImage: (url) => (requested.push(url), Promise.resolve(image)) });
+    await mediumFirst.calculatePlaceMarks(rect, project, [withPicture], new Filter(), MapZoomLevel.medium, null);
+    expect(requested).toHaveLength(1);
   });
 });

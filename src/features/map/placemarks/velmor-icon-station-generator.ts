@@ -16,11 +16,11 @@ export function hubShade(color: Color): Color {
 
 /** Main edition: coloured squares by type and power, greyed when filtered out. */
 export class VelmorIconStationGenerator extends IconStationGenerator {
-  describe({ favouriteIds, filter, image, location, level, at }: IconRequest): IconDescriptor | null {
+  describe({ favouriteIds, filter, image, location, level, serverHours }: IconRequest): IconDescriptor | null {
     let color: Color;
     let labelColor: Color;
     let priority: IconPriority;
-    if (isLocationDisabled(location, filter, favouriteIds, at)) {
+    if (isLocationDisabled(location, filter, favouriteIds, serverHours)) {
       [color, labelColor, priority] = [AppColors.disabled, AppColors.graysTextSub, IconPriority.disabled];
     } else if (location.cpMaxType === ElectricityType.ac) {
       [color, labelColor, priority] = [AppColors.ac, AppColors.graysBlack, IconPriority.third];
