@@ -66,12 +66,36 @@ export class IconCache {
 /** The shared drawing cache of the app's maps. */
 export const sharedIconCache = new IconCache();
 
+const LOOKS_LIMIT = 5000;
+
 /** Chooses a marker's look for one edition. */
 export abstract class IconStationGenerator {
+  /** Drawn icons by look code: the many locations of one look skip the descriptor's making. */
+  private readonly looks = new Map<number, RenderedIcon | null>();
+
   constructor(protected readonly cache: IconCache = sharedIconCache) {}
 
   /** The descriptor for a location, or null when it gets no marker at this level. */
   abstract describe(request: IconRequest): IconDescriptor | null;
+
+  /**
+   * A number that stands for everything `describe` reads of a request without a picture: two
+   * requests with the same code get equal descriptors.
+   */
+  protected abstract lookCode(request: IconRequest): number;
+
+  /** `getIconStation`, shared by look for the requests without a picture. */
+  iconFor(request: IconRequest): RenderedIcon | null {
+    if (request.image !== null) return this.getIconStation(request);
+    const code = this.lookCode(request);
+    let icon = this.looks.get(code);
+    if (icon === undefined) {
+      icon = this.getIconStation(request);
+      if (this.looks.size >= LOOKS_LIMIT) this.looks.clear();
+      this.looks.set(code, icon);
+    }
+    return icon;
+  }
 
   getIconStation(request: IconRequest): RenderedIcon | null {
     return this.renderIconStation(this.describe(request));

@@ -68,10 +68,10 @@ export interface MarkerLayer {
   readonly picturesVersion: number;
   /** By location index; null where a location gets no marker. */
   readonly byIndex: readonly (PlaceMark | null)[];
-  /** 1 where the location is greyed, by location index. */
-  readonly disabled: Uint8Array;
-  /** The picture each marker was drawn with, by location index. */
-  readonly images: readonly (LocationImage | null)[];
+  /** Indices of the locations whose greying depends on the time of day. */
+  readonly timed: Int32Array;
+  /** Indices of the locations with a picture. */
+  readonly pictured: Int32Array;
   /** The markers that exist, in the locations' order. */
   readonly marks: readonly PlaceMark[];
 }
@@ -98,6 +98,13 @@ function worldOf(locations: readonly LocationObject[]): Float64Array {
     worldCache.set(locations, world);
   }
   return world;
+}
+
+function indicesOf(locations: readonly LocationObject[], test: (location: LocationObject) => boolean): Int32Array {
+  const out = new Int32Array(locations.length);
+  let count = 0;
+  for (let i = 0; i < locations.length; i++) if (test(locations[i]!)) out[count++] = i;
+  return out.subarray(0, count);
 }
 
 function sameIds(a: ReadonlySet<number> | null, b: ReadonlySet<number> | null): boolean {
@@ -192,63 +199,52 @@ export class Placemarks {
     const serverHours = filterServerHours(filter);
     // Pictures change the look at the big band only.
     const picturesVersion = level === MapZoomLevel.big ? this.picturesVersion : 0;
-    if (
+    const sameBase =
       previous !== null &&
       previous.locations === locations &&
       previous.level === level &&
       sameEdition(previous.generator, generator) &&
       previous.scale === scale &&
-      previous.serverHours === serverHours &&
-      previous.picturesVersion === picturesVersion &&
       previous.filter.equalsExceptText(filter) &&
-      sameIds(previous.favouriteIds, favouriteIds)
-    ) {
-      return previous;
-    }
-    const reusable = previous !== null && previous.level === level && sameEdition(previous.generator, generator) && previous.scale === scale;
-    let previousIndex: ((location: LocationObject, i: number) => number) | null = null;
-    if (reusable) {
-      if (previous.locations === locations) previousIndex = (_l, i) => i;
-      else {
-        const at = new Map<LocationObject, number>();
-        previous.locations.forEach((l, j) => at.set(l, j));
-        previousIndex = (l) => at.get(l) ?? -1;
-      }
-    }
+      sameIds(previous.favouriteIds, favouriteIds);
+    const timeMoved = previous?.serverHours !== serverHours;
+    const picturesCame = previous?.picturesVersion !== picturesVersion;
+    if (sameBase && !timeMoved && !picturesCame) return previous;
+    const timed = sameBase ? previous.timed : indicesOf(locations, (l) => l.workingHoursStart !== l.workingHoursEnd);
+    const pictured = sameBase ? previous.pictured : indicesOf(locations, (l) => l.iconFileId !== null && l.iconFileId !== '');
+    // Only the clock moved or pictures came: the locations they touch are the only ones to look at again.
+    const revisit = sameBase ? [...(timeMoved ? timed : []), ...(picturesCame ? pictured : [])] : null;
+    // A marker is kept when its location object and icon stayed: the map then needs nothing new.
+    const reusable = previous !== null && previous.scale === scale && previous.locations.length === locations.length;
     const n = locations.length;
     const byIndex: (PlaceMark | null)[] = new Array<PlaceMark | null>(n);
-    const disabled = new Uint8Array(n);
-    const images: (LocationImage | null)[] = new Array<LocationImage | null>(n);
     const marks: PlaceMark[] = [];
-    let changed = previous === null || previous.locations.length !== n || !reusable;
-    for (let i = 0; i < n; i++) {
+    let changed = !reusable;
+    if (revisit !== null) for (let i = 0; i < n; i++) byIndex[i] = previous!.byIndex[i]!;
+    const count = revisit === null ? n : revisit.length;
+    for (let k = 0; k < count; k++) {
+      const i = revisit === null ? k : revisit[k]!;
       const location = locations[i]!;
       const point = location.point;
-      const off = isLocationDisabled(location, filter, favouriteIds, serverHours) ? 1 : 0;
-      const fileId = location.iconFileId;
-      const image = level === MapZoomLevel.big && fileId !== null && fileId !== '' ? (this.pictures.get(fileId) ?? null) : null;
-      disabled[i] = off;
-      images[i] = image;
-      const j = previousIndex === null ? -1 : previousIndex(location, i);
-      let mark: PlaceMark | null;
-      if (j >= 0 && previous!.disabled[j] === off && previous!.images[j] === image) {
-        mark = previous!.byIndex[j]!;
-        if (j !== i) changed = true;
-      } else {
-        mark = null;
-        if (point !== null) {
-          const rendered = generator.getIconStation({ favouriteIds, filter, image, location, level, serverHours });
-          if (rendered !== null && rendered.bitmap !== null) {
+      let mark: PlaceMark | null = null;
+      if (point !== null) {
+        const fileId = location.iconFileId;
+        const image = level === MapZoomLevel.big && fileId !== null && fileId !== '' ? (this.pictures.get(fileId) ?? null) : null;
+        const rendered = generator.iconFor({ favouriteIds, filter, image, location, level, serverHours });
+        if (rendered !== null && rendered.bitmap !== null) {
+          const old = reusable ? previous.byIndex[i]! : null;
+          if (old !== null && old.location === location && old.iconKey === rendered.descriptor.key) mark = old;
+          else {
             mark = { id: String(location.id), point, zIndex: rendered.descriptor.priority, iconKey: rendered.descriptor.key, icon: rendered.bitmap, scale, location };
+            if (!changed && !sameOnMap(mark, old)) changed = true;
           }
         }
-        if (!changed && !sameOnMap(mark, previous!.byIndex[i] ?? null)) changed = true;
       }
+      if (mark === null && reusable && previous.byIndex[i] !== null) changed = true;
       byIndex[i] = mark;
-      if (mark !== null) marks.push(mark);
     }
+    if (changed) for (const mark of byIndex) if (mark !== null) marks.push(mark);
     // Nothing looks different: the map keeps what it has (taps read `byIndex`).
-    const sameMarks = !changed && previous !== null;
     return {
       locations,
       level,
@@ -259,9 +255,9 @@ export class Placemarks {
       scale,
       picturesVersion,
       byIndex,
-      disabled,
-      images,
-      marks: sameMarks ? previous.marks : marks,
+      timed,
+      pictured,
+      marks: !changed && previous !== null ? previous.marks : marks,
     };
   }
 
