@@ -191,8 +191,8 @@ test.describe('at a 390 × 844 phone', () => {
     });
 
     await page.getByTestId('map_filter_button').click();
-    await page.getByRole('switch', { name: 'Быстрые станции' }).click();
-    await expect(page.getByRole('switch', { name: 'Быстрые станции' })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('switch', { name: 'Быстрые станции', exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Быстрые станции', exact: true })).toHaveAttribute('aria-checked', 'true');
     // The sheet is still open: the markers behind it changed already.
     await expect.poll(async () => (await markers(page)).filter((m) => m.iconKey.includes(acGreen)).length).toBe(0);
     const after = await markers(page);
@@ -206,7 +206,7 @@ test.describe('at a 390 × 844 phone', () => {
 
     // And back: the AC locations take their colour again.
     await page.getByTestId('map_filter_button').click();
-    await page.getByRole('switch', { name: 'Быстрые станции' }).click();
+    await page.getByRole('switch', { name: 'Быстрые станции', exact: true }).click();
     await expect.poll(async () => (await markers(page)).filter((m) => m.iconKey.includes(acGreen)).length).toBe(ac.length);
     expect(await camera()).toEqual(before);
   });

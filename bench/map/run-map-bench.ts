@@ -247,13 +247,12 @@ async function main(): Promise<void> {
             for (const e of list.getEntries()) window.longest_ = Math.max(window.longest_, e.duration);
           }).observe({ type: 'longtask' });
         })()`);
-        const since = (await ours.evaluate('performance.now()')) as number;
+        const stopStarted = performance.now();
         const { took } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null };
         const tookMs = took ?? Infinity;
         // The reload behind the map: its page reads, until none has been asked or answered for 2 s.
-        const reloadStarted = performance.now();
-        while (performance.now() - Math.max(lastPageRead, reloadStarted) < 2_000) await new Promise((resolve) => setTimeout(resolve, 100));
-        const reloadEnd = lastPageRead - reloadStarted;
+        while (performance.now() - Math.max(lastPageRead, stopStarted) < 2_000) await new Promise((resolve) => setTimeout(resolve, 100));
+        const reloadEnd = lastPageRead - stopStarted;
         const longest = (await ours.evaluate('window.longest_')) as number;
         await floor.bringToFront();
         const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);

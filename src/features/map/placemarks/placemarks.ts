@@ -5,7 +5,7 @@ import { mercatorX, mercatorY, type MercatorView } from '../../../platform/map/w
 import type { LocationImage } from './icon-descriptor';
 import { MapZoomLevel } from './icon-descriptor';
 import type { IconStationGenerator } from './icon-station-generator';
-import { filterServerHours, isLocationDisabled } from './is-location-disabled';
+import { filterServerHours } from './is-location-disabled';
 
 /** The visible screen rectangle, in CSS pixels of the map view. */
 export interface ScreenRect {
