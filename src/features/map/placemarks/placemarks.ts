@@ -70,6 +70,8 @@ export interface MarkerLayer {
   readonly byIndex: readonly (PlaceMark | null)[];
   /** Indices of the locations whose greying depends on the time of day. */
   readonly timed: Int32Array;
+  /** The distinct ends of those hours, ascending. */
+  readonly hourEnds: Float64Array;
   /** Indices of the locations with a picture. */
   readonly pictured: Int32Array;
   /** The markers that exist, in the locations' order. */
@@ -98,6 +100,34 @@ function worldOf(locations: readonly LocationObject[]): Float64Array {
     worldCache.set(locations, world);
   }
   return world;
+}
+
+function hourEndsOf(locations: readonly LocationObject[], timed: Int32Array): Float64Array {
+  const ends = new Set<number>();
+  for (const i of timed) {
+    const l = locations[i]!;
+    if (l.workingHoursStart !== null) ends.add(l.workingHoursStart);
+    if (l.workingHoursEnd !== null) ends.add(l.workingHoursEnd);
+  }
+  return Float64Array.from(ends).sort();
+}
+
+/** Whether two moments lie strictly between the same two hour ends (so no location flips). */
+function sameSpan(ends: Float64Array, a: number, b: number): boolean {
+  if (a === b) return true;
+  const above = (x: number): number => {
+    let lo = 0;
+    let hi = ends.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (ends[mid]! < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  const i = above(a);
+  if (i !== above(b)) return false;
+  return ends[i] !== a && ends[i] !== b;
 }
 
 function indicesOf(locations: readonly LocationObject[], test: (location: LocationObject) => boolean): Int32Array {
@@ -207,10 +237,12 @@ export class Placemarks {
       previous.scale === scale &&
       previous.filter.equalsExceptText(filter) &&
       sameIds(previous.favouriteIds, favouriteIds);
-    const timeMoved = previous?.serverHours !== serverHours;
+    // The hours flip a location only where the clock meets one of their ends.
+    const timeMoved = previous === null || !sameSpan(previous.hourEnds, previous.serverHours, serverHours);
     const picturesCame = previous?.picturesVersion !== picturesVersion;
     if (sameBase && !timeMoved && !picturesCame) return previous;
     const timed = sameBase ? previous.timed : indicesOf(locations, (l) => l.workingHoursStart !== l.workingHoursEnd);
+    const hourEnds = sameBase ? previous.hourEnds : hourEndsOf(locations, timed);
     const pictured = sameBase ? previous.pictured : indicesOf(locations, (l) => l.iconFileId !== null && l.iconFileId !== '');
     // Only the clock moved or pictures came: the locations they touch are the only ones to look at again.
     const revisit = sameBase ? [...(timeMoved ? timed : []), ...(picturesCame ? pictured : [])] : null;
@@ -256,6 +288,7 @@ export class Placemarks {
       picturesVersion,
       byIndex,
       timed,
+      hourEnds,
       pictured,
       marks: !changed && previous !== null ? previous.marks : marks,
     };
