@@ -99,14 +99,16 @@ function oursStopScript(lat: number, lng: number, zoom: number): string {
     const probe = el.mapProbe;
     const refreshes = () => performance.getEntriesByName('map refresh', 'measure');
     const sleep = () => new Promise((r) => setTimeout(r, 5));
+    // The map's own stop listener may refresh before the move's promise settles here.
+    const asked = performance.now();
     const stopped = await probe.moveTo(${lat}, ${lng}, ${zoom});
     const deadline = stopped + ${STOP_TIMEOUT_MS};
-    const refreshed = () => refreshes().find((e) => e.startTime >= stopped);
+    const refreshed = () => refreshes().find((e) => e.startTime >= asked);
     while (!refreshed() && performance.now() < deadline) await sleep();
     const refresh = refreshed();
     if (!refresh) return { took: Infinity, refreshMs: NaN };
     const end = refresh.startTime + refresh.duration;
-    if (probe.dataAt() > stopped) {
+    if (probe.dataAt() > asked) {
       while (!(probe.drawnAt() > probe.dataAt()) && performance.now() < deadline) await sleep();
       return probe.drawnAt() > probe.dataAt() ? { took: probe.drawnAt() - stopped, refreshMs: refresh.duration } : { took: Infinity, refreshMs: refresh.duration };
     }

@@ -72,8 +72,8 @@ export interface MarkerLayer {
   readonly timed: Int32Array;
   /** The distinct ends of those hours, ascending. */
   readonly hourEnds: Float64Array;
-  /** Indices of the locations with a picture. */
-  readonly pictured: Int32Array;
+  /** Indices of the locations by picture file id. */
+  readonly byFile: ReadonlyMap<string, readonly number[]>;
   /** The markers that exist, in the locations' order. */
   readonly marks: readonly PlaceMark[];
 }
@@ -130,6 +130,18 @@ function sameSpan(ends: Float64Array, a: number, b: number): boolean {
   return ends[i] !== a && ends[i] !== b;
 }
 
+function filesOf(locations: readonly LocationObject[]): Map<string, number[]> {
+  const byFile = new Map<string, number[]>();
+  locations.forEach((l, i) => {
+    const id = l.iconFileId;
+    if (id === null || id === '') return;
+    const list = byFile.get(id);
+    if (list === undefined) byFile.set(id, [i]);
+    else list.push(i);
+  });
+  return byFile;
+}
+
 function indicesOf(locations: readonly LocationObject[], test: (location: LocationObject) => boolean): Int32Array {
   const out = new Int32Array(locations.length);
   let count = 0;
@@ -162,8 +174,8 @@ export class Placemarks {
   private readonly pictures = new Map<string, LocationImage | null>();
   private readonly asked = new Set<string>();
   private readonly pictureListeners = new Set<() => void>();
-  /** Counts arrived pictures: a layer drawn before one arrived is built again. */
-  private picturesVersion = 0;
+  /** File ids of the pictures in the order they arrived; a layer knows how many it has drawn. */
+  private readonly arrivals: string[] = [];
 
   constructor(private readonly options: PlacemarksOptions) {}
 
@@ -228,7 +240,7 @@ export class Placemarks {
     // The hours are tested against one clock reading for the whole refresh.
     const serverHours = filterServerHours(filter);
     // Pictures change the look at the big band only.
-    const picturesVersion = level === MapZoomLevel.big ? this.picturesVersion : 0;
+    const picturesVersion = level === MapZoomLevel.big ? this.arrivals.length : 0;
     const sameBase =
       previous !== null &&
       previous.locations === locations &&
@@ -243,9 +255,13 @@ export class Placemarks {
     if (sameBase && !timeMoved && !picturesCame) return previous;
     const timed = sameBase ? previous.timed : indicesOf(locations, (l) => l.workingHoursStart !== l.workingHoursEnd);
     const hourEnds = sameBase ? previous.hourEnds : hourEndsOf(locations, timed);
-    const pictured = sameBase ? previous.pictured : indicesOf(locations, (l) => l.iconFileId !== null && l.iconFileId !== '');
+    const byFile = sameBase ? previous.byFile : filesOf(locations);
     // Only the clock moved or pictures came: the locations they touch are the only ones to look at again.
-    const revisit = sameBase ? [...(timeMoved ? timed : []), ...(picturesCame ? pictured : [])] : null;
+    let revisit: number[] | null = null;
+    if (sameBase) {
+      revisit = timeMoved ? [...timed] : [];
+      if (picturesCame) for (const fileId of this.arrivals.slice(previous.picturesVersion, picturesVersion)) for (const i of byFile.get(fileId) ?? []) revisit.push(i);
+    }
     // A marker is kept when its location object and icon stayed: the map then needs nothing new.
     const reusable = previous !== null && previous.scale === scale && previous.locations.length === locations.length;
     const n = locations.length;
@@ -289,7 +305,7 @@ export class Placemarks {
       byIndex,
       timed,
       hourEnds,
-      pictured,
+      byFile,
       marks: !changed && previous !== null ? previous.marks : marks,
     };
   }
@@ -310,7 +326,7 @@ export class Placemarks {
           }, FAILURE_KEPT_MS);
           return;
         }
-        this.picturesVersion++;
+        this.arrivals.push(fileId);
         for (const listener of [...this.pictureListeners]) listener();
       });
       this.pending.push(done);
