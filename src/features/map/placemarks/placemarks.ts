@@ -226,10 +226,11 @@ export class Placemarks {
     return Placemarks.visibleMarks(result);
   }
 
-  private pending: Promise<void>[] = [];
+  /** Picture requests in flight. */
+  private readonly pending = new Set<Promise<void>>();
 
   private async picturesSettled(): Promise<void> {
-    while (this.pending.length > 0) await Promise.all(this.pending.splice(0));
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
   private layerFor(input: RefreshInput, previous: MarkerLayer | null): MarkerLayer {
@@ -329,7 +330,8 @@ export class Placemarks {
         this.arrivals.push(fileId);
         for (const listener of [...this.pictureListeners]) listener();
       });
-      this.pending.push(done);
+      this.pending.add(done);
+      void done.finally(() => this.pending.delete(done));
     }
   }
 
