@@ -177,7 +177,9 @@ describe('an expired cache', () => {
     network.gate = new Promise((resolve) => (release = resolve));
     later(180_001);
     expect(await loader.getLocations({ failOnError: true, staleWhileRefreshing: true })).toBe(first);
-    expect(network.calls).toHaveLength(4);
+    // The reload starts behind the caller, four pages at a time.
+    expect(network.calls).toHaveLength(0);
+    await vi.waitFor(() => expect(network.calls).toHaveLength(4));
     expect(heard).toEqual([]);
     release();
     await vi.waitFor(() => expect(heard).toEqual([11]));

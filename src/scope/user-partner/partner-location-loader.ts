@@ -44,6 +44,12 @@ function reuseEqual(fresh: Pagination<LocationObject>, stored: Pagination<Locati
     : new Pagination(items, fresh.isFullyLoaded, 'LocationObject');
 }
 
+/** Runs `work` once the page is idle (at the latest after 2 s), or on the next turn without idle callbacks. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2_000 });
+  else setTimeout(work, 0);
+}
+
 /** What a caller of a full load wants when the cache has expired. */
 export interface LocationReadOptions {
   /** The stored pages at once and no request. */
@@ -100,8 +106,11 @@ export class PartnerLocationLoader {
     if (options.fromCacheOnly === true) return this.storedItems();
     if (options.staleWhileRefreshing === true && this.onlyExpired()) {
       const before = this.storedItems();
-      void this.fullLoad().then(() => {
-        if (this.storedItems() !== before || this.lastLoadError !== null) for (const listener of [...this.listeners]) listener();
+      // Behind the caller: its own work (a map drawing the stored markers) goes first.
+      whenIdle(() => {
+        void this.fullLoad().then(() => {
+          if (this.storedItems() !== before || this.lastLoadError !== null) for (const listener of [...this.listeners]) listener();
+        });
       });
       return before;
     }
