@@ -173,6 +173,45 @@ test('a stored filter greys the locations it rules out and counts on the filter 
   await page.screenshot({ path: testInfo.outputPath('filter-fast.png') });
 });
 
+test.describe('at a 390 × 844 phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('turning "Быстрые станции" on regreys the markers at once, without a camera move', async ({ page }, testInfo) => {
+    await openMap(page);
+    for (let i = 0; i < 3; i++) await page.getByTestId('map_zoom_out').click();
+    await settled(page);
+    const acGreen = '0xFF00A24D';
+    const ac = (await markers(page)).filter((m) => m.iconKey.includes(acGreen));
+    expect(ac.length).toBeGreaterThan(0);
+    const camera = () => mapView(page).evaluate((el) => (el as unknown as { mapProbe: { camera(): unknown } }).mapProbe.camera());
+    const before = await camera();
+    let pageReads = 0;
+    page.on('request', (r) => {
+      if (/\/v1\/object\?/.test(r.url())) pageReads++;
+    });
+
+    await page.getByTestId('map_filter_button').click();
+    await page.getByRole('switch', { name: 'Быстрые станции', exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Быстрые станции', exact: true })).toHaveAttribute('aria-checked', 'true');
+    // The sheet is still open: the markers behind it changed already.
+    await expect.poll(async () => (await markers(page)).filter((m) => m.iconKey.includes(acGreen)).length).toBe(0);
+    const after = await markers(page);
+    for (const m of ac) expect(after.find((x) => x.id === m.id)?.zIndex).toBe(0);
+    await page.screenshot({ path: testInfo.outputPath('fast-on-sheet.png') });
+    await page.getByTestId('filter_apply').click();
+    await expect(page.getByTestId('map_filter_count')).toHaveText('1');
+    await page.screenshot({ path: testInfo.outputPath('fast-on-map.png') });
+    expect(await camera()).toEqual(before);
+    expect(pageReads).toBe(0);
+
+    // And back: the AC locations take their colour again.
+    await page.getByTestId('map_filter_button').click();
+    await page.getByRole('switch', { name: 'Быстрые станции', exact: true }).click();
+    await expect.poll(async () => (await markers(page)).filter((m) => m.iconKey.includes(acGreen)).length).toBe(ac.length);
+    expect(await camera()).toEqual(before);
+  });
+});
+
 test('the list switch slides in the search field; typing does not change the filter count', async ({ page }, testInfo) => {
   await openMap(page);
   await page.getByTestId('cp_list_toggle_button').click();

@@ -2,8 +2,11 @@
  * Map benchmark in headless Chromium: a bare MapLibre page with the same points (the floor)
  * against the app's map page fed by the local back end, at zoom 10, 12 and 14, unthrottled and
  * with the main thread slowed 4×. Prints camera stop → markers shown (p50, p95), the p95 frame
- * interval of a scripted pan, the main-thread time of one marker refresh, and ours/floor.
- * Run by `npm run bench`; never part of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes.
+ * interval of a scripted pan, the main-thread time of one marker refresh (the page's "map
+ * refresh" measures), console lines per stop, and, once per size at the last throttle, a stop
+ * after the 180 s location cache has expired; each beside its target. A stop that found no
+ * markers within 30 s counts as a time-out, never as a time. Run by `npm run bench`; never part
+ * of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes; MAP_BENCH_EXPIRED=0 skips the wait.
  */
 import { createServer } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
@@ -33,7 +36,12 @@ const quantile = (xs: readonly number[], q: number): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
 };
-const ms = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—');
+const ms = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : x === Infinity ? 'time-out' : '—');
+const STOP_TIMEOUT_MS = 30_000;
+const CACHE_MS = 180_000;
+const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+const ratio = (a: number, b: number): number => a / b;
+const fmtRatio = (x: number): string => (Number.isFinite(x) ? `×${x.toFixed(2)}` : 'time-out');
 
 /** Camera stops around the centre, each in a new box. */
 function stops(zoom: number): [number, number][] {
@@ -79,6 +87,36 @@ interface Row {
   readonly stopP95: number;
   readonly panP95: number;
   readonly refreshMs: number;
+  readonly refreshMaxMs: number;
+  readonly timeouts: number;
+  readonly consolePerStop: number;
+}
+
+/** One camera stop in the app: from the camera's stop to the markers on screen; Infinity for a time-out. */
+function oursStopScript(lat: number, lng: number, zoom: number): string {
+  return `(async () => {
+    const el = document.querySelector('[data-testid="map_view"]');
+    const probe = el.mapProbe;
+    const refreshes = () => performance.getEntriesByName('map refresh', 'measure');
+    const sleep = () => new Promise((r) => setTimeout(r, 5));
+    // The map's own stop listener may refresh before the move's promise settles here.
+    const asked = performance.now();
+    const stopped = await probe.moveTo(${lat}, ${lng}, ${zoom});
+    const deadline = stopped + ${STOP_TIMEOUT_MS};
+    const refreshed = () => refreshes().find((e) => e.startTime >= asked);
+    while (!refreshed() && performance.now() < deadline) await sleep();
+    const refresh = refreshed();
+    if (!refresh) return { took: Infinity, refreshMs: NaN };
+    const end = refresh.startTime + refresh.duration;
+    if (probe.dataAt() > asked) {
+      while (!(probe.drawnAt() > probe.dataAt()) && performance.now() < deadline) await sleep();
+      return probe.drawnAt() > probe.dataAt() ? { took: probe.drawnAt() - stopped, refreshMs: refresh.duration } : { took: Infinity, refreshMs: refresh.duration };
+    }
+    // The layer already holds these markers: shown once the map is idle after the stop.
+    while (!(probe.idleAt() > stopped) && performance.now() < deadline) await sleep();
+    if (!(probe.idleAt() > stopped)) return { took: Infinity, refreshMs: refresh.duration };
+    return { took: Math.max(probe.idleAt(), end) - stopped, refreshMs: refresh.duration };
+  })()`;
 }
 
 async function main(): Promise<void> {
@@ -108,9 +146,19 @@ async function main(): Promise<void> {
     // Signed in once; the session is kept for the reloads below.
     const ours = await context.newPage();
     const refreshes: number[] = [];
+    let consoleLines = 0;
+    let stopConsole = 0;
+    let lastStopAt = performance.now();
+    let lastPageRead = 0;
+    const isPageRead = (url: string) => new URL(url).pathname.endsWith('/object') && /[?&](\$|%24)top=/.test(url);
+    ours.on('request', (r) => {
+      if (isPageRead(r.url())) lastPageRead = performance.now();
+    });
+    ours.on('requestfinished', (r) => {
+      if (isPageRead(r.url())) lastPageRead = performance.now();
+    });
     ours.on('console', (m) => {
-      const hit = /markers of \d+ locations at \w+ zoom, main thread ([\d.]+) ms/.exec(m.text());
-      if (hit) refreshes.push(Number(hit[1]));
+      consoleLines++;
       if (process.env.MAP_BENCH_VERBOSE === '1') console.log(`    [page ${(performance.now() / 1000).toFixed(2)}] ${m.text().slice(0, 160)}`);
     });
     for (const userId of [1]) {
@@ -142,57 +190,80 @@ async function main(): Promise<void> {
           const oursStops: number[] = [];
           const floorStops: number[] = [];
           refreshes.length = 0;
+          stopConsole = 0;
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
             await ours.bringToFront();
-            const took = (await ours.evaluate(`(async () => {
-              const el = document.querySelector('[data-testid="map_view"]');
-              const probe = el.mapProbe;
-              if (!window.refreshWatch) {
-                window.refreshWatch = true;
-                const info = console.info;
-                console.info = (...a) => {
-                  if (String(a[0]).includes('[MapPage]')) window.refreshAt = performance.now();
-                  info(...a);
-                };
-              }
-              const sleep = () => new Promise((r) => setTimeout(r, 5));
-              const stopped = await probe.moveTo(${lat}, ${lng}, ${zoom});
-              const deadline = stopped + 30000;
-              while (!((window.refreshAt ?? 0) > stopped) && performance.now() < deadline) await sleep();
-              if (probe.dataAt() > stopped) {
-                while (!(probe.drawnAt() > probe.dataAt()) && performance.now() < deadline) await sleep();
-                return probe.drawnAt() - stopped;
-              }
-              while (!(probe.idleAt() > stopped) && performance.now() < deadline) await sleep();
-              return Math.max(probe.idleAt(), window.refreshAt) - stopped;
-            })()`)) as number;
+            const consoleBefore = consoleLines;
+            const { took, refreshMs } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null; refreshMs: number };
+            const tookMs = took ?? Infinity;
+            if (i > 0) {
+              stopConsole += consoleLines - consoleBefore;
+              if (Number.isFinite(refreshMs)) refreshes.push(refreshMs);
+            }
             await floor.bringToFront();
             const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
-            if (process.env.MAP_BENCH_VERBOSE === '1') console.log(`  stop ${i}: ours ${took.toFixed(0)} ms, floor ${floorTook.toFixed(0)} ms`);
+            if (process.env.MAP_BENCH_VERBOSE === '1') console.log(`  stop ${i}: ours ${ms(tookMs)}, floor ${ms(floorTook)}, refresh ${refreshMs.toFixed(1)} ms`);
             if (i > 0) {
-              oursStops.push(took);
+              oursStops.push(tookMs);
               floorStops.push(floorTook);
             }
+            lastStopAt = performance.now();
           }
-          const refreshMs = quantile(refreshes.slice(1), 0.5);
+          const refreshMs = quantile(refreshes, 0.5);
+          const refreshMaxMs = refreshes.length === 0 ? NaN : Math.max(...refreshes);
+          const timeouts = oursStops.filter((x) => !Number.isFinite(x)).length;
           await ours.bringToFront();
           const panOurs = await panFrames(ours, '[data-testid="map_view"]');
           await floor.bringToFront();
           const panFloor = await panFrames(floor, '#map');
           rows.push({
-            ours: { count, zoom, throttle, stopP50: quantile(oursStops, 0.5), stopP95: quantile(oursStops, 0.95), panP95: panOurs, refreshMs },
-            floor: { count, zoom, throttle, stopP50: quantile(floorStops, 0.5), stopP95: quantile(floorStops, 0.95), panP95: panFloor, refreshMs: NaN },
+            ours: { count, zoom, throttle, stopP50: quantile(oursStops, 0.5), stopP95: quantile(oursStops, 0.95), panP95: panOurs, refreshMs, refreshMaxMs, timeouts, consolePerStop: stopConsole / STOPS },
+            floor: { count, zoom, throttle, stopP50: quantile(floorStops, 0.5), stopP95: quantile(floorStops, 0.95), panP95: panFloor, refreshMs: NaN, refreshMaxMs: NaN, timeouts: 0, consolePerStop: 0 },
           });
           const r = rows.at(-1)!;
+          const p50 = ratio(r.ours.stopP50, r.floor.stopP50);
+          const p95 = ratio(r.ours.stopP95, r.floor.stopP95);
+          const pan = ratio(r.ours.panP95, r.floor.panP95);
           console.log(
-            `${String(count).padStart(6)} locations, zoom ${zoom}, CPU ×${throttle}: ` +
-              `stop→shown p50 ${ms(r.ours.stopP50)} / floor ${ms(r.floor.stopP50)} (×${(r.ours.stopP50 / r.floor.stopP50).toFixed(2)}), ` +
-              `p95 ${ms(r.ours.stopP95)} / floor ${ms(r.floor.stopP95)} (×${(r.ours.stopP95 / r.floor.stopP95).toFixed(2)}); ` +
-              `pan frame p95 ${ms(r.ours.panP95)} / floor ${ms(r.floor.panP95)} (×${(r.ours.panP95 / r.floor.panP95).toFixed(2)}); ` +
-              `one refresh ${r.ours.refreshMs.toFixed(1)} ms main thread`,
+            `${String(count).padStart(6)} locations, zoom ${zoom}, CPU ×${throttle}:\n` +
+              `    stop→shown p50 ${ms(r.ours.stopP50)} / floor ${ms(r.floor.stopP50)} ${fmtRatio(p50)} (target ≤ ×1.3: ${verdict(p50 <= 1.3)})\n` +
+              `    stop→shown p95 ${ms(r.ours.stopP95)} / floor ${ms(r.floor.stopP95)} ${fmtRatio(p95)} (target ≤ ×1.3: ${verdict(p95 <= 1.3)}); time-outs ${r.ours.timeouts} of ${STOPS}\n` +
+              `    pan frame p95 ${ms(r.ours.panP95)} / floor ${ms(r.floor.panP95)} ${fmtRatio(pan)} (target ≤ ×1.2: ${verdict(pan <= 1.2)})\n` +
+              `    one refresh p50 ${r.ours.refreshMs.toFixed(1)} ms, max ${r.ours.refreshMaxMs.toFixed(1)} ms main thread (target ≤ 16 ms: ${verdict(r.ours.refreshMaxMs <= 16)})\n` +
+              `    console lines per stop ${r.ours.consolePerStop.toFixed(1)} (target 0: ${verdict(r.ours.consolePerStop === 0)})`,
           );
         }
+      }
+      if (process.env.MAP_BENCH_EXPIRED !== '0') {
+        // Any stop renews an expired cache: from the last one, the cache runs out for sure.
+        const wait = lastStopAt + CACHE_MS + 2_000 - performance.now();
+        console.log(`  waiting ${(wait / 1000).toFixed(0)} s for the location cache to expire…`);
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const zoom = zooms[0]!;
+        const [lat, lng] = [MOSCOW_CENTRE.latitude + 0.05, MOSCOW_CENTRE.longitude - 0.05];
+        await ours.bringToFront();
+        await ours.evaluate(`(() => {
+          window.longest_ = 0;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) window.longest_ = Math.max(window.longest_, e.duration);
+          }).observe({ type: 'longtask' });
+        })()`);
+        const stopStarted = performance.now();
+        const { took } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null };
+        const tookMs = took ?? Infinity;
+        // The reload behind the map: its page reads, until none has been asked or answered for 2 s.
+        while (performance.now() - Math.max(lastPageRead, stopStarted) < 2_000) await new Promise((resolve) => setTimeout(resolve, 100));
+        const reloadEnd = lastPageRead - stopStarted;
+        const longest = (await ours.evaluate('window.longest_')) as number;
+        await floor.bringToFront();
+        const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
+        const expired = ratio(tookMs, floorTook);
+        console.log(
+          `${String(count).padStart(6)} locations, zoom ${zoom}, CPU ×${throttles.at(-1)}, a stop after the cache expired:\n` +
+            `    stop→shown ${ms(tookMs)} / floor ${ms(floorTook)} ${fmtRatio(expired)} (target ≤ ×2: ${verdict(expired <= 2)}); ` +
+            `the reload behind the map took ${ms(reloadEnd)} after the stop; longest main-thread task meanwhile ${ms(longest)}`,
+        );
       }
     }
   } finally {

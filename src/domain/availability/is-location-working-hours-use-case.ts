@@ -10,13 +10,29 @@ export class IsLocationWorkingHoursUseCase {
   call(at?: TimeOfDay | null): boolean {
     const s = this.location.workingHoursStart;
     const e = this.location.workingHoursEnd;
+    if (s === e) return true;
+    if (s === null || e === null) return false;
+    return IsLocationWorkingHoursUseCase.openAt(this.location, serverHoursAt(at ?? null));
+  }
+
+  /**
+   * The same rule for a moment already in server UTC hours (`serverHoursAt`): many locations
+   * against one clock reading and one look at the device's zone.
+   */
+  static openAt(location: LocationObject, serverHours: number): boolean {
+    const s = location.workingHoursStart;
+    const e = location.workingHoursEnd;
     // Equal hours (also both absent, or 0 and 0) mean round the clock.
     if (s === e) return true;
     if (s === null || e === null) return false;
-    const time = at ?? TimeOfDay.now();
-    const x = toUtcServerHours(time.hour + time.minute / 60);
-    if (s < e) return s <= x && x <= e;
+    if (s < e) return s <= serverHours && serverHours <= e;
     // The window runs across midnight.
-    return x >= s || x <= e;
+    return serverHours >= s || serverHours <= e;
   }
+}
+
+/** A local time of day (now when none) in server UTC hours. */
+export function serverHoursAt(at: TimeOfDay | null): number {
+  const time = at ?? TimeOfDay.now();
+  return toUtcServerHours(time.hour + time.minute / 60);
 }

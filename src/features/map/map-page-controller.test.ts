@@ -7,6 +7,9 @@ import { LocationObject } from '../../domain/location/location';
 import { FakeMapAdapter } from '../../platform/map/fake-map-adapter';
 import { WlStyleLibrary } from '../../ui/themes/wl-style-library';
 import { WhiteLabel } from '../../white-label/white-label';
+import type { HandBook } from '../../domain/handbook/handbook';
+import { FilterControllerImpl } from '../../scope/home/filter-controller-impl';
+import { memoryStorage } from '../../scope/root/testing-scope-tree';
 import { MapPageController, type MapAccount, type MapFavourites, type PositionState } from './map-page-controller';
 import { IconCache } from './placemarks/icon-station-generator';
 import { Placemarks } from './placemarks/placemarks';
@@ -66,6 +69,11 @@ class Account implements MapAccount {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+  locationListeners = new Set<() => void>();
+  subscribeLocations = (listener: () => void) => {
+    this.locationListeners.add(listener);
+    return () => this.locationListeners.delete(listener);
+  };
   switchTo(id: number): void {
     this.id = id;
     for (const l of this.listeners) l();
@@ -75,7 +83,7 @@ class Account implements MapAccount {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let account: Account;
-let filter: { value: Filter; filterStream: BehaviorSubject<Filter> };
+let filter: { value: Filter; readonly filterStream: BehaviorSubject<Filter> | FilterControllerImpl['filterStream'] };
 let cameraRequests: Subject<GeoPoint>;
 let favouriteIds: Set<number> | null;
 let favouriteListeners: Set<() => void>;
@@ -120,8 +128,29 @@ afterEach(() => controller.dispose());
 const shownIds = () => controller.placemarks.map((m) => m.id).sort();
 const setFilter = (f: Filter) => {
   filter.value = f;
-  filter.filterStream.next(f);
+  (filter.filterStream as BehaviorSubject<Filter>).next(f);
 };
+const zOf = (id: string) => map.markers.find((m) => m.id === id)?.zIndex;
+
+/** The controller of the test, built again over the real filter controller. */
+async function overRealFilter(): Promise<FilterControllerImpl> {
+  await memoryStorage();
+  const real = new FilterControllerImpl({ connectorTypes: [] } as Pick<HandBook, 'connectorTypes'> as HandBook);
+  await real.init();
+  controller.dispose();
+  filter = real;
+  const cache = new IconCache(2, blankCanvas);
+  controller = new MapPageController({
+    account,
+    filter: real,
+    favourites: () => ({ locationIds: () => favouriteIds, subscribe: (l) => (favouriteListeners.add(l), () => favouriteListeners.delete(l)) }),
+    cameraRequests,
+    placemarks: new Placemarks({ generator: () => new VelmorIconStationGenerator(cache), createFileUrl: (id) => id, loadImage: () => Promise.resolve(null), screenHeight: () => 800 }),
+    geo: { checkPermission: () => Promise.resolve(true), isFollowingAllowed: () => Promise.resolve(true), getFreshGeoLocation: () => Promise.resolve(null), userPositionStream: () => positions },
+    isCpCardOpened: () => cardOpen,
+  });
+  return real;
+}
 
 describe('MapPageController', () => {
   it('moves to the user and shows the markers of the visible locations only', async () => {
@@ -171,6 +200,73 @@ describe('MapPageController', () => {
     expect(map.markerUpdates.length).toBe(updates + 1);
     // The AC location is greyed and drawn below.
     expect(map.markers.find((m) => m.id === '2')?.zIndex).toBe(0);
+  });
+
+  it('a filter toggled on the real filter controller regreys the markers at once, without a camera move or a load', async () => {
+    const real = await overRealFilter();
+    await controller.attach(map);
+    await settle();
+    const [moves, loads] = [map.moves.length, account.loads.length];
+    expect(zOf('2')).toBe(1);
+    real.value = real.value.copyWith({ fast: true });
+    expect(zOf('2')).toBe(0);
+    expect(zOf('1')).toBe(2);
+    real.value = real.value.copyWith({ fast: false, favourite: true });
+    favouriteIds = new Set([2]);
+    favouriteListeners.forEach((l) => l());
+    expect([zOf('1'), zOf('2')]).toEqual([0, 1]);
+    expect([map.moves.length, account.loads.length]).toEqual([moves, loads]);
+  });
+
+  it('takes the locations of a reload behind the map without a camera move, keeping the markers of the unchanged ones', async () => {
+    await controller.attach(map);
+    await settle();
+    const before = controller.placemarks;
+    const updates = map.markerUpdates.length;
+    // Reloaded: equal locations are the same objects; location 2 is now unavailable.
+    account.locations = [account.locations[0]!, account.locations[1]!.copyWith({ available: false }), account.locations[2]!];
+    account.locationListeners.forEach((l) => l());
+    await settle();
+    expect(map.markerUpdates.length).toBe(updates + 1);
+    expect(zOf('2')).toBe(0);
+    expect(controller.placemarks[0]).toBe(before[0]);
+    // The same list again changes nothing on the map.
+    account.locationListeners.forEach((l) => l());
+    await settle();
+    expect(map.markerUpdates.length).toBe(updates + 1);
+  });
+
+  it('asks for pictures at the big band only, for the visible locations, and shows them when they come', async () => {
+    const asked: string[] = [];
+    const picture = deferred<{ url: string; image: { width: number; height: number } } | null>();
+    controller.dispose();
+    account.locations = [location(1, 55.75, 37.62, { iconFileId: 'f1' }), location(3, 10, 10, { iconFileId: 'f3' })];
+    controller = new MapPageController({
+      account,
+      filter,
+      favourites: () => null,
+      cameraRequests,
+      placemarks: new Placemarks({
+        generator: () => new VelmorIconStationGenerator(new IconCache(1, blankCanvas)),
+        createFileUrl: (id) => `https://api/files/${id}`,
+        loadImage: (url) => (asked.push(url), picture.promise as never),
+        screenHeight: () => 800,
+      }),
+      geo: { checkPermission: () => Promise.resolve(false), isFollowingAllowed: () => Promise.resolve(false), getFreshGeoLocation: () => Promise.resolve(null), userPositionStream: () => positions },
+      // An open card keeps the camera where it starts.
+      isCpCardOpened: () => true,
+    });
+    map = new FakeMapAdapter({ initialCamera: { target: centre, zoom: 11, azimuth: 0, tilt: 0 }, minZoom: 2, maxZoom: 18 });
+    await controller.attach(map);
+    await settle();
+    expect(asked).toEqual([]);
+    map.gesture({ zoom: 15 });
+    await settle();
+    expect(asked).toEqual(['https://api/files/f1']);
+    expect(map.markers.find((m) => m.id === '1')?.iconKey).toContain('image: null');
+    picture.resolve({ url: 'https://api/files/f1', image: { width: 4, height: 4 } });
+    await settle();
+    expect(map.markers.find((m) => m.id === '1')?.iconKey).toContain('Image(https://api/files/f1)');
   });
 
   it('an older refresh that ends late never replaces a newer one', async () => {

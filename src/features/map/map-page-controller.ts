@@ -7,18 +7,10 @@ import type { MapAdapter, VisibleRegion } from '../../platform/map/map-adapter';
 import { developerLog } from '../../utils/log/developer-log';
 import { errorText } from '../../utils/log/error-text';
 import { ValueNotifier } from '../../utils/value-notifier';
-import { mapZoomLevelOf, type MapZoomLevel } from './placemarks/icon-descriptor';
-import type { PlaceMark, Placemarks } from './placemarks/placemarks';
+import { mapZoomLevelOf } from './placemarks/icon-descriptor';
+import { Placemarks, type MapCamera, type PlaceMark, type RefreshResult } from './placemarks/placemarks';
 
 export const mapLogName = 'MapPage';
-
-/** The loader hands out a new list each time; the same records in the same order are the same data. */
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /** The visible box of the map: three corners of the visible region. */
 export class Bbox {
@@ -62,7 +54,10 @@ export interface MapAccount {
   partnerId(): number | null;
   /** The user's point: stored on the server, else the default one. */
   userPoint(): GeoPoint;
+  /** All locations of the account; an expired cache is answered at once and reloaded behind. */
   getLocations(): Promise<LocationObject[]>;
+  /** Told when a reload behind the map changed the locations (or failed). */
+  subscribeLocations(listener: () => void): () => void;
   updateGeoLocation(point: GeoPoint, timeZone: string): Promise<void>;
   subscribe(listener: () => void): () => void;
 }
@@ -94,38 +89,55 @@ const REQUEST_ZOOM = 16;
 /** Camera requests aim this far south of the point, so it shows a little above the centre. */
 const REQUEST_OFFSET_DEG = 0.001;
 
+/** Name of the main-thread time of one marker refresh in the performance timeline. */
+export const refreshMeasureName = 'map refresh';
+
 /**
  * The map page's state apart from the view: camera moves, when markers are recomputed and for
- * which locations, and following the user's position. Refreshes are tagged: only the newest
- * started one may replace the markers, and locations of an account no longer selected are
- * dropped. The last box is stored only after its locations loaded.
+ * which locations, and following the user's position. A refresh is a plain function of the
+ * stored locations, the filter it was given, the camera and the edition (`Placemarks.refresh`),
+ * run at once; its layer is handed to the map only when it is not the one the map holds.
+ * Locations come from a load: the newest load of the selected account wins.
  */
 export class MapPageController {
-  /** The markers of the visible locations at the last refresh. */
-  placemarks: readonly PlaceMark[] = [];
   /** Set while a refresh's locations failed to load; cleared by the next good load. */
   readonly loadError = new ValueNotifier<unknown>(null);
   private map: MapAdapter | null = null;
   private locations: readonly LocationObject[] = [];
+  private filter: Filter;
   private lastBox: Bbox | null = null;
   private gestured = false;
   private partnerId: number | null;
-  private generation = 0;
-  private loadSequence = 0;
-  private runningLoad: Promise<void> | null = null;
+  /** The newest load; an older one that ends later is dropped. */
+  private latestLoad: Promise<LocationObject[]> | null = null;
+  private result: RefreshResult | null = null;
+  /** The marker list the map holds. */
+  private shown: readonly PlaceMark[] | null = null;
   private positionSubscription: Subscription | null = null;
   private readonly subscriptions: Subscription[] = [];
   private readonly cancels: (() => void)[] = [];
   private disposed = false;
+  private refreshQueued = false;
 
   constructor(private readonly deps: MapPageControllerDeps) {
     this.partnerId = deps.account.partnerId();
+    this.filter = deps.filter.value;
     this.subscriptions.push(deps.cameraRequests.subscribe((point) => void this.moveCamera(point)));
     this.subscriptions.push(
-      deps.filter.filterStream.pipe(distinctUntilChanged((a, b) => a.equalsExceptText(b))).subscribe(() => void this.setPlaceMarks()),
+      deps.filter.filterStream.pipe(distinctUntilChanged((a, b) => a.equalsExceptText(b))).subscribe((filter) => {
+        this.filter = filter;
+        this.refresh();
+      }),
     );
     this.cancels.push(deps.account.subscribe(() => this.onPartnerChanged()));
+    this.cancels.push(deps.account.subscribeLocations(() => void this.load()));
+    this.cancels.push(deps.placemarks.onPicture(() => this.queueRefresh()));
     this.watchFavourites();
+  }
+
+  /** The markers of the visible locations at the last refresh. */
+  get placemarks(): readonly PlaceMark[] {
+    return this.result === null ? [] : Placemarks.visibleMarks(this.result);
   }
 
   private favouritesCancel: (() => void) | null = null;
@@ -212,126 +224,75 @@ export class MapPageController {
     if (map === null || this.disposed) return;
     const box = Bbox.fromBounds(map.getVisibleRegion());
     if (!force && !box.checkOutBbox(this.lastBox)) return;
+    // Stored only after a good load: the next camera stop, even in the same box, tries again.
+    if (await this.load()) this.lastBox = box;
+  }
+
+  /** Takes the account's locations and refreshes; false when the load failed or was overtaken. */
+  private async load(): Promise<boolean> {
+    if (this.disposed) return false;
     const partner = this.partnerId;
     const load = this.deps.account.getLocations();
-    const running = load.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.runningLoad = running;
-    this.generation++;
-    const loadTag = ++this.loadSequence;
+    this.latestLoad = load;
     let locations: LocationObject[];
     try {
       locations = await load;
     } catch (e) {
-      // Not stored as the last box: the next camera stop tries again.
-      if (this.runningLoad === running) this.runningLoad = null;
-      if (!this.disposed && partner === this.partnerId && loadTag === this.loadSequence) this.loadError.value = e;
+      if (!this.disposed && partner === this.partnerId && load === this.latestLoad) this.loadError.value = e;
       developerLog(`locations failed to load: ${errorText(e)}`, mapLogName, 'error');
-      return;
+      return false;
     }
-    if (this.runningLoad === running) this.runningLoad = null;
-    // A later load (newer box, new account) decides; this one's answer is dropped.
-    if (this.disposed || partner !== this.partnerId || loadTag !== this.loadSequence) return;
+    if (this.disposed || partner !== this.partnerId || load !== this.latestLoad) return false;
     this.locations = locations;
-    this.lastBox = box;
     this.loadError.value = null;
-    await this.setPlaceMarks();
+    this.refresh();
+    return true;
   }
 
-  /** Recomputes the markers for the current box from the loaded locations. */
-  async setPlaceMarks(): Promise<void> {
+  /** Pictures arrive in bursts: one refresh for those of one turn. */
+  private queueRefresh(): void {
+    if (this.refreshQueued) return;
+    this.refreshQueued = true;
+    queueMicrotask(() => {
+      this.refreshQueued = false;
+      this.refresh();
+    });
+  }
+
+  /** Recomputes the markers from the stored locations, the current filter and the camera. */
+  refresh(): void {
     const map = this.map;
     if (map === null || this.disposed) return;
-    const tag = ++this.generation;
-    // A newer recompute waits for a load in flight, so it works on the freshest list.
-    if (this.runningLoad !== null) await this.runningLoad;
-    if (tag !== this.generation || this.disposed) return;
-    const region = map.getVisibleRegion();
-    const a = map.toScreenPoint(region.topLeft);
-    const b = map.toScreenPoint(region.bottomRight);
-    const rect = a === null || b === null ? null : { left: a.x, top: a.y, right: b.x, bottom: b.y };
-    const level = mapZoomLevelOf(map.getCameraPosition().zoom);
-    const filter = this.deps.filter.value;
-    const favourites = filter.favourite ? (this.watchedFavourites?.locationIds() ?? null) : null;
-    const layerStarted = performance.now();
-    const known = this.ensureLayer(filter, level, favourites);
-    const layerMs = performance.now() - layerStarted;
-    const result = await this.deps.placemarks.calculatePlaceMarks(rect, map.screenProjector(), this.locations, filter, level, favourites, known);
-    // An older refresh that ends late never replaces a newer one's markers.
-    if (result === null || tag !== this.generation || this.disposed) return;
     const started = performance.now();
-    this.placemarks = result;
-    this.updateLayer(map, result);
-    const work = layerMs + this.deps.placemarks.lastWorkMs + (performance.now() - started);
-    developerLog(`${result.length} markers of ${this.locations.length} locations at ${level} zoom, main thread ${work.toFixed(1)} ms`, mapLogName);
-  }
-
-  private layer: { key: readonly unknown[]; marks: PlaceMark[]; index: Map<string, number> } | null = null;
-  private layerChanged = false;
-
-  /**
-   * The layer holds the markers of every location for the current band, filter and favourites,
-   * built once and sent to the map only when those change or a visible marker looks different
-   * (a picture arrived): after a camera stop the map then places them without new data. On
-   * screen it shows exactly the markers of the visible locations.
-   */
-  private ensureLayer(filter: Filter, level: MapZoomLevel, favourites: ReadonlySet<number> | null): (id: string) => PlaceMark | undefined {
-    const key = [this.locations, level, favourites === null ? null : [...favourites].sort().join(','), filter.copyWith({ text: null })];
-    const same =
-      this.layer !== null &&
-      sameItems(this.layer.key[0] as readonly LocationObject[], this.locations) &&
-      this.layer.key[1] === level &&
-      this.layer.key[2] === key[2] &&
-      (this.layer.key[3] as Filter).equals(key[3]);
-    if (!same || this.layer === null) {
-      const marks = this.deps.placemarks.markersOf(this.locations, filter, level, favourites);
-      this.layer = { key, marks, index: new Map(marks.map((m, i) => [m.id, i])) };
-      this.layerChanged = true;
+    const filter = this.filter;
+    const favouriteIds = filter.favourite ? (this.watchedFavourites?.locationIds() ?? null) : null;
+    const result = this.deps.placemarks.refresh({ locations: this.locations, filter, favouriteIds, camera: cameraOf(map) }, this.result);
+    // No rectangle (a corner the map cannot place): the markers stay.
+    if (result === null) return;
+    this.result = result;
+    const marks = result.layer.marks;
+    if (marks !== this.shown) {
+      this.shown = marks;
+      map.setMarkers(marks);
     }
-    const layer = this.layer;
-    return (id) => {
-      const i = layer.index.get(id);
-      return i === undefined ? undefined : layer.marks[i];
-    };
-  }
-
-  private updateLayer(map: MapAdapter, visible: readonly PlaceMark[]): void {
-    const layer = this.layer;
-    if (layer === null) return;
-    let changed = this.layerChanged;
-    for (const mark of visible) {
-      const i = layer.index.get(mark.id);
-      if (i === undefined) {
-        layer.index.set(mark.id, layer.marks.length);
-        layer.marks.push(mark);
-        changed = true;
-      } else if (layer.marks[i] !== mark && layer.marks[i]!.iconKey !== mark.iconKey) {
-        layer.marks[i] = mark;
-        changed = true;
-      }
-    }
-    this.layerChanged = false;
-    if (changed) map.setMarkers([...layer.marks]);
+    measure(started, result.visible.length);
   }
 
   private onPartnerChanged(): void {
     const id = this.deps.account.partnerId();
     if (id === null || id === this.partnerId) return;
     this.partnerId = id;
-    this.generation++;
-    this.loadSequence++;
+    this.latestLoad = null;
     this.locations = [];
-    this.placemarks = [];
-    this.layer = null;
+    this.result = null;
+    this.shown = [];
     this.map?.setMarkers([]);
     void this.updatePlacemarks(true);
   }
 
   private onFavoritesChanged(): void {
-    if (this.disposed || !this.deps.filter.value.favourite) return;
-    void this.setPlaceMarks();
+    if (this.disposed || !this.filter.favourite) return;
+    this.refresh();
   }
 
   /** Follows the user's position (100 m steps) while allowed; on every return to the app. */
@@ -358,9 +319,9 @@ export class MapPageController {
 
   /** The location of a marker id among the markers on the map. */
   locationOf(id: string): LocationObject | null {
-    const layer = this.layer;
-    const i = layer?.index.get(id);
-    return (i === undefined ? null : layer?.marks[i]?.location) ?? this.placemarks.find((m) => m.id === id)?.location ?? null;
+    const marks = this.result?.layer.byIndex ?? [];
+    for (const mark of marks) if (mark !== null && mark.id === id) return mark.location;
+    return null;
   }
 
   dispose(): void {
@@ -372,5 +333,29 @@ export class MapPageController {
     this.stopFollowing();
     for (const s of this.subscriptions) s.unsubscribe();
     this.loadError.dispose();
+  }
+}
+
+/** The camera as the markers see it: the visible rectangle, the band, and how to place points. */
+function cameraOf(map: MapAdapter): MapCamera {
+  const region = map.getVisibleRegion();
+  const a = map.toScreenPoint(region.topLeft);
+  const b = map.toScreenPoint(region.bottomRight);
+  const rect = a === null || b === null ? null : { left: a.x, top: a.y, right: b.x, bottom: b.y };
+  const view = map.flatView();
+  return { rect, view, project: view === null ? map.screenProjector() : null, level: mapZoomLevelOf(map.getCameraPosition().zoom) };
+}
+
+let measures = 0;
+
+/** One entry per refresh in the performance timeline, for the benchmark; no console line. */
+function measure(started: number, visible: number): void {
+  if (typeof performance.measure !== 'function') return;
+  // The timeline keeps entries until cleared: only the recent ones are kept.
+  if (++measures % 200 === 0) performance.clearMeasures(refreshMeasureName);
+  try {
+    performance.measure(refreshMeasureName, { start: started, end: performance.now(), detail: { visible } });
+  } catch {
+    // a timeline without user timing
   }
 }

@@ -84,7 +84,8 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
       account: {
         partnerId: () => account.userPartner.partnerOrNull?.id ?? null,
         userPoint: () => account.user.point,
-        getLocations: () => account.getLocations({ failOnError: true }),
+        getLocations: () => account.getLocations({ failOnError: true, staleWhileRefreshing: true }),
+        subscribeLocations: (listener) => account.subscribeLocations(listener),
         updateGeoLocation: (point, timeZone) => account.updateGeoLocation(point, timeZone),
         subscribe: (listener) => account.subscribe(listener),
       },

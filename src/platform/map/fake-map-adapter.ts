@@ -86,6 +86,11 @@ export class FakeMapAdapter implements MapAdapter {
     return (latitude, longitude) => (this.unplaceable.has(`${latitude},${longitude}`) ? null : view.project(latitude, longitude));
   }
 
+  /** None while some points are "unplaceable": those go through the projector. */
+  flatView(): MercatorView | null {
+    return this.unplaceable.size === 0 && this.camera.azimuth === 0 && this.camera.tilt === 0 ? this.view : null;
+  }
+
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
     this.markerUpdates.push(markers);

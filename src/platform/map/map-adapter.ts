@@ -1,3 +1,4 @@
+import type { MercatorView } from './web-mercator';
 import type { GeoPoint } from '../../domain/location/geo-point';
 
 /**
@@ -68,6 +69,11 @@ export interface MapAdapter {
    * `toScreenPoint` while the camera stays, without asking the map for each point.
    */
   screenProjector(): (latitude: number, longitude: number) => ScreenPoint | null;
+  /**
+   * The camera as a flat north-up Web-Mercator view when it is one (no rotation, no tilt), for
+   * placing many points from their world coordinates; null otherwise.
+   */
+  flatView(): MercatorView | null;
   /** Size of the map view in CSS pixels. */
   readonly viewSize: { readonly width: number; readonly height: number };
   /** Replaces the shown markers. */

@@ -52,7 +52,8 @@ class MapLibreMapAdapter implements MapAdapter {
   ) {
     this.minZoom = options.minZoom;
     this.maxZoom = options.maxZoom;
-    map.addSource(SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    // Features are known by their marker id, so a few changed markers can be sent alone.
+    map.addSource(SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, promoteId: 'id' });
     map.addLayer({
       id: LAYER,
       type: 'symbol',
@@ -158,34 +159,76 @@ class MapLibreMapAdapter implements MapAdapter {
   }
 
   screenProjector(): (latitude: number, longitude: number) => ScreenPoint | null {
-    const { width, height } = this.viewSize;
-    const camera = this.getCameraPosition();
-    if (camera.azimuth === 0 && camera.tilt === 0) {
-      // North up and flat: plain Web-Mercator maths, far cheaper than the map's own projection.
-      const view = new MercatorView(camera.target, camera.zoom, width, height);
-      return (latitude, longitude) => view.project(latitude, longitude);
-    }
+    const view = this.flatView();
+    if (view !== null) return (latitude, longitude) => view.project(latitude, longitude);
     return (latitude, longitude) => this.toScreenPoint(new GeoPoint(latitude, longitude));
   }
 
-  setMarkers(markers: readonly MapMarker[]): void {
-    const features: MarkerFeature[] = [];
-    for (const m of markers) {
-      if (!this.images.has(m.iconKey)) {
-        this.images.add(m.iconKey);
-        if (!this.map.hasImage(m.iconKey)) {
-          this.map.addImage(m.iconKey, { width: m.icon.width, height: m.icon.height, data: m.icon.data }, { pixelRatio: m.icon.pixelRatio });
-        }
-      }
-      features.push({
-        type: 'Feature',
-        geometry: { type: 'Point', coordinates: [m.point.longitude, m.point.latitude] },
-        properties: { id: m.id, icon: m.iconKey, z: m.zIndex, scale: m.scale },
-      });
+  /** North up and flat: plain Web-Mercator maths, far cheaper than the map's own projection. */
+  flatView(): MercatorView | null {
+    const camera = this.getCameraPosition();
+    if (camera.azimuth !== 0 || camera.tilt !== 0) return null;
+    const { width, height } = this.viewSize;
+    return new MercatorView(camera.target, camera.zoom, width, height);
+  }
+
+  private addImage(m: MapMarker): void {
+    if (this.images.has(m.iconKey)) return;
+    this.images.add(m.iconKey);
+    if (!this.map.hasImage(m.iconKey)) {
+      this.map.addImage(m.iconKey, { width: m.icon.width, height: m.icon.height, data: m.icon.data }, { pixelRatio: m.icon.pixelRatio });
     }
-    // Lower keys first, so the highest priority ends on top.
-    features.sort((a, b) => a.properties.z - b.properties.z);
-    void (this.map.getSource(SOURCE) as maplibregl.GeoJSONSource).setData({ type: 'FeatureCollection', features });
+  }
+
+  /**
+   * The markers that changed in place (same id at the same index), or null when the list moved
+   * too much for a diff to pay: the marker lists keep unchanged markers as the same objects.
+   */
+  private changedInPlace(markers: readonly MapMarker[]): MapMarker[] | null {
+    const shown = this.shown;
+    if (shown.length === 0 || shown.length !== markers.length) return null;
+    const changed: MapMarker[] = [];
+    for (let i = 0; i < markers.length; i++) {
+      const next = markers[i]!;
+      const was = shown[i]!;
+      if (next === was) continue;
+      if (next.id !== was.id || changed.length > markers.length / 8) return null;
+      changed.push(next);
+    }
+    return changed;
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    const source = this.map.getSource(SOURCE) as maplibregl.GeoJSONSource;
+    const changed = this.changedInPlace(markers);
+    if (changed !== null) {
+      // A few markers changed: the source takes them alone instead of all its features again.
+      for (const m of changed) this.addImage(m);
+      void source.updateData({
+        update: changed.map((m) => ({
+          id: m.id,
+          newGeometry: { type: 'Point', coordinates: [m.point.longitude, m.point.latitude] },
+          addOrUpdateProperties: [
+            { key: 'icon', value: m.iconKey },
+            { key: 'z', value: m.zIndex },
+            { key: 'scale', value: m.scale },
+          ],
+        })),
+      });
+    } else {
+      const features: MarkerFeature[] = [];
+      for (const m of markers) {
+        this.addImage(m);
+        features.push({
+          type: 'Feature',
+          geometry: { type: 'Point', coordinates: [m.point.longitude, m.point.latitude] },
+          properties: { id: m.id, icon: m.iconKey, z: m.zIndex, scale: m.scale },
+        });
+      }
+      // Lower keys first, so the highest priority ends on top.
+      features.sort((a, b) => a.properties.z - b.properties.z);
+      void source.setData({ type: 'FeatureCollection', features });
+    }
     this.shown = markers;
     this.dataAt = performance.now();
     const container = this.map.getContainer();

@@ -27,9 +27,10 @@ export function latitudeOf(y: number): number {
 
 /** A flat, north-up view of `width` × `height` pixels centred on `center` at `zoom`. */
 export class MercatorView {
-  private readonly scale: number;
-  private readonly cx: number;
-  private readonly cy: number;
+  /** World pixels (zoom 0) → screen pixels: x · scale − cx + width / 2, likewise y. */
+  readonly scale: number;
+  readonly cx: number;
+  readonly cy: number;
 
   constructor(
     readonly center: GeoPoint,

@@ -93,6 +93,19 @@ describe('writing the value', () => {
     expect([published.length, heard]).toEqual([3, 1]);
   });
 
+  it('holds the new value by the time the stream and the listeners hear it', async () => {
+    const filter = await opened();
+    const seen: [string, boolean, boolean][] = [];
+    filter.filterStream.subscribe((f) => seen.push(['stream', f.fast, filter.value.fast]));
+    filter.subscribe(() => seen.push(['listener', filter.value.fast, filter.value.fast]));
+    filter.value = new Filter({ fast: true });
+    expect(seen).toEqual([
+      ['stream', false, false],
+      ['listener', true, true],
+      ['stream', true, true],
+    ]);
+  });
+
   it('gives a late listener the latest filter first, and stops after disposal', async () => {
     const filter = await opened();
     filter.value = new Filter({ favourite: true });

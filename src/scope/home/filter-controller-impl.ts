@@ -81,12 +81,15 @@ export class FilterControllerImpl extends ScopeValueNotifier<Filter> implements 
     return filter;
   }
 
-  /** Persists (not awaited), publishes on the stream, then sets the observable value. */
+  /**
+   * Persists (not awaited), sets the value, then publishes on the stream: whoever hears the
+   * stream and reads `value` reads the filter it was given.
+   */
   protected override setValue(filter: Filter): void {
     if (this.isDisposed) return;
     this._persistFilter(filter);
-    this.#stream.next(filter);
     super.setValue(filter);
+    this.#stream.next(filter);
   }
 
   override dispose(): void {

@@ -11,20 +11,30 @@ class FakeNetwork {
   readonly failing = new Set<number>();
   /** Held back until released; lets a test look at the loader in the middle of a load. */
   gate: Promise<void> | null = null;
+  /** Locations the service now reports as available. */
+  readonly available = new Set<number>();
+  inFlight = 0;
+  mostInFlight = 0;
 
   constructor(public count: number) {}
 
   readonly loadPage = async (from: number, pageSize: number): Promise<AsyncResult<Pagination<LocationObject>>> => {
     this.calls.push(`${from}+${pageSize}`);
-    if (this.gate) await this.gate;
+    this.inFlight++;
+    this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+    try {
+      if (this.gate) await this.gate;
+    } finally {
+      this.inFlight--;
+    }
     const page = from / pageSize;
     if (this.failing.delete(page)) return errorResult(new GenericException(`page ${page} down`));
-    const items = Array.from({ length: Math.max(0, Math.min(pageSize, this.count - from)) }, (_, i) => location(from + i));
+    const items = Array.from({ length: Math.max(0, Math.min(pageSize, this.count - from)) }, (_, i) => location(from + i, this.available.has(from + i)));
     return valueResult(Pagination.ofPage(items, pageSize, 'LocationObject'));
   };
 }
 
-const location = (id: number) => new LocationObject({ id, uuid: `loc-${id}`, ownerId: 1 });
+const location = (id: number, available = false) => new LocationObject({ id, uuid: `loc-${id}`, ownerId: 1, available });
 const ids = (list: readonly LocationObject[]) => list.map((l) => l.id);
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
@@ -50,25 +60,31 @@ const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 describe('full load', () => {
   it('loads 1 200 locations as pages of 500, 500 and 200 and keeps them for 180 s', async () => {
     expect(ids(await loader.getLocations())).toEqual(range(0, 1200));
-    expect(network.calls).toEqual(['0+500', '500+500', '1000+500']);
+    // Page 0 alone, then four in flight until the short page came: three asked beyond it.
+    expect(network.calls).toEqual(['0+500', '500+500', '1000+500', '1500+500', '2000+500', '2500+500']);
     expect(logged).toEqual([
       'LocationsLoader: request location refresh...',
       'LocationsLoader: start location refresh...',
       'LocationsLoader: page 0 was successfully loaded: 500 items',
       'LocationsLoader: page 1 was successfully loaded: 500 items',
       'LocationsLoader: page 2 was successfully loaded: 200 items',
+      'LocationsLoader: page 3 was successfully loaded: 0 items',
+      'LocationsLoader: page 4 was successfully loaded: 0 items',
+      'LocationsLoader: page 5 was successfully loaded: 0 items',
       'LocationsLoader: refresh ends',
     ]);
+    network.calls.length = 0;
 
     later(179_000);
     logged.length = 0;
     expect(ids(await loader.getLocations())).toEqual(range(0, 1200));
-    expect(network.calls).toHaveLength(3);
+    expect(network.calls).toHaveLength(0);
     expect(logged).toEqual(['LocationsLoader: request location refresh...', 'LocationsLoader: refresh is not needed, only pending pages will be refreshed']);
 
+    // The stored pages are known: a refresh asks for exactly those, all at once.
     later(1_001);
     await loader.getLocations();
-    expect(network.calls).toEqual(['0+500', '500+500', '1000+500', '0+500', '500+500', '1000+500']);
+    expect(network.calls).toEqual(['0+500', '500+500', '1000+500']);
   });
 
   it('drops the pages behind a page 0 that came back short', async () => {
@@ -77,7 +93,8 @@ describe('full load', () => {
     later(180_001);
     expect(ids(await loader.getLocations())).toEqual(range(0, 120));
     expect(ids(await loader.getLocations(true))).toEqual(range(0, 120));
-    expect(network.calls.slice(3)).toEqual(['0+500']);
+    // The three stored pages are asked for at once; those behind the short page are dropped.
+    expect(network.calls.slice(6)).toEqual(['0+500', '500+500', '1000+500']);
   });
 
   it('keeps the earlier data of a failed page and reloads it, and the outdated pages behind it, at the next call', async () => {
@@ -87,14 +104,17 @@ describe('full load', () => {
     later(180_001);
 
     const afterFailure = ids(await loader.getLocations());
-    // page 0 new, pages 1 and 2 from the earlier load
-    expect(afterFailure).toEqual(range(0, 1200));
-    expect(network.calls.slice(3)).toEqual(['0+500', '500+500']);
+    // pages 0 and 2 new (asked for at the same time), page 1 from the earlier load
+    expect(afterFailure).toEqual(range(0, 1300));
+    expect(network.calls.slice(6)).toEqual(['0+500', '500+500', '1000+500']);
     expect(logged).toContain('LocationsLoader: page 1 was loaded with error: Exception: page 1 down');
     expect(logged.at(-1)).toBe('LocationsLoader: refresh ends');
 
+    // Only the failed page again.
+    network.available.add(600);
     expect(ids(await loader.getLocations())).toEqual(range(0, 1300));
-    expect(network.calls.slice(5)).toEqual(['500+500', '1000+500']);
+    expect(network.calls.slice(9)).toEqual(['500+500']);
+    expect((await loader.getLocations(true))[600]?.available).toBe(true);
   });
 
   it('stops at 200 pages when the service never sends a short one', async () => {
@@ -126,7 +146,7 @@ describe('callers', () => {
   it('share a running full load', async () => {
     const [a, b] = await Promise.all([loader.getLocations(), loader.getLocations()]);
     expect(a).toBe(b);
-    expect(network.calls).toHaveLength(3);
+    expect(network.calls).toHaveLength(6);
   });
 
   it('reading from the cache answers at once with what is stored, also during a full load', async () => {
@@ -140,6 +160,53 @@ describe('callers', () => {
     network.gate = null;
     await full;
     expect(ids(await loader.getLocations(true))).toEqual(range(0, 1200));
-    expect(network.calls).toHaveLength(3);
+    expect(network.calls).toHaveLength(6);
+  });
+});
+
+describe('an expired cache', () => {
+  it('answers what is stored at once to a caller that does not wait, reloads four pages at a time and tells when the new ones are in', async () => {
+    network.count = 5000;
+    const first = await loader.getLocations();
+    const heard: number[] = [];
+    loader.subscribe(() => heard.push(network.calls.length));
+    network.calls.length = 0;
+    network.mostInFlight = 0;
+    network.available.add(4321);
+    let release!: () => void;
+    network.gate = new Promise((resolve) => (release = resolve));
+    later(180_001);
+    expect(await loader.getLocations({ failOnError: true, staleWhileRefreshing: true })).toBe(first);
+    // The reload starts behind the caller, four pages at a time.
+    expect(network.calls).toHaveLength(0);
+    await vi.waitFor(() => expect(network.calls).toHaveLength(4));
+    expect(heard).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(heard).toEqual([11]));
+    expect(network.mostInFlight).toBe(4);
+    const fresh = await loader.getLocations(true);
+    expect(fresh).not.toBe(first);
+    // Only the changed location is a new object.
+    expect(fresh.filter((l, i) => l !== first[i]).map((l) => [l.id, l.available])).toEqual([[4321, true]]);
+  });
+
+  it('keeps the same list and objects when nothing changed, and tells nobody', async () => {
+    const first = await loader.getLocations();
+    const heard: string[] = [];
+    loader.subscribe(() => heard.push('told'));
+    later(180_001);
+    expect(await loader.getLocations({ staleWhileRefreshing: true })).toBe(first);
+    await vi.waitFor(() => expect(network.calls).toHaveLength(9));
+    expect(await loader.getLocations()).toBe(first);
+    expect(heard).toEqual([]);
+  });
+
+  it('waits when a page is missing or failed, also for a caller that does not like to wait', async () => {
+    network.failing.add(1);
+    await loader.getLocations();
+    network.calls.length = 0;
+    later(180_001);
+    expect(ids(await loader.getLocations({ staleWhileRefreshing: true }))).toEqual(range(0, 1200));
+    expect(network.calls).toEqual(['0+500', '500+500', '1000+500']);
   });
 });

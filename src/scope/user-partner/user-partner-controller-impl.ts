@@ -15,7 +15,7 @@ import { StateError } from '../../utils/errors/state-error';
 import { stackOf } from '../../utils/log/error-text';
 import { singleFlight } from '../../utils/single-flight';
 import { ValueNotifier } from '../../utils/value-notifier';
-import { PartnerLocationLoader } from './partner-location-loader';
+import { PartnerLocationLoader, type LocationReadOptions } from './partner-location-loader';
 import type { UserPartnerController } from './user-partner-controller';
 import { InitError, InitLoading, InitNotStarted, UserPartnerInit, UserPartnerLoaded, type UserPartnerState } from './user-partner-state';
 
@@ -30,6 +30,7 @@ const failureOf = (e: unknown): NonNullable<unknown> => e ?? 'unknown error';
  */
 export class UserPartnerControllerImpl extends ValueNotifier<UserPartnerState> implements UserPartnerController {
   private locationLoader: PartnerLocationLoader | null = null;
+  private readonly locationListeners = new Set<() => void>();
   private closed = false;
   private readonly initOnce = singleFlight(() => this._init());
 
@@ -150,10 +151,22 @@ export class UserPartnerControllerImpl extends ValueNotifier<UserPartnerState> i
     this.publish(this.value.copyWith({ isPartnerAcceptPolicy: true }));
   }
 
-  getLocations(options: { readonly fromCacheOnly?: boolean; readonly failOnError?: boolean } = {}): Promise<LocationObject[]> {
+  getLocations(options: LocationReadOptions = {}): Promise<LocationObject[]> {
     if (this.closed) return Promise.resolve([]);
-    this.locationLoader ??= new PartnerLocationLoader((from, pageSize) => this.rep.getLocationPage(from, pageSize));
-    return this.locationLoader.getLocations(options.fromCacheOnly ?? false, options.failOnError ?? false);
+    if (this.locationLoader === null) {
+      const loader = new PartnerLocationLoader((from, pageSize) => this.rep.getLocationPage(from, pageSize));
+      // Only the selected account's loader is heard.
+      loader.subscribe(() => {
+        if (this.locationLoader === loader) for (const listener of [...this.locationListeners]) listener();
+      });
+      this.locationLoader = loader;
+    }
+    return this.locationLoader.getLocations(options);
+  }
+
+  subscribeLocations(listener: () => void): () => void {
+    this.locationListeners.add(listener);
+    return () => this.locationListeners.delete(listener);
   }
 
   override dispose(): void {

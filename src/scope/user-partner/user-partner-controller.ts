@@ -8,6 +8,7 @@ import type { PaymentMethodType } from '../../domain/payment/payment-method-type
 import type { EnergyProductCode } from '../../domain/product/product-code';
 import type { Listener } from '../../utils/value-notifier';
 import type { UserPartnerState } from './user-partner-state';
+import type { LocationReadOptions } from './partner-location-loader';
 
 /** The observable side of the controller: the account state and its listeners. */
 export interface ListenableUserPartnerController {
@@ -32,9 +33,12 @@ export interface UserPartnerController extends ListenableUserPartnerController {
   partnerReadPolicy(): void;
   /**
    * The network's locations; `fromCacheOnly` answers from memory without a request;
-   * `failOnError` rejects when a page of the load failed instead of answering what is stored.
+   * `failOnError` rejects when a page of the load failed instead of answering what is stored;
+   * `staleWhileRefreshing` answers an expired cache at once and reloads it in the background.
    */
-  getLocations(options?: { readonly fromCacheOnly?: boolean; readonly failOnError?: boolean }): Promise<LocationObject[]>;
+  getLocations(options?: LocationReadOptions): Promise<LocationObject[]>;
+  /** Told when a background reload (`staleWhileRefreshing`) changed the locations or failed. */
+  subscribeLocations(listener: () => void): () => void;
   readonly userPartner: UserPartner;
   /** The selected account; fails when none is selected. */
   readonly partner: Partner;

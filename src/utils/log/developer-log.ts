@@ -20,3 +20,8 @@ export function developerLog(message: string, name: string, level: DeveloperLogL
 export function setDeveloperLogSink(next: DeveloperLogSink | null): void {
   sink = next ?? consoleSink;
 }
+
+/** A debug line: written in development builds and tests, left out of release builds. */
+export function debugLog(message: string, name: string): void {
+  if (import.meta.env.DEV) sink(name, message, 'info');
+}

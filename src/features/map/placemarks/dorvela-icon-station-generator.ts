@@ -8,13 +8,27 @@ import { isLocationDisabled } from './is-location-disabled';
 const HUB_MIN = 6;
 const sizes: Readonly<Record<MapZoomLevel, readonly [number, number]>> = { big: [18, 2], medium: [10, 2], small: [5, 1.5] };
 
+const levelIndex: Readonly<Record<MapZoomLevel, number>> = { small: 0, medium: 1, big: 2 };
+
 /** Partner edition: circles coloured by the connectors' states; hubs always green. */
 export class DorvelaIconStationGenerator extends IconStationGenerator {
-  describe({ favouriteIds, filter, location, level, at }: IconRequest): IconDescriptor {
+  /** Row of the colour table, the number shown and the band. */
+  protected lookCode({ favouriteIds, filter, location, level, serverHours }: IconRequest): number {
+    let row: number;
+    if (location.cpCount >= HUB_MIN) row = 0;
+    else if (isLocationDisabled(location, filter, favouriteIds, serverHours)) row = 1;
+    else if (location.connectorStatuses.has(ConnectorStatus.available)) row = 2;
+    else if (location.connectorStatuses.has(ConnectorStatus.charging)) row = 3;
+    else row = 4;
+    const shown = level === MapZoomLevel.big && location.cpCount >= 2 ? location.cpCount : 0;
+    return (shown * 5 + row) * 3 + levelIndex[level];
+  }
+
+  describe({ favouriteIds, filter, location, level, serverHours }: IconRequest): IconDescriptor {
     let color: Color;
     let priority: IconPriority;
     if (location.cpCount >= HUB_MIN) [color, priority] = [AppColors.free, IconPriority.third];
-    else if (isLocationDisabled(location, filter, favouriteIds, at)) [color, priority] = [AppColors.disabled, IconPriority.disabled];
+    else if (isLocationDisabled(location, filter, favouriteIds, serverHours)) [color, priority] = [AppColors.disabled, IconPriority.disabled];
     else if (location.connectorStatuses.has(ConnectorStatus.available)) [color, priority] = [AppColors.free, IconPriority.third];
     else if (location.connectorStatuses.has(ConnectorStatus.charging)) [color, priority] = [AppColors.booking, IconPriority.second];
     else [color, priority] = [AppColors.unavailable, IconPriority.first];

@@ -1,8 +1,7 @@
 import type { Filter } from '../../../domain/filter/filter';
-import type { TimeOfDay } from '../../../domain/filter/time-of-day';
 import type { LocationObject } from '../../../domain/location/location';
 import type { MarkerBitmap } from '../../../platform/map/map-adapter';
-import { developerLog } from '../../../utils/log/developer-log';
+import { debugLog } from '../../../utils/log/developer-log';
 import { errorText } from '../../../utils/log/error-text';
 import { drawIcon, type CanvasFactory, defaultCanvasFactory } from './draw-icon';
 import type { IconDescriptor, LocationImage, MapZoomLevel } from './icon-descriptor';
@@ -22,8 +21,8 @@ export interface IconRequest {
   readonly image: LocationImage | null;
   readonly location: LocationObject;
   readonly level: MapZoomLevel;
-  /** The time of day the working hours are tested against, taken once per refresh. */
-  readonly at?: TimeOfDay | null;
+  /** The filter's moment in server hours (`filterServerHours`), taken once per refresh. */
+  readonly serverHours?: number;
 }
 
 const CACHE_LIMIT = 1000;
@@ -48,12 +47,12 @@ export class IconCache {
   get(descriptor: IconDescriptor): MarkerBitmap | null {
     const key = descriptor.key;
     if (this.entries.has(key)) return this.entries.get(key) ?? null;
-    developerLog(`new image with descriptor ${key}`, mapIconLogName);
+    debugLog(`new image with descriptor ${key}`, mapIconLogName);
     let bitmap: MarkerBitmap | null = null;
     try {
       bitmap = drawIcon(descriptor, this.ratio, this.canvasFactory);
     } catch (e) {
-      developerLog(`station icon error ${errorText(e)}`, mapIconLogName);
+      debugLog(`station icon error ${errorText(e)}`, mapIconLogName);
     }
     if (this.entries.size >= CACHE_LIMIT) {
       const oldest = this.entries.keys().next();
@@ -67,12 +66,36 @@ export class IconCache {
 /** The shared drawing cache of the app's maps. */
 export const sharedIconCache = new IconCache();
 
+const LOOKS_LIMIT = 5000;
+
 /** Chooses a marker's look for one edition. */
 export abstract class IconStationGenerator {
+  /** Drawn icons by look code: the many locations of one look skip the descriptor's making. */
+  private readonly looks = new Map<number, RenderedIcon | null>();
+
   constructor(protected readonly cache: IconCache = sharedIconCache) {}
 
   /** The descriptor for a location, or null when it gets no marker at this level. */
   abstract describe(request: IconRequest): IconDescriptor | null;
+
+  /**
+   * A number that stands for everything `describe` reads of a request without a picture: two
+   * requests with the same code get equal descriptors.
+   */
+  protected abstract lookCode(request: IconRequest): number;
+
+  /** `getIconStation`, shared by look for the requests without a picture. */
+  iconFor(request: IconRequest): RenderedIcon | null {
+    if (request.image !== null) return this.getIconStation(request);
+    const code = this.lookCode(request);
+    let icon = this.looks.get(code);
+    if (icon === undefined) {
+      icon = this.getIconStation(request);
+      if (this.looks.size >= LOOKS_LIMIT) this.looks.clear();
+      this.looks.set(code, icon);
+    }
+    return icon;
+  }
 
   getIconStation(request: IconRequest): RenderedIcon | null {
     return this.renderIconStation(this.describe(request));

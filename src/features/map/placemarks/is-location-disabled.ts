@@ -1,6 +1,5 @@
-import { IsLocationWorkingHoursUseCase } from '../../../domain/availability/is-location-working-hours-use-case';
+import { IsLocationWorkingHoursUseCase, serverHoursAt } from '../../../domain/availability/is-location-working-hours-use-case';
 import type { Filter } from '../../../domain/filter/filter';
-import type { TimeOfDay } from '../../../domain/filter/time-of-day';
 import type { ConnectorType } from '../../../domain/location/connector-type';
 import { ElectricityType } from '../../../domain/location/electricity-type';
 import type { LocationObject } from '../../../domain/location/location';
@@ -15,13 +14,12 @@ function sharesAny(a: ReadonlySet<ConnectorType>, b: ReadonlySet<ConnectorType>)
 
 /**
  * Whether a location is greyed out under the filter: unavailable, closed at the filter's time,
- * or failing one of the filter's criteria. The search text plays no part. `at` is the time of
- * day to test the hours against (the filter's, or now), taken once per refresh by callers.
+ * or failing one of the filter's criteria. The search text plays no part. `serverHours` is the
+ * filter's time (or now) in server hours (`filterServerHours`), taken once per refresh by callers.
  */
-export function isLocationDisabled(location: LocationObject, filter: Filter, favouriteIds: ReadonlySet<number> | null, at?: TimeOfDay | null): boolean {
+export function isLocationDisabled(location: LocationObject, filter: Filter, favouriteIds: ReadonlySet<number> | null, serverHours: number = filterServerHours(filter)): boolean {
   if (!location.available) return true;
-  const time = at !== undefined ? at : (filter.time?.time ?? null);
-  if (!new IsLocationWorkingHoursUseCase(location).call(time)) return true;
+  if (!IsLocationWorkingHoursUseCase.openAt(location, serverHours)) return true;
   const types = filter.connectorType;
   if (types.size > 0 && !sharesAny(types, location.cpConnectorType)) return true;
   if (filter.fast && location.cpMaxType !== ElectricityType.dc) return true;
@@ -31,4 +29,9 @@ export function isLocationDisabled(location: LocationObject, filter: Filter, fav
   }
   if (filter.favourite && favouriteIds !== null && !favouriteIds.has(location.id)) return true;
   return false;
+}
+
+/** The moment the filter tests the hours against (its time, else now), in server hours. */
+export function filterServerHours(filter: Filter): number {
+  return serverHoursAt(filter.time?.time ?? null);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Filter } from '../../../domain/filter/filter';
 import { FilterTime } from '../../../domain/filter/filter-time';
 import { TimeOfDay } from '../../../domain/filter/time-of-day';
@@ -16,7 +16,8 @@ import { DorvelaIconStationGenerator } from './dorvela-icon-station-generator';
 import { Big, Circle, IconDescriptor, IconPriority, MapZoomLevel, mapZoomLevelOf, Small, Tiny } from './icon-descriptor';
 import { IconCache } from './icon-station-generator';
 import { isLocationDisabled } from './is-location-disabled';
-import { Placemarks } from './placemarks';
+import { Placemarks, type RefreshInput } from './placemarks';
+import { MercatorView } from '../../../platform/map/web-mercator';
 import { hubShade, VelmorIconStationGenerator } from './velmor-icon-station-generator';
 
 const ccs = new ConnectorType(3, 'CCS', ElectricityType.dc);
@@ -221,17 +222,74 @@ describe('calculatePlaceMarks', () => {
   it('uses a location picture at big zoom only', async () => {
     const image = { url: 'https://api/files/7003', image: { width: 10, height: 10 } as never };
     const requested: string[] = [];
-    const p = new Placemarks({
+    const options = {
       generator: () => new VelmorIconStationGenerator(new IconCache(1, blankCanvas)),
-      createFileUrl: (id) => `https://api/files/${id}`,
-      loadImage: (url) => (requested.push(url), Promise.resolve(image)),
+      createFileUrl: (id: string) => `https://api/files/${id}`,
+      loadImage: (url: string) => (requested.push(url), Promise.resolve(image)),
       screenHeight: () => 800,
-    });
+    };
+    const p = new Placemarks(options);
     const withPicture = loc({ id: 1, point: new GeoPoint(1, 1), iconFileId: '7003' });
     const big = await p.calculatePlaceMarks(rect, project, [withPicture], new Filter(), MapZoomLevel.big, null);
     const medium = await p.calculatePlaceMarks(rect, project, [withPicture], new Filter(), MapZoomLevel.medium, null);
     expect(big![0]!.iconKey).toContain('Image(https://api/files/7003)');
     expect(medium![0]!.iconKey).toContain('Small(');
-    expect(requested).toEqual(['https://api/files/7003', 'https://api/files/7003']);
+    // Asked once, and only for the big band that shows it.
+    expect(requested).toEqual(['https://api/files/7003']);
+    const mediumFirst = new Placemarks({ ...options, loadImage: (url) => (requested.push(url), Promise.resolve(image)) });
+    await mediumFirst.calculatePlaceMarks(rect, project, [withPicture], new Filter(), MapZoomLevel.medium, null);
+    expect(requested).toHaveLength(1);
+  });
+});
+
+describe('refresh', () => {
+  const gen = new VelmorIconStationGenerator(new IconCache(1, blankCanvas));
+  const placemarks = () => new Placemarks({ generator: () => gen, createFileUrl: (id) => id, loadImage: () => Promise.resolve(null), screenHeight: () => 800 });
+  const view = new MercatorView(new GeoPoint(55.75, 37.62), 14, 390, 844);
+  const camera = { rect: { left: 0, top: 0, right: 390, bottom: 844 }, view, project: null, level: MapZoomLevel.big };
+  const hours = loc({ id: 1, workingHoursStart: 8, workingHoursEnd: 20 });
+  const always = loc({ id: 2, point: new GeoPoint(55.751, 37.621) });
+  const input = (locations: LocationObject[], filter = new Filter()): RefreshInput => ({ locations, filter, favouriteIds: null, camera });
+  const zOf = (marks: readonly { id: string; zIndex: number }[], id: string) => marks.find((m) => m.id === id)?.zIndex;
+
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the layer while the clock moves between hour ends, and regreys once it passes one', () => {
+    setDeviceTimeZone('UTC');
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T10:00:00Z') });
+    const p = placemarks();
+    const list = [hours, always];
+    const first = p.refresh(input(list), null)!;
+    vi.setSystemTime(new Date('2024-05-01T10:01:00Z'));
+    expect(p.refresh(input(list), first)!.layer).toBe(first.layer);
+    vi.setSystemTime(new Date('2024-05-01T20:00:00Z'));
+    const atEnd = p.refresh(input(list), first)!;
+    expect(atEnd.layer.marks).toBe(first.layer.marks);
+    vi.setSystemTime(new Date('2024-05-01T20:01:00Z'));
+    const closed = p.refresh(input(list), atEnd)!;
+    expect([zOf(closed.layer.marks, '1'), zOf(closed.layer.marks, '2')]).toEqual([0, 2]);
+    // The other location's marker is the same object.
+    expect(closed.layer.byIndex[1]).toBe(first.layer.byIndex[1]);
+  });
+
+  it('hands the map the same markers when a reloaded list holds the same objects, and new ones for a changed location', () => {
+    const p = placemarks();
+    const first = p.refresh(input([hours, always]), null)!;
+    const again = p.refresh(input([hours, always]), first)!;
+    expect(again.layer).not.toBe(first.layer);
+    expect(again.layer.marks).toBe(first.layer.marks);
+    const changed = p.refresh(input([hours, always.copyWith({ available: false })]), again)!;
+    expect(changed.layer.marks).not.toBe(first.layer.marks);
+    expect(changed.layer.marks[0]).toBe(first.layer.marks[0]);
+    expect(zOf(changed.layer.marks, '2')).toBe(0);
+  });
+
+  it('places points from world coordinates as the map would, edges as in the rectangle rule', () => {
+    const p = placemarks();
+    const inside = loc({ id: 3, point: view.unproject(0, 0) });
+    const right = loc({ id: 4, point: view.unproject(390, 400) });
+    const none = loc({ id: 5, point: null });
+    const result = p.refresh(input([inside, right, none, always]), null)!;
+    expect(Placemarks.visibleMarks(result).map((m) => m.id)).toEqual(['3', '2']);
   });
 });

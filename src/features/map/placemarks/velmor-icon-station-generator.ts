@@ -14,13 +14,22 @@ export function hubShade(color: Color): Color {
   return Color.fromArgb(0xff, Math.round(color.red * k), Math.round(color.green * k), Math.round(color.blue * k));
 }
 
+const levelIndex: Readonly<Record<MapZoomLevel, number>> = { small: 0, medium: 1, big: 2 };
+
 /** Main edition: coloured squares by type and power, greyed when filtered out. */
 export class VelmorIconStationGenerator extends IconStationGenerator {
-  describe({ favouriteIds, filter, image, location, level, at }: IconRequest): IconDescriptor | null {
+  /** Row of the colour table, AC or not, the new badge, the number of charge points and the band. */
+  protected lookCode({ favouriteIds, filter, location, level, serverHours }: IconRequest): number {
+    const ac = location.cpMaxType === ElectricityType.ac;
+    const row = isLocationDisabled(location, filter, favouriteIds, serverHours) ? 0 : ac ? 1 : (location.cpMaxPowerKw ?? 0) < FAST_KW ? 2 : 3;
+    return (((location.cpCount * 2 + (location.hasNewCps ? 1 : 0)) * 2 + (ac ? 1 : 0)) * 4 + row) * 3 + levelIndex[level];
+  }
+
+  describe({ favouriteIds, filter, image, location, level, serverHours }: IconRequest): IconDescriptor | null {
     let color: Color;
     let labelColor: Color;
     let priority: IconPriority;
-    if (isLocationDisabled(location, filter, favouriteIds, at)) {
+    if (isLocationDisabled(location, filter, favouriteIds, serverHours)) {
       [color, labelColor, priority] = [AppColors.disabled, AppColors.graysTextSub, IconPriority.disabled];
     } else if (location.cpMaxType === ElectricityType.ac) {
       [color, labelColor, priority] = [AppColors.ac, AppColors.graysBlack, IconPriority.third];
