@@ -13,17 +13,17 @@ import { WhiteColorConfig, YellowColorConfig } from '../../ui/widget/components/
 import { KitText } from '../../ui/widget/components/kit-text';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { chargeFigures } from './charge-figures';
-import { registry } from './controller-registry';
+import { useRegistered } from './controller-registry';
 import { HomeStationsAssets } from './home-stations-assets';
 import { HomeStationsStrings as S } from './home-stations-strings';
 import styles from './home-stations.module.css';
 import { useScreenContext, type ContextGetter } from './screen-context';
 import { bleStateContainer } from './shared';
-import { ChargeController } from './station-controllers';
+import { StationInfoController, type ChargeController } from './station-controllers';
 
-/** The charging controller, given this screen's context on every build. */
+/** The station's charging controller, given this screen's context on every build. */
 function useChargeController(getContext: ContextGetter): ChargeController {
-  const controller = registry.put(ChargeController.key, () => new ChargeController(getContext));
+  const controller = useRegistered(StationInfoController.key, () => new StationInfoController(getContext)).chargeController;
   useLayoutEffect(() => {
     controller.useContext(getContext);
   });
@@ -56,7 +56,7 @@ export function ChargeView() {
     () => () => {
       controller.stopPolling();
       // The owner left the session's screen: a later status must not bring it back.
-      if (registry.find(ChargeController.key) === controller) controller.stationController.chargeScreenLeft = true;
+      controller.stationController.chargeScreenLeft = true;
     },
     [controller],
   );

@@ -5,7 +5,6 @@ import { api, bluetoothUtils } from './channel/api';
 import { decodeDeviceStatus, needsWifiSetup } from './channel/device-status';
 import { ResultCode } from './channel/failure-mapping';
 import { connectionOf } from './channel/connection-answer';
-import { RegistryKey } from './controller-registry';
 import { HomeStationsStrings as S } from './home-stations-strings';
 import type { ContextGetter, ScreenContext } from './screen-context';
 import { bleErrorDialog, connectErrorDialog, delay, showTeisonInfo } from './shared';
@@ -33,7 +32,6 @@ export type AskWifi = (context: ScreenContext, ssid: string) => Promise<WifiCred
  * the station is off the network and the route asks for it, the home network's credentials.
  */
 export class ConnectController {
-  static readonly key = new RegistryKey<ConnectController>('ConnectController');
 
   /** The selected station, read when the controller starts. */
   readonly selected = new ValueNotifier<DeviceStateModel | null>(null);
@@ -52,7 +50,15 @@ export class ConnectController {
     private readonly askWifi: AskWifi,
   ) {}
 
-  async onInit(): Promise<void> {
+  #init: Promise<void> | null = null;
+
+  /** Starts the attempt once: a screen mounted again (React's development checks) joins the same one. */
+  onInit(): Promise<void> {
+    this.#init ??= this.start();
+    return this.#init;
+  }
+
+  private async start(): Promise<void> {
     this.removeReceiver = api().registerReceiver((r) => this.handle(r));
     const storage = await stationStorage();
     this.selected.value = storage.selectedStation();

@@ -11,11 +11,11 @@ import { WhiteColorConfig, YellowColorConfig } from '../../ui/widget/components/
 import { KitText } from '../../ui/widget/components/kit-text';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { ConnectController, type AskWifi, type WifiCredentials } from './connect-controller';
-import { registry } from './controller-registry';
 import { HomeStationsAssets } from './home-stations-assets';
 import { HomeStationsStrings as S } from './home-stations-strings';
 import styles from './home-stations.module.css';
 import { useScreenContext } from './screen-context';
+import { useOwned } from '../../ui/lifetime/use-owned';
 
 /** Asks for the home network in a dialog; the password stays in the form and goes to the caller only. */
 const askWifi: AskWifi = (context, ssid) =>
@@ -62,18 +62,11 @@ export function ConnectView({ skipWifiSetup }: { readonly skipWifiSetup: boolean
   const getContext = useScreenContext();
   const needs = useHomeStationNeeds();
   const shell = useShellServices();
-  const [controller] = useState(() => {
-    registry.delete(ConnectController.key);
-    return registry.put(ConnectController.key, () => new ConnectController(skipWifiSetup, getContext, askWifi));
-  });
+  const controller = useOwned(() => new ConnectController(skipWifiSetup, getContext, askWifi), (connect) => connect.onClose());
   const station = useValue(controller.selected);
 
   useEffect(() => {
     void controller.onInit();
-    return () => {
-      if (registry.find(ConnectController.key) === controller) registry.delete(ConnectController.key);
-      else controller.onClose();
-    };
   }, [controller]);
 
   return (

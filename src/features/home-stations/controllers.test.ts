@@ -13,7 +13,7 @@ import { ConnectController, type AskWifi } from './connect-controller';
 import { registry } from './controller-registry';
 import { ScanController } from './scan-controller';
 import type { ScreenContext } from './screen-context';
-import { ChargeController, StationInfoController } from './station-controllers';
+import { StationInfoController } from './station-controllers';
 import { SettingsController } from './settings-controller';
 import { DeviceBleData, DeviceStateModel } from './storage/device-state-model';
 import { StorageUtils } from './storage/storage-utils';
@@ -85,10 +85,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  registry.delete(ConnectController.key);
   registry.delete(StationInfoController.key);
-  registry.delete(ChargeController.key);
-  registry.delete(SettingsController.key);
   registry.delete(ScanController.key);
   setDefaultHomeChargerPlatform(null);
   setDefaultLocalBoxOpener(null);
@@ -182,7 +179,7 @@ describe('the station screen', () => {
     await storage().replaceSelectedStation(selected);
     routes = ['home', 'teisonInfo'];
     const screen = context();
-    const controller = StationInfoController.putOrFind(() => screen);
+    const controller = registry.put(StationInfoController.key, () => new StationInfoController(() => screen));
     void controller.onInit();
     await vi.advanceTimersByTimeAsync(2100);
     return controller;
@@ -228,7 +225,7 @@ describe('charging', () => {
     await storage().replaceSelectedStation(new DeviceStateModel(device));
     routes = ['home', 'teisonInfo'];
     const screen = context();
-    const station = StationInfoController.putOrFind(() => screen);
+    const station = registry.put(StationInfoController.key, () => new StationInfoController(() => screen));
     void station.onInit();
     await vi.advanceTimersByTimeAsync(2100);
     return { station, screen };
@@ -367,7 +364,7 @@ describe('pushes', () => {
     await storage().replaceSelectedStation(new DeviceStateModel(device));
     routes = ['home', 'teisonInfo'];
     const screen = context();
-    const station = StationInfoController.putOrFind(() => screen);
+    const station = registry.put(StationInfoController.key, () => new StationInfoController(() => screen));
     void station.onInit();
     await vi.advanceTimersByTimeAsync(2100);
     const settings = new SettingsController();

@@ -2,7 +2,7 @@ import { ResultType } from '../../platform/home-charger/result-data';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { api } from './channel/api';
 import { ResultHandler } from './channel/result-handler';
-import { registry, RegistryKey } from './controller-registry';
+import { registry } from './controller-registry';
 import { HomeStationsStrings as S } from './home-stations-strings';
 import { StationInfoController } from './station-controllers';
 import { stationStorage } from './station-storage';
@@ -15,8 +15,6 @@ export function validateStationName(text: string | null | undefined): string | n
 
 /** The settings screen's state: the name of the selected station, saved when the screen closes. */
 export class SettingsController {
-  static readonly key = new RegistryKey<SettingsController>('SettingsController');
-
   station: DeviceStateModel | null = null;
   readonly customName = new ValueNotifier('');
   readonly validator = validateStationName;
@@ -24,6 +22,7 @@ export class SettingsController {
 
   async onInit(): Promise<void> {
     // Nothing here depends on the station's answers; they are only read for their command.
+    this.removeReceiver?.();
     this.removeReceiver = api().registerReceiver((record) => {
       if (record.type !== ResultType.receiveCustomData) return;
       try {

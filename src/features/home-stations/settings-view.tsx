@@ -1,27 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useValue } from '../../feature-base/use-value';
 import { useHomeStationNeeds } from '../../feature-base/needs/home-station-needs';
 import { AppColors } from '../../ui/themes/app-colors';
 import { CustomAppbar } from '../../ui/widget/components/custom-appbar';
-import { registry } from './controller-registry';
 import { HomeStationsStrings as S } from './home-stations-strings';
 import styles from './home-stations.module.css';
 import { SettingsController } from './settings-controller';
+import { useOwned } from '../../ui/lifetime/use-owned';
 
 /** Renaming the selected station; the name is saved when the screen closes. */
 export function SettingsView() {
   const needs = useHomeStationNeeds();
-  const [controller] = useState(() => {
-    registry.delete(SettingsController.key);
-    return registry.put(SettingsController.key, () => new SettingsController());
-  });
+  // Closing saves the name: the owner's release waits for it and records a failure.
+  const controller = useOwned(() => new SettingsController(), (settings) => settings.onClose());
   const name = useValue(controller.customName);
 
   useEffect(() => {
     void controller.onInit();
-    return () => {
-      if (registry.find(SettingsController.key) === controller) registry.delete(SettingsController.key);
-    };
   }, [controller]);
 
   return (

@@ -7,7 +7,7 @@ import { DeviceInfo } from './channel/device-info';
 import { decodeDeviceStatus } from './channel/device-status';
 import { ResultCode } from './channel/failure-mapping';
 import { ResultHandler } from './channel/result-handler';
-import { registry, RegistryKey } from './controller-registry';
+import { RegistryKey } from './controller-registry';
 import { HomeStationsStrings as S } from './home-stations-strings';
 import type { ContextGetter } from './screen-context';
 import { bleErrorDialog, connectErrorDialog, delay, nextTurn } from './shared';
@@ -52,10 +52,9 @@ export class StationInfoController {
 
   constructor(public contextGetter: ContextGetter | null) {}
 
-  static putOrFind(contextGetter: ContextGetter): StationInfoController {
-    const controller = registry.put(StationInfoController.key, () => new StationInfoController(contextGetter));
-    controller.contextGetter = contextGetter;
-    return controller;
+  /** The screen shown now gives its context for the route checks and moves. */
+  setContext(getter: ContextGetter): void {
+    this.contextGetter = getter;
   }
 
   // What the station header reads.
@@ -67,9 +66,12 @@ export class StationInfoController {
     return this.connected;
   }
 
-  /** The registered charging controller, created when absent. */
+  #charge: ChargeController | null = null;
+
+  /** This station's charging controller, made on first use; it goes when this controller goes. */
   get chargeController(): ChargeController {
-    return registry.put(ChargeController.key, () => new ChargeController(this.contextGetter ?? (() => null)));
+    this.#charge ??= new ChargeController(this, this.contextGetter ?? (() => null));
+    return this.#charge;
   }
 
   async onInit(): Promise<void> {
@@ -246,6 +248,8 @@ export class StationInfoController {
     this.removeReceiver?.();
     this.removeReceiver = null;
     this.contextGetter = null;
+    this.#charge?.onClose();
+    this.#charge = null;
   }
 }
 
@@ -258,7 +262,6 @@ export const chargePollMs = 3_000;
  * controller's values, which the station screen shows.
  */
 export class ChargeController {
-  static readonly key = new RegistryKey<ChargeController>('ChargeController');
 
   station: DeviceStateModel | null = null;
   readonly deviceInfo = new ValueNotifier<DeviceInfo>(DeviceInfo.empty);
@@ -268,12 +271,11 @@ export class ChargeController {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private removeReceiver: (() => void) | null = null;
 
-  constructor(public contextGetter: ContextGetter) {}
-
-  /** The registered station controller, created when absent. */
-  get stationController(): StationInfoController {
-    return registry.put(StationInfoController.key, () => new StationInfoController(this.contextGetter));
-  }
+  /** Made by its station's controller, whose values the charging screens show. */
+  constructor(
+    readonly stationController: StationInfoController,
+    public contextGetter: ContextGetter,
+  ) {}
 
   /** The screen shown now gives its context for the route checks and moves. */
   useContext(getter: ContextGetter): void {

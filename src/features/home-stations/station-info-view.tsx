@@ -1,40 +1,33 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useValue } from '../../feature-base/use-value';
 import { useHomeStationNeeds } from '../../feature-base/needs/home-station-needs';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { ButtonComponent } from '../../ui/widget/components/button-component';
 import { YellowColorConfig } from '../../ui/widget/components/color-config';
-import { registry } from './controller-registry';
+import { useRegistered } from './controller-registry';
 import { HomeStationsStrings as S } from './home-stations-strings';
 import styles from './home-stations.module.css';
 import { useScreenContext } from './screen-context';
-import { nextTurn } from './shared';
-import { ChargeController, StationInfoController } from './station-controllers';
-
-/** Station screens on the stack; the controllers go when the last one has left. */
-let shown = 0;
+import { StationInfoController } from './station-controllers';
 
 /** One home charger: its header, activation from the app, its settings and the main button. */
 export function StationInfoView() {
   const getContext = useScreenContext();
   const needs = useHomeStationNeeds();
   const shell = useShellServices();
-  const controller = StationInfoController.putOrFind(getContext);
+  // Held with the charging screens too: the station's controllers go when the last of them has left.
+  const controller = useRegistered(StationInfoController.key, () => new StationInfoController(getContext));
   const connected = useValue(controller.connected);
   const charging = useValue(controller.charging);
   const loading = useValue(controller.loading);
 
+  // The screen shown now gives its context for the route checks and moves.
+  useLayoutEffect(() => {
+    controller.setContext(getContext);
+  });
+
   useEffect(() => {
-    shown += 1;
     void controller.onInit();
-    return () => {
-      shown -= 1;
-      nextTurn(() => {
-        if (shown > 0) return;
-        registry.delete(StationInfoController.key);
-        registry.delete(ChargeController.key);
-      });
-    };
   }, [controller]);
 
   const label = !connected ? S.connect : charging ? S.chargingNow : S.charge;
