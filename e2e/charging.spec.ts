@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/console';
 import { acceptAgreements, expectRoutes, knownChargePoint } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';

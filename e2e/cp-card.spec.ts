@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { cardChargePointUuid, cardConnectorUuid, cardStations } from '../server/fixtures/card-stations';
 import { acceptAgreements, callApi, expectRoutes, failRequests, sessionKey } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';

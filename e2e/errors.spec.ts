@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { expectAccessible } from './support/axe';
 import { expectRoutes, failRequests, forgetSessions, signInTitle, partnerSignInTitle } from './support/app';
 import { partnerBaseURL, resetBackend } from './support/backend';

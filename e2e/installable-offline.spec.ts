@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, expect, test, type Page } from '@playwright/test';
+import { chromium, devices, type Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { chromiumPath } from './chromium';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { partnerSignInTitle, signInTitle } from './support/app';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { ports } from './support/ports';
 
 const kitUrl = `http://localhost:${ports.kit}/kit/`;

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { acceptAgreements, callApi, expectRoutes, knownChargePoint, sessionKey } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { acceptAgreements, expectRoutes, knownPartnerId } from './support/app';
 import { expectAccessible } from './support/axe';
 import { control, partnerBaseURL, resetBackend } from './support/backend';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { acceptAgreements, expectRoutes, knownChargePoint, signInTitle } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { expectAccessible } from './support/axe';
 import { acceptAgreements, expectMapTab, expectRoutes, routeStack } from './support/app';
 import { api, resetBackend } from './support/backend';

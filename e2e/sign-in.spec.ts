@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/console';
 import { expectRoutes, signInTitle } from './support/app';
 import { control, resetBackend } from './support/backend';
 import { expectAccessible } from './support/axe';
