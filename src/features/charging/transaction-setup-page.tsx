@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Connector } from '../../domain/location/connector';
 import { PartnersExt } from '../../domain/partner/partners-ext';
 import type { UserPartner } from '../../domain/partner/user-partner';
@@ -7,6 +7,7 @@ import { ChargingNeedsKey } from '../../feature-base/needs/charging-needs';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { useNeeds } from '../../feature-base/needs';
 import { useValue } from '../../feature-base/use-value';
+import { useOwnedMachine } from '../../feature-base/use-owned';
 import { AppColors } from '../../ui/themes/app-colors';
 import { AppTextStyles } from '../../ui/themes/app-text-styles';
 import { ButtonComponent } from '../../ui/widget/components/button-component';
@@ -50,16 +51,10 @@ export function TransactionSetupPage({ args, connector }: { readonly args: Trans
   );
 }
 
-function useMachine<M extends { close(): Promise<void> }>(make: () => M): M {
-  const [machine] = useState(make);
-  useEffect(() => () => void machine.close(), [machine]);
-  return machine;
-}
-
 function SetupContent({ scopes, args, connector }: { scopes: ChargingScopes; args: TransactionSetupPageArgs; connector: Connector | null }) {
   const shell = useShellServices();
   const partnerController = scopes.userPartner.userPartnerController;
-  const setup = useMachine(
+  const setup = useOwnedMachine(
     () =>
       new SetupBloc({
         transactionRep: scopes.transaction.transactionRep,
@@ -70,7 +65,7 @@ function SetupContent({ scopes, args, connector }: { scopes: ChargingScopes; arg
         vehicles: scopes.vehicle.myVehicleController.value.userCars,
       }),
   );
-  const start = useMachine(() => new StartTransactionBloc(scopes.transaction.transactionController));
+  const start = useOwnedMachine(() => new StartTransactionBloc(scopes.transaction.transactionController));
   const setupState = useValue(setup);
   const startState = useValue(start);
 

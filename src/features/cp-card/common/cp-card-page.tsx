@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { LocationObject } from '../../../domain/location/location';
 import { RequestFailure } from '../../../domain/request/request';
 import { useCpCardNavigation } from '../../../feature-base/needs/cp-card-needs';
+import { useOwnedMachine } from '../../../feature-base/use-owned';
 import { useValue } from '../../../feature-base/use-value';
 import { CpCardSkeleton } from '../../../ui/widget/skeleton/cp-card-skeleton';
 import { useViewportHeight } from '../../../ui/widget/components/use-viewport-height';
@@ -33,7 +34,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
   const nav = useCpCardNavigation();
   const screenHeight = useViewportHeight();
   const mounted = useRef(true);
-  const bloc = useState(
+  const bloc = useOwnedMachine(
     () =>
       new CpCardBloc({
         args,
@@ -46,7 +47,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
           if (mounted.current) services.moveMap(point);
         },
       }),
-  )[0];
+  );
   const state = useValue(bloc);
   const [titleShown, setTitleShown] = useState(false);
   const titleBackward = useRef(false);
@@ -62,7 +63,6 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      void bloc.close();
     };
   }, [bloc]);
 
