@@ -4,7 +4,8 @@ import { test as base, expect, type BrowserContext, type ConsoleMessage, type Pa
  * The roads' `test`: every page of the test's context is watched, and the test fails when a
  * page writes a console error (or throws one uncaught) that the road did not say it expects.
  * A road names the errors it provokes (an armed fault, a refused request) with
- * `test.use({ expectedConsoleErrors: [/…/] })`, for the whole file or inside a `describe`.
+ * `test.use({ expectedConsoleErrors: [/…/] })` for a whole file or `describe`, or inside one
+ * test with its `expectConsoleErrors(…)` fixture.
  */
 export interface ConsoleOptions {
   /** Console errors this road provokes on purpose; each pattern is matched against the whole text. */
@@ -37,20 +38,67 @@ function watch(page: Page, errors: ConsoleError[]): void {
   page.on('pageerror', (error) => errors.push({ text: `Uncaught ${error.name}: ${error.message}`, where: error.stack ?? '' }));
 }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The debug log's record of a request that failed with `status` (an armed fault), optionally
+ * only for an address holding `path`.
+ */
+export function failedRequest(status: number, path = ''): RegExp {
+  return new RegExp(`^\\[DebugLogger\\](?=[\\s\\S]*\\nerror key, statusCode = ${status}\\n)(?=[\\s\\S]*\\nerror key, uri = [A-Z]+ [^\\n]*${escape(path)})`);
+}
+
+/** The debug log's record of an error whose text holds `text`. */
+export function loggedError(text: string): RegExp {
+  return new RegExp(`^\\[DebugLogger\\][\\s\\S]*${escape(text)}`);
+}
+
+/**
+ * The browser's report of an inline handler it blocked while the sanitiser parsed hostile
+ * markup (the seeded card's description carries some): the content policy doing its work.
+ */
+export const blockedInlineHandler = /^Executing inline event handler violates the following Content Security Policy directive 'script-src /;
+
+/** The browser's line for a request that got no answer at all (refused, blocked, aborted). */
+export const failedNetworkRequest = /^Failed to load resource: net::ERR_/;
+
 /** The errors no pattern admits. */
 export function unexpectedErrors(errors: readonly ConsoleError[], expected: readonly RegExp[]): ConsoleError[] {
   return errors.filter((e) => !expected.some((pattern) => pattern.test(e.text)));
 }
 
-export const test = base.extend<ConsoleOptions & { consoleErrors: ConsoleError[] }>({
+interface ConsoleFixtures {
+  consoleErrors: ConsoleError[];
+  /** Names errors this one test provokes, besides the file's. */
+  expectConsoleErrors: (...patterns: RegExp[]) => void;
+}
+
+const extraExpected = new WeakMap<ConsoleError[], RegExp[]>();
+
+/** The running test's own list (one test at a time per worker). */
+let running: RegExp[] | null = null;
+
+/**
+ * Adds to the running test's expected errors; the back end's fault lever calls it, so arming a
+ * failing answer also says that its debug-log record is expected.
+ */
+export function expectInThisTest(...patterns: RegExp[]): void {
+  running?.push(...patterns);
+}
+
+export const test = base.extend<ConsoleOptions & ConsoleFixtures>({
   expectedConsoleErrors: [[], { option: true }],
   consoleErrors: [
     async ({ context, expectedConsoleErrors }: { context: BrowserContext; expectedConsoleErrors: readonly RegExp[] }, use, testInfo) => {
       const errors: ConsoleError[] = [];
+      const extra: RegExp[] = [];
+      extraExpected.set(errors, extra);
+      running = extra;
       for (const page of context.pages()) watch(page, errors);
       context.on('page', (page) => watch(page, errors));
       await use(errors);
-      const unexpected = unexpectedErrors(errors, expectedConsoleErrors);
+      running = null;
+      const unexpected = unexpectedErrors(errors, [...expectedConsoleErrors, ...extra]);
       if (unexpected.length > 0) {
         await testInfo.attach('console-errors', { body: unexpected.map((e) => `${e.text}\n  at ${e.where}`).join('\n\n'), contentType: 'text/plain' });
       }
@@ -58,6 +106,10 @@ export const test = base.extend<ConsoleOptions & { consoleErrors: ConsoleError[]
     },
     { auto: true },
   ],
+  expectConsoleErrors: async ({ consoleErrors }, use) => {
+    const extra = extraExpected.get(consoleErrors)!;
+    await use((...patterns) => extra.push(...patterns));
+  },
 });
 
 export { expect };
