@@ -106,9 +106,9 @@ export const test = base.extend<ConsoleOptions & ConsoleFixtures>({
     },
     { auto: true },
   ],
-  expectConsoleErrors: async ({ consoleErrors }, use) => {
+  expectConsoleErrors: async ({ consoleErrors }, provide) => {
     const extra = extraExpected.get(consoleErrors)!;
-    await use((...patterns) => extra.push(...patterns));
+    await provide((...patterns) => extra.push(...patterns));
   },
 });
 
