@@ -1,4 +1,4 @@
-import { expect, failedNetworkRequest, test } from './support/console';
+import { expect, failedNetworkRequest, kitSandboxedDemo, test } from './support/console';
 import { api } from './support/backend';
 import { ports } from './support/ports';
 
@@ -55,7 +55,8 @@ test('another site open in the browser can neither drive nor read the local back
   expect(fromApp).toBe(200);
 });
 
-test('through the dev server of the LAN option the page reaches the back end on its own origin, WebSocket included', async ({ page, request }) => {
+test('through the dev server of the LAN option the page reaches the back end on its own origin, WebSocket included', async ({ page, request, expectConsoleErrors }) => {
+  expectConsoleErrors(kitSandboxedDemo, failedNetworkRequest);
   const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };
   const devServer = `http://localhost:${ports.kit}`;
   await page.goto(`${devServer}/kit/`);

@@ -59,6 +59,12 @@ export function loggedError(text: string): RegExp {
  */
 export const blockedInlineHandler = /^Executing inline event handler violates the following Content Security Policy directive 'script-src /;
 
+/**
+ * The kit's web-view demo frames a page of the dev server in a sandbox (an opaque origin): the
+ * client scripts the dev server puts into every page it serves are refused there.
+ */
+export const kitSandboxedDemo = /^Access to script at '[^']*\/@(vite\/client|react-refresh)' from origin 'null' has been blocked by CORS policy/;
+
 /** The browser's line for a request that got no answer at all (refused, blocked, aborted). */
 export const failedNetworkRequest = /^Failed to load resource: net::ERR_/;
 
