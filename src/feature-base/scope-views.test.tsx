@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../utils/errors/state-error';
@@ -12,6 +12,7 @@ import { ScopeLifecycleBuilder } from './scope-lifecycle-builder';
 import { ScopeLifecycleProvider } from './scope-lifecycle-provider';
 import { scopeOf, useScopeOf } from './scope-of';
 import { ScopeView } from './scope-view';
+import { renderStrict } from '../ui/testing/render-with-kit';
 
 class HomeScope {
   constructor(readonly user: string) {}
@@ -71,7 +72,7 @@ describe('scopeOf', () => {
 describe('ScopeLifecycleBuilder', () => {
   it('rebuilds with the scope while open and with none otherwise', () => {
     const holder = new ScopeHolderNotifier<HomeScope>();
-    render(<ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={(s) => <p>{s ? s.user : 'signed out'}</p>} />);
+    renderStrict(<ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={(s) => <p>{s ? s.user : 'signed out'}</p>} />);
     screen.getByText('signed out');
     act(() => holder.open(new HomeScope('anna')));
     screen.getByText('anna');
@@ -86,7 +87,7 @@ describe('ScopeLifecycleBuilder', () => {
     const inner = new ScopeHolderNotifier<HomeScope>();
     outer.open(new HomeScope('outer'));
     inner.open(new HomeScope('inner'));
-    render(
+    renderStrict(
       <ScopeHolderProvider scopeKey={homeKey} holder={outer}>
         <ScopeHolderProvider scopeKey={homeKey} holder={inner}>
           <ScopeLifecycleBuilder scopeKey={homeKey} builder={(s) => <p>{s?.user}</p>} />
@@ -98,7 +99,7 @@ describe('ScopeLifecycleBuilder', () => {
 
   it('fails when no holder is given or provided', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<ScopeLifecycleBuilder scopeKey={homeKey} builder={() => null} />)).toThrow(
+    expect(() => renderStrict(<ScopeLifecycleBuilder scopeKey={homeKey} builder={() => null} />)).toThrow(
       "can't find ancestor widget of type ScopeProvider<HomeScope>",
     );
   });
@@ -110,7 +111,7 @@ describe('ScopeLifecycleBuilder', () => {
     const view = (holder: ScopeHolderView<HomeScope>, text: string) => (
       <ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={() => <p>{text}</p>} />
     );
-    const { rerender } = render(view(a, 'one'));
+    const { rerender } = renderStrict(view(a, 'one'));
     rerender(view(a, 'two'));
     screen.getByText('two');
     expect(log).toEqual(['subscribe a']);
@@ -122,7 +123,7 @@ describe('ScopeLifecycleBuilder', () => {
   it('stops following when removed', () => {
     const log: string[] = [];
     const holder = loggingHolder('a', log);
-    const { unmount } = render(<ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={() => null} />);
+    const { unmount } = renderStrict(<ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={() => null} />);
     unmount();
     expect(log).toEqual(['subscribe a', 'cancel a']);
     expect(() => holder.open(new HomeScope('late'))).not.toThrow();
@@ -132,7 +133,7 @@ describe('ScopeLifecycleBuilder', () => {
 describe('ScopeLifecycleBuilder.withPlaceholder and ScopeLifecycleProvider', () => {
   it('always shows the placeholder under an empty holder', () => {
     const builder = vi.fn(() => <p>content</p>);
-    render(
+    renderStrict(
       <ScopeLifecycleBuilder.withPlaceholder scopeKey={homeKey} holder={emptyScopeHolder<HomeScope>()} placeholder={<p>wait</p>} builder={builder} />,
     );
     screen.getByText('wait');
@@ -140,7 +141,7 @@ describe('ScopeLifecycleBuilder.withPlaceholder and ScopeLifecycleProvider', () 
   });
 
   it('shows nothing while closed when no placeholder is given', () => {
-    const { container } = render(
+    const { container } = renderStrict(
       <ScopeLifecycleBuilder.withPlaceholder scopeKey={homeKey} holder={emptyScopeHolder<HomeScope>()} builder={() => <p>content</p>} />,
     );
     expect(container.innerHTML).toBe('');
@@ -151,7 +152,7 @@ describe('ScopeLifecycleBuilder.withPlaceholder and ScopeLifecycleProvider', () 
     function User() {
       return <p>{useScopeOf(homeKey).user}</p>;
     }
-    render(
+    renderStrict(
       <ScopeLifecycleProvider scopeKey={homeKey} holder={holder} placeholder={<p>wait</p>}>
         <User />
       </ScopeLifecycleProvider>,
@@ -176,7 +177,7 @@ describe('ScopeView', () => {
     const account = new ScopeHolderNotifier<Account>();
     const cards = new ScopeHolderNotifier<{ readonly count: number }>();
     const cars = new ScopeHolderNotifier<{ readonly model: string }>();
-    render(
+    renderStrict(
       <ScopeHolderProvider scopeKey={accountKey} holder={account}>
         <ScopeView
           scopeKey={accountKey}
@@ -190,11 +191,11 @@ describe('ScopeView', () => {
   }
 
   it('shows the placeholder without a provided holder, and builds without child holders once open', () => {
-    const { unmount } = render(<ScopeView scopeKey={accountKey} placeholder={<p>wait</p>} builder={(a) => <p>{a.name}</p>} />);
+    const { unmount } = renderStrict(<ScopeView scopeKey={accountKey} placeholder={<p>wait</p>} builder={(a) => <p>{a.name}</p>} />);
     screen.getByText('wait');
     unmount();
     const holder = new ScopeHolderNotifier<Account>();
-    render(
+    renderStrict(
       <ScopeHolderProvider scopeKey={accountKey} holder={holder}>
         <ScopeView scopeKey={accountKey} builder={(a) => <p>{a.name}</p>} />
       </ScopeHolderProvider>,

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { Data } from './data-class';
 import { EventMachine, type EventMachineOptions } from './event-machine';
+import { setDeveloperLogSink } from './log/developer-log';
 
 class Counter extends Data<Counter> {
   constructor(
@@ -111,6 +112,9 @@ describe('EventMachine', () => {
   });
 
   it('on close drops queued and later events and the states of a running handler', async () => {
+    const lines: string[] = [];
+    setDeveloperLogSink((name, message, level) => lines.push(`${level} [${name}] ${message}`));
+    onTestFinished(() => setDeveloperLogSink(null));
     const machine = new Machine();
     let completed = false;
     machine.stream.subscribe({ complete: () => (completed = true) });
@@ -124,6 +128,26 @@ describe('EventMachine', () => {
     await flush();
     expect(machine.log).toEqual(['a start', 'a end']);
     expect([machine.state.count, machine.isClosed, completed]).toEqual([0, true, true]);
+    // The queue is dropped by the owner's close; only the later send is a mistake worth a line.
+    expect(lines).toEqual(['error [EventMachine] Machine is closed: inc was dropped']);
+  });
+
+  it.each([
+    ['a class instance', new Gate('g'), 'Gate'],
+    ['a plain event with a kind', { kind: 'label', label: 'x' }, 'label'],
+    ['a plain object', { label: 'x' }, 'an object'],
+    ['a string', 'go', 'string'],
+  ])('names %s sent to a closed machine in the developer log', async (_what, event, named) => {
+    const lines: string[] = [];
+    setDeveloperLogSink((_name, message) => lines.push(message));
+    onTestFinished(() => setDeveloperLogSink(null));
+    const machine = new Machine();
+    machine.add({ kind: 'inc' });
+    await flush();
+    expect(lines).toEqual([]);
+    await machine.close();
+    machine.add(event as Ev);
+    expect(lines).toEqual([`Machine is closed: ${named} was dropped`]);
   });
 
   it('is idle only once the queue is empty and no handler runs', async () => {

@@ -1,5 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { valueEquals } from './data-class';
+import { developerLog } from './log/developer-log';
 import { stackOf } from './log/error-text';
 import { L } from './log/logging';
 
@@ -15,6 +16,15 @@ export interface EventMachineOptions {
 
 export type StateListener<S> = (state: S) => void;
 
+/** The class of an object, or the type of anything else. */
+function nameOf(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return typeof value;
+  const className = (value as { constructor?: { name?: string } }).constructor?.name;
+  if (className !== undefined && className !== '' && className !== 'Object') return className;
+  const kind = (value as { kind?: unknown }).kind;
+  return typeof kind === 'string' ? kind : 'an object';
+}
+
 const recordThroughLog = (error: unknown): void => L.recordError(error, stackOf(error));
 
 /**
@@ -22,8 +32,8 @@ const recordThroughLog = (error: unknown): void => L.recordError(error, stackOf(
  * `onEvent` and publish states with `emit`; a state equal (by value) to the current one is not
  * published. Serial by default: a handler that awaits holds back the later events until it ends.
  *
- * `close()` stops the machine at once: queued events are dropped, later ones ignored, and a
- * handler that is still running may go on but its states are no longer published.
+ * `close()` stops the machine at once: queued events are dropped, later ones refused (see `add`),
+ * and a handler that is still running may go on but its states are no longer published.
  *
  * The current state is `state` (also `value`, so `useValue` can read a machine); changes are
  * heard through `subscribe` or the `stream` of states.
@@ -74,9 +84,15 @@ export abstract class EventMachine<E, S> {
     };
   }
 
-  /** Hands an event to the machine; ignored once closed. */
+  /**
+   * Hands an event to the machine. A closed machine drops it and says so in the developer log:
+   * whoever still sends to it holds a machine its owner has already closed.
+   */
   add(event: E): void {
-    if (this.#closed) return;
+    if (this.#closed) {
+      developerLog(`${nameOf(this)} is closed: ${nameOf(event)} was dropped`, 'EventMachine', 'error');
+      return;
+    }
     if (this.#concurrent) {
       void this.#handle(event);
       return;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushNotification } from '../../domain/notification/push-notification';
 import { AppRoute } from '../navigation/app-route';
@@ -11,6 +11,7 @@ import { appGlobalKey } from './app-keys';
 import { bannerDuration } from './banner-overlay';
 import { routeFromPush, showPushNotif } from './push-routing';
 import { RootOverlay } from './root-overlay';
+import { renderStrict } from '../../ui/testing/render-with-kit';
 
 /** A router that applies the requested change to a plain state. */
 function fakeRouter() {
@@ -36,7 +37,7 @@ describe('push banner', () => {
     vi.useFakeTimers();
     router = fakeRouter();
     release = appGlobalKey.attach(router as unknown as AppRouter);
-    render(<RootOverlay />);
+    renderStrict(<RootOverlay />);
   });
 
   afterEach(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PushNotification } from '../../domain/notification/push-notification';
@@ -9,6 +9,7 @@ import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import type { UserPartnerScope } from '../../scope/user-partner/user-partner-scope';
 import { fakeAccountScope } from '../../test-support/account-scope';
 import { usePushBanners, type PushHandlers } from './use-push-banners';
+import { renderStrict } from '../../ui/testing/render-with-kit';
 
 /** A holder whose scope the test opens and closes. */
 class TestHolder<T> implements ScopeHolderView<T> {
@@ -41,7 +42,7 @@ describe('usePushBanners', () => {
     const userPartner = new TestHolder<UserPartnerScope>();
     const onForeground = vi.fn();
     const onOpened = vi.fn();
-    render(
+    renderStrict(
       <ScopeHolderProvider scopeKey={UserPartnerScopeKey} holder={userPartner}>
         <Probe onForeground={onForeground} onOpened={onOpened} />
       </ScopeHolderProvider>,

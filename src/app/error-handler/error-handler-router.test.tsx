@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusCodeException, InternetException } from '../../network/errors/api-exception';
 import { HttpStatusCodeError } from '../../network/errors/http-status-code-error';
 import { KitRoot } from '../../ui/kit-root';
-import { configureKitStyles } from '../../ui/testing/render-with-kit';
+import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { AppRoute } from '../navigation/app-route';
 import { AppRouter } from '../navigation/app-router';
 import type { CommonErrorArgs } from '../navigation/args/common-error-args';
@@ -38,7 +38,7 @@ async function setup() {
     if (request.route === AppRoute.commonErrorDialog) return <CommonErrorRoutePage node={request.node} args={request.args as CommonErrorArgs} />;
     return undefined;
   };
-  render(
+  renderStrict(
     <KitRoot>
       <RouterView router={router} pageFactory={pageFactory} />
     </KitRoot>,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -17,7 +17,7 @@ import {
 import { HttpStatusCodeError } from '../../network/errors/http-status-code-error';
 import { browserKitEnvironment } from '../../ui/kit-environment';
 import { KitRoot } from '../../ui/kit-root';
-import { configureKitStyles } from '../../ui/testing/render-with-kit';
+import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { CommonErrorArgs } from '../navigation/args/common-error-args';
 import { CommonErrorDialogPage } from './common-error-dialogs';
 import { errorDialogRouterFor } from './dialog-host-error-router';
@@ -57,7 +57,7 @@ function setup({ session = null, children }: { session?: ErrorHandlerSession | n
     return null;
   }
   const launchUrl = vi.fn();
-  const result = render(
+  const result = renderStrict(
     <ErrorHandlerSessionScope session={session}>
       <KitRoot environment={{ ...browserKitEnvironment, launchUrl, supportPhone: '+78001002030' }}>
         <Probe />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UserAgreement } from '../../domain/partner/user-agreement';
 import type { UserPartner } from '../../domain/partner/user-partner';
@@ -10,7 +10,7 @@ import { HomeFailed, HomeLoading, HomeReady, type HomeState } from '../../scope/
 import type { HomeScope } from '../../scope/home/home-scope';
 import { PartnerChildrenController } from '../../scope/user-partner/partner-children-controller';
 import { InitError, InitLoading, UserPartnerInit, UserPartnerLoaded, type UserPartnerState } from '../../scope/user-partner/user-partner-state';
-import { configureKitStyles } from '../../ui/testing/render-with-kit';
+import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { ValueNotifier } from '../../utils/value-notifier';
 import type { AgreementsWidgetProps } from './agreements/agreements-widget';
 import { HomePage } from './home-page';
@@ -60,7 +60,7 @@ function setUp(options: { agreements?: Promise<UserAgreement[]> } = {}) {
   ));
   const renderTabs = () => <div data-testid="tabs" />;
   const page = () => <HomePage homeScopeHolder={homeHolder} renderAgreements={renderAgreements} renderTabs={renderTabs} />;
-  const view = render(page());
+  const view = renderStrict(page());
   /** A rebuild from above, as a change of the router's state gives. */
   const rebuild = () => view.rerender(page());
   const openAll = async () => {

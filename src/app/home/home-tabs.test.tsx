@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChargingTransaction } from '../../domain/transaction/charging-transaction';
@@ -9,7 +9,7 @@ import { ChargingUpdate } from '../../domain/transaction/transaction-update';
 import { TransactionUpdateContainer } from '../../domain/transaction/transaction-update-container';
 import { HomeTab } from '../../scope/home/home-tab';
 import { HomeTabControllerImpl } from '../../scope/home/home-tab-controller';
-import { configureKitStyles } from '../../ui/testing/render-with-kit';
+import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { DateTime } from '../../utils/date-time';
 import type { NavigateOptions } from '../navigation/app-router';
 import type { RouteNode } from '../navigation/route-node';
@@ -48,7 +48,7 @@ function setUp(props: Partial<HomeTabWidgetProps> = {}) {
     void options;
     return Promise.resolve(true);
   });
-  const view = render(
+  const view = renderStrict(
     <HomeTabWidget tabController={tabController} transactionController={{ finishedStream: finished }} analytics={analytics} router={{ replaceAll }} features={main} {...props} />,
   );
   return { tabController, finished, analytics, replaceAll, order, view };

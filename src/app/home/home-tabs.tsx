@@ -4,7 +4,7 @@ import { ChargingUpdate } from '../../domain/transaction/transaction-update';
 import { ChargingTransaction } from '../../domain/transaction/charging-transaction';
 import { ChargingData, ReservationData, type TransactionDataOrUpdate } from '../../domain/transaction/transaction-data';
 import { TransactionUpdateContainer } from '../../domain/transaction/transaction-update-container';
-import { useDisposeOnUnmount } from '../../feature-base/use-dispose-on-unmount';
+import { useOwnedController } from '../../ui/lifetime/use-owned';
 import { useValue } from '../../feature-base/use-value';
 import type { ProductAnalytics } from '../../scope/global/global-scope-factory';
 import { HomeTab, homeTabNumber, homeTabs } from '../../scope/home/home-tab';
@@ -87,7 +87,7 @@ function dropFocus(): void {
 /** The tab shell: four kept-alive tab pages and the floating bottom bar. */
 export function HomeTabWidget({ tabController, transactionController, analytics, router, pages, features }: HomeTabWidgetProps) {
   const selected = useValue(tabController);
-  const [navBarHidden] = useState(() => new ValueNotifier(false));
+  const navBarHidden = useOwnedController(() => new ValueNotifier(false));
   const hidden = useValue(navBarHidden);
   // Pages are built on first selection and kept from then on.
   const [built, setBuilt] = useState<ReadonlySet<HomeTab>>(() => new Set([HomeTab.map, selected]));
@@ -118,8 +118,6 @@ export function HomeTabWidget({ tabController, transactionController, analytics,
   if (!built.has(selected)) setBuilt(new Set([...built, selected]));
 
   useEffect(() => dropFocus(), [selected]);
-
-  useDisposeOnUnmount(navBarHidden);
 
   const context: HomeTabPageContext = { tabController, navBarHidden };
   const pageOf = { ...defaultHomeTabPages, ...pages };

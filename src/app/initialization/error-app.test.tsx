@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppPackageInfo } from '../../domain/env/app-package-info';
 import { DeviceInfo } from '../../domain/env/device-info';
 import { Env } from '../../domain/env/env';
 import { browserKitEnvironment } from '../../ui/kit-environment';
 import { UiStringsRu } from '../../ui/strings/ui-strings';
-import { renderWithKit } from '../../ui/testing/render-with-kit';
+import { renderWithKit, renderStrict } from '../../ui/testing/render-with-kit';
 import { ToolkitError } from '../../utils/log/toolkit-error';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { WhiteLabel } from '../../white-label/white-label';
@@ -117,7 +117,7 @@ describe('main', () => {
 describe('ErrorApp', () => {
   it('dials support from its only button', () => {
     const launchUrl = vi.fn();
-    render(<ErrorApp error="Storage broken" environment={{ ...browserKitEnvironment, launchUrl, supportPhone: '+78001234567' }} />);
+    renderStrict(<ErrorApp error="Storage broken" environment={{ ...browserKitEnvironment, launchUrl, supportPhone: '+78001234567' }} />);
     expect(screen.getByText('Storage broken')).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'ПОЗВОНИТЬ' }));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configureKitStyles } from '../../ui/testing/render-with-kit';
+import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { ToolkitError } from '../../utils/log/toolkit-error';
 import { AppRoute } from './app-route';
 import { AppRouter } from './app-router';
@@ -67,7 +67,7 @@ describe('the route table', () => {
           : 'page';
 
   it.each(AppRoute.values.map((r) => [r.name, r] as const))('"%s" resolves to its page', (name, route) => {
-    render(<RouterView router={routerWith(new RouteNode('home'), route.node(validArgs[name] ?? {}))} />);
+    renderStrict(<RouterView router={routerWith(new RouteNode('home'), route.node(validArgs[name] ?? {}))} />);
     expect(pageKind(name)).toBe(expectedKind(name));
     if (name !== 'fullScreenLoading-dialog') {
       expect(screen.getAllByTestId('placeholder-page').some((p) => p.getAttribute('data-route') === name)).toBe(true);
@@ -91,7 +91,7 @@ describe('the route table', () => {
     ['internet', 'dialog', true],
   ])('shows the common error of type %s as a dialog that a tap beside it closes: %s', async (type, kind, closes) => {
     const router = routerWith(new RouteNode('home'), AppRoute.commonErrorDialog.node({ title: 't', message: 'm', type }));
-    render(<RouterView router={router} />);
+    renderStrict(<RouterView router={router} />);
     expect(pageKind('commonError-dialog')).toBe(kind);
     await act(async () => {
       fireEvent.click(screen.getByTestId('route-barrier'));
@@ -101,11 +101,11 @@ describe('the route table', () => {
   });
 
   it('keeps the page below a card interactive and the one below a full page hidden', () => {
-    render(<RouterView router={routerWith(new RouteNode('home'), AppRoute.location.node({ showCommonLocationInfo: 'true' }))} />);
+    renderStrict(<RouterView router={routerWith(new RouteNode('home'), AppRoute.location.node({ showCommonLocationInfo: 'true' }))} />);
     const home = document.querySelector('[data-route="home"]')!;
     expect(home.hasAttribute('inert')).toBe(false);
     cleanup();
-    render(<RouterView router={routerWith(new RouteNode('home'), new RouteNode('profile'))} />);
+    renderStrict(<RouterView router={routerWith(new RouteNode('home'), new RouteNode('profile'))} />);
     const covered = document.querySelector('[data-route="home"]')!;
     expect(covered.getAttribute('aria-hidden')).toBe('true');
     expect(covered.hasAttribute('inert')).toBe(true);
@@ -114,7 +114,7 @@ describe('the route table', () => {
   it('shows a page whose required argument is missing as a failure, and the rest of the stack', () => {
     const report = vi.spyOn(ToolkitError, 'reportError').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<RouterView router={routerWith(new RouteNode('home'), new RouteNode('activeTransaction'))} />);
+    renderStrict(<RouterView router={routerWith(new RouteNode('home'), new RouteNode('activeTransaction'))} />);
     expect(screen.getByTestId('page-failure').textContent).toContain('uuid');
     expect(document.querySelector('[data-testid="placeholder-page"][data-route="home"]')).not.toBeNull();
     expect(report).toHaveBeenCalled();
@@ -125,7 +125,7 @@ describe('the route table', () => {
     const router = routerWith(new RouteNode('home'));
     const transaction = { not: 'a transaction' };
     await router.push(AppRoute.transactionResult.node({ transactionUuid: 't-1' }), { transaction });
-    render(<RouterView router={router} pageFactory={factory} />);
+    renderStrict(<RouterView router={router} pageFactory={factory} />);
     expect(screen.getByTestId('result').textContent).toBe('createTransactionResult');
     const request = factory.mock.calls.find(([r]) => r.route === AppRoute.transactionResult)![0];
     expect(request.args).toMatchObject({ transactionUuid: 't-1', showBack: true });
@@ -135,7 +135,7 @@ describe('the route table', () => {
 
   it('shows a dialog built on demand and completes with the result it closes with', async () => {
     const router = routerWith(new RouteNode('home'));
-    render(<RouterView router={router} />);
+    renderStrict(<RouterView router={router} />);
     let result!: Promise<string | undefined>;
     await act(async () => {
       result = router.showDialog<string>((close) => (

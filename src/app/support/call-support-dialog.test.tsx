@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OtherPlace, TransactionPlace, type ChatCallPlace } from '../../domain/chat/chat-call-place';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake-url-launcher';
-import { configureKitStyles } from '../../ui/testing/render-with-kit';
+import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { AppSettings } from '../initialization/app-settings';
 import { AppRoute } from '../navigation/app-route';
 import { AppRouter } from '../navigation/app-router';
@@ -19,7 +19,7 @@ async function open(options: CallSupportOptions) {
   const router = new AppRouter({ codec: new RouterStateCodec(AppRoute.values), guards: [], initialState: RouteState.of(AppRoute.home.node()) });
   const analytics = { sendEvent: vi.fn(() => Promise.resolve()) };
   const launcher = new FakeUrlLauncher();
-  render(<RouterView router={router} />);
+  renderStrict(<RouterView router={router} />);
   await act(async () => {
     showCallSupportDialog(router, analytics, options, launcher);
     await router.whenIdle();

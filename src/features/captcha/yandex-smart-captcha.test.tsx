@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { CaptchaConfig } from './captcha-config';
 import { clampScale, YandexSmartCaptcha, type YandexSmartCaptchaProps } from './yandex-smart-captcha';
+import { renderStrict } from '../../ui/testing/render-with-kit';
 
 afterEach(() => {
   cleanup();
@@ -14,7 +15,7 @@ const host = 'https://captcha.example.test';
 
 function renderHost(props: Partial<YandexSmartCaptchaProps> = {}) {
   const onToken = vi.fn<(token: string | null) => void>();
-  render(
+  renderStrict(
     <YandexSmartCaptcha
       config={new CaptchaConfig({ clientKey: 'ysc1_key' })}
       onToken={onToken}

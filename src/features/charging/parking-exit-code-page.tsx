@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScopeView } from '../../feature-base/scope-view';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { useValue } from '../../feature-base/use-value';
@@ -16,6 +16,7 @@ import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { ParkingCodeWatcher } from './parking-code-watcher';
 import { ResultStringsRu as strings } from './result-strings';
 import styles from './transaction-result.module.css';
+import { useOwnedController } from '../../ui/lifetime/use-owned';
 
 /** The exit code of a paid car park: waits for the picture attached to the parking-ticket line. */
 export function ParkingExitCodePage({ invoiceLineId }: { readonly invoiceLineId: number }) {
@@ -32,7 +33,7 @@ export function ParkingExitCodePage({ invoiceLineId }: { readonly invoiceLineId:
 }
 
 function ParkingCode({ files, invoiceLineId }: { readonly files: FileRepository; readonly invoiceLineId: number }) {
-  const [watcher] = useState(
+  const watcher = useOwnedController(
     () => new ParkingCodeWatcher(() => files.getFiles([new FileModelInvoiceLine()], { entityId: [String(invoiceLineId)], useCache: false })),
   );
   const file = useValue(watcher.file);
@@ -43,7 +44,7 @@ function ParkingCode({ files, invoiceLineId }: { readonly files: FileRepository;
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      watcher.dispose();
+      watcher.stop();
     };
   }, [watcher]);
   const square = <div className={styles.codeSquare} />;

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyedFamily } from '../payment/keyed-family';
 import { TimerArgs, TimerController, useTimer } from './timer-controller';
+import { renderStrict } from '../../ui/testing/render-with-kit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -44,7 +45,7 @@ describe('TimerController', () => {
 
   it('keeps counting from its first start when rebuilt with a later time spent; labels with another name run apart', () => {
     const f = family();
-    const view = render(
+    const view = renderStrict(
       <>
         <Label args={new TimerArgs('t', null, 0, 'a')} f={f} />
         <Label args={new TimerArgs('t', null, 0, 'a')} f={f} />

@@ -20,6 +20,7 @@ import { ChargingKeys, ChargingStringsRu as strings } from './charging-strings';
 import { RetryStartedTransaction, StartFollowUpFailure, StartTransaction, StartTransactionBloc } from './start-transaction-bloc';
 import type { NewTransactionCommand } from '../../domain/command/charge-point-command';
 import styles from './charging.module.css';
+import { useOwnedMachine } from '../../ui/lifetime/use-owned';
 
 /** The payment step's arguments, as the route reads them. */
 export interface TransactionPaymentPageArgs {
@@ -49,8 +50,7 @@ function PaymentContent({ scopes, args }: { scopes: ChargingScopes; args: Transa
   const shell = useShellServices();
   const needs = useNeeds(ChargingNeedsKey);
   const context = useNeedsContext();
-  const [start] = useState(() => new StartTransactionBloc(scopes.transaction.transactionController));
-  useEffect(() => () => void start.close(), [start]);
+  const start = useOwnedMachine(() => new StartTransactionBloc(scopes.transaction.transactionController));
   const state = useValue(start);
 
   useEffect(

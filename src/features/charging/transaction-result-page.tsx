@@ -32,6 +32,7 @@ import { RatingWithCommentWidget } from './rating-widget';
 import { ResultStringsRu as strings } from './result-strings';
 import { TransactionResultController } from './transaction-result-controller';
 import styles from './transaction-result.module.css';
+import { useOwned } from '../../ui/lifetime/use-owned';
 
 /** "5 марта 2025 в 14:07", in local time. */
 export function formatResultDate(time: DateTime): string {
@@ -76,7 +77,7 @@ function ResultContent({ transactionUuid, showBack, transaction, scopes, payment
   const needs = useNeeds(ChargingNeedsKey);
   // Taken once: the page refreshes the balance and the debt of this account when it closes.
   const [partnerId] = useState(() => scopes.userPartner.userPartnerController.userPartner.partnerOrNull?.id ?? 0);
-  const [controller] = useState(
+  const controller = useOwned(
     () =>
       new TransactionResultController(
         {
@@ -88,22 +89,18 @@ function ResultContent({ transactionUuid, showBack, transaction, scopes, payment
         transactionUuid,
         transaction,
       ),
+    (gone) => {
+      gone.dispose();
+      // After the page: the balance and the debt may have changed with this session.
+      void payment.electronController.refreshElectronBalance(partnerId);
+      void payment.debtController.refresh(partnerId);
+    },
   );
   const state = useValue(controller.state);
   const rating = useRef<{ rating: number; comment: string | null }>({ rating: 0, comment: null });
   const commentRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
-  useEffect(() => {
-    controller.loadSession();
-    return () => {
-      controller.dispose();
-      // After the page: the balance and the debt may have changed with this session.
-      setTimeout(() => {
-        void payment.electronController.refreshElectronBalance(partnerId);
-        void payment.debtController.refresh(partnerId);
-      }, 0);
-    };
-  }, [controller, payment, partnerId]);
+  useEffect(() => controller.loadSession(), [controller]);
 
   const done = () => {
     const session = controller.session;

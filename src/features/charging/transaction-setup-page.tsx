@@ -7,7 +7,7 @@ import { ChargingNeedsKey } from '../../feature-base/needs/charging-needs';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { useNeeds } from '../../feature-base/needs';
 import { useValue } from '../../feature-base/use-value';
-import { useOwnedMachine } from '../../feature-base/use-owned';
+import { useOwnedMachine } from '../../ui/lifetime/use-owned';
 import { AppColors } from '../../ui/themes/app-colors';
 import { AppTextStyles } from '../../ui/themes/app-text-styles';
 import { ButtonComponent } from '../../ui/widget/components/button-component';

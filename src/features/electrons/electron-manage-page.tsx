@@ -145,10 +145,10 @@ function AppBarTitle({ scopes, scale }: { readonly scopes: ElectronScopes; reado
 function AppBarSubtitle({ scopes }: { readonly scopes: ElectronScopes }) {
   const subscription = useValue(scopes.payment.electronController).subscriptionState.value;
   const [left, setLeft] = useState<{ readonly value: CurrencyValue | null; readonly of: Subscription } | null>(null);
-  const started = useRef(false);
+  // Computed for the first subscription seen; a later change of it does not ask again.
+  const asked = left !== null;
   useEffect(() => {
-    if (subscription === null || started.current) return undefined;
-    started.current = true;
+    if (subscription === null || asked) return undefined;
     let live = true;
     electronsLeftOfSubscription({ productRep: scopes.userPartner.productRep, paymentRep: scopes.payment.paymentRep }, subscription).then(
       (value) => live && setLeft({ value, of: subscription }),
@@ -157,7 +157,7 @@ function AppBarSubtitle({ scopes }: { readonly scopes: ElectronScopes }) {
     return () => {
       live = false;
     };
-  }, [subscription, scopes]);
+  }, [subscription, scopes, asked]);
   if (subscription === null || left === null || left.value === null || left.value.value <= 0) return null;
   const billing = subscription.nextBillingDate;
   if (billing === null) return null;

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { Product } from '../../domain/product/product';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { useValue } from '../../feature-base/use-value';
@@ -18,6 +17,7 @@ import { priceArg, white } from './package-pages';
 import { ElectronData, ElectronError, electronCountOf, LoadElectron, SelectProduct, SubscriptionElectronBloc } from './subscription-electron-bloc';
 import { ElectronBigPicture } from './electron-big-picture';
 import styles from './electrons.module.css';
+import { useOwnedMachine } from '../../ui/lifetime/use-owned';
 
 /** The choice of a monthly subscription. */
 export function PurchaseSubscriptionPage() {
@@ -39,12 +39,11 @@ export function PurchaseSubscriptionPage() {
 /** The products of the monthly subscription as a carousel, with "Подписаться". */
 export function PurchaseSubscriptionWidget({ scopes }: { readonly scopes: ElectronScopes }) {
   const shell = useShellServices();
-  const [bloc] = useState(() => {
+  const bloc = useOwnedMachine(() => {
     const created = new SubscriptionElectronBloc(scopes.userPartner.productRep);
     created.add(new LoadElectron());
     return created;
   });
-  useEffect(() => () => void bloc.close(), [bloc]);
   const state = useValue(bloc);
   if (state instanceof ElectronError) return <>{shell.errorBlock(state.error, () => bloc.add(new LoadElectron()), { showCallSupport: true })}</>;
   if (!(state instanceof ElectronData)) return <LoadingWidget />;

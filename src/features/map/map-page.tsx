@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { ElectricityType } from '../../domain/location/electricity-type';
 import type { LocationObject } from '../../domain/location/location';
 import { useValue } from '../../feature-base/use-value';
-import { useDisposeOnUnmount } from '../../feature-base/use-dispose-on-unmount';
+import { useOwnedController } from '../../ui/lifetime/use-owned';
 import type { HomeScope } from '../../scope/global/scope-tree';
 import { HomeTab } from '../../scope/home/home-tab';
 import type { HomeTabController } from '../../scope/home/home-tab-controller';
@@ -70,8 +70,8 @@ function controlsVisible(showAsList: boolean | null, services: MapPageServices, 
 
 /** The first home tab: the map with the account's locations, the user's position and the map's controls. */
 export function MapPage({ hideNavBar, tabController, home, userPartner, services }: MapPageProps) {
-  const [showAsList] = useState(() => new ValueNotifier<boolean | null>(null));
-  const [controller] = useState(() => {
+  const showAsList = useOwnedController(() => new ValueNotifier<boolean | null>(null));
+  const controller = useOwnedController(() => {
     const account = userPartner.userPartnerController;
     const loader = new LocationImageLoader({ apiOrigin: services.apiOrigin, headers: services.authHeaders });
     const placemarks = new Placemarks({
@@ -152,8 +152,6 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
     };
   }, [controller, userPartner]);
 
-  useDisposeOnUnmount(controller);
-
   // The favourites scope may open after the page.
   useEffect(() => {
     const holder = userPartner.cpScopeHolder;
@@ -181,8 +179,6 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
       assign(hideNavBar, list === true);
     }
   }, [cardOpen, list, hideNavBar, showAsList]);
-
-  useDisposeOnUnmount(showAsList);
 
   const zoomColor = new CustomIconColor(AppColors.graysBg, AppColors.graysBlack, null);
   return (

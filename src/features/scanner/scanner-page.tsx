@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ChargePointRepository } from '../../data/repository/charge-point-repository';
 import type { ConnectorRepository } from '../../data/repository/connector-repository';
 import type { Partner } from '../../domain/partner/partner';
 import type { PriceRepository } from '../../domain/repository/payment-repository';
 import { useValue } from '../../feature-base/use-value';
+import { useOwnedController, useOwnedMachine } from '../../ui/lifetime/use-owned';
 import type { CameraPlatform, QrCameraScanner } from '../../platform/camera/qr-camera';
 import { buttonAction, buttonClose, closableCustomDefaultDialog, customDefaultDialog } from '../../ui/dialog/common-dialog';
 import { useDialogs } from '../../ui/dialog/dialog-host';
@@ -63,8 +64,8 @@ function Preview({ scanner, onCode }: { readonly scanner: QrCameraScanner; reado
 /** The full-screen QR scanner: a connector's code opens its charging setup, a promo link the promo page. */
 export function ScannerPage({ services, deps }: { readonly services: ScannerPageServices; readonly deps: ScannerPageDeps }) {
   const dialogs = useDialogs();
-  const [bloc] = useState(() => new ScannerBloc({ ...deps, permissions: services.camera.permissions, siteHost: services.siteHost }));
-  const [scanner] = useState(() => services.camera.createScanner());
+  const bloc = useOwnedMachine(() => new ScannerBloc({ ...deps, permissions: services.camera.permissions, siteHost: services.siteHost }));
+  const scanner = useOwnedController(() => services.camera.createScanner());
   const state = useValue(bloc);
   const mounted = useRef(true);
   const servicesRef = useRef(services);
@@ -75,10 +76,8 @@ export function ScannerPage({ services, deps }: { readonly services: ScannerPage
     bloc.add(ScannerInitialize);
     return () => {
       mounted.current = false;
-      scanner.dispose();
-      void bloc.close();
     };
-  }, [bloc, scanner]);
+  }, [bloc]);
 
   // The page's answers to the state: routes, the permission dialog, the error dialogs.
   useEffect(() => {

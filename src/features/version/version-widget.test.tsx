@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPackageInfo } from '../../domain/env/app-package-info';
 import { Backend } from '../../domain/env/backend';
 import { inertShellServices, ShellServicesContext } from '../../feature-base/needs/shell-services';
 import { RootScopeKey } from '../../scope/root/root-scope';
-import { renderWithKit } from '../../ui/testing/render-with-kit';
+import { renderWithKit, renderStrict } from '../../ui/testing/render-with-kit';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { versionLabel, VersionWidget } from './version-widget';
 
@@ -24,7 +24,7 @@ describe('versionLabel', () => {
 
 describe('VersionWidget', () => {
   it('is empty while no root scope is above it', () => {
-    const { container } = render(<VersionWidget />);
+    const { container } = renderStrict(<VersionWidget />);
     expect(container.textContent).toBe('');
   });
 });

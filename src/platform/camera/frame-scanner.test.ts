@@ -27,6 +27,21 @@ describe('the QR scanner over still pictures', () => {
     scanner.dispose();
   });
 
+  it('a start, a stop and a start in one go (a view mounted again) leave the camera on and reading', async () => {
+    const platform = fakeCameraPlatform(new FakeCameraSource());
+    const scanner = platform.createScanner();
+    platform.source.show(qrImage('77'));
+    const seen = firstValueFrom(scanner.detections);
+    const overtaken = scanner.start(null);
+    scanner.stop();
+    await Promise.all([overtaken, scanner.start(null)]);
+    expect(platform.source.running).toBe(true);
+    expect((await seen).codes.map((c) => c.rawValue)).toEqual(['77']);
+    // The overtaken start never opened the camera.
+    expect(platform.source.starts).toBe(1);
+    scanner.dispose();
+  });
+
   it('reports a camera that fails to start as an error', async () => {
     const source = new FakeCameraSource();
     source.startError = new Error('busy');

@@ -20,6 +20,7 @@ export class FrameScanner implements QrCameraScanner {
   #timer: ReturnType<typeof setTimeout> | null = null;
   #decoder: Promise<QrDecoder> | null = null;
   #disposed = false;
+  #starting: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: FrameScannerOptions) {}
 
@@ -39,6 +40,15 @@ export class FrameScanner implements QrCameraScanner {
     this.#decoder.catch(() => {
       this.#decoder = null;
     });
+    // One camera start at a time: a start that was overtaken stops the camera when it settles,
+    // which must not end the camera of the start after it.
+    const starting = this.#starting.then(() => this.#startSource(run, preview));
+    this.#starting = starting;
+    await starting;
+  }
+
+  async #startSource(run: number, preview: HTMLVideoElement | null): Promise<void> {
+    if (run !== this.#run) return;
     try {
       await this.options.source.start(preview);
     } catch (e) {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import bundled from '../assets/rive/velmor.riv.json';
 import { RiveAssetSourceScope, type RiveAssetSource } from './rive-asset-source';
@@ -8,13 +8,14 @@ import { RiveControllers, SimpleRiveView } from './rive-controllers';
 import { RiveFile } from './rive-file';
 import { RiveStateManager, type RivePlayAction } from './rive-state-manager';
 import { SMITrigger, StateMachineController } from './state-machine-controller';
+import { renderStrict } from '../testing/render-with-kit';
 
 afterEach(cleanup);
 
 const bundledSource: RiveAssetSource = () => Promise.resolve(bundled);
 
 function renderManager(props: { artboard: string; input: string; value: boolean; play?: RivePlayAction }, source = bundledSource) {
-  const view = render(
+  const view = renderStrict(
     <RiveAssetSourceScope source={source}>
       <RiveStateManager {...props} />
     </RiveAssetSourceScope>,
@@ -101,7 +102,7 @@ describe('RiveStateManager', () => {
 
 describe('SimpleController pictures', () => {
   it('are empty until the shared file is loaded, then play their artboard', async () => {
-    render(
+    renderStrict(
       <RiveAssetSourceScope source={bundledSource}>
         <SimpleRiveView artboardName={RiveControllers.plugGlow.artboardName} />
         {RiveControllers.redButton.rive()}

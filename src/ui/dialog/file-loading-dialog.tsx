@@ -66,7 +66,9 @@ export function FileLoadingDialog<M extends { readonly name?: string | null }, F
 
   useEffect(
     () => () => {
+      // Forgotten as well: a remount subscribes again and closes on that "done".
       if (closing.current !== null) clearTimeout(closing.current);
+      closing.current = null;
     },
     [],
   );

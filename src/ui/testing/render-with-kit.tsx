@@ -1,5 +1,5 @@
-import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
+import { StrictMode, type ReactElement } from 'react';
 import { KitRoot } from '../kit-root';
 import { browserKitEnvironment, type KitEnvironment } from '../kit-environment';
 import { WlStyleLibrary } from '../themes/wl-style-library';
@@ -9,8 +9,24 @@ export function configureKitStyles(index = 0): void {
   new WlStyleLibrary().configure({ index });
 }
 
-/** Renders inside everything kit components expect above them. */
+/**
+ * Renders in `StrictMode`, as the app runs in development: React mounts, cleans up and mounts
+ * every new component's effects once more, so a view whose effects do not survive that fails
+ * here. `rerender` keeps the wrapper. For views that bring their own roots; others take
+ * `renderWithKit`.
+ */
+export function renderStrict(ui: ReactElement, options: Omit<RenderOptions, 'wrapper' | 'queries'> = {}): RenderResult {
+  return render(ui, { ...options, wrapper: ({ children }) => <StrictMode>{children}</StrictMode> });
+}
+
+/** Renders in `StrictMode` (see `renderStrict`) inside everything kit components expect above them. */
 export function renderWithKit(ui: ReactElement, environment: Partial<KitEnvironment> = {}): RenderResult {
   configureKitStyles();
-  return render(<KitRoot environment={{ ...browserKitEnvironment, ...environment }}>{ui}</KitRoot>);
+  return render(ui, {
+    wrapper: ({ children }) => (
+      <StrictMode>
+        <KitRoot environment={{ ...browserKitEnvironment, ...environment }}>{children}</KitRoot>
+      </StrictMode>
+    ),
+  });
 }

@@ -12,7 +12,6 @@ import { UserAgreement } from '../../../domain/partner/user-agreement';
 import { FakePdfRenderer } from '../../../platform/pdf/fake-pdf-renderer';
 import { PdfException } from '../../../platform/pdf/pdf-renderer';
 import { FakeUrlLauncher } from '../../../platform/url-launcher/fake-url-launcher';
-import { KitRoot } from '../../../ui/kit-root';
 import { renderWithKit } from '../../../ui/testing/render-with-kit';
 import { DateTime } from '../../../utils/date-time';
 import { DeferredEither, GenericException } from '../../../utils/outcome';
@@ -95,7 +94,7 @@ function show(docs: Record<string, Doc>, uuids: string[], props: Partial<Agreeme
     />
   );
   const view = renderWithKit(element(uuids.map(agreement)));
-  return { files, onAccept, onFinished, saveFile, pdfRenderer, urlLauncher, rerender: (list: UserAgreement[]) => view.rerender(<KitRoot>{element(list)}</KitRoot>), view };
+  return { files, onAccept, onFinished, saveFile, pdfRenderer, urlLauncher, rerender: (list: UserAgreement[]) => view.rerender(element(list)), view };
 }
 
 const accept = () => fireEvent.click(screen.getByRole('button', { name: 'Принять' }));
@@ -115,9 +114,13 @@ describe('AgreementsWidget', () => {
     expect(t.onAccept).toHaveBeenCalledWith('a');
     await waitFor(() => expect(screen.getAllByTestId('pdf_page')).toHaveLength(2));
     expect(title()).toBe('Соглашение b');
-    expect(t.pdfRenderer.opened).toEqual([{ sourceName: 'b.pdf', byteLength: 13 }]);
-    await waitFor(() => expect(drawn).toHaveLength(2));
-    expect(drawn[0]!.height / drawn[0]!.width).toBeCloseTo(842 / 595, 2);
+    // The development double mount opens the document once more; the extra copy is closed.
+    expect(t.pdfRenderer.opened.length).toBeGreaterThan(0);
+    expect(t.pdfRenderer.opened).toEqual(t.pdfRenderer.opened.map(() => ({ sourceName: 'b.pdf', byteLength: 13 })));
+    await waitFor(() => expect(screen.getAllByTestId('pdf_page').map((page) => page.dataset['drawn'])).toEqual(['true', 'true']));
+    // A canvas cleared by the development double mount is drawn again, at the page's proportions.
+    expect(drawn.length).toBeGreaterThanOrEqual(2);
+    for (const image of drawn) expect(image.height / image.width).toBeCloseTo(842 / 595, 2);
 
     fireEvent.click(screen.getByRole('button', { name: 'Скачать' }));
     expect(t.saveFile).toHaveBeenCalledTimes(1);
@@ -128,7 +131,8 @@ describe('AgreementsWidget', () => {
     expect(t.onAccept.mock.calls).toEqual([['a'], ['b']]);
     expect(t.onFinished).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('agreement_screen')).toBeNull();
-    expect(t.pdfRenderer.closed).toBe(1);
+    // Every document opened is closed once the screen is gone.
+    expect(t.pdfRenderer.closed).toBe(t.pdfRenderer.opened.length);
   });
 
   it('skips an agreement without a file: neither shown nor accepted', async () => {

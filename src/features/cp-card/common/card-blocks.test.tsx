@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChargePoint } from '../../../domain/location/charge-point';
 import { ChargePointState } from '../../../domain/location/charge-point-state';
@@ -15,6 +15,7 @@ import { measureMaxFraction } from './bg-widget';
 import { formatDistanceKm } from './card-format';
 import { openChargingSetup } from './charge-reserve-buttons';
 import { ConnectorsListTemplate, layoutTypeOf } from './connectors-list-template';
+import { renderStrict } from '../../../ui/testing/render-with-kit';
 
 afterEach(() => {
   cleanup();
@@ -109,7 +110,7 @@ describe('the connector row layout', () => {
 
   it('builds two placeholders without items and positions from 0 with items', () => {
     const builder = vi.fn((_item: string | null, type: string, index: number) => <span key={index} data-testid={`cell-${type}-${index}`} />);
-    const { getAllByTestId, rerender } = render(<ConnectorsListTemplate<string> items={null} builder={builder} />);
+    const { getAllByTestId, rerender } = renderStrict(<ConnectorsListTemplate<string> items={null} builder={builder} />);
     expect(getAllByTestId(/^cell-/).map((e) => e.dataset.testid)).toEqual(['cell-double-0', 'cell-double-1']);
     rerender(<ConnectorsListTemplate<string> items={['a', 'b', 'c', 'd']} builder={builder} />);
     expect(getAllByTestId(/^cell-/).map((e) => e.dataset.testid)).toEqual(['cell-many-0', 'cell-many-1', 'cell-many-2', 'cell-many-3']);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { LocationObject } from '../../../domain/location/location';
 import { RequestFailure } from '../../../domain/request/request';
 import { useCpCardNavigation } from '../../../feature-base/needs/cp-card-needs';
-import { useOwnedMachine } from '../../../feature-base/use-owned';
+import { useOwnedMachine } from '../../../ui/lifetime/use-owned';
 import { useValue } from '../../../feature-base/use-value';
 import { CpCardSkeleton } from '../../../ui/widget/skeleton/cp-card-skeleton';
 import { useViewportHeight } from '../../../ui/widget/components/use-viewport-height';

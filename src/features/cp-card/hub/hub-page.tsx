@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Connector } from '../../../domain/location/connector';
 import type { ConnectorType } from '../../../domain/location/connector-type';
 import type { LocationObject } from '../../../domain/location/location';
@@ -26,6 +26,7 @@ import { CpCardStringsRu as strings } from '../strings/cp-card-strings';
 import { ChangeConnectorEvent, ChangeConnectorTypeEvent, ChangedCpFavEvent, FirstLoadHubEvent, HubBloc } from './hub-bloc';
 import { sameType, type GroupedConnector, type HubState } from './hub-state';
 import styles from './hub.module.css';
+import { useOwnedMachine } from '../../../ui/lifetime/use-owned';
 
 /** The type strip's tiles are exactly this high. */
 export const TYPE_STRIP_HEIGHT = 142;
@@ -76,7 +77,7 @@ export function HubPage({ args, screenHeight }: HubPageProps) {
   const services = useCardServices();
   const shell = useCardShell();
   const nav = useCpCardNavigation();
-  const bloc = useState(() => new HubBloc(services.priceRep, services.cpRep, args, () => services.userPartnerController.userPartner))[0];
+  const bloc = useOwnedMachine(() => new HubBloc(services.priceRep, services.cpRep, args, () => services.userPartnerController.userPartner));
   const state = useValue(bloc);
   const sheet = useRef<SheetController>(null);
   const bottomInset = shell?.bottomInset ?? 0;
@@ -86,7 +87,6 @@ export function HubPage({ args, screenHeight }: HubPageProps) {
 
   useEffect(() => {
     bloc.add(new FirstLoadHubEvent());
-    return () => void bloc.close();
   }, [bloc]);
 
   // Every settled state hands the pick to the card's buttons, empty picks included.

@@ -23,6 +23,7 @@ import { StationItem, stationShimmer } from '../../station-list/station-item';
 import { assign } from '../assign';
 import { CpListController } from './cp-list-controller';
 import styles from './cp-list.module.css';
+import { useOwnedController } from '../../../ui/lifetime/use-owned';
 
 export const cpListPageSize = 20;
 /** The next page is asked for this close to the end of the list, px. */
@@ -54,14 +55,13 @@ function blurFocus(): void {
 export function CpListPage(props: CpListPageProps) {
   const { showAsList, userPartner, filterController, onSheetAttached } = props;
   const shown = useValue(showAsList) === true;
-  const [controller] = useState(() => {
+  const controller = useOwnedController(() => {
     const account = userPartner.userPartnerController;
     return new CpListController(filterController, {
       partnerId: () => account.userPartner.partnerOrNull?.id ?? null,
       subscribe: (listener) => account.subscribe(listener),
     });
   });
-  useEffect(() => () => controller.dispose(), [controller]);
 
   // The sheet follows the flag; a drag moves it meanwhile.
   const [dragPx, setDragPx] = useState<number | null>(null);

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChargePoint } from '../../../domain/location/charge-point';
 import { ChargePointState } from '../../../domain/location/charge-point-state';
 import { ElectricityType } from '../../../domain/location/electricity-type';
 import { KitRoot } from '../../kit-root';
-import { configureKitStyles, renderWithKit } from '../../testing/render-with-kit';
+import { configureKitStyles, renderWithKit, renderStrict } from '../../testing/render-with-kit';
 import { VelmorColorProvider as P } from '../../themes/velmor/velmor-color-provider';
 import { ChargePointUiMapper } from './charge-point-ui-mapper';
 import { MapPin } from './map-pin';
@@ -109,7 +109,7 @@ describe('StackLineComponent', () => {
       </KitRoot>
     );
     configureKitStyles();
-    const view = render(line(0));
+    const view = renderStrict(line(0));
     const el = screen.getByTestId('line');
     Object.defineProperty(el, 'clientWidth', { value: 200 });
     const chip = screen.getByTestId('stack-line-item-2').parentElement!;

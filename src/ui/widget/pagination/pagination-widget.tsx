@@ -13,6 +13,7 @@ import type { PaginationWidgetDelegate, ScrollRef } from './pagination-widget-de
 import styles from './pagination-widget.module.css';
 import { toUiItems } from './ui-item';
 import { VirtualRows } from './virtual-rows';
+import { useOwnedController } from '../../lifetime/use-owned';
 
 /** Anything that tells when to start over. */
 export interface ReloadSignal {
@@ -80,16 +81,13 @@ export function PaginationWidget<T, G = never>({
   const argsRef = useRef(args);
   argsRef.current = args;
 
-  const [controller, setController] = useState(() => new PaginationController<T>(args));
+  // A reload makes a new controller from the current arguments; the old rows go at once.
+  const [generation, setGeneration] = useState(0);
+  const controller = useOwnedController(() => new PaginationController<T>(argsRef.current), generation);
   const state = usePaginationState(controller);
 
-  // Start: the first page, the state listener; stop: the listener and the controller's timers.
+  // Start: the first page and the state listener.
   useEffect(() => {
-    // A controller stopped by an earlier unmount (development double mount) is replaced.
-    if (controller.state.isDisposed) {
-      setController(new PaginationController<T>(argsRef.current));
-      return;
-    }
     let shown: unknown = null;
     const onStateChange = () => {
       const error = controller.state.value.error;
@@ -101,16 +99,12 @@ export function PaginationWidget<T, G = never>({
     };
     const unsubscribe = controller.state.subscribe(onStateChange);
     controller.loadNextPage();
-    return () => {
-      unsubscribe();
-      controller.dispose();
-    };
+    return unsubscribe;
   }, [controller]);
 
-  // Reload: a new controller from the current arguments; the old rows go at once.
   useEffect(() => {
     if (!reloadSignal) return;
-    return reloadSignal.subscribe(() => setController(new PaginationController<T>(argsRef.current)));
+    return reloadSignal.subscribe(() => setGeneration((n) => n + 1));
   }, [reloadSignal]);
 
   const ownScroller = useRef<HTMLDivElement | null>(null);

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileEntity } from '../../../domain/location/file-entity';
 import { DeferredEither, GenericException, type Exception } from '../../../utils/outcome';
 import type { KitApiAccess } from '../../api-access/kit-api-access';
-import { KitRoot } from '../../kit-root';
 import { renderWithKit } from '../../testing/render-with-kit';
 import { ObjectUrlCache } from './object-url-cache';
 import { RemoteImageLoader } from './remote-image-loader';
@@ -122,19 +121,11 @@ describe('RemoteImageLoaderWidget', () => {
     expect(screen.getByText('a:waiting')).toBeInTheDocument();
     await flush();
     expect(screen.getByText('a:7')).toBeInTheDocument();
-    view.rerender(
-      <KitRoot>
-        <RemoteImageLoaderWidget fileRepository={repo} entityId={42} fileType="partner" builder={(s) => <span>b:{show(s)}</span>} />
-      </KitRoot>,
-    );
+    view.rerender(<RemoteImageLoaderWidget fileRepository={repo} entityId={42} fileType="partner" builder={(s) => <span>b:{show(s)}</span>} />);
     await flush();
     expect(screen.getByText('b:7')).toBeInTheDocument();
     expect(calls).toEqual([{ kinds: ['partner'], ids: ['42'] }]);
-    view.rerender(
-      <KitRoot>
-        <RemoteImageLoaderWidget fileRepository={repo} entityId={43} fileType="partner" builder={(s) => <span>b:{show(s)}</span>} />
-      </KitRoot>,
-    );
+    view.rerender(<RemoteImageLoaderWidget fileRepository={repo} entityId={43} fileType="partner" builder={(s) => <span>b:{show(s)}</span>} />);
     await flush();
     expect(calls.map((c) => c.ids)).toEqual([['42'], ['43']]);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FilterTime } from '../../../../../domain/filter/filter-time';
 import type { ChargePoint } from '../../../../../domain/location/charge-point';
 import { RequestFailure } from '../../../../../domain/request/request';
@@ -17,6 +17,7 @@ import { CpCardStringsRu as strings } from '../../../strings/cp-card-strings';
 import styles from '../my-card.module.css';
 import { CreateConstraintEvent, DeleteConstraintEvent, LoadPageEvent, TimeOfUseBloc, UpdateConstraintEvent } from './time-of-use-bloc';
 import { formatTimeOfDay } from './time-of-use-conversion';
+import { useOwnedMachine } from '../../../../../ui/lifetime/use-owned';
 
 const STEP_MINUTES = 60;
 
@@ -24,7 +25,7 @@ const STEP_MINUTES = 60;
 export function TimeOfUseWidget({ cp, locationUuid }: { readonly cp: ChargePoint; readonly locationUuid: string }) {
   const services = useCardServices();
   const { showErrorDialog, showDialog } = useShellServices();
-  const bloc = useState(() => new TimeOfUseBloc(services.cpRep, services.locationRep))[0];
+  const bloc = useOwnedMachine(() => new TimeOfUseBloc(services.cpRep, services.locationRep));
   const state = useValue(bloc);
   const mounted = useRef(true);
 
@@ -33,7 +34,6 @@ export function TimeOfUseWidget({ cp, locationUuid }: { readonly cp: ChargePoint
     bloc.add(new LoadPageEvent(locationUuid, cp));
     return () => {
       mounted.current = false;
-      void bloc.close();
     };
     // Loaded once per block; the charge point's live changes do not touch its schedule.
     // eslint-disable-next-line react-hooks/exhaustive-deps
