@@ -29,11 +29,17 @@ function describe(message: ConsoleMessage): ConsoleError {
   return { text: message.text(), where: url === '' ? '' : `${url}:${lineNumber}` };
 }
 
+/**
+ * The harness's own init script (blocking service workers) is put into every frame, sandboxed
+ * ones without scripts too (the in-app web page), where the browser refuses it.
+ */
+const harnessScriptInSandbox = /^Blocked script execution in 'about:srcdoc' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/;
+
 function watch(page: Page, errors: ConsoleError[]): void {
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const error = describe(message);
-    if (!failedResource.test(error.text)) errors.push(error);
+    if (!failedResource.test(error.text) && !harnessScriptInSandbox.test(error.text)) errors.push(error);
   });
   page.on('pageerror', (error) => errors.push({ text: `Uncaught ${error.name}: ${error.message}`, where: error.stack ?? '' }));
 }
