@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/console';
+import { expect, failedRequest, test } from './support/console';
 import { acceptAgreements, expectRoutes, knownChargePoint, signInTitle } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
@@ -24,7 +24,9 @@ test.beforeEach(async ({ request }) => {
   for (const user of [1, 2, 3]) await acceptAgreements(request, user);
 });
 
-test('profile: edit the name and the birthday; a failed save keeps the typed value with the error', async ({ page, request }, testInfo) => {
+test('profile: edit the name and the birthday; a failed save keeps the typed value with the error', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  // The back end refuses a birthday it does not accept.
+  expectConsoleErrors(failedRequest(422, '/v1/partner/'));
   const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await signedInHome(page);
   await openRoute(page, 'profile');
@@ -87,7 +89,8 @@ test('profile: edit the name and the birthday; a failed save keeps the typed val
   await shot('edit-phone');
 });
 
-test('e-mail: unconfirmed until the back end confirms it, then confirmed without a reload; an address in use is refused', async ({ page, request }, testInfo) => {
+test('e-mail: unconfirmed until the back end confirms it, then confirmed without a reload; an address in use is refused', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  expectConsoleErrors(failedRequest(422, '/v1/partner/'));
   const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await control(request, 'email-verification', { delayMs: null });
   await signedInHome(page);
