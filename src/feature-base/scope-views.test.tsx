@@ -112,20 +112,24 @@ describe('ScopeLifecycleBuilder', () => {
       <ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={() => <p>{text}</p>} />
     );
     const { rerender } = renderStrict(view(a, 'one'));
+    // The development double mount subscribes, cancels and subscribes again.
+    expect(log).toEqual(['subscribe a', 'cancel a', 'subscribe a']);
+    log.length = 0;
     rerender(view(a, 'two'));
     screen.getByText('two');
-    expect(log).toEqual(['subscribe a']);
+    expect(log).toEqual([]);
 
     rerender(view(b, 'three'));
-    expect(log).toEqual(['subscribe a', 'cancel a', 'subscribe b']);
+    expect(log).toEqual(['cancel a', 'subscribe b']);
   });
 
   it('stops following when removed', () => {
     const log: string[] = [];
     const holder = loggingHolder('a', log);
     const { unmount } = renderStrict(<ScopeLifecycleBuilder scopeKey={homeKey} holder={holder} builder={() => null} />);
+    log.length = 0;
     unmount();
-    expect(log).toEqual(['subscribe a', 'cancel a']);
+    expect(log).toEqual(['cancel a']);
     expect(() => holder.open(new HomeScope('late'))).not.toThrow();
   });
 });

@@ -18,7 +18,10 @@ function keySource() {
       }),
   );
   const settle = async (fn: (p: (typeof pending)[number]) => void) => {
-    const next = pending.shift();
+    // The latest request: an earlier one belongs to an effect the development double mount
+    // already cleaned up, and nobody waits for its answer.
+    const next = pending.pop();
+    pending.length = 0;
     if (next === undefined) throw new Error('no key request pending');
     await act(async () => {
       fn(next);
@@ -60,6 +63,7 @@ describe('CaptchaPage', () => {
     expect(frame()).toBeNull();
 
     await source.fail(new Error('offline'));
+    const asked = source.repository.getCaptchaClientKey.mock.calls.length;
     expect(screen.getByTestId('error-block').textContent).toBe('Error');
     expect(screen.getByTestId('captcha-error').style.borderRadius).toBe('12px');
 
@@ -69,7 +73,7 @@ describe('CaptchaPage', () => {
 
     await source.answer('ysc1_local_key');
     expect(frame()?.srcdoc).toContain('ysc1_local_key');
-    expect(source.repository.getCaptchaClientKey).toHaveBeenCalledTimes(2);
+    expect(source.repository.getCaptchaClientKey.mock.calls.length).toBe(asked + 1);
   });
 
   it('treats a key of the wrong form as a failed request, with retry', async () => {
@@ -112,12 +116,13 @@ describe('CaptchaPage', () => {
     const source = keySource();
     renderPage(source);
     await source.answer('k1');
+    const asked = source.repository.getCaptchaClientKey.mock.calls.length;
     cleanup();
     renderPage(source);
     expect(screen.getByTestId('loading')).not.toBeNull();
     await source.answer('k2');
     expect(frame()?.srcdoc).toContain('k2');
-    expect(source.repository.getCaptchaClientKey).toHaveBeenCalledTimes(2);
+    expect(source.repository.getCaptchaClientKey.mock.calls.length).toBeGreaterThan(asked);
   });
 
 });

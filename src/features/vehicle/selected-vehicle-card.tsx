@@ -40,8 +40,16 @@ function SelectedVehicleCardView({ controller, vehicle = null, onChanged = null 
   useEffect(() => {
     if (vehicle === null || (wanted.current !== null && vehicle.equals(wanted.current))) return;
     wanted.current = vehicle;
-    const frame = requestAnimationFrame(() => controller.selectCar(vehicle));
-    return () => cancelAnimationFrame(frame);
+    let done = false;
+    const frame = requestAnimationFrame(() => {
+      done = true;
+      controller.selectCar(vehicle);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      // Not made current yet: the next run (a remount) asks again.
+      if (!done) wanted.current = null;
+    };
   }, [vehicle, controller]);
 
   // Reports each vehicle that becomes current, however it was chosen.

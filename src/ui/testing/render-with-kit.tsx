@@ -1,5 +1,5 @@
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
-import { StrictMode, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { KitRoot } from '../kit-root';
 import { browserKitEnvironment, type KitEnvironment } from '../kit-environment';
 import { WlStyleLibrary } from '../themes/wl-style-library';
@@ -15,18 +15,14 @@ export function configureKitStyles(index = 0): void {
  * here. `rerender` keeps the wrapper. For views that bring their own roots; others take
  * `renderWithKit`.
  */
-export function renderStrict(ui: ReactElement, options: Omit<RenderOptions, 'wrapper' | 'queries'> = {}): RenderResult {
-  return render(ui, { ...options, wrapper: ({ children }) => <StrictMode>{children}</StrictMode> });
+export function renderStrict(ui: ReactElement, options: Omit<RenderOptions, 'queries' | 'reactStrictMode'> = {}): RenderResult {
+  // At the root, as `main.tsx` has it: React rehearses the effects of a new subtree only when the
+  // placed element is the StrictMode itself, not a component that renders one.
+  return render(ui, { ...options, reactStrictMode: true });
 }
 
 /** Renders in `StrictMode` (see `renderStrict`) inside everything kit components expect above them. */
 export function renderWithKit(ui: ReactElement, environment: Partial<KitEnvironment> = {}): RenderResult {
   configureKitStyles();
-  return render(ui, {
-    wrapper: ({ children }) => (
-      <StrictMode>
-        <KitRoot environment={{ ...browserKitEnvironment, ...environment }}>{children}</KitRoot>
-      </StrictMode>
-    ),
-  });
+  return renderStrict(ui, { wrapper: ({ children }) => <KitRoot environment={{ ...browserKitEnvironment, ...environment }}>{children}</KitRoot> });
 }

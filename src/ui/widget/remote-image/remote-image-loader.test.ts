@@ -118,6 +118,21 @@ describe('RemoteImageLoader', () => {
     expect(unsized.at(-1)).toEqual({ downloaded: 15, total: null });
   });
 
+  it('reports the progress of one download to every caller waiting for it, also after the first gave up', async () => {
+    const { loader } = loaderWith(signedIn());
+    const before = api.requests.length;
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const gaveUp = new AbortController();
+    const abandoned = loader.load(`${api.url}/sized.png`, { signal: gaveUp.signal, onProgress: (p) => first.push(p) });
+    gaveUp.abort();
+    await expect(abandoned).rejects.toThrow();
+    await loader.load(`${api.url}/sized.png`, { onProgress: (p) => second.push(p) });
+    expect(api.requests.length - before).toBe(1);
+    expect(second.at(-1)).toEqual({ downloaded: 4, total: 4 });
+    expect(first).toEqual([]);
+  });
+
   it('fails with the status of a refused download', async () => {
     const { loader } = loaderWith(signedIn());
     await expect(loader.load(`${api.url}/missing`)).rejects.toMatchObject({ name: 'RemoteImageException', statusCode: 404 });

@@ -66,7 +66,7 @@ async function readBody(response: Response, onProgress?: (p: LoadProgress) => vo
  * that host refuses cross-origin reads the picture is shown straight from its address.
  */
 export class RemoteImageLoader {
-  private readonly running = new Map<string, Promise<Blob>>();
+  private readonly running = new Map<string, { readonly blob: Promise<Blob>; readonly listeners: Set<(progress: LoadProgress) => void> }>();
   private readonly fetchFn: FetchFn;
 
   constructor(
@@ -89,20 +89,29 @@ export class RemoteImageLoader {
     if (cached !== null) return this.use(key, cached);
 
     const own = isOwnApiUrl(target, this.access.apiBaseUrl);
-    let download = this.running.get(key);
-    if (!download) {
-      download = this.download(target, own, options);
-      this.running.set(key, download);
+    let running = this.running.get(key);
+    if (!running) {
+      // Everyone waiting for the same picture hears its progress, not only the first who asked.
+      const listeners = new Set<(progress: LoadProgress) => void>();
+      const blob = this.download(target, own, options.mimeType, (progress) => {
+        for (const listener of [...listeners]) listener(progress);
+      });
+      running = { blob, listeners };
+      this.running.set(key, running);
       const forget = () => this.running.delete(key);
-      download.then(forget, forget);
+      blob.then(forget, forget);
     }
+    const { onProgress } = options;
+    if (onProgress) running.listeners.add(onProgress);
     let blob: Blob;
     try {
-      blob = await waitFor(download, options.signal);
+      blob = await waitFor(running.blob, options.signal);
     } catch (e) {
       // A foreign host that does not allow cross-origin reads still serves the picture to an image element.
       if (!own && e instanceof TypeError) return { src: key, release: () => {} };
       throw e;
+    } finally {
+      if (onProgress) running.listeners.delete(onProgress);
     }
     if (options.signal?.aborted) throw new RemoteImageException('Picture no longer needed');
     return this.use(key, this.cache.put(key, blob));
@@ -120,7 +129,7 @@ export class RemoteImageLoader {
     };
   }
 
-  private async download(target: URL, own: boolean, options: LoadOptions): Promise<Blob> {
+  private async download(target: URL, own: boolean, mimeType: string | null | undefined, onProgress: (progress: LoadProgress) => void): Promise<Blob> {
     const headers = own ? headerMap(await this.access.authHeader()) : {};
     const response = await this.fetchFn(target.href, {
       method: 'GET',
@@ -129,9 +138,9 @@ export class RemoteImageLoader {
       referrerPolicy: own ? 'strict-origin-when-cross-origin' : 'no-referrer',
     });
     if (!response.ok) throw new RemoteImageException(`Picture request failed with status ${response.status}`, response.status);
-    const chunks = await readBody(response, options.onProgress);
-    const isSvg = options.mimeType === svgType;
-    const type = isSvg ? svgType : (response.headers.get('content-type') ?? options.mimeType ?? '');
+    const chunks = await readBody(response, onProgress);
+    const isSvg = mimeType === svgType;
+    const type = isSvg ? svgType : (response.headers.get('content-type') ?? mimeType ?? '');
     return new Blob(chunks as BlobPart[], { type });
   }
 }

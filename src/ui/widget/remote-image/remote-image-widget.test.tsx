@@ -89,7 +89,8 @@ describe('RemoteImageWidget', () => {
       />,
     );
     await flush();
-    act(() => pending[0]!.push(100));
+    // The latest load: the first one was the development double mount's, already aborted.
+    act(() => pending.at(-1)!.push(100));
     await flush();
     expect(reports.at(-1)).toEqual(['https://api.test/fs/v2/file/1/content', null, null, 100]);
   });
@@ -121,13 +122,15 @@ describe('RemoteImageLoaderWidget', () => {
     expect(screen.getByText('a:waiting')).toBeInTheDocument();
     await flush();
     expect(screen.getByText('a:7')).toBeInTheDocument();
+    expect(calls.at(-1)).toEqual({ kinds: ['partner'], ids: ['42'] });
+    const asked = calls.length;
     view.rerender(<RemoteImageLoaderWidget fileRepository={repo} entityId={42} fileType="partner" builder={(s) => <span>b:{show(s)}</span>} />);
     await flush();
     expect(screen.getByText('b:7')).toBeInTheDocument();
-    expect(calls).toEqual([{ kinds: ['partner'], ids: ['42'] }]);
+    expect(calls).toHaveLength(asked);
     view.rerender(<RemoteImageLoaderWidget fileRepository={repo} entityId={43} fileType="partner" builder={(s) => <span>b:{show(s)}</span>} />);
     await flush();
-    expect(calls.map((c) => c.ids)).toEqual([['42'], ['43']]);
+    expect(calls.slice(asked).map((c) => c.ids)).toEqual([['43']]);
   });
 
   it.each([

@@ -111,18 +111,22 @@ describe('CommonWebView', () => {
 
   it('replaces the page by the error block when the header fails, and its retry asks again', async () => {
     let calls = 0;
+    let locked = true;
     const flaky: KitApiAccess = {
       apiBaseUrl: api,
       authHeader: async () => {
         calls++;
-        if (calls === 1) throw new Error('token store locked');
+        if (locked) throw new Error('token store locked');
         return session;
       },
     };
     renderWithKit(<CommonWebView url={`${api}/receipt/7`} withAuth access={flaky} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'ПОВТОРИТЬ' }));
+    const retry = await screen.findByRole('button', { name: 'ПОВТОРИТЬ' });
+    const asked = calls;
+    locked = false;
+    fireEvent.click(retry);
     await waitFor(() => expect(frame()).toHaveAttribute('srcdoc'));
-    expect(calls).toBe(2);
+    expect(calls).toBe(asked + 1);
   });
 
   it('pull-to-refresh loads the page again', async () => {
