@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, loggedError, test } from './support/console';
+import { expect, test } from './support/console';
 import { expectAccessible } from './support/axe';
 import { acceptAgreements, expectMapTab, expectRoutes, routeStack } from './support/app';
 import { api, resetBackend } from './support/backend';
@@ -53,7 +53,7 @@ async function visit(page: Page, name: string): Promise<void> {
 test('every route of the table builds its own page; only the later screens show the placeholder', async ({ page, expectConsoleErrors }, testInfo) => {
   test.setTimeout(180_000);
   // Routes opened without their arguments are refused by their pages, and the refusal is logged.
-  expectConsoleErrors(loggedError('FormatException: Route argument '));
+  expectConsoleErrors(/FormatException: Route argument "\w+" is (missing|not a truth value|not an integer)/);
   await page.goto('/');
   await signInByPhone(page);
   await expectRoutes(page, ['home']);
