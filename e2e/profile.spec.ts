@@ -24,9 +24,7 @@ test.beforeEach(async ({ request }) => {
   for (const user of [1, 2, 3]) await acceptAgreements(request, user);
 });
 
-test('profile: edit the name and the birthday; a failed save keeps the typed value with the error', async ({ page, request, expectConsoleErrors }, testInfo) => {
-  // The back end refuses a birthday it does not accept.
-  expectConsoleErrors(failedRequest(422, '/v1/partner/'));
+test('profile: edit the name and the birthday; a failed save keeps the typed value with the error', async ({ page, request }, testInfo) => {
   const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await signedInHome(page);
   await openRoute(page, 'profile');
@@ -90,6 +88,7 @@ test('profile: edit the name and the birthday; a failed save keeps the typed val
 });
 
 test('e-mail: unconfirmed until the back end confirms it, then confirmed without a reload; an address in use is refused', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  // The back end refuses an address another user has.
   expectConsoleErrors(failedRequest(422, '/v1/partner/'));
   const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await control(request, 'email-verification', { delayMs: null });
