@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/console';
+import { blockedInlineHandler, expect, test } from './support/console';
 import { expectAccessible } from './support/axe';
 import { acceptAgreements, expectMapTab, expectRoutes, routeStack } from './support/app';
 import { api, resetBackend } from './support/backend';
@@ -32,6 +32,9 @@ function routeNames(): string[] {
   const source = readFileSync(new URL('../src/app/navigation/app-route.tsx', import.meta.url), 'utf8');
   return [...source.matchAll(/= new AppRoute\('\w+', '([^']+)'/g)].map((m) => m[1]!);
 }
+
+// CARD-5's description carries an inline handler the sanitiser meets while parsing it.
+test.use({ expectedConsoleErrors: [blockedInlineHandler] });
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/console';
+import { blockedInlineHandler, expect, test } from './support/console';
 import { acceptAgreements, expectRoutes, snap } from './support/app';
 import { resetBackend } from './support/backend';
 import { signInByPhone } from './support/sign-in';
+
+// CARD-5's description carries an inline handler the sanitiser meets while parsing it.
+test.use({ expectedConsoleErrors: [blockedInlineHandler] });
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
