@@ -121,6 +121,6 @@ test('under the development server: sign-in, the map, a card from a marker, from
   await page.getByTestId('menu_history').click();
   await expectRoutes(page, ['home', 'history']);
   const history = page.getByTestId('history_page');
-  await expect(history.locator('[data-testid^="history_tile_"]').first()).toContainText('900011', { timeout: 20_000 });
+  await expect(history.locator('[data-testid^="history_tile_"]').first()).toContainText('ТЦ «Атриум», парковка у входа 3', { timeout: 20_000 });
   await step(page, testInfo, 'history');
 });
