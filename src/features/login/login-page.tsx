@@ -64,9 +64,12 @@ export function LoginPage() {
   const mounted = useRef(true);
   const isPhone = method === AuthLoginMethod.phone;
 
+  // Once per page, also through the development double mount.
+  const opened = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    services.sendEvent('reg_1');
+    if (!opened.current) services.sendEvent('reg_1');
+    opened.current = true;
     return () => {
       mounted.current = false;
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -189,9 +189,12 @@ export function OtpPage({ args, createSmsRetriever = defaultRetriever }: OtpPage
   const confirming = useRef(false);
   const isPhone = args.method === AuthLoginMethod.phone;
 
+  // Once per page, also through the development double mount.
+  const opened = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    services.sendEvent('reg_3');
+    if (!opened.current) services.sendEvent('reg_3');
+    opened.current = true;
     return () => {
       mounted.current = false;
     };

@@ -24,9 +24,10 @@ async function arm(server: StartedServer, fault: Record<string, unknown>): Promi
   await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 }
 
-/** Lets real I/O run (timers are fake) until `done` holds. */
+/** Lets real I/O run (timers are fake) until `done` holds, for up to five seconds of the real clock. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 5000 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+  const deadline = Date.now() + 5000;
+  while (!done() && Date.now() < deadline) await new Promise((resolve) => setImmediate(resolve));
   expect(done()).toBe(true);
 }
 
