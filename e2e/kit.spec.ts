@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, failedNetworkRequest, kitSandboxedDemo, test } from './support/console';
+import { expect, expectedInFile, failedNetworkRequest, kitSandboxedDemo, test } from './support/console';
 import { ports } from './support/ports';
 
-test.use({ expectedConsoleErrors: [kitSandboxedDemo, failedNetworkRequest] });
+test.use(expectedInFile(kitSandboxedDemo, failedNetworkRequest));
 
 const kitUrl = `http://localhost:${ports.kit}/kit/`;
 const editions = ['velmor', 'dorvela'] as const;

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { blockedInlineHandler, expect, test } from './support/console';
+import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { acceptAgreements, expectRoutes, failRequests, snap } from './support/app';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { expectAccessible } from './support/axe';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
 // The seeded notifications carry inline handlers the sanitiser meets while parsing them.
-test.use({ expectedConsoleErrors: [blockedInlineHandler] });
+test.use(expectedInFile(blockedInlineHandler));
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

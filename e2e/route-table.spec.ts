@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { blockedInlineHandler, expect, test } from './support/console';
+import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { expectAccessible } from './support/axe';
 import { acceptAgreements, expectMapTab, expectRoutes, routeStack } from './support/app';
 import { api, resetBackend } from './support/backend';
@@ -34,7 +34,7 @@ function routeNames(): string[] {
 }
 
 // CARD-5's description carries an inline handler the sanitiser meets while parsing it.
-test.use({ expectedConsoleErrors: [blockedInlineHandler] });
+test.use(expectedInFile(blockedInlineHandler));
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { blockedInlineHandler, expect, test } from './support/console';
+import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { acceptAgreements, expectRoutes, snap } from './support/app';
 import { resetBackend } from './support/backend';
 import { signInByPhone } from './support/sign-in';
 
 // CARD-5's description carries an inline handler the sanitiser meets while parsing it.
-test.use({ expectedConsoleErrors: [blockedInlineHandler] });
+test.use(expectedInFile(blockedInlineHandler));
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

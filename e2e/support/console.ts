@@ -4,7 +4,7 @@ import { test as base, expect, type BrowserContext, type ConsoleMessage, type Pa
  * The roads' `test`: every page of the test's context is watched, and the test fails when a
  * page writes a console error (or throws one uncaught) that the road did not say it expects.
  * A road names the errors it provokes (an armed fault, a refused request) with
- * `test.use({ expectedConsoleErrors: [/…/] })` for a whole file or `describe`, or inside one
+ * `test.use(expectedInFile(/…/))` for a whole file or `describe`, or inside one
  * test with its `expectConsoleErrors(…)` fixture.
  */
 export interface ConsoleOptions {
@@ -51,7 +51,18 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * only for an address holding `path`.
  */
 export function failedRequest(status: number, path = ''): RegExp {
-  return new RegExp(`^\\[DebugLogger\\](?=[\\s\\S]*\\nerror key, statusCode = ${status}\\n)(?=[\\s\\S]*\\nerror key, uri = [A-Z]+ [^\\n]*${escape(path)})`);
+  return new RegExp(`^\\[DebugLogger\\](?=[\\s\\S]*\\nerror key, statusCode = ${status}\\n)(?=[\\s\\S]*\\nerror key, uri = [A-Z]+ [^\\n]*${addressPattern(path)})`);
+}
+
+/** A part of an address as the log may print it: spaces and quotes encoded or not. */
+function addressPattern(path: string): string {
+  let plain = path;
+  try {
+    plain = decodeURIComponent(path);
+  } catch {
+    // not encoded
+  }
+  return [...plain].map((c) => (c === ' ' ? '(?:%20| )' : c === "'" ? "(?:%27|')" : escape(c))).join('');
 }
 
 /** The debug log's record of an error whose text holds `text`. */
@@ -73,6 +84,14 @@ export const kitSandboxedDemo = /^Access to script at '[^']*\/@(vite\/client|rea
 
 /** The browser's line for a request that got no answer at all (refused, blocked, aborted). */
 export const failedNetworkRequest = /^Failed to load resource: net::ERR_/;
+
+/**
+ * For `test.use`: the errors a whole file or `describe` provokes. (A fixture value that is an
+ * array must travel wrapped, or its second pattern would be read as the fixture's options.)
+ */
+export function expectedInFile(...patterns: RegExp[]): { expectedConsoleErrors: [RegExp[], { scope: 'test' }] } {
+  return { expectedConsoleErrors: [patterns, { scope: 'test' }] };
+}
 
 /** The errors no pattern admits. */
 export function unexpectedErrors(errors: readonly ConsoleError[], expected: readonly RegExp[]): ConsoleError[] {
