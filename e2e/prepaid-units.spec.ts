@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, failedRequest, test } from './support/console';
+import { expect, failedRequest, loggedError, test } from './support/console';
 import { acceptAgreements, expectRoutes, knownPartnerId } from './support/app';
 import { expectAccessible } from './support/axe';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
@@ -108,7 +108,7 @@ test('a promo link fills the code in and redeems it only on a tap; a rejection s
 
 test('a valid code gives its reward; a code whose reward cannot be read is still a success without the quantity', async ({ page, expectConsoleErrors }) => {
   // The seeded code of a lost programme: its reward read is refused.
-  expectConsoleErrors(failedRequest(409, '/coupon/command'), failedRequest(404, '/reward'));
+  expectConsoleErrors(failedRequest(409, '/coupon/command'), failedRequest(404, '/reward'), loggedError('https status code exception : 404, error: Программа loyalty-lost не найдена'));
   test.setTimeout(60_000);
   await signedIn(page);
   await openRoute(page, 'electronsPromoCode', { code: 'welcome100' });
