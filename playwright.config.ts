@@ -5,7 +5,7 @@ import { ports } from './e2e/support/ports';
 const serverPort = ports.api;
 const appPort = ports.app;
 const partnerAppPort = ports.partnerApp;
-/** Vite dev server for the development-only kit page. */
+/** Vite dev server for the development-only kit page; the "dev" project's road runs the app on it too. */
 const kitPort = ports.kit;
 /** The run's own pages are the only web origins its back end admits. */
 const allowOrigins = [appPort, partnerAppPort, kitPort]
@@ -33,7 +33,31 @@ export default defineConfig({
   },
   // A driver's phone lets the app read the location; without it the map's own dialog covers
   // whatever opens over home. Roads of the refused case clear the permission.
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], serviceWorkers: 'block', permissions: ['geolocation'], launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } } }],
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: /dev-server\.spec\.ts$/,
+      use: { ...devices['Pixel 7'], serviceWorkers: 'block', permissions: ['geolocation'], launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } },
+    },
+    // The main road against the development server `npm start` serves (React's development
+    // checks on), here the kit's dev server, which serves the whole app. WebGL through
+    // SwiftShader, so markers are drawn and can be tapped.
+    {
+      name: 'dev',
+      testMatch: /dev-server\.spec\.ts$/,
+      use: {
+        ...devices['Pixel 7'],
+        baseURL: `http://localhost:${kitPort}`,
+        serviceWorkers: 'block',
+        permissions: ['geolocation'],
+        geolocation: { latitude: 55.7558, longitude: 37.6173 },
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+        },
+      },
+    },
+  ],
   // --bypass-lock: the two previews (and a dev server of the same project) would refuse each other.
   webServer: [
     {

@@ -158,10 +158,13 @@ function editionPage(edition: Edition, apiUrl: string): Plugin {
         splash === undefined
           ? ''
           : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="low" /></div>`;
+      // Only the app's own page starts the app: other pages (the kit's, the check pages) would
+      // fetch its start-up reads for nothing, and from a sandboxed frame be refused for it.
+      const startsApp = ctx.path === '/index.html';
       // Anonymous, as the app's requests are: the connection is the one they use.
-      const preconnect = apiOrigin === null ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
+      const preconnect = apiOrigin === null || !startsApp ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
       // The start-up's public reads and the first screens' code travel beside the script instead of after it.
-      const preloads = startupPreloadLinks(apiUrl) + (ctx.bundle === undefined ? '' : firstScreenPreloads(ctx.bundle, base));
+      const preloads = startsApp ? startupPreloadLinks(apiUrl) + (ctx.bundle === undefined ? '' : firstScreenPreloads(ctx.bundle, base)) : '';
       return html
         .replace('<div id="root"></div>', `<div id="root">${bootSplash}</div>`)
         .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)

@@ -1,11 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { expect, failedNetworkRequest, kitSandboxedDemo, test } from './support/console';
 import { api } from './support/backend';
 import { ports } from './support/ports';
 
 /** A page of another site, served by the browser's own interception (nothing listens there). */
 const foreign = 'http://foreign.localhost:9849';
 
-test('another site open in the browser can neither drive nor read the local back end; the app still can', async ({ page, request }) => {
+test('another site open in the browser can neither drive nor read the local back end; the app still can', async ({ page, request, expectConsoleErrors }) => {
+  // The foreign page's attempts are refused by the browser, each with its own line.
+  expectConsoleErrors(
+    /^Access to fetch at '[^']*' from origin 'http:\/\/foreign\.localhost:9849' has been blocked by CORS policy/,
+    /^WebSocket connection to '[^']*\/ws' failed: /,
+    failedNetworkRequest,
+  );
   const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };
   const signedIn = async () => (await request.get(`${api}/v1/vehicle`, { headers: { authorization: `Bearer ${key}` } })).status();
   expect(await signedIn()).toBe(200);
@@ -49,7 +55,8 @@ test('another site open in the browser can neither drive nor read the local back
   expect(fromApp).toBe(200);
 });
 
-test('through the dev server of the LAN option the page reaches the back end on its own origin, WebSocket included', async ({ page, request }) => {
+test('through the dev server of the LAN option the page reaches the back end on its own origin, WebSocket included', async ({ page, request, expectConsoleErrors }) => {
+  expectConsoleErrors(kitSandboxedDemo, failedNetworkRequest);
   const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };
   const devServer = `http://localhost:${ports.kit}`;
   await page.goto(`${devServer}/kit/`);

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { blockedInlineHandler, expect, test } from './support/console';
 import { acceptAgreements, expectRoutes, knownChargePoint } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
@@ -278,8 +279,10 @@ test('the partner edition\'s charging payment step warns of the card hold for an
   await shot(page, 'charging-payment-dorvela');
 });
 
-test('from the card: a free DC connector, "Зарядиться", the setup with three tabs, the payment step, the live session', async ({ page }) => {
+test('from the card: a free DC connector, "Зарядиться", the setup with three tabs, the payment step, the live session', async ({ page, expectConsoleErrors }) => {
   test.setTimeout(90_000);
+  // CARD-5's description carries an inline handler the sanitiser meets while parsing it.
+  expectConsoleErrors(blockedInlineHandler);
   await page.goto('/location/CARD-5');
   await signInByPhone(page);
   await expectRoutes(page, ['home', 'location']);

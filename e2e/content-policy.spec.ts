@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { chromiumPath } from './chromium';
 import { acceptAgreements, expectMapTab, expectRoutes, partnerSignInTitle, setConfiguration, signInTitle } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';

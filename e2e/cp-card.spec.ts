@@ -1,8 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { cardChargePointUuid, cardConnectorUuid, cardStations } from '../server/fixtures/card-stations';
 import { acceptAgreements, callApi, expectRoutes, failRequests, sessionKey } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
+
+// CARD-5's description carries an inline handler the sanitiser meets while parsing it.
+test.use(expectedInFile(blockedInlineHandler));
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

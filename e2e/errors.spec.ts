@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, failedNetworkRequest, loggedError, test } from './support/console';
 import { expectAccessible } from './support/axe';
 import { expectRoutes, failRequests, forgetSessions, signInTitle, partnerSignInTitle } from './support/app';
 import { partnerBaseURL, resetBackend } from './support/backend';
@@ -61,7 +62,8 @@ test.describe('error dialogs opened by real failures', () => {
     await expectRoutes(page, ['loginMethod']);
   });
 
-  test('a refused connection opens the dialog of a missing connection', async ({ page }, testInfo) => {
+  test('a refused connection opens the dialog of a missing connection', async ({ page, expectConsoleErrors }, testInfo) => {
+    expectConsoleErrors(failedNetworkRequest, loggedError('Internet connection error'));
     await page.goto('/');
     await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
     await page.route('**/v1/user/login', (route) => route.abort('connectionrefused'));

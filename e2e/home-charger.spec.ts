@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { expectAccessible } from './support/axe';
 import { acceptAgreements, expectRoutes } from './support/app';
 import { resetBackend } from './support/backend';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { cardChargePointUuid, cardConnectorUuid } from '../server/fixtures/card-stations';
 import { acceptAgreements, callApi, expectRoutes, failRequests, routeStack, sessionKey } from './support/app';
 import { expectAccessible } from './support/axe';

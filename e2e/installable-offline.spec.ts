@@ -1,14 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, expect, test, type Page } from '@playwright/test';
+import { chromium, devices, type Page } from '@playwright/test';
+import { expect, expectedInFile, failedNetworkRequest, test } from './support/console';
 import { chromiumPath } from './chromium';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { partnerSignInTitle, signInTitle } from './support/app';
 import { ports } from './support/ports';
 
 // These roads are about the service worker, which the other roads block.
-test.use({ serviceWorkers: 'allow' });
+// The offline roads cut the network: the browser reports each request that finds none.
+test.use({ serviceWorkers: 'allow', ...expectedInFile(failedNetworkRequest) });
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

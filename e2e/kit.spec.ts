@@ -1,5 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, expectedInFile, failedNetworkRequest, kitSandboxedDemo, test } from './support/console';
 import { ports } from './support/ports';
+
+test.use(expectedInFile(kitSandboxedDemo, failedNetworkRequest));
 
 const kitUrl = `http://localhost:${ports.kit}/kit/`;
 const editions = ['velmor', 'dorvela'] as const;

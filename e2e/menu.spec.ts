@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, failedRequest, test } from './support/console';
 import { acceptAgreements, callApi, expectRoutes, knownChargePoint, sessionKey } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
@@ -153,7 +154,8 @@ test('favourites: the strip and the page list them, the heart and the delete chi
   await expect(strip.getByTestId('fav_add_station')).toBeVisible();
 });
 
-test('my stations: the account\'s stations, an error row with a retry when they cannot be read', async ({ page, request }, testInfo) => {
+test('my stations: the account\'s stations, an error row with a retry when they cannot be read', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  expectConsoleErrors(failedRequest(503, '/v1/chargepoint'));
   const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   const [own] = await ownChargePoints(request);
   // The account's stations fail once.

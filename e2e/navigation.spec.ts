@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { acceptAgreements, expectMapTab, expectRoutes, forgetSessions, holdStartUp, knownChargePoint, signInTitle, snap } from './support/app';
 import { resetBackend } from './support/backend';
 import { signInByPhone } from './support/sign-in';

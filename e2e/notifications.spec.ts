@@ -1,8 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { acceptAgreements, expectRoutes, failRequests, snap } from './support/app';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { expectAccessible } from './support/axe';
 import { signInByEmail, signInByPhone } from './support/sign-in';
+
+// The seeded notifications carry inline handlers the sanitiser meets while parsing them.
+test.use(expectedInFile(blockedInlineHandler));
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { acceptAgreements, expectRoutes, failRequests } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';

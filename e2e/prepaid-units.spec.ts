@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, failedRequest, loggedError, test } from './support/console';
 import { acceptAgreements, expectRoutes, knownPartnerId } from './support/app';
 import { expectAccessible } from './support/axe';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
@@ -68,7 +69,9 @@ test('a package is bought: the payment is awaited, the result shows the units, t
   await expect(page.getByTestId('electron_manage_balance')).toHaveText('4 230', { timeout: 15_000 });
 });
 
-test('a promo link fills the code in and redeems it only on a tap; a rejection shows the lines inline and typing clears them', async ({ page, request }, testInfo) => {
+test('a promo link fills the code in and redeems it only on a tap; a rejection shows the lines inline and typing clears them', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  // The back end refuses the seeded spent and foreign codes.
+  expectConsoleErrors(failedRequest(410, '/coupon/command'), failedRequest(401, '/coupon/command'));
   test.setTimeout(60_000);
   const redeems: string[] = [];
   page.on('request', (r) => {
@@ -103,7 +106,9 @@ test('a promo link fills the code in and redeems it only on a tap; a rejection s
   await shot(page, 'promo-session');
 });
 
-test('a valid code gives its reward; a code whose reward cannot be read is still a success without the quantity', async ({ page }) => {
+test('a valid code gives its reward; a code whose reward cannot be read is still a success without the quantity', async ({ page, expectConsoleErrors }) => {
+  // The seeded code of a lost programme: its reward read is refused.
+  expectConsoleErrors(failedRequest(409, '/coupon/command'), failedRequest(404, '/reward'), loggedError('https status code exception : 404, error: Программа loyalty-lost не найдена'));
   test.setTimeout(60_000);
   await signedIn(page);
   await openRoute(page, 'electronsPromoCode', { code: 'welcome100' });
@@ -195,7 +200,9 @@ test('subscribe monthly, see it on the management page, cancel it', async ({ pag
   await shot(page, 'manage-cancelled');
 });
 
-test('the history filters all, top-ups and spending; the journal tab groups by day and opens the receipts', async ({ page, request }) => {
+test('the history filters all, top-ups and spending; the journal tab groups by day and opens the receipts', async ({ page, request, expectConsoleErrors }) => {
+  // The receipt service's page is not among the frames the content policy admits (left as it is for now).
+  expectConsoleErrors(/^Framing 'https:\/\/receipts\.example\.com\/' violates the following Content Security Policy directive: "frame-src /);
   test.setTimeout(60_000);
   await signedIn(page);
   await openRoute(page, 'electronsHistory', { partnerId: String(knownPartnerId) });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, failedRequest, test } from './support/console';
 import { acceptAgreements, expectRoutes, knownChargePoint, signInTitle } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
@@ -86,7 +87,9 @@ test('profile: edit the name and the birthday; a failed save keeps the typed val
   await shot('edit-phone');
 });
 
-test('e-mail: unconfirmed until the back end confirms it, then confirmed without a reload; an address in use is refused', async ({ page, request }, testInfo) => {
+test('e-mail: unconfirmed until the back end confirms it, then confirmed without a reload; an address in use is refused', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  // The back end refuses an address another user has.
+  expectConsoleErrors(failedRequest(422, '/v1/partner/'));
   const shot = (name: string) => settledShot(page, testInfo.outputPath(`${name}.png`));
   await control(request, 'email-verification', { delayMs: null });
   await signedInHome(page);

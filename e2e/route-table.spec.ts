@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { expectAccessible } from './support/axe';
 import { acceptAgreements, expectMapTab, expectRoutes, routeStack } from './support/app';
 import { api, resetBackend } from './support/backend';
@@ -32,6 +33,9 @@ function routeNames(): string[] {
   return [...source.matchAll(/= new AppRoute\('\w+', '([^']+)'/g)].map((m) => m[1]!);
 }
 
+// CARD-5's description carries an inline handler the sanitiser meets while parsing it.
+test.use(expectedInFile(blockedInlineHandler));
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
   await acceptAgreements(request, 1);
@@ -49,8 +53,10 @@ async function visit(page: Page, name: string): Promise<void> {
   );
 }
 
-test('every route of the table builds its own page; only the later screens show the placeholder', async ({ page }, testInfo) => {
+test('every route of the table builds its own page; only the later screens show the placeholder', async ({ page, expectConsoleErrors }, testInfo) => {
   test.setTimeout(180_000);
+  // Routes opened without their arguments are refused by their pages, and the refusal is logged.
+  expectConsoleErrors(/FormatException: Route argument "\w+" is (missing|not a truth value|not an integer)/);
   await page.goto('/');
   await signInByPhone(page);
   await expectRoutes(page, ['home']);

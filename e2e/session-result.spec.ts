@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { acceptAgreements, callApi, expectRoutes, knownChargePoint, sessionKey } from './support/app';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';

@@ -1,7 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { acceptAgreements, expectRoutes, snap } from './support/app';
 import { resetBackend } from './support/backend';
 import { signInByPhone } from './support/sign-in';
+
+// CARD-5's description carries an inline handler the sanitiser meets while parsing it.
+test.use(expectedInFile(blockedInlineHandler));
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

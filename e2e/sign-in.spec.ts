@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, failedRequest, test } from './support/console';
 import { expectRoutes, signInTitle } from './support/app';
 import { control, resetBackend } from './support/backend';
 import { expectAccessible } from './support/axe';
@@ -8,7 +8,9 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('a new user: captcha, code, wrong code, terms and about-you, then home', async ({ page, request }, testInfo) => {
+test('a new user: captcha, code, wrong code, terms and about-you, then home', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  // The back end asks for the captcha first (422) and refuses the wrong code (401).
+  expectConsoleErrors(failedRequest(422, '/v1/user/login'), failedRequest(401, '/v1/user/login'));
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' });
   await control(request, 'captcha', { required: true });
   await page.goto('/');
@@ -135,7 +137,8 @@ test('"Войти с Яндекс ID" walks through the stand-in identity server
   await expectRoutes(page, ['home', 'privacyPolicy']);
 });
 
-test('the captcha dialog is named and its close gives no token: the page stays as it was', async ({ page, request }, testInfo) => {
+test('the captcha dialog is named and its close gives no token: the page stays as it was', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  expectConsoleErrors(failedRequest(422, '/v1/user/login'));
   await control(request, 'captcha', { required: true });
   await page.goto('/');
   await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/console';
 import { ports } from './support/ports';
 
 test('a fresh start shows the splash, then the sign-in page', async ({ page }) => {

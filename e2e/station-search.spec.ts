@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { chromiumPath } from './chromium';
 import { acceptAgreements, callApi, expectRoutes, failRequests, knownChargePoint, sessionKey } from './support/app';
 import { partnerBaseURL, resetBackend } from './support/backend';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { blockedInlineHandler, expect, loggedError, test } from './support/console';
 import { acceptAgreements, expectRoutes, failRequests, routeStack, snap } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { expectAccessible } from './support/axe';
@@ -119,7 +120,8 @@ test('a failed send keeps its bubble with the failure mark; "Повторить"
   await snap(page, testInfo, 'chat-send-retried.png');
 });
 
-test('a dropped WebSocket shows the connecting state; the reconnect reloads the sessions', async ({ page, request }, testInfo) => {
+test('a dropped WebSocket shows the connecting state; the reconnect reloads the sessions', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  expectConsoleErrors(loggedError('WebSocketException: connection closed, closeCode = 1001'));
   await openChat(page);
   await expect(page.getByText('Проверим списание и вернём лишнюю сумму в течение трёх рабочих дней.')).toBeVisible();
   await expect.poll(async () => ((await (await request.get(`${api}/__control/ws/clients`)).json()) as { count: number }).count, { timeout: 10_000 }).toBeGreaterThan(0);
@@ -200,7 +202,9 @@ test('older days keep their label pinned while scrolling; a sent document is sav
   await expect(page.getByText('Загрузка файла...')).toHaveCount(0);
 });
 
-test('from the card: "Обратная связь" opens the chat for that charge point, and the operator answers about the station', async ({ page }, testInfo) => {
+test('from the card: "Обратная связь" opens the chat for that charge point, and the operator answers about the station', async ({ page, expectConsoleErrors }, testInfo) => {
+  // CARD-5's description carries an inline handler the sanitiser meets while parsing it.
+  expectConsoleErrors(blockedInlineHandler);
   await page.goto('/location/CARD-5');
   await signInByPhone(page);
   await expectRoutes(page, ['home', 'location']);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { expectRoutes } from './support/app';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { knownPhone } from './support/sign-in';

@@ -1,7 +1,8 @@
 import './app/initialization/page.css';
 import { preloadFirstScreens } from './app/app-root/pages/shell-pages';
 import { main } from './app/initialization/main';
-import { registerAppWorkerAfterLoad } from './platform/service-worker/app-worker';
+import { AppWorkerRefusedError, registerAppWorkerAfterLoad } from './platform/service-worker/app-worker';
+import { developerLog } from './utils/log/developer-log';
 import { L } from './utils/log/logging';
 
 preloadFirstScreens();
@@ -9,4 +10,10 @@ const root = document.getElementById('root');
 if (root) void main(root);
 
 // The offline shell and the push handlers: release builds only (a development server has no built worker).
-if (import.meta.env.PROD) registerAppWorkerAfterLoad((error) => L.recordError(error));
+// A browser that declines workers gets no offline shell: a note, not an error.
+if (import.meta.env.PROD) {
+  registerAppWorkerAfterLoad((error) => {
+    if (error instanceof AppWorkerRefusedError) developerLog(error.message, 'app worker', 'info');
+    else L.recordError(error);
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { api, control } from './backend';
+import { expectInThisTest, failedRequest } from './console';
 
 /** The sign-in page's title in the main edition and in the partner edition. */
 export const signInTitle = 'Введите номер телефона для входа';
@@ -81,6 +82,8 @@ export async function holdStartUp(request: APIRequestContext, delayMs = 800): Pr
 
 /** The back end forgets every session key it issued (its reset does), so stored keys are refused. */
 export async function forgetSessions(request: APIRequestContext): Promise<void> {
+  // The app's next calls with its stored key are refused on purpose.
+  expectInThisTest(failedRequest(401));
   await control(request, 'reset');
 }
 

@@ -1,48 +1,45 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDeveloperLogSink } from '../../utils/log/developer-log';
+import { setDeveloperLogSink, type DeveloperLogLevel } from '../../utils/log/developer-log';
 import { ErrorInfo } from '../../utils/log/error-info';
 import { LogTag } from '../../utils/log/log-tag';
 import { LoggingImpl } from '../../utils/log/logging';
 import { ToolkitErrorDetails } from '../../utils/log/toolkit-error';
 import { DebugLogger } from './debug-logger';
 
-function captureLines(): { name: string; message: string }[] {
-  const lines: { name: string; message: string }[] = [];
-  setDeveloperLogSink((name, message) => lines.push({ name, message }));
+function captureLines(): { name: string; message: string; level: DeveloperLogLevel }[] {
+  const lines: { name: string; message: string; level: DeveloperLogLevel }[] = [];
+  setDeveloperLogSink((name, message, level) => lines.push({ name, message, level }));
   return lines;
 }
 afterEach(() => setDeveloperLogSink(null));
 
-const empty = 'userId = null, partnerId = null, phone = null, backend = null';
+const empty = 'userId = null, partnerId = null, backend = null';
 
 describe('DebugLogger', () => {
-  it('writes each setter under "DebugLogger" after storing the value', () => {
+  it('writes each setter under "DebugLogger" at debug level after storing the value', () => {
     const lines = captureLines();
     const logging = new LoggingImpl();
     logging.backend = 'dev';
     logging.addLogger(new DebugLogger());
     logging.setUserId(7);
-    expect(lines.every((l) => l.name === 'DebugLogger')).toBe(true);
+    expect(lines.every((l) => l.name === 'DebugLogger' && l.level === 'debug')).toBe(true);
     expect(lines.map((l) => l.message)).toEqual([
-      `${empty}\nset userPhone = null`,
+      `${empty}\nset userPhone: none`,
       `${empty}\nset partnerId = null`,
       `${empty}\nset up user id = null`,
-      `userId = null, partnerId = null, phone = null, backend = dev\nset backend = dev`,
-      `userId = 7, partnerId = null, phone = null, backend = dev\nset up user id = 7`,
+      `userId = null, partnerId = null, backend = dev\nset backend = dev`,
+      `userId = 7, partnerId = null, backend = dev\nset up user id = 7`,
     ]);
   });
 
-  it('writes the log line, the information lines, then the error', () => {
+  it('writes one error entry per record: the log line, the information lines, then the error', () => {
     const lines = captureLines();
     const logger = new DebugLogger();
     logger.recordError(new Error('boom'), 'at f (a.ts:1)', new ErrorInfo({ statusCode: '500', uri: 'GET /v1/x' }, LogTag.api, 'request failed'), false);
     logger.recordError('plain', undefined, undefined, true);
-    expect(lines.map((l) => l.message.slice(empty.length + 1))).toEqual([
-      'request failed',
-      'error key, statusCode = 500',
-      'error key, uri = GET /v1/x',
-      'logged exception\nError: boom\nisFatal false\nstackTrace:\nat f (a.ts:1)',
-      'logged exception\nplain\nisFatal true\nstackTrace:\nnull',
+    expect(lines.map((l) => [l.level, l.message.slice(empty.length + 1)])).toEqual([
+      ['error', 'request failed\nerror key, statusCode = 500\nerror key, uri = GET /v1/x\nlogged exception\nError: boom\nisFatal false\nstackTrace:\nat f (a.ts:1)'],
+      ['error', 'logged exception\nplain\nisFatal true\nstackTrace:\nnull'],
     ]);
   });
 
@@ -55,6 +52,22 @@ describe('DebugLogger', () => {
     expect(lines.map((l) => l.message.slice(empty.length + 1))).toEqual([
       'logged toolkit error\nпри закрытии RootScope: closed twice\nisFatal true\nstackTrace:\ns',
     ]);
+  });
+
+  it.each([
+    ['with the country code', '79001234567'],
+    ['with a plus', '+79001234567'],
+    ['with spaces', '+7 900 123 45 67'],
+  ])('never writes the phone number (%s), also where a record carries it', (_case, phone) => {
+    const lines = captureLines();
+    const logging = new LoggingImpl();
+    logging.addLogger(new DebugLogger());
+    logging.setUserId(1);
+    logging.setUserPhone(phone);
+    logging.recordError(new Error('sign-in refused for 79001234567'), undefined, new ErrorInfo({ requestData: '{"phone":"+79001234567"}' }, LogTag.api));
+    expect(lines.some((l) => l.message.includes('set userPhone: known'))).toBe(true);
+    for (const { message } of lines) expect(message).not.toMatch(/9001234567/);
+    expect(lines.at(-1)?.message).toContain('sign-in refused for 7***');
   });
 
   it('accepts connectivity failures the telemetry logger leaves out', () => {

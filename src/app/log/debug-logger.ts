@@ -8,11 +8,16 @@ import { maskSecrets } from './secret-mask';
 
 export const debugLoggerName = 'DebugLogger';
 
-/** Writes every record to the developer console; installed when there is no telemetry token. */
+/**
+ * Writes every record to the developer console; installed when there is no telemetry token.
+ * The context (user, account, back end) is written at debug level when it changes and heads each
+ * error record. The phone number never reaches the console: only whether one is known, and a
+ * record that carries it (a sign-in request's body) shows it masked.
+ */
 export class DebugLogger implements Logger {
   private userId: number | null = null;
   private partnerId: number | null = null;
-  private userPhone: string | null = null;
+  private phone: string | null = null;
   private backend: string | null = null;
 
   setUserId(userId: number | null): void {
@@ -24,8 +29,8 @@ export class DebugLogger implements Logger {
     this.write(`set partnerId = ${partnerId}`);
   }
   setUserPhone(phone: string | null): void {
-    this.userPhone = phone;
-    this.write(`set userPhone = ${phone}`);
+    this.phone = phone === null || phone.trim() === '' ? null : phone.trim();
+    this.write(`set userPhone: ${this.phone === null ? 'none' : 'known'}`);
   }
   setBackend(backend: string | null): void {
     this.backend = backend;
@@ -38,25 +43,34 @@ export class DebugLogger implements Logger {
   }
 
   recordError(error: unknown, stackTrace: string | undefined, errorInfo: ErrorInfo | undefined, fatal = false): void {
-    this.writeInformation(errorInfo);
-    this.write(`logged exception\n${errorText(error)}\nisFatal ${fatal}\nstackTrace:\n${stackTrace ?? 'null'}`, 'error');
+    this.write([...information(errorInfo), `logged exception\n${errorText(error)}\nisFatal ${fatal}\nstackTrace:\n${stackTrace ?? 'null'}`].join('\n'), 'error');
   }
 
   recordToolkitError(report: ToolkitErrorDetails, errorInfo: ErrorInfo | undefined, _fatal: boolean): void {
-    this.writeInformation(errorInfo);
-    this.write(`logged toolkit error\n${report.toString()}\nisFatal true\nstackTrace:\n${report.stack ?? 'null'}`, 'error');
+    this.write([...information(errorInfo), `logged toolkit error\n${report.toString()}\nisFatal true\nstackTrace:\n${report.stack ?? 'null'}`].join('\n'), 'error');
   }
 
-  private writeInformation(errorInfo: ErrorInfo | undefined): void {
-    if (!errorInfo) return;
-    if (errorInfo.log !== undefined) this.write(errorInfo.log, 'error');
-    for (const [key, value] of Object.entries(errorInfo.information)) {
-      this.write(`error key, ${key} = ${printValue(value)}`, 'error');
-    }
+  /** One console entry per record: the context, then the lines. */
+  private write(message: string, level: DeveloperLogLevel = 'debug'): void {
+    const header = `userId = ${this.userId}, partnerId = ${this.partnerId}, backend = ${this.backend}`;
+    developerLog(maskPhone(maskSecrets(`${header}\n${message}`), this.phone), debugLoggerName, level);
   }
+}
 
-  private write(message: string, level: DeveloperLogLevel = 'info'): void {
-    const header = `userId = ${this.userId}, partnerId = ${this.partnerId}, phone = ${this.userPhone}, backend = ${this.backend}`;
-    developerLog(maskSecrets(`${header}\n${message}`), debugLoggerName, level);
-  }
+/** The record's log line and its keys, one line each. */
+function information(errorInfo: ErrorInfo | undefined): string[] {
+  if (!errorInfo) return [];
+  const lines = errorInfo.log === undefined ? [] : [errorInfo.log];
+  for (const [key, value] of Object.entries(errorInfo.information)) lines.push(`error key, ${key} = ${printValue(value)}`);
+  return lines;
+}
+
+/** The text with the phone number masked, with or without its "+" and its country digit. */
+function maskPhone(text: string, phone: string | null): string {
+  if (phone === null) return text;
+  const digits = phone.replace(/\D/g, '');
+  if (digits.length < 6) return text;
+  // The national part (the last ten digits) also covers "+7…", "8…" and "7…".
+  const national = digits.slice(-10);
+  return text.split(national).join('***');
 }

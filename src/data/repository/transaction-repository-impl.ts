@@ -72,9 +72,10 @@ export class TransactionRepositoryImpl extends TimeseriesRepositoryImpl implemen
     const [only] = list;
     if (only === undefined) return [];
     if (list.length === 1) {
-      // The path form keeps the service's 404 for a session it does not know yet.
+      // The path form keeps the service's 404 for a session it does not know yet; right after
+      // a start that is the usual answer, so it is not logged as an error.
       return this.typedData(
-        () => get(apiPath`/transaction/${only}`),
+        () => new ApiRequest({ method: RequestMethod.get, path: apiPath`/transaction/${only}`, expectedStatuses: [404] }),
         (body) => [this.toTransaction(TransactionModel.fromJson(body), kind)],
       );
     }

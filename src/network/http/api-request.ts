@@ -3,6 +3,9 @@ import type { HeaderProvider } from './header-provider';
 import type { RequestMethod } from './request-method';
 import { maskBody } from './secret-mask';
 
+/** The key under which the request record travels in the options' extra map. */
+export const EXTRA_OPTIONS_KEY = 'extra_options';
+
 export interface ApiRequestInit {
   readonly method: RequestMethod;
   /** Resource path, with or without a leading "/"; path parameters encoded with `encodePathSegment`. */
@@ -15,6 +18,11 @@ export interface ApiRequestInit {
   /** Takes effect only when made by `createCancelToken`. */
   readonly cancelToken?: unknown;
   readonly requestHeaderProvider?: readonly HeaderProvider[];
+  /**
+   * Answer statuses the caller takes as a normal outcome (a 404 for a session the service does
+   * not know yet): still failures for the caller, but not logged as errors.
+   */
+  readonly expectedStatuses?: readonly number[];
 }
 
 /** One call to the service API, as a repository describes it. */
@@ -26,6 +34,7 @@ export class ApiRequest extends Data<ApiRequest> {
   readonly data: unknown;
   readonly cancelToken: unknown;
   readonly requestHeaderProvider: readonly HeaderProvider[];
+  readonly expectedStatuses: readonly number[];
 
   constructor(init: ApiRequestInit) {
     super('ApiRequest');
@@ -36,6 +45,12 @@ export class ApiRequest extends Data<ApiRequest> {
     this.data = init.data;
     this.cancelToken = init.cancelToken;
     this.requestHeaderProvider = Object.freeze([...(init.requestHeaderProvider ?? [])]);
+    this.expectedStatuses = Object.freeze([...(init.expectedStatuses ?? [])]);
+  }
+
+  /** Whether a failure of this request with `status` is one the caller expects. */
+  expects(status: number | undefined): boolean {
+    return status !== undefined && this.expectedStatuses.includes(status);
   }
 
   /** A request without a version prefix (file service, chat and loyalty paths). */

@@ -264,6 +264,17 @@ describe('failure kinds', () => {
     expect(fromCopy.parsedError).toBeUndefined();
   });
 
+  it.each([
+    ['an expected status: a failure for the caller, not logged', 404, [404], 0],
+    ['another status than the expected ones: logged', 500, [404], 1],
+    ['no expected status: logged', 404, [], 1],
+  ])('%s', async (_case, status, expectedStatuses, logs) => {
+    arm({ path: '/echo/x', status, body: { detail: 'not yet' } });
+    const e = await failureOf(client().getTypedData(get('/echo/x', { expectedStatuses }), asEcho));
+    expect((e as HttpStatusCodeException).statusCode).toBe(status);
+    expect(logged).toHaveLength(logs);
+  });
+
   it('times out a hung request with "Timeout error" and logs it', async () => {
     arm({ path: '/echo/hang', hang: true });
     // Short connect and send time-outs too: they must have ended once the request was out.

@@ -14,7 +14,7 @@ import type { ErrorParser } from '../errors/error-parser';
 import type { HttpStatusCodeError } from '../errors/http-status-code-error';
 import { Api, type ResponseParser } from './api';
 import type { ApiInterceptor } from './api-interceptor';
-import { ApiRequest } from './api-request';
+import { ApiRequest, EXTRA_OPTIONS_KEY } from './api-request';
 import { ApiResponse } from './api-response';
 import { CancelToken } from './cancel-token';
 import { DioFailure, type DioFailureType } from './dio-failure';
@@ -33,8 +33,7 @@ import { SocketClient } from './socket-client';
 import { StreamResponseData } from './stream-response-data';
 import { TransportAbortedError, TransportNetworkError, type Transport } from './transport';
 
-/** The key under which the request record travels in the options' extra map. */
-export const EXTRA_OPTIONS_KEY = 'extra_options';
+export { EXTRA_OPTIONS_KEY };
 
 const JSON_MEDIA_TYPE = 'application/json; charset=utf-8';
 

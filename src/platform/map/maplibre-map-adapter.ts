@@ -36,8 +36,16 @@ function registerPmtiles(): Promise<void> {
 
 type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; icon: string; z: number; scale: number }>;
 
+/**
+ * The adapter whose probe a container carries. Two maps can share a container for a moment (a
+ * development remount starts a second while the first is still loading): the probe stays with
+ * the one that is not destroyed.
+ */
+const probeOwners = new WeakMap<HTMLElement, MapLibreMapAdapter>();
+
 class MapLibreMapAdapter implements MapAdapter {
   readonly minZoom: number;
+  private destroyed = false;
   readonly maxZoom: number;
   private readonly images = new Set<string>();
   private readonly cameraListeners = new Set<CameraListener>();
@@ -94,7 +102,13 @@ class MapLibreMapAdapter implements MapAdapter {
       emit(e, true);
     });
     // A read-only probe for end-to-end checks: what is drawn where, without reading pixels.
-    Object.defineProperty(map.getContainer(), 'mapProbe', {
+    const owner = probeOwners.get(map.getContainer());
+    if (owner === undefined || owner.destroyed) this.defineProbe();
+  }
+
+  private defineProbe(): void {
+    probeOwners.set(this.map.getContainer(), this);
+    Object.defineProperty(this.map.getContainer(), 'mapProbe', {
       configurable: true,
       value: {
         markers: () => this.shown.map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
@@ -281,6 +295,12 @@ class MapLibreMapAdapter implements MapAdapter {
   }
 
   destroy(): void {
+    this.destroyed = true;
+    const container = this.map.getContainer();
+    if (probeOwners.get(container) === this) {
+      probeOwners.delete(container);
+      delete (container as { mapProbe?: unknown }).mapProbe;
+    }
     this.cameraListeners.clear();
     this.tapListeners.clear();
     this.userMarker?.remove();

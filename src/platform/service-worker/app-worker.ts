@@ -21,7 +21,20 @@ export function canUseServiceWorker(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && globalThis.isSecureContext;
 }
 
-function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
+/**
+ * The browser declined to register the worker: it gave no registration (a browser or an
+ * automation tool that blocks workers) or refused it for the page's settings (a private window,
+ * blocked storage). A normal condition of the browser, not a fault of the app.
+ */
+export class AppWorkerRefusedError extends Error {
+  constructor(reason: string) {
+    super(`The browser did not register the app worker: ${reason}`);
+    this.name = 'AppWorkerRefusedError';
+  }
+}
+
+function whenActive(registration: ServiceWorkerRegistration | undefined | null): Promise<ServiceWorkerRegistration> {
+  if (registration === undefined || registration === null) return Promise.reject(new AppWorkerRefusedError('no registration was given'));
   if (registration.active !== null) return Promise.resolve(registration);
   const worker = registration.installing ?? registration.waiting;
   if (worker === null) return Promise.reject(new Error('The app worker did not install'));
@@ -46,7 +59,12 @@ export function appWorkerRegistration(): Promise<ServiceWorkerRegistration> {
   if (registering !== null) return registering;
   if (!canUseServiceWorker()) return Promise.reject(new Error('This browser has no service workers'));
   const { script, scope } = appWorkerUrls();
-  const started = navigator.serviceWorker.register(script, { scope }).then(whenActive);
+  const started = navigator.serviceWorker.register(script, { scope }).then(
+    (registration: ServiceWorkerRegistration | undefined) => whenActive(registration),
+    (error: unknown) => {
+      throw error instanceof DOMException && error.name === 'SecurityError' ? new AppWorkerRefusedError(error.message) : error;
+    },
+  );
   registering = started;
   started.catch(() => {
     if (registering === started) registering = null;

@@ -8,6 +8,7 @@ import { HttpStatusCodeException } from '../../network/errors/api-exception';
 import { FakeGmsMessaging } from '../../platform/push/fake-gms-messaging';
 import { FakeHmsPushKit } from '../../platform/push/fake-hms-push-kit';
 import type { PushPermission } from '../../platform/push/gms-messaging';
+import { setDeveloperLogSink, type DeveloperLogLevel } from '../../utils/log/developer-log';
 import { LogTag } from '../../utils/log/logging';
 import { AccountClient } from '../user-partner/testing-account';
 import { EnablePushResult } from './enable-push-result';
@@ -23,7 +24,6 @@ import { NonePushProvider } from './push/none-push-provider';
 import { PermissionDeniedException } from './push/permission-denied-exception';
 import type { PushProvider } from './push/push-provider';
 import { PushProviderType } from './push/push-provider-type';
-import { ServiceNotAvailableException } from './push/service-not-available-exception';
 import { ServiceOperationTimeOutException } from './push/service-operation-time-out-exception';
 import { recordPushLog } from './push/testing-push-log';
 import { openTestUserStorage, type TestUserStorage } from './testing-push-storage';
@@ -372,14 +372,17 @@ describe('close', () => {
 });
 
 describe('without a push service', () => {
-  it('is not available, logs that once, and enables with a registration of null token and service', async () => {
+  it('is not available, notes that once as a normal condition (no error), and enables with a registration of null token and service', async () => {
+    const notes: [string, string, DeveloperLogLevel][] = [];
+    setDeveloperLogSink((name, message, level) => notes.push([name, message, level]));
     const controller = controllerOf(new NonePushProvider());
     controller.init();
+    controller.init();
+    setDeveloperLogSink(null);
 
     expect(controller.value).toEqual(new PushState(PushAvailabilityState.notAvailable, PushProviderType.none));
-    expect(log.errors.map((e) => [e.error, e.errorInfo?.tag, e.errorInfo?.log, e.errorInfo?.information])).toEqual([
-      [new ServiceNotAvailableException(), LogTag.push, undefined, {}],
-    ]);
+    expect(log.errors).toEqual([]);
+    expect(notes).toEqual([['push', 'Push service is not available on this device', 'info']]);
 
     await controller.enableIfCan();
 

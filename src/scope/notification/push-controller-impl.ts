@@ -3,6 +3,7 @@ import type { PushControllerRep } from '../../data/repository/push-controller-re
 import type { UserStorage } from '../../data/storage/user-storage';
 import type { PushNotification } from '../../domain/notification/push-notification';
 import { ErrorInfo, L, LogTag } from '../../utils/log/logging';
+import { developerLog } from '../../utils/log/developer-log';
 import { DeferredEither, left, right, type EitherValue, type Exception } from '../../utils/outcome';
 import { ScopeValueNotifier } from '../../utils/value-notifier';
 import { EnablePushResult } from './enable-push-result';
@@ -18,6 +19,9 @@ import { PushServiceException } from './push/push-service-exception';
 import { tokenUpdateFailedLog } from './push/push-token-for-log';
 import { ServiceNotAvailableException } from './push/service-not-available-exception';
 import { wrapObjectException } from './push/wrap-object-exception';
+
+/** The developer log's name for push notes. */
+const pushLogName = 'push';
 
 /** The part of the user storage the controller reads and writes: the push switch. */
 export type PushSwitchStorage = Pick<UserStorage, 'isPushTurnedOn'>;
@@ -81,10 +85,8 @@ export class PushControllerImpl extends ScopeValueNotifier<PushState> implements
     this.provider.onNewToken = (t) => this.onTokenChanged(t);
     const openedApp = this.hasProvider ? this.provider.openedAppPushStream : EMPTY;
     this.openAppSubscription = openedApp.subscribe({ next: (n) => this.onOpenApp(n), error: () => undefined });
-    if (!this.hasProvider) {
-      const e = new ServiceNotAvailableException();
-      L.recordError(e, stackOf(e), new ErrorInfo({}, LogTag.push));
-    }
+    // A browser or build without push is a normal condition, not a failure: a note, no record.
+    if (!this.hasProvider) developerLog(new ServiceNotAvailableException().message, pushLogName, 'info');
   }
 
   async enableIfCan(): Promise<void> {

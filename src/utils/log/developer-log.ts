@@ -1,4 +1,5 @@
-export type DeveloperLogLevel = 'info' | 'error';
+/** "debug": context for reading later lines; "info": a normal condition worth a note; "error": something went wrong. */
+export type DeveloperLogLevel = 'debug' | 'info' | 'error';
 
 /** Where developer log lines go; replaceable in tests. */
 export type DeveloperLogSink = (name: string, message: string, level: DeveloperLogLevel) => void;
@@ -6,6 +7,7 @@ export type DeveloperLogSink = (name: string, message: string, level: DeveloperL
 const consoleSink: DeveloperLogSink = (name, message, level) => {
   const line = `[${name}] ${message}`;
   if (level === 'error') console.error(line);
+  else if (level === 'debug') console.debug(line);
   else console.info(line);
 };
 

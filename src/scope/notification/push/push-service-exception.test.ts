@@ -17,7 +17,7 @@ describe('push failures', () => {
   it.each([
     [new ServiceOperationTimeOutException('enable', 3000), 'Operation with name enable time out, duration = 0:00:03.000000'],
     [new ServiceOperationTimeOutException('disable', 3_723_000.5), 'Operation with name disable time out, duration = 1:02:03.000500'],
-    [new ServiceNotAvailableException(), "Push service doesn't available on this device"],
+    [new ServiceNotAvailableException(), "Push service is not available on this device"],
     [new PermissionDeniedException(), 'User denied push permission'],
     [new InvalidTokenException('', PushProviderType.gms), 'Invalid received token from fcm with value = '],
     [new InvalidTokenException(null, PushProviderType.hms), 'Invalid received token from hms with value = null'],

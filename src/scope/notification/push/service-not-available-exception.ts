@@ -2,7 +2,7 @@ import { PushServiceException } from './push-service-exception';
 
 export class ServiceNotAvailableException extends PushServiceException {
   constructor() {
-    super("Push service doesn't available on this device");
+    super("Push service is not available on this device");
     this.name = 'ServiceNotAvailableException';
   }
 }

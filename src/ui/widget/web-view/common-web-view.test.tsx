@@ -145,9 +145,17 @@ describe('CommonWebView', () => {
 });
 
 describe('sanitizePage', () => {
-  it('reads relative links against the page and opens links outside', () => {
-    const doc = sanitizePage('<p><a href="/help">?</a></p>', 'https://api.test/page/1');
-    expect(doc).toContain('<base href="https://api.test/page/1" target="_blank">');
+  it('reads relative links and pictures against the page itself (no base address, which the app\'s policy refuses) and opens links outside', () => {
+    const doc = sanitizePage(
+      '<head><base href="https://elsewhere.test/"></head><p><a href="/help">?</a> <a href="#top">↑</a> <a href="https://other.test/x">x</a>' +
+        '<img src="pic.png" srcset="pic-2x.png 2x, /pic-3x.png 3x"></p>',
+      'https://api.test/page/1',
+    );
+    const page = new DOMParser().parseFromString(doc, 'text/html');
+    expect([...page.querySelectorAll('base')].map((b) => [b.getAttribute('href'), b.getAttribute('target')])).toEqual([[null, '_blank']]);
+    expect([...page.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://api.test/help', '#top', 'https://other.test/x']);
+    const img = page.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('srcset')]).toEqual(['https://api.test/page/pic.png', 'https://api.test/page/pic-2x.png 2x, https://api.test/pic-3x.png 3x']);
     expect(doc).toContain("script-src 'none'");
   });
 });
