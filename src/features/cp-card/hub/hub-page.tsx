@@ -27,6 +27,7 @@ import { ChangeConnectorEvent, ChangeConnectorTypeEvent, ChangedCpFavEvent, Firs
 import { sameType, type GroupedConnector, type HubState } from './hub-state';
 import styles from './hub.module.css';
 import { useOwnedMachine } from '../../../ui/lifetime/use-owned';
+import { isSuperFastPower } from '../../../domain/location/station-classes';
 
 /** The type strip's tiles are exactly this high. */
 export const TYPE_STRIP_HEIGHT = 142;
@@ -64,7 +65,7 @@ export function hubPrice(tariff: ChargingTariff): string {
 /** AC green; DC below 120 kW (an unknown power counts as 0) orange; DC from 120 kW violet. */
 export function electricityLabelColor(connector: Connector) {
   if (connector.type.electricity === ElectricityType.ac) return AppColors.ac;
-  return (connector.maxPowerKw ?? 0) < 120 ? AppColors.dc : AppColors.dcFast;
+  return isSuperFastPower(connector.maxPowerKw) ? AppColors.dcFast : AppColors.dc;
 }
 
 export interface HubPageProps {
