@@ -35,13 +35,13 @@ import { liveUpdateType } from './repository-frame/live-update-type';
 import { pagedQuery, readPage } from './repository-frame/paged-read';
 import { queryChunks } from './repository-frame/query-chunks';
 import { firstRow, itemsOrEmpty, readRecords, strictItems } from './repository-frame/reply-lists';
+import { SUPER_FAST_KW } from '../../domain/location/station-classes';
 
 const CHARGE_POINT = '/chargepoint';
 /** Stages left out of every station list: 3 (inoperative) and 7. */
 const HIDDEN_STAGES = [3, 7];
 /** Stage ids of a station that may be usable: emergency (6) first, as the service lists them, then operative (1). */
 const USABLE_STAGES = [6, 1];
-const SUPER_FAST_KW = 120;
 
 const readStation = (json: JsonObject): ChargePointModel => ChargePointModel.fromJson(json);
 

@@ -20,8 +20,8 @@ import { rectSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { StationAssets } from './assets/station-assets';
 import styles from './station-item.module.css';
+import { isSuperFastPower } from '../../domain/location/station-classes';
 
-const SUPER_FAST_KW = 120;
 const SHOWN_CONNECTOR_TYPES = 5;
 
 export interface StationItemProps {
@@ -99,7 +99,7 @@ function PowerType({ cp, handBook }: { readonly cp: ChargePoint; readonly handBo
   if (cp.electricity === null && cp.maxPowerKw === null) return null;
   return (
     <StationChip testId="station_power" title={cp.maxPowerKw === null ? null : powerText(cp.maxPowerKw, handBook)} titlePadding={cp.electricity === null ? 0 : 8}>
-      {cp.electricity !== null && MapPin.electricity(cp.electricity, (cp.maxPowerKw ?? 0) >= SUPER_FAST_KW, cp.electricity === ElectricityType.dc ? 'DC' : 'AC')}
+      {cp.electricity !== null && MapPin.electricity(cp.electricity, isSuperFastPower(cp.maxPowerKw), cp.electricity === ElectricityType.dc ? 'DC' : 'AC')}
     </StationChip>
   );
 }

@@ -3,8 +3,8 @@ import type { Filter } from '../../../domain/filter/filter';
 import type { ConnectorType } from '../../../domain/location/connector-type';
 import { ElectricityType } from '../../../domain/location/electricity-type';
 import type { LocationObject } from '../../../domain/location/location';
+import { isSuperFastPower } from '../../../domain/location/station-classes';
 
-const SUPER_FAST_KW = 120;
 
 /** Connector types match by id: the filter and the locations may hold separate copies. */
 function sharesAny(a: ReadonlySet<ConnectorType>, b: ReadonlySet<ConnectorType>): boolean {
@@ -23,7 +23,7 @@ export function isLocationDisabled(location: LocationObject, filter: Filter, fav
   const types = filter.connectorType;
   if (types.size > 0 && !sharesAny(types, location.cpConnectorType)) return true;
   if (filter.fast && location.cpMaxType !== ElectricityType.dc) return true;
-  if (filter.superFast && (location.cpMaxPowerKw ?? 0) < SUPER_FAST_KW) return true;
+  if (filter.superFast && !isSuperFastPower(location.cpMaxPowerKw)) return true;
   if (filter.available) {
     if (types.size > 0 ? !sharesAny(types, location.cpConnectorTypeAvailable) : location.cpConnectorTypeAvailable.size === 0) return true;
   }

@@ -4,9 +4,8 @@ import { Color } from '../../../ui/themes/color';
 import { Big, IconDescriptor, IconPriority, MapZoomLevel, Small, Tiny, type TypeDescriptor } from './icon-descriptor';
 import { IconStationGenerator, type IconRequest } from './icon-station-generator';
 import { isLocationDisabled } from './is-location-disabled';
+import { HUB_MIN_CHARGE_POINTS, isSuperFastPower } from '../../../domain/location/station-classes';
 
-const HUB_MIN = 6;
-const FAST_KW = 120;
 
 /** Black at alpha 102 over `color`: the darker shade behind a hub's front square. */
 export function hubShade(color: Color): Color {
@@ -21,7 +20,7 @@ export class VelmorIconStationGenerator extends IconStationGenerator {
   /** Row of the colour table, AC or not, the new badge, the number of charge points and the band. */
   protected lookCode({ favouriteIds, filter, location, level, serverHours }: IconRequest): number {
     const ac = location.cpMaxType === ElectricityType.ac;
-    const row = isLocationDisabled(location, filter, favouriteIds, serverHours) ? 0 : ac ? 1 : (location.cpMaxPowerKw ?? 0) < FAST_KW ? 2 : 3;
+    const row = isLocationDisabled(location, filter, favouriteIds, serverHours) ? 0 : ac ? 1 : !isSuperFastPower(location.cpMaxPowerKw) ? 2 : 3;
     return (((location.cpCount * 2 + (location.hasNewCps ? 1 : 0)) * 2 + (ac ? 1 : 0)) * 4 + row) * 3 + levelIndex[level];
   }
 
@@ -33,12 +32,12 @@ export class VelmorIconStationGenerator extends IconStationGenerator {
       [color, labelColor, priority] = [AppColors.disabled, AppColors.graysTextSub, IconPriority.disabled];
     } else if (location.cpMaxType === ElectricityType.ac) {
       [color, labelColor, priority] = [AppColors.ac, AppColors.graysBlack, IconPriority.third];
-    } else if ((location.cpMaxPowerKw ?? 0) < FAST_KW) {
+    } else if (!isSuperFastPower(location.cpMaxPowerKw)) {
       [color, labelColor, priority] = [AppColors.dc, AppColors.graysBlack, IconPriority.second];
     } else {
       [color, labelColor, priority] = [AppColors.dcFast, AppColors.graysBlack, IconPriority.first];
     }
-    const hub = location.cpCount >= HUB_MIN;
+    const hub = location.cpCount >= HUB_MIN_CHARGE_POINTS;
     const colors = hub ? [color, hubShade(color)] : [color];
     let shape: TypeDescriptor | null;
     switch (level) {
