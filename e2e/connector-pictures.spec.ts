@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { CONNECTOR_TYPE_IMAGE as drawing } from '../server/fixtures/files';
 import { acceptAgreements } from './support/app';
 import { resetBackend } from './support/backend';

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/console';
 import { chromiumPath } from './chromium';
 import { acceptAgreements, partnerSignInTitle, signInTitle } from './support/app';
 import { expectAccessible } from './support/axe';

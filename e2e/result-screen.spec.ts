@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './support/console';
 import { acceptAgreements, expectRoutes } from './support/app';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';

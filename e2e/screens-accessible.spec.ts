@@ -1,4 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/console';
 import { chromiumPath } from './chromium';
 import { acceptAgreements, expectRoutes } from './support/app';
 import { expectAccessible } from './support/axe';
