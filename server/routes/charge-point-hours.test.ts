@@ -1,22 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { ServerContext } from '../context';
-import { stationsOf, type StationStore } from './locations';
+import { describe, expect, it } from 'vitest';
+import { stationApp } from '../testing/station-app';
 
-let ctx: ServerContext;
-let app: FastifyInstance;
-let store: StationStore;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  ctx = new ServerContext();
-  app = await buildApp(ctx);
-  await app.ready();
-  store = stationsOf(ctx);
-  auth = { authorization: `Bearer ${ctx.createSession(1).key}` };
-});
-afterAll(() => app.close());
+const station = stationApp();
 
 /** The working-hours condition the station list sends for server hour `h` (X and S as the client writes them). */
 function workingHours(x: string, s: string): string {
@@ -34,7 +19,7 @@ function openAt(start: number, end: number, h: number): boolean {
 
 async function stationUuids(filter: string): Promise<string[]> {
   const query = new URLSearchParams({ $filter: filter, $select: 'uuid,objectUuid' });
-  const r = await app.inject({ method: 'GET', url: `/v1/chargepoint?${query.toString()}`, headers: auth });
+  const r = await station.app.inject({ method: 'GET', url: `/v1/chargepoint?${query.toString()}`, headers: station.auth });
   expect(r.statusCode).toBe(200);
   return (JSON.parse(r.body) as { items: { uuid: string }[] }).items.map((i) => i.uuid).sort();
 }
@@ -48,10 +33,10 @@ describe('the station list and working hours', () => {
     const base = 'active eq true and not(stageId in (3,7))';
     const all = await stationUuids(base);
     const open = await stationUuids(`${base} and (${workingHours(x, s)})`);
-    const expected = store.chargePoints
+    const expected = station.store.chargePoints
       .filter((cp) => all.includes(cp.uuid))
       .filter((cp) => {
-        const location = store.location(cp.objectUuid);
+        const location = station.store.location(cp.objectUuid);
         return location !== undefined && openAt(location.workingHoursStart, location.workingHoursEnd, h);
       })
       .map((cp) => cp.uuid)
@@ -62,9 +47,9 @@ describe('the station list and working hours', () => {
   });
 
   it('keeps the hours out of the records it sends', async () => {
-    const cp = store.chargePoints[0]!;
-    const single = JSON.parse((await app.inject({ method: 'GET', url: `/v1/chargepoint/${cp.uuid}`, headers: auth })).body) as Record<string, unknown>;
-    const listed = JSON.parse((await app.inject({ method: 'GET', url: '/v1/chargepoint?$top=1', headers: auth })).body) as { items: Record<string, unknown>[] };
+    const cp = station.store.chargePoints[0]!;
+    const single = JSON.parse((await station.app.inject({ method: 'GET', url: `/v1/chargepoint/${cp.uuid}`, headers: station.auth })).body) as Record<string, unknown>;
+    const listed = JSON.parse((await station.app.inject({ method: 'GET', url: '/v1/chargepoint?$top=1', headers: station.auth })).body) as { items: Record<string, unknown>[] };
     for (const record of [single, listed.items[0] ?? {}]) {
       expect(record).not.toHaveProperty('workingHoursStart');
       expect(record).not.toHaveProperty('workingHoursEnd');

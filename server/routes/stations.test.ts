@@ -1,47 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app';
-import { ServerContext } from '../context';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simulatorOf } from '../sim/charging-simulator';
 import { firstDcConnectorUuid } from '../sim/station-connectors';
-import { stationsOf, type StationStore } from './locations';
+import { stationApp } from '../testing/station-app';
 
-let ctx: ServerContext;
-let app: FastifyInstance;
-let store: StationStore;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  ctx = new ServerContext();
-  app = await buildApp(ctx);
-  await app.ready();
-  store = stationsOf(ctx);
-});
-afterAll(() => app.close());
-beforeEach(() => {
-  ctx.reset();
-  auth = { authorization: `Bearer ${ctx.createSession(1).key}` };
-});
+const station = stationApp();
 afterEach(() => vi.useRealTimers());
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const r = await app.inject({ method, url, headers: auth, ...(body === undefined ? {} : { payload: body as object }) });
+  const r = await station.app.inject({ method, url, headers: station.auth, ...(body === undefined ? {} : { payload: body as object }) });
   return { status: r.statusCode, json: r.body === '' ? undefined : (JSON.parse(r.body) as unknown) };
 }
 
 const errorShape = { errors: [{ description: expect.any(String) as unknown }] };
 const itemsOf = (json: unknown) => (json as { items: Record<string, unknown>[] }).items;
 const workingConnector = () => {
-  const cp = store.chargePoints.find((c) => c.active && c.stageId === 1 && store.connectorsOf(c.uuid).some((x) => x.name === '1' && x.statusId === 1));
+  const cp = station.store.chargePoints.find((c) => c.active && c.stageId === 1 && station.store.connectorsOf(c.uuid).some((x) => x.name === '1' && x.statusId === 1));
   if (!cp) throw new Error('no working station');
-  return { cp, connector: store.connectorsOf(cp.uuid).find((x) => x.name === '1') };
+  return { cp, connector: station.store.connectorsOf(cp.uuid).find((x) => x.name === '1') };
 };
 
 describe('station routes', () => {
   it('serve the records without the keys only filters use', async () => {
-    const cp = store.chargePoints[0];
+    const cp = station.store.chargePoints[0];
     const connectors = itemsOf((await call('GET', `/v1/connector?$filter=${encodeURIComponent(`chargePointUuid eq '${cp?.uuid}'`)}`)).json);
-    expect(Object.keys(connectors[0] ?? {})).toEqual(Object.keys(store.connectorsOf(cp?.uuid ?? '')[0] ?? {}));
+    expect(Object.keys(connectors[0] ?? {})).toEqual(Object.keys(station.store.connectorsOf(cp?.uuid ?? '')[0] ?? {}));
     const single = (await call('GET', `/v1/chargepoint/${cp?.uuid}`)).json as Record<string, unknown>;
     expect(Object.keys(single)).toEqual(Object.keys(cp ?? {}));
     expect(typeof single.distanceKm).toBe('number');
@@ -78,7 +60,7 @@ describe('station routes', () => {
     });
     const uuid = (r.json as { properties: { transactionUuid: string } }).properties.transactionUuid;
     await vi.advanceTimersByTimeAsync(5000);
-    const transaction = simulatorOf(ctx).find(uuid);
+    const transaction = simulatorOf(station.ctx).find(uuid);
     expect([transaction?.connectorUuid, transaction?.chargePointUuid, transaction?.objectUuid]).toEqual([connector?.uuid, cp.uuid, cp.objectUuid]);
   });
 
@@ -87,8 +69,8 @@ describe('station routes', () => {
     ['at night', Date.UTC(2025, 0, 15, 23, 30), 15],
   ])('price every station as its tariffs do %s', async (_when, now, standard) => {
     vi.useFakeTimers({ now, toFake: ['Date'] });
-    const demoCp = store.chargePoint(store.connector(firstDcConnectorUuid(store) ?? '')?.chargePointUuid ?? '');
-    const plain = store.chargePoints.find((c) => c.uuid !== demoCp?.uuid);
+    const demoCp = station.store.chargePoint(station.store.connector(firstDcConnectorUuid(station.store) ?? '')?.chargePointUuid ?? '');
+    const plain = station.store.chargePoints.find((c) => c.uuid !== demoCp?.uuid);
     const listed = itemsOf((await call('GET', '/v1/chargepoint?$top=1000')).json);
     const priceOf = (uuid: string | undefined) => listed.find((c) => c.uuid === uuid)?.price;
     expect(listed.every((c) => typeof c.price === 'number' && c.price > 0)).toBe(true);
@@ -103,11 +85,11 @@ describe('station routes', () => {
 
   it('keep the location\'s and the station\'s availability in step with a connector', async () => {
     const { cp } = workingConnector();
-    for (const c of store.connectorsOf(cp.uuid)) {
+    for (const c of station.store.connectorsOf(cp.uuid)) {
       expect((await call('POST', '/__control/stations/connector', { uuid: c.uuid, statusId: 9 })).status).toBe(200);
     }
-    expect(store.chargePoint(cp.uuid)?.available).toBe(false);
-    const siblings = store.chargePoints.filter((c) => c.objectUuid === cp.objectUuid);
-    expect(store.location(cp.objectUuid)?.available).toBe(siblings.some((c) => c.available));
+    expect(station.store.chargePoint(cp.uuid)?.available).toBe(false);
+    const siblings = station.store.chargePoints.filter((c) => c.objectUuid === cp.objectUuid);
+    expect(station.store.location(cp.objectUuid)?.available).toBe(siblings.some((c) => c.available));
   });
 });
