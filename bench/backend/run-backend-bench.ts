@@ -8,10 +8,10 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, loadavg } from 'node:os';
 import { gunzipSync } from 'node:zlib';
 import WebSocket from 'ws';
+import { freePort, quantile } from '../bench-support';
 
 const counts = (process.env.BACKEND_BENCH_COUNTS ?? '300,50000').split(',').map(Number);
 const READS = 2000;
@@ -22,21 +22,6 @@ const WS_CHANGES = 30;
 const PHASE_LIMIT_MS = 120_000;
 const targets = { restDefault: 150, restLarge: 300, ws: 20 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-const quantile = (xs: readonly number[], q: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-};
 const ms = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : '—');
 const verdict = (p99: number, target: number): string => (p99 <= target ? 'within' : 'OVER');
 

@@ -8,12 +8,12 @@
  * markers within 30 s counts as a time-out, never as a time. Run by `npm run bench`; never part
  * of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes; MAP_BENCH_EXPIRED=0 skips the wait.
  */
-import { createServer } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
 import { generateLocations, MOSCOW_CENTRE, STATION_SEED } from '../../server/fixtures/stations';
 import { startServer } from '../../server/index';
+import { freePort, quantile } from '../bench-support';
 
 const counts = (process.env.MAP_BENCH_COUNTS ?? '5000,50000').split(',').map(Number);
 const zooms = (process.env.MAP_BENCH_ZOOMS ?? '10,12,14').split(',').map(Number);
@@ -21,21 +21,6 @@ const throttles = (process.env.MAP_BENCH_THROTTLES ?? '1,4').split(',').map(Numb
 const STOPS = 7;
 const args = ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-const quantile = (xs: readonly number[], q: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-};
 const ms = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : x === Infinity ? 'time-out' : '—');
 const STOP_TIMEOUT_MS = 30_000;
 const CACHE_MS = 180_000;
