@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
-import { chromiumPath } from './chromium';
 import { acceptAgreements, expectMapTab, expectRoutes, partnerSignInTitle, setConfiguration, signInTitle } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { enterCode, knownEmail, knownPhone } from './support/sign-in';
+import { mapBrowser } from './support/map-browser';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
 // The map tab draws with WebGL (SwiftShader here) and its workers, under the same policy.
-test.use({
-  geolocation: { latitude: 55.7558, longitude: 37.6173 },
-  permissions: ['geolocation'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  },
-});
+test.use(mapBrowser);
 
 /** Every content-policy refusal Chromium reports, from the page and from its frames. */
 function policyRefusals(page: Page): string[] {

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
-import { chromiumPath } from './chromium';
 import { acceptAgreements, expectRoutes, routeStack } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
+import { mapBrowser } from './support/map-browser';
 
 // WebGL through SwiftShader, without read-back stalls.
-test.use({
-  geolocation: { latitude: 55.7558, longitude: 37.6173 },
-  permissions: ['geolocation'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  },
-});
+test.use(mapBrowser);
 
 interface ProbeMarker {
   readonly id: string;

@@ -1,21 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/console';
-import { chromiumPath } from './chromium';
 import { acceptAgreements, partnerSignInTitle, signInTitle } from './support/app';
 import { expectAccessible } from './support/axe';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { enterCode, knownEmail, knownPhone } from './support/sign-in';
 import { settledShot } from './support/settled-shot';
+import { mapBrowser, phoneSizes } from './support/map-browser';
 
 // The map draws through SwiftShader here, as in the map's own roads.
-test.use({
-  geolocation: { latitude: 55.7558, longitude: 37.6173 },
-  permissions: ['geolocation'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  },
-});
+test.use(mapBrowser);
 
 interface Box {
   readonly x: number;
@@ -54,10 +47,7 @@ const editions = [
   { name: 'partner', url: partnerBaseURL, title: partnerSignInTitle, loginInput: 'email_input', login: knownEmail, buttons: ['login_continue_button'] },
 ] as const;
 
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 360, height: 740 },
-] as const;
+const sizes = phoneSizes;
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -1,32 +1,22 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './support/console';
-import { chromiumPath } from './chromium';
 import { acceptAgreements, expectRoutes } from './support/app';
 import { expectAccessible } from './support/axe';
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
 import { settledShot } from './support/settled-shot';
 import { signInByEmail, signInByPhone } from './support/sign-in';
+import { mapBrowser, phoneSizes } from './support/map-browser';
 
 // The map draws through SwiftShader here, as in the map's own roads.
-test.use({
-  geolocation: { latitude: 55.7558, longitude: 37.6173 },
-  permissions: ['geolocation'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  },
-});
+test.use(mapBrowser);
 
 const editions = [
   { name: 'main', url: '/', signIn: (page: Page) => signInByPhone(page) },
   { name: 'partner', url: partnerBaseURL, signIn: (page: Page) => signInByEmail(page) },
 ] as const;
 
-const sizes = [
-  { width: 390, height: 844 },
-  { width: 360, height: 740 },
-] as const;
+const sizes = phoneSizes;
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

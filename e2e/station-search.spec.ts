@@ -5,8 +5,7 @@ import { acceptAgreements, callApi, expectRoutes, failRequests, knownChargePoint
 import { partnerBaseURL, resetBackend } from './support/backend';
 import { fakeCameraArgs, showQrCode } from './support/fake-camera';
 import { signInByEmail, signInByPhone } from './support/sign-in';
-
-const mapArgs = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+import { mapArgs } from './support/map-browser';
 
 test.use({
   geolocation: { latitude: 55.7558, longitude: 37.6173 },
