@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/console';
-import { acceptAgreements, callApi, expectRoutes, routeStack, sessionKey } from './support/app';
-import { control, partnerBaseURL, resetBackend } from './support/backend';
+import { callApi, expectRoutes, resetWithAgreements, routeStack, sessionKey, shot } from './support/app';
+import { control, partnerBaseURL } from './support/backend';
 import { openRoute } from './support/open-route';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
@@ -9,14 +9,8 @@ import { signInByEmail, signInByPhone } from './support/sign-in';
 const connectorUuid = '7d3168b2-27f9-44b4-9a07-9f9b62afa443';
 
 test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-  await acceptAgreements(request, 1);
-  await acceptAgreements(request, 2);
+  await resetWithAgreements(request);
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `reports/${name}.png` });
-}
 
 /** The stack becomes home and the setup, as the card's "Зарядиться" or "Забронировать" leaves it. */
 async function openSetup(page: Page, isCharging: boolean): Promise<void> {

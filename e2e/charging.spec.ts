@@ -1,21 +1,15 @@
 import type { Page, Request } from '@playwright/test';
 import { blockedInlineHandler, expect, test } from './support/console';
-import { acceptAgreements, expectRoutes, knownChargePoint } from './support/app';
-import { control, partnerBaseURL, resetBackend } from './support/backend';
+import { expectRoutes, knownChargePoint, resetWithAgreements, shot } from './support/app';
+import { control, partnerBaseURL } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
 /** Connector 1 of the seeded station: AC, free, owned by another partner. */
 const connectorUuid = '7d3168b2-27f9-44b4-9a07-9f9b62afa443';
 
 test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-  await acceptAgreements(request, 1);
-  await acceptAgreements(request, 2);
+  await resetWithAgreements(request);
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `reports/${name}.png` });
-}
 
 /**
  * Until the card's "Зарядиться" is on this branch, the road opens the setup the way the card

@@ -1,13 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/console';
-import { acceptAgreements, expectRoutes, failRequests } from './support/app';
-import { control, partnerBaseURL, resetBackend } from './support/backend';
+import { expectRoutes, failRequests, resetWithAgreements, shot } from './support/app';
+import { control, partnerBaseURL } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
 test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-  await acceptAgreements(request, 1);
-  await acceptAgreements(request, 2);
+  await resetWithAgreements(request);
 });
 
 /** The row test ids of the list, top to bottom. */
@@ -34,10 +32,6 @@ async function openSaved(page: Page, name: string, args: Record<string, string>)
     { name, args },
   );
   await page.reload();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `reports/${name}.png` });
 }
 
 test('"paymentMethods" lists the methods in order with the chosen one marked; a tap moves the mark once the back end confirms', async ({ page, request }) => {

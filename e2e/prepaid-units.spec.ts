@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, failedRequest, loggedError, test } from './support/console';
-import { acceptAgreements, expectRoutes, knownPartnerId } from './support/app';
+import { expectRoutes, knownPartnerId, resetWithAgreements } from './support/app';
 import { expectAccessible } from './support/axe';
-import { control, partnerBaseURL, resetBackend } from './support/backend';
+import { control, partnerBaseURL } from './support/backend';
 import { openRoute } from './support/open-route';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
 test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-  await acceptAgreements(request, 1);
-  await acceptAgreements(request, 2);
+  await resetWithAgreements(request);
 });
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/console';
-import { acceptAgreements, expectRoutes } from './support/app';
-import { partnerBaseURL, resetBackend } from './support/backend';
+import { expectRoutes, resetWithAgreements, shot } from './support/app';
+import { partnerBaseURL } from './support/backend';
 import { openRoute } from './support/open-route';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
@@ -9,14 +9,8 @@ import { signInByEmail, signInByPhone } from './support/sign-in';
 const longSession = '7d2e0b4a-9c31-4f6e-8a15-3b0c2d4e6f26';
 
 test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-  await acceptAgreements(request, 1);
-  await acceptAgreements(request, 2);
+  await resetWithAgreements(request);
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `reports/${name}.png`, fullPage: true });
-}
 
 /** Holds every invoice read until `release` is called. */
 async function holdInvoices(page: Page): Promise<() => void> {
@@ -54,7 +48,7 @@ for (const edition of ['main', 'dorvela'] as const) {
     await expect(rows).toHaveCount(3);
     for (const row of await rows.all()) expect((await row.boundingBox())!.width).toBeGreaterThan(200);
     await expect(result.getByRole('region', { name: 'Оплата' })).toHaveCount(0);
-    await shot(page, `result-invoice-loading-${edition}`);
+    await shot(page, `result-invoice-loading-${edition}`, { fullPage: true });
 
     release();
     await expect(result.getByRole('region', { name: 'Оплата' })).toBeVisible({ timeout: 15_000 });
@@ -64,7 +58,7 @@ for (const edition of ['main', 'dorvela'] as const) {
     await expect(connector.getByTestId('result_connector_icon')).toBeVisible();
     const box = await connector.getByTestId('result_connector_icon').boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([20, 20]);
-    await shot(page, `result-invoice-loaded-${edition}`);
+    await shot(page, `result-invoice-loaded-${edition}`, { fullPage: true });
   });
 }
 
@@ -97,7 +91,7 @@ test('a result or parking-code route with an unreadable argument opens a page th
     const failure = page.getByTestId('page-failure');
     await expect(failure).toBeVisible();
     await expect(failure.getByTestId('page-failure-reason')).toHaveText('Ссылка на экран неполная или повреждена.');
-    await shot(page, `bad-route-argument-${name}`);
+    await shot(page, `bad-route-argument-${name}`, { fullPage: true });
     await failure.getByTestId('page-failure-back').click();
     await expectRoutes(page, ['home']);
   }

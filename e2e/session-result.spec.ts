@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/console';
-import { acceptAgreements, callApi, expectRoutes, knownChargePoint, sessionKey } from './support/app';
-import { control, partnerBaseURL, resetBackend } from './support/backend';
+import { callApi, expectRoutes, knownChargePoint, resetWithAgreements, sessionKey, shot } from './support/app';
+import { control, partnerBaseURL } from './support/backend';
 import { openRoute } from './support/open-route';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
@@ -10,14 +10,8 @@ const longSession = '7d2e0b4a-9c31-4f6e-8a15-3b0c2d4e6f26';
 const parkingSession = '7d2e0b4a-9c31-4f6e-8a15-3b0c2d4e6f07';
 
 test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-  await acceptAgreements(request, 1);
-  await acceptAgreements(request, 2);
+  await resetWithAgreements(request);
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `reports/${name}.png` });
-}
 
 /** Starts a charge of user 1 at the known station through the API and waits until energy flows. */
 async function startCharge(request: APIRequestContext): Promise<{ key: string; uuid: string }> {

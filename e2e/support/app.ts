@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { api, control } from './backend';
+import { api, control, resetBackend } from './backend';
 import { expectInThisTest, failedRequest } from './console';
 
 /** The sign-in page's title in the main edition and in the partner edition. */
@@ -106,4 +106,16 @@ export async function acceptedAgreements(request: APIRequestContext): Promise<st
   const reply = await request.get(`${api}/__control/agreements/requests`);
   const requests = (await reply.json()) as { method: string; url: string }[];
   return requests.filter((r) => r.method === 'PUT').map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
+}
+
+/** The seeded back end, both seeded users past their agreements: where most roads start. */
+export async function resetWithAgreements(request: APIRequestContext): Promise<void> {
+  await resetBackend(request);
+  await acceptAgreements(request, 1);
+  await acceptAgreements(request, 2);
+}
+
+/** A screenshot into the run's reports folder. */
+export async function shot(page: Page, name: string, options: { readonly fullPage?: boolean } = {}): Promise<void> {
+  await page.screenshot({ path: `reports/${name}.png`, fullPage: options.fullPage ?? false });
 }
