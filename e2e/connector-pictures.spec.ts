@@ -1,9 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/console';
+import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { CONNECTOR_TYPE_IMAGE as drawing } from '../server/fixtures/files';
 import { acceptAgreements } from './support/app';
 import { resetBackend } from './support/backend';
 import { signInByPhone } from './support/sign-in';
+
+// The seeded cards carry hostile markup; the browser reports the handlers it blocks while it is sanitised.
+test.use(expectedInFile(blockedInlineHandler));
 
 test.use({ viewport: { width: 390, height: 844 } });
 

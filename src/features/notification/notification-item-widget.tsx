@@ -9,6 +9,7 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import type { DateTime } from '../../utils/date-time';
 import styles from './notification-page.module.css';
 import { isWebLink, sanitizeNotificationHtml } from './sanitize-notification-html';
+import datedList from '../../ui/widget/layout/dated-list.module.css';
 import { localHourMinuteText } from '../../utils/formatters/date-format';
 
 const defaultLauncher = new BrowserUrlLauncher();
@@ -54,7 +55,7 @@ export function NotificationItemWidget({ notification, urlLauncher = defaultLaun
         />
       )}
       {notification.createDate !== null && (
-        <span className={styles.time}>
+        <span className={datedList.itemTime}>
           <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysTextSub)} maxLines={1}>
             {timeText(notification.createDate)}
           </KitText>
@@ -67,7 +68,7 @@ export function NotificationItemWidget({ notification, urlLauncher = defaultLaun
 /** The heading of one day of notifications. */
 export function NotificationHeaderWidget({ date }: { readonly date: DateTime }) {
   return (
-    <div className={styles.header} data-testid="notification_header">
+    <div className={datedList.dayHeader} data-testid="notification_header">
       <KitText textStyle={AppTextStyles.xxSmall500(AppColors.graysTextSub)} align="center" as="h2">
         {formatRelativeDateTime(date).toUpperCase()}
       </KitText>

@@ -17,6 +17,7 @@ import { DeferredEither, FutureResultExt, toException } from '../../utils/outcom
 import { WithPaymentScopes, type PaymentScopes } from './payment-scopes';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './payment-status.module.css';
+import datedList from '../../ui/widget/layout/dated-list.module.css';
 import { hourMinuteText } from '../../utils/formatters/date-format';
 
 const PAGE_SIZE = 40;
@@ -41,7 +42,7 @@ export function PaymentStatusItemWidget({ transaction }: { readonly transaction:
   return (
     <div className={styles.item} style={{ background: AppColors.graysSurface.css } as CSSProperties} data-testid="payment_attempt">
       <KitText textStyle={AppTextStyles.small400(AppColors.graysBlack)}>{transaction.userMessage ?? ''}</KitText>
-      <span className={styles.time}>
+      <span className={datedList.itemTime}>
         <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)}>{hourMinuteText(t)}</KitText>
       </span>
     </div>
@@ -50,7 +51,7 @@ export function PaymentStatusItemWidget({ transaction }: { readonly transaction:
 
 export function PaymentStatusHeaderWidget({ day }: { readonly day: DateTime }) {
   return (
-    <div className={styles.header}>
+    <div className={datedList.dayHeader}>
       <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)} align="center" as="h2">
         {formatRelativeDateTime(day).toUpperCase()}
       </KitText>
