@@ -73,7 +73,9 @@ async function lastSessionOf(page: Page): Promise<string> {
   return id;
 }
 
-test('a result or parking-code route with an unreadable argument opens a page that says so and leads back', async ({ page }) => {
+test('a result or parking-code route with an unreadable argument opens a page that says so and leads back', async ({ page, expectConsoleErrors }) => {
+  // The pages refuse the arguments, and the refusal is logged.
+  expectConsoleErrors(/FormatException: Route argument "\w+" is (missing|not an integer)/);
   await page.goto('/');
   await signInByPhone(page);
   await expectRoutes(page, ['home']);
