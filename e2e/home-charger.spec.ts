@@ -314,9 +314,10 @@ test('my stations: two chargers saved on the phone are listed first, and each op
 
   await local.nth(0).click();
   await expect(stationView.getByTestId('station_appbar_name')).toHaveText('Гараж');
-  const connects = (await calls(page)).filter((c) => c.op === 'connectDevice').map((c) => c.args[0]);
-  expect(connects.at(-1)).toBe(charger.address);
-  expect(connects).toContain(second.address);
+  const connects = async () => (await calls(page)).filter((c) => c.op === 'connectDevice').map((c) => c.args[0]);
+  // The screen shows the station as soon as it is read; the link to it follows.
+  await expect.poll(async () => (await connects()).at(-1), { timeout: 10_000 }).toBe(charger.address);
+  expect(await connects()).toContain(second.address);
   await closeStation();
   await expect(local.nth(1)).toContainText(second.name);
 });
