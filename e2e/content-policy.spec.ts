@@ -25,7 +25,9 @@ async function pagePolicy(page: Page): Promise<string> {
   return page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content').then((c) => c ?? '');
 }
 
-test('the built page carries its content policy: a script it did not ship is refused', async ({ page }) => {
+test('the built page carries its content policy: a script it did not ship is refused', async ({ page, expectConsoleErrors }) => {
+  // The road injects a script and a request of its own; the browser's refusals of them are the point.
+  expectConsoleErrors(/^Executing inline script violates the following Content Security Policy directive 'script-src /, /collector\.invalid\/steal/);
   const refusals = policyRefusals(page);
   await page.goto('/');
   await expect(page.getByText(signInTitle)).toBeVisible({ timeout: 15_000 });
@@ -53,7 +55,9 @@ test('the built page carries its content policy: a script it did not ship is ref
   expect(refusals.join('\n')).toMatch(/collector\.invalid/);
 });
 
-test('under the policy the app starts, passes the captcha, signs in, draws the map and exports telemetry', async ({ page, request }, testInfo) => {
+test('under the policy the app starts, passes the captcha, signs in, draws the map and exports telemetry', async ({ page, request, expectConsoleErrors }, testInfo) => {
+  // The road throws an error of its own to see it exported.
+  expectConsoleErrors(/^Uncaught Error: probe under the content policy/);
   await acceptAgreements(request, 1);
   const { token } = (await (await request.get(`${api}/__control/telemetry`)).json()) as { token: string };
   await setConfiguration(request, 'mobapp.otel_token', token);

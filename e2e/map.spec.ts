@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/console';
+import { expect, failedRequest, test } from './support/console';
 import { acceptAgreements, expectRoutes, routeStack } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
@@ -238,7 +238,8 @@ test('the green sheet switches the energy product and the leaf follows', async (
   await page.screenshot({ path: testInfo.outputPath('green-on.png') });
 });
 
-test('a failed green switch shows the error and leaves the switch as it was', async ({ page }, testInfo) => {
+test('a failed green switch shows the error and leaves the switch as it was', async ({ page, expectConsoleErrors }, testInfo) => {
+  expectConsoleErrors(failedRequest(500, '/v1/partner/101'));
   await openMap(page);
   await page.getByTestId('green_energy_switcher').click();
   await page.route('**/partner/*', (route) => (route.request().method() === 'PATCH' ? route.fulfill({ status: 500, body: '{"errors":[{"description":"Сервис временно недоступен"}]}', contentType: 'application/json' }) : route.fallback()));
@@ -255,7 +256,8 @@ test('a failed green switch shows the error and leaves the switch as it was', as
   await expect(page.getByTestId('green_tariff_toggle')).toHaveAttribute('aria-checked', 'false');
 });
 
-test('a failed location load is told on the map and tried again', async ({ page }, testInfo) => {
+test('a failed location load is told on the map and tried again', async ({ page, expectConsoleErrors }, testInfo) => {
+  expectConsoleErrors(failedRequest(503, '/v1/object'), /^\[MapPage\] locations failed to load: https status code exception : 503/);
   let fail = true;
   await page.route('**/v1/object?*', (route) => (fail ? route.fulfill({ status: 503, body: '{"errors":[{"description":"down"}]}', contentType: 'application/json' }) : route.fallback()));
   await page.goto('/');
