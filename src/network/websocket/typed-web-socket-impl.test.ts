@@ -116,6 +116,20 @@ function countingFallback() {
   return Object.assign(f, { fallback });
 }
 
+/** A catch-up read that never answers, numbered in order; `cancels` lists the runs cancelled. */
+function hangingReads(): { readonly cancels: number[]; readonly runs: () => number; readonly read: () => FallbackRun<number> } {
+  const cancels: number[] = [];
+  let runs = 0;
+  return {
+    cancels,
+    runs: () => runs,
+    read: () => {
+      const run = ++runs;
+      return [() => cancels.push(run), new Promise<number>(() => undefined)];
+    },
+  };
+}
+
 describe('connecting', () => {
   it('connects on the first listener only, and once for several kinds', async () => {
     make();
@@ -528,16 +542,11 @@ describe('fallbacks', () => {
 
   it('cancels the read when the last stream of its kind leaves, not before', async () => {
     make();
-    const cancels: number[] = [];
-    let runs = 0;
-    const hanging = (): FallbackRun<number> => {
-      const run = ++runs;
-      return [() => cancels.push(run), new Promise<number>(() => undefined)];
-    };
+    const { cancels, runs, read: hanging } = hangingReads();
     const a = collect(socket.messageTypeStream(kind('chargepoint', { fallback: hanging })));
     const b = collect(socket.messageTypeStream(kind('chargepoint', { fallback: hanging })));
     await reconnectOnce();
-    expect(runs).toBe(1);
+    expect(runs()).toBe(1);
     a.unsubscribe();
     expect(cancels).toEqual([]);
     b.unsubscribe();
@@ -546,12 +555,7 @@ describe('fallbacks', () => {
 
   it('cancels a running fallback when the connection changes again', async () => {
     make();
-    const cancels: number[] = [];
-    let runs = 0;
-    const hanging = (): FallbackRun<number> => {
-      const run = ++runs;
-      return [() => cancels.push(run), new Promise<number>(() => undefined)];
-    };
+    const { cancels, runs, read: hanging } = hangingReads();
     collect(socket.messageTypeStream(kind('chargepoint', { fallback: hanging })));
     await connected();
 
@@ -562,10 +566,10 @@ describe('fallbacks', () => {
       await connected();
     };
     await reconnect();
-    expect([runs, cancels]).toEqual([1, []]);
+    expect([runs(), cancels]).toEqual([1, []]);
     // The failure is a state change: run 1 is cancelled then.
     await reconnect();
-    expect([runs, cancels]).toEqual([2, [1]]);
+    expect([runs(), cancels]).toEqual([2, [1]]);
   });
 
   /** A fallback that fails its first `failures` runs and then answers with 100 + the run's number. */
