@@ -1,11 +1,7 @@
-/** The profile field being edited, in this order. */
-export const EditType = {
-  name: 'name',
-  surname: 'surname',
-  phone: 'phone',
-  birthday: 'birthday',
-  email: 'email',
-} as const;
-export type EditType = (typeof EditType)[keyof typeof EditType];
+import { EditType } from '../../../features/profile/edit-type';
 
+// The profile editor declares its field names; the route reads them.
+export { EditType };
+
+/** The profile fields in order. */
 export const editTypes: readonly EditType[] = Object.freeze(Object.values(EditType));
