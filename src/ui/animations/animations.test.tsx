@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import bundled from '../assets/rive/velmor.riv.json';
 import { RiveAssetSourceScope, type RiveAssetSource } from './rive-asset-source';
@@ -89,8 +89,8 @@ describe('RiveStateManager', () => {
   it('the lamp with value false fires "red" and leaves "green" alone', async () => {
     const fire = vi.spyOn(SMITrigger.prototype, 'fire');
     renderManager({ artboard: RiveControllers.stationLampBlink.artboardName, input: RiveControllers.stationLampBlink.inputName, value: false, play: RiveControllers.stationLampPlay });
-    const view = await screen.findByTestId('rive-animation');
-    expect(view).toHaveAttribute('data-state', 'red');
+    // The trigger fires once the file is loaded and the controller attached, after the first paint.
+    await waitFor(() => expect(screen.getByTestId('rive-animation')).toHaveAttribute('data-state', 'red'));
     expect(fire.mock.contexts.map((t) => (t as SMITrigger).name)).not.toContain('green');
     expect(fire.mock.contexts.map((t) => (t as SMITrigger).name)).toContain('red');
   });
