@@ -87,6 +87,8 @@ test('a first message opens a session, the operator answers live, and a picture 
 });
 
 test('a failed send keeps its bubble with the failure mark; "Повторить" sends it again at the bottom', async ({ page, request }, testInfo) => {
+  // The operator's automatic answer would land at the bottom too; hold it off, this is about order.
+  await control(request, 'chat/reply-delay', { ms: 60_000 });
   await openChat(page);
   // The user's sessions are loaded: the open one's last answer is at the bottom.
   await expect(page.getByText('Проверим списание и вернём лишнюю сумму в течение трёх рабочих дней.')).toBeVisible();
