@@ -11,14 +11,8 @@ import { UserPartnerGuard } from './user-partner-guard';
  */
 export class HomeGuard extends UserPartnerGuard {
   readonly #homeState = RouteState.of(new RouteNode('home'));
-  protected pendingState: RouteState | null = null;
-
   constructor(rootScopeHolder: RootScopeHolderView) {
     super(rootScopeHolder);
-  }
-
-  get pending(): RouteState | null {
-    return this.pendingState;
   }
 
   call(state: RouteState, context: GuardContext): RouteState {

@@ -17,14 +17,8 @@ const aboutPartnerSetupName = 'aboutPartnerSetup';
 export class PolicyAboutGuard extends UserPartnerGuard {
   readonly #termsNode = new RouteNode(privacyPolicyName, new PrivacyArgs(true).toArgs());
   readonly #aboutNode = new RouteNode(aboutPartnerSetupName);
-  protected pendingState: RouteState | null = null;
-
   constructor(rootScopeHolder: RootScopeHolderView) {
     super(rootScopeHolder);
-  }
-
-  get pending(): RouteState | null {
-    return this.pendingState;
   }
 
   call(state: RouteState, context: GuardContext): RouteState {

@@ -19,7 +19,7 @@ export abstract class UserPartnerGuard extends GuardNotifier implements RouteGua
   readonly _removeRootListener: () => void;
 
   /** The state the guard turned away last, handed on once its condition holds. */
-  protected abstract pendingState: RouteState | null;
+  protected pendingState: RouteState | null = null;
 
   protected constructor(rootScopeHolder: RootScopeHolderView) {
     super();
@@ -29,6 +29,10 @@ export abstract class UserPartnerGuard extends GuardNotifier implements RouteGua
   }
 
   abstract call(state: RouteState, context: GuardContext): RouteState;
+
+  get pending(): RouteState | null {
+    return this.pendingState;
+  }
 
   /** The account controller's value, or null while the user-partner scope is not open. */
   get userPartnerState(): UserPartnerStateView | null {
