@@ -1,4 +1,5 @@
-import { optional, required, wireRecord, WireKinds as K } from './wire-record';
+import { productDetailFields } from './product-model';
+import { required, wireRecord, WireKinds as K } from './wire-record';
 
 /** One product inside a product's kit, with its quantity. */
 export class ProductKitModel extends wireRecord('ProductKitModel', {
@@ -9,10 +10,5 @@ export class ProductKitModel extends wireRecord('ProductKitModel', {
   productId: required(K.int),
   /** The contained product's category. */
   categoryId: required(K.int),
-  name: optional(K.text),
-  listPrice: optional(K.real),
-  uomName: optional(K.text),
-  description: optional(K.text),
-  saleMinQty: optional(K.int),
-  saleMaxQty: optional(K.int),
+  ...productDetailFields,
 }) {}
