@@ -1,4 +1,4 @@
-import { AppPackageInfo, type PackageInfoSource } from '../../domain/env/app-package-info';
+import { startUpPackageInfo, type PackageInfoSource } from '../../domain/env/app-package-info';
 import { NeedUpdate } from '../../domain/env/need-update';
 import { parseAppVersion } from '../../domain/env/parse-app-version';
 import { ParsingException } from '../../network/errors/api-exception';
@@ -16,18 +16,6 @@ export const ConfigKey = {
   otelToken: 'mobapp.otel_token',
   appVersion: 'cpms.cpms_app_version',
 } as const;
-
-/** The installed package's facts as read once at start-up. */
-const startUpPackage: PackageInfoSource = {
-  readPackageInfo: () =>
-    Promise.resolve().then(() => ({
-      packageName: AppPackageInfo.packageName,
-      versionName: AppPackageInfo.versionName,
-      buildNumber: AppPackageInfo.buildNumber,
-      installTime: AppPackageInfo.installTime,
-      updateTime: AppPackageInfo.updateTime,
-    })),
-};
 
 /** The text under "value"; anything else (missing, null, a number, no object) fails the read. */
 function valueOf(body: unknown): string {
@@ -47,7 +35,7 @@ function readAnswer<T>(body: unknown, read: (body: unknown) => T): T {
 export class ConfigRepositoryImpl extends BaseRepository implements ConfigRepository {
   constructor(
     api: DioApi,
-    private readonly packageInfo: PackageInfoSource = startUpPackage,
+    private readonly packageInfo: PackageInfoSource = startUpPackageInfo,
   ) {
     super(api);
   }

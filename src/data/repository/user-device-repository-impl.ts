@@ -1,4 +1,4 @@
-import { AppPackageInfo, type PackageInfoSource } from '../../domain/env/app-package-info';
+import { startUpPackageInfo, type PackageInfoSource } from '../../domain/env/app-package-info';
 import { DeviceInfo, type DeviceInfoSource } from '../../domain/env/device-info';
 import { ApiRequest } from '../../network/http/api-request';
 import type { DioApi } from '../../network/http/dio-api';
@@ -18,16 +18,7 @@ const startUpFacts: DevicePlatform = {
   device: {
     readDeviceInfo: () => Promise.resolve().then(() => ({ vendorName: DeviceInfo.vendorName, modelName: DeviceInfo.modelName, osVersion: DeviceInfo.osVersion })),
   },
-  package: {
-    readPackageInfo: () =>
-      Promise.resolve().then(() => ({
-        packageName: AppPackageInfo.packageName,
-        versionName: AppPackageInfo.versionName,
-        buildNumber: AppPackageInfo.buildNumber,
-        installTime: AppPackageInfo.installTime,
-        updateTime: AppPackageInfo.updateTime,
-      })),
-  },
+  package: startUpPackageInfo,
 };
 
 export class UserDeviceRepositoryImpl extends BaseRepository implements UserDeviceRepository {

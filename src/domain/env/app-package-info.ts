@@ -44,3 +44,8 @@ export const AppPackageInfo = {
     facts.reset();
   },
 };
+
+/** The facts read at start-up, as a source; reading it before start-up fails. */
+export const startUpPackageInfo: PackageInfoSource = {
+  readPackageInfo: () => Promise.resolve().then(() => facts.get()),
+};
