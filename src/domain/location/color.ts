@@ -1,3 +1,4 @@
+import { argbAlpha, argbBlue, argbGreen, argbRed, argbToRgba } from '../../utils/argb';
 import { Data } from '../../utils/data-class';
 
 const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
@@ -20,21 +21,21 @@ export class Color extends Data<Color> {
   }
 
   get alpha(): number {
-    return (this.value >>> 24) & 0xff;
+    return argbAlpha(this.value);
   }
   get red(): number {
-    return (this.value >>> 16) & 0xff;
+    return argbRed(this.value);
   }
   get green(): number {
-    return (this.value >>> 8) & 0xff;
+    return argbGreen(this.value);
   }
   get blue(): number {
-    return this.value & 0xff;
+    return argbBlue(this.value);
   }
 
   /** CSS form, e.g. "rgba(255, 0, 0, 0.5)". */
   toCss(): string {
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${Math.round((this.alpha / 255) * 1000) / 1000})`;
+    return argbToRgba(this.value);
   }
 
   override toString(): string {

@@ -239,13 +239,12 @@ export function OfferToggleWidget({ value, onChanged, onOpenOffer }: { readonly 
 /** The end of a paid purchase. */
 export function SubscriptionSuccessPage({ name }: { readonly name: string | null }) {
   const services = useShellServices();
-  const white = Color.fromArgb(255, 255, 255, 255);
   return (
     <div className={styles.success} data-status-bar="light" data-testid="subscription_success_page">
       <TopNavComponent title={BalancingStringsRu.success} titlePlacement={TitlePlacement.inBody} colorScheme={ColorScheme.black} showBackButton={false} />
       <img className={styles.successPicture} src={MenuAssets.manageSub.url} alt="" />
       <div className={styles.successTexts}>
-        <KitText textStyle={AppTextStyles.largeText500(white)}>{BalancingStringsRu.activated}</KitText>
+        <KitText textStyle={AppTextStyles.largeText500(Color.white)}>{BalancingStringsRu.activated}</KitText>
         <KitText textStyle={AppTextStyles.largeTitle500(AppColors.primary)} align="center" testId="subscription_success_name">
           {name ?? ''}
         </KitText>

@@ -9,8 +9,6 @@ import { MenuAssets } from '../menu';
 import styles from './balancing.module.css';
 import { BalancingStringsRu } from './balancing-strings-ru';
 
-const white = Color.fromArgb(255, 255, 255, 255);
-
 /** The subscription pages' frame: the picture with the title above, the page's own content below. */
 export function SubscriptionPageTemplate({ title, name, children, testId }: { readonly title: string; readonly name?: string | null; readonly children: ReactNode; readonly testId?: string }) {
   const services = useShellServices();
@@ -20,7 +18,7 @@ export function SubscriptionPageTemplate({ title, name, children, testId }: { re
       <div className={styles.templateTop} style={top}>
         <TopNavComponent colorScheme={ColorScheme.black} backgroundColor={Color.transparent} rightButton={new RightButton(BalancingStringsRu.whatIsIt, () => services.push('howBalancingWorks'))} />
         <div className={styles.templateTitle}>
-          <KitText textStyle={AppTextStyles.largeText500(white)} align="center" maxLines={2} as="h1">
+          <KitText textStyle={AppTextStyles.largeText500(Color.white)} align="center" maxLines={2} as="h1">
             {title}
           </KitText>
           {name !== null && name !== undefined && (

@@ -1,4 +1,3 @@
-import { Color } from '../../ui/themes/color';
 import acGreenUrl from './assets/ac_green.svg';
 import dcRedUrl from './assets/dc_red.svg';
 import doneBoldUrl from './assets/done_bold.svg';
@@ -22,4 +21,3 @@ export function getConnectorType(name: string | null | undefined): SvgAsset {
 }
 
 /** Text on dark and selected backgrounds. */
-export const white = new Color(0xffffffff);

@@ -1,3 +1,4 @@
+import { Color } from '../../ui/themes/color';
 import { useState } from 'react';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { AppColors } from '../../ui/themes/app-colors';
@@ -6,7 +7,7 @@ import { KitText } from '../../ui/widget/components/kit-text';
 import { RollerComponent } from '../../ui/widget/components/roller-component';
 import { SvgPicture } from '../../ui/widget/components/svg-picture';
 import { useViewportHeight } from '../../ui/widget/components/use-viewport-height';
-import { ChargingAssets, white } from './charging-assets';
+import { ChargingAssets } from './charging-assets';
 import { ChargingKeys, ChargingStringsRu as strings } from './charging-strings';
 import { TransactionType, type TransactionValuesState } from './setup-state';
 import styles from './charging.module.css';
@@ -133,7 +134,7 @@ export function TransactionAmountSelector(props: TransactionAmountSelectorProps)
                 props.onTypeChanged(t.type);
               }}
             >
-              <KitText textStyle={AppTextStyles.body500(active ? white : AppColors.graysBlack)}>{t.title}</KitText>
+              <KitText textStyle={AppTextStyles.body500(active ? Color.white : AppColors.graysBlack)}>{t.title}</KitText>
             </button>
           );
         })}

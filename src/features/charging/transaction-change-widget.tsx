@@ -67,7 +67,7 @@ function PaymentButton({ data, scopes }: { data: TransactionData; scopes: Parame
         valueWidget={
           card !== undefined ? (
             <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              <SvgPicture asset={Assets.graphics.ic24Card} width={20} height={20} color={card.bankColor === null ? AppColors.primary : new Color(card.bankColor.value)} />
+              <SvgPicture asset={Assets.graphics.ic24Card} width={20} height={20} color={card.bankColor === null ? AppColors.primary : Color.from(card.bankColor)} />
               <KitText textStyle={AppTextStyles.body500(AppColors.primary)} maxLines={1}>
                 {(card.maskedPan ?? '').toUpperCase()}
               </KitText>

@@ -1,3 +1,4 @@
+import { Color } from '../../ui/themes/color';
 import { useEffect, useRef } from 'react';
 import { ChargingActive, ChargingFinished, ChargingIdle, ChargingPreFinished, ChargingPreparing, type ChargingTransactionState } from '../../domain/request/charging-transaction-state';
 import type { Transaction } from '../../domain/transaction/transaction';
@@ -21,7 +22,7 @@ import { ColorScheme, RightIconButton, TopNavComponent } from '../../ui/widget/c
 import { DateTime } from '../../utils/date-time';
 import { formatDurationLong } from '../../utils/formatters/format-duration';
 import { toSF } from '../../utils/formatters/custom-extension';
-import { getConnectorType, white } from './charging-assets';
+import { getConnectorType } from './charging-assets';
 import { WithChargingScopes, useNeedsContext, type ChargingScopes } from './charging-scopes';
 import { ChargingPowerChart } from './charging-power-chart';
 import { ChargingKeys, ChargingStringsRu as strings, displayText } from './charging-strings';
@@ -147,7 +148,7 @@ function WaitingLayout({ data, uuid, scopes }: { data: TransactionData | null; u
       {scopes !== null ? <TopNav data={data} /> : <TopNavComponent colorScheme={ColorScheme.black} showBackButton />}
       <div className={styles.waitingHead}>
         {title !== null && (
-          <KitText textStyle={AppTextStyles.largeTitle500(white)} align="center" maxLines={2} testId="waiting_title" as="h1">
+          <KitText textStyle={AppTextStyles.largeTitle500(Color.white)} align="center" maxLines={2} testId="waiting_title" as="h1">
             {displayText(title)}
           </KitText>
         )}
@@ -173,7 +174,7 @@ function ChargingPlugInConnector({ data }: { data: ChargingData }) {
   return (
     <div className={styles.plugIn}>
       {ended ? (
-        <KitText textStyle={AppTextStyles.body500(white)} align="center" testId="plug_timeout">
+        <KitText textStyle={AppTextStyles.body500(Color.white)} align="center" testId="plug_timeout">
           {strings.plugTimeout}
         </KitText>
       ) : (
@@ -188,7 +189,7 @@ function ChargingPlugInConnector({ data }: { data: ChargingData }) {
 function ChargingPreFinishedWidget() {
   return (
     <div className={styles.plugIn}>
-      <KitText textStyle={AppTextStyles.body500(white)} align="center">
+      <KitText textStyle={AppTextStyles.body500(Color.white)} align="center">
         {strings.preFinished}
       </KitText>
       <div className={styles.grow} />

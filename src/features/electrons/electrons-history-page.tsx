@@ -1,3 +1,4 @@
+import { Color } from '../../ui/themes/color';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { ElectronHistory } from '../../domain/payment/electron-history';
 import { useShellServices } from '../../feature-base/needs/shell-services';
@@ -13,7 +14,6 @@ import { ElectronsAssets } from './electrons-assets';
 import { WithElectronScopes, type ElectronScopes } from './electrons-scopes';
 import { ElectronsStringsRu as strings } from './electrons-strings';
 import { filterHistory, FilterType, getUiName, historyDate } from './history-format';
-import { white } from './package-pages';
 import styles from './electrons.module.css';
 
 type HistoryState = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'data'; readonly entries: readonly ElectronHistory[] };
@@ -127,7 +127,7 @@ function AppBarHistoryWidget({
                 onClick={() => onFilter(type)}
                 data-testid={`electrons_history_filter_${type}`}
               >
-                <KitText textStyle={AppTextStyles.small400(chosen ? white : AppColors.graysBlack)}>{label}</KitText>
+                <KitText textStyle={AppTextStyles.small400(chosen ? Color.white : AppColors.graysBlack)}>{label}</KitText>
               </button>
             );
           })}

@@ -30,7 +30,6 @@ import { currentPartnerId, WithElectronScopes, type ElectronScopes } from './ele
 import { ElectronsStringsRu as strings } from './electrons-strings';
 import styles from './electrons.module.css';
 
-export const white = new Color(0xffffffff);
 
 /** Runs `load` once when shown and again on `retry`; results after unmount are dropped. */
 export function useLoad<T>(load: () => Promise<T>): { readonly state: { kind: 'loading' } | { kind: 'data'; value: T } | { kind: 'error'; error: unknown }; readonly retry: () => void } {
@@ -243,7 +242,7 @@ export function ElectronsResult({ packageName }: { readonly packageName: string 
         <div style={{ height: 36 }} />
         <ElectronsVideoWidget />
         <div style={{ height: 16 }} />
-        <KitText textStyle={AppTextStyles.largeText500(white)}>{strings.electronsAdded}</KitText>
+        <KitText textStyle={AppTextStyles.largeText500(Color.white)}>{strings.electronsAdded}</KitText>
         <div className={styles.center} data-testid="electrons_result_amount">
           <KitText textStyle={AppTextStyles.largeTitle500(AppColors.primary)}>{`+${packageSize(packageName)}`}</KitText>
           <SvgPicture asset={ElectronsAssets.electrons} width={24} height={24} />

@@ -1,3 +1,4 @@
+import { Color } from '../../ui/themes/color';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { BrowserShareSheet } from '../../platform/share/browser-share-sheet';
@@ -21,7 +22,6 @@ import { applyPromoCode } from './apply-promo-code';
 import { ElectronsAssets } from './electrons-assets';
 import { currentPartnerId, WithElectronScopes, type ElectronScopes } from './electrons-scopes';
 import { ElectronsStringsRu as strings } from './electrons-strings';
-import { white } from './package-pages';
 import { promoShareLink } from './promo-link';
 import { ElectronBigPicture } from './electron-big-picture';
 import styles from './electrons.module.css';
@@ -198,7 +198,7 @@ export function ElectronsResultPromocode({
           {strings.success}
         </KitText>
         <ElectronBigPicture className={styles.bigPicture} />
-        <KitText textStyle={AppTextStyles.largeText500(white)} align="center">
+        <KitText textStyle={AppTextStyles.largeText500(Color.white)} align="center">
           {quantity === null ? strings.promoAppliedNoQuantity : strings.promoApplied}
         </KitText>
         {quantity !== null && (

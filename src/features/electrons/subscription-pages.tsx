@@ -1,3 +1,4 @@
+import { Color } from '../../ui/themes/color';
 import type { Product } from '../../domain/product/product';
 import { useShellServices } from '../../feature-base/needs/shell-services';
 import { useValue } from '../../feature-base/use-value';
@@ -13,7 +14,7 @@ import { splitPrice } from '../../utils/formatters/split-price';
 import { ElectronProductKitWidget } from './electron-product-kit-widget';
 import { WithElectronScopes, type ElectronScopes } from './electrons-scopes';
 import { ElectronsStringsRu as strings } from './electrons-strings';
-import { priceArg, white } from './package-pages';
+import { priceArg } from './package-pages';
 import { ElectronData, ElectronError, electronCountOf, LoadElectron, SelectProduct, SubscriptionElectronBloc } from './subscription-electron-bloc';
 import { ElectronBigPicture } from './electron-big-picture';
 import styles from './electrons.module.css';
@@ -133,8 +134,8 @@ function SubscribedKit({ scopes }: { readonly scopes: ElectronScopes }) {
     <ElectronProductKitWidget
       productId={productId}
       productRep={scopes.userPartner.productRep}
-      nameStyle={AppTextStyles.body500(white)}
-      quantityStyle={AppTextStyles.body500(white)}
+      nameStyle={AppTextStyles.body500(Color.white)}
+      quantityStyle={AppTextStyles.body500(Color.white)}
       spacing={8}
     />
   );
@@ -147,10 +148,10 @@ export function ElectronSubscriptionAbout() {
       <TopNavComponent colorScheme={ColorScheme.black} backgroundColor={null} testId="electrons_subscription_about_top_nav" />
       <div className={styles.aboutColumn}>
         <ElectronBigPicture className={styles.bigPicture} />
-        <KitText textStyle={AppTextStyles.largeTitle500(white)} as="h1">
+        <KitText textStyle={AppTextStyles.largeTitle500(Color.white)} as="h1">
           {strings.subscriptionOn}
         </KitText>
-        <KitText textStyle={AppTextStyles.largeText500(white)}>{strings.aboutSubscriptionText}</KitText>
+        <KitText textStyle={AppTextStyles.largeText500(Color.white)}>{strings.aboutSubscriptionText}</KitText>
       </div>
     </div>
   );
@@ -166,10 +167,10 @@ export function AboutElectrons() {
           <ElectronAnimation />
         </div>
         <div className={styles.aboutColumn}>
-          <KitText textStyle={AppTextStyles.largeTitle500(white)} as="h1">
+          <KitText textStyle={AppTextStyles.largeTitle500(Color.white)} as="h1">
             {strings.electron}
           </KitText>
-          <KitText textStyle={AppTextStyles.largeText500(white)}>{strings.aboutElectronsText}</KitText>
+          <KitText textStyle={AppTextStyles.largeText500(Color.white)}>{strings.aboutElectronsText}</KitText>
         </div>
       </div>
     </div>

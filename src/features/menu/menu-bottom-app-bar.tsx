@@ -18,8 +18,6 @@ import styles from './menu.module.css';
 import { usePaymentScope } from '../../scope/open-scopes';
 import { MenuStringsRu } from './menu-strings-ru';
 
-const white = Color.fromArgb(255, 255, 255, 255);
-
 /** The prepaid-units block under the menu's header: the subscription tiles or the older promo block. */
 export function MenuBottomAppBar({ account, userPartner, subscriptionAvailable }: { readonly account: UserPartnerScope; readonly userPartner: UserPartner; readonly subscriptionAvailable: boolean }) {
   const payment = usePaymentScope(account);
@@ -117,7 +115,7 @@ export function ElectronsBlockWidget({ balance, onTap, onPromoCode, onBuy }: { r
           }}
           data-testid="menu_enter_promo_code"
         >
-          <KitText textStyle={AppTextStyles.xxSmall500(white)}>{MenuStringsRu.enterPromoCode.toUpperCase()}</KitText>
+          <KitText textStyle={AppTextStyles.xxSmall500(Color.white)}>{MenuStringsRu.enterPromoCode.toUpperCase()}</KitText>
         </button>
         <button
           type="button"
@@ -128,7 +126,7 @@ export function ElectronsBlockWidget({ balance, onTap, onPromoCode, onBuy }: { r
           }}
           data-testid="menu_buy_package"
         >
-          <KitText textStyle={AppTextStyles.xxSmall500(white)}>{MenuStringsRu.buyPackage}</KitText>
+          <KitText textStyle={AppTextStyles.xxSmall500(Color.white)}>{MenuStringsRu.buyPackage}</KitText>
           <SvgPicture asset={MenuAssets.electrons} width={20} height={20} />
         </button>
       </div>

@@ -135,7 +135,7 @@ export const PaymentMethodItemWidgetFactory = {
     return (
       <PaymentMethodItemWidget
         testId={`payment_method_card_${card.id}`}
-        picture={card.isSbp ? <AddSbpPaymentComponent /> : <BankCardComponent color={card.bankColor === null ? null : new Color(card.bankColor.value)} scale={1} />}
+        picture={card.isSbp ? <AddSbpPaymentComponent /> : <BankCardComponent color={card.bankColor === null ? null : Color.from(card.bankColor)} scale={1} />}
         title={title}
         subtitle={card.bankName ?? ''}
         subtitleElement={card.isSbp ? undefined : <span className={styles.subtitleElement}>{paymentSystemLogo(card.paymentSystem)}</span>}

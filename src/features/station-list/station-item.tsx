@@ -34,7 +34,7 @@ export interface StationItemProps {
   readonly favorites: FavoriteCpController;
 }
 
-const uiColor = (color: DomainColor | null): Color | null => (color === null ? null : new Color(color.value));
+const uiColor = (color: DomainColor | null): Color | null => (color === null ? null : Color.from(color));
 
 /** "2 км", "2.5 км": one decimal unless it is 0; no distance reads as 0. */
 export function distanceText(km: number | null): string {

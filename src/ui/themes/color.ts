@@ -1,6 +1,14 @@
+import { argbAlpha, argbBlue, argbGreen, argbRed, argbToRgba } from '../../utils/argb';
+
 /** A 32-bit ARGB colour. Palette colours also carry their palette name, so CSS can follow the edition of the surrounding palette scope. */
 export class Color {
   static readonly transparent = new Color(0x00000000);
+  static readonly white = new Color(0xffffffff);
+
+  /** A colour the service sent (a connector state's, a bank's), to draw with. */
+  static from(serviceColor: { readonly value: number }): Color {
+    return new Color(serviceColor.value);
+  }
 
   readonly value: number;
 
@@ -17,16 +25,16 @@ export class Color {
   }
 
   get alpha(): number {
-    return (this.value >>> 24) & 0xff;
+    return argbAlpha(this.value);
   }
   get red(): number {
-    return (this.value >>> 16) & 0xff;
+    return argbRed(this.value);
   }
   get green(): number {
-    return (this.value >>> 8) & 0xff;
+    return argbGreen(this.value);
   }
   get blue(): number {
-    return this.value & 0xff;
+    return argbBlue(this.value);
   }
   get opacity(): number {
     return this.alpha / 255;
@@ -44,8 +52,7 @@ export class Color {
   get cssLiteral(): string {
     const hex = (n: number): string => n.toString(16).padStart(2, '0');
     if (this.alpha === 0xff) return `#${hex(this.red)}${hex(this.green)}${hex(this.blue)}`;
-    const a = Math.round((this.alpha / 255) * 1000) / 1000;
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
+    return argbToRgba(this.value);
   }
 
   /** The colour for CSS: a palette colour refers to its custom property (with its own value as fallback). */

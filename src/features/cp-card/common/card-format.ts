@@ -26,6 +26,5 @@ export function tariffPrice(tariff: ChargingTariff): { readonly value: string; r
 
 /** A reference colour as CSS. */
 export function cssColor(color: Color | null | undefined): string {
-  if (color === null || color === undefined) return 'transparent';
-  return `rgba(${color.red}, ${color.green}, ${color.blue}, ${(color.alpha / 255).toFixed(3)})`;
+  return color?.toCss() ?? 'transparent';
 }

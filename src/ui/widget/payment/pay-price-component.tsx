@@ -29,7 +29,7 @@ function PricePaymentContent({ type }: { type: PricePaymentType }) {
   const card = type.card;
   return (
     <span className={styles.priceRow}>
-      {card ? <BankCardComponent color={card.bankColor ? new Color(card.bankColor.value) : null} scale={1} /> : <AddPaymentComponent />}
+      {card ? <BankCardComponent color={card.bankColor ? Color.from(card.bankColor) : null} scale={1} /> : <AddPaymentComponent />}
       <KitText className={styles.methodLabel} textStyle={AppTextStyles.xxSmall500(AppColors.graysTextSub)} maxLines={1} testId="pay-price-method">
         {paymentMethodLabel(card, strings)}
       </KitText>
