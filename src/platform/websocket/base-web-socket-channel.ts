@@ -1,13 +1,15 @@
 import type { Exception } from '../../utils/outcome';
-import type { WebSocketChannel, WebSocketChannelHandlers, WebSocketFrame } from './web-socket-channel';
+import { pingTimeoutCloseCode, type WebSocketChannel, type WebSocketChannelHandlers, type WebSocketFrame } from './web-socket-channel';
 
 type ChannelEvent =
   | { readonly kind: 'frame'; readonly frame: WebSocketFrame }
   | { readonly kind: 'error'; readonly error: Exception }
   | { readonly kind: 'done' };
 
-/** Event delivery shared by the adapters: buffering until `listen`, one end, cancellation. */
+/** Event delivery shared by the adapters: buffering until `listen`, one end, cancellation, liveness. */
 export abstract class BaseWebSocketChannel implements WebSocketChannel {
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private awaitingPong = false;
   private handlers: WebSocketChannelHandlers | null = null;
   private pending: ChannelEvent[] = [];
   private listened = false;
@@ -50,6 +52,33 @@ export abstract class BaseWebSocketChannel implements WebSocketChannel {
     this.ended = true;
     this.code = code === 1005 ? null : code;
     this.deliver({ kind: 'done' });
+  }
+
+  /**
+   * Pings every interval (none when it is 0); a ping still unanswered at the next one ends the
+   * channel with the ping-timeout code, and `abandon` drops the dead connection.
+   */
+  protected startLiveness(intervalMs: number, ping: () => void, abandon: () => void): void {
+    if (intervalMs <= 0) return;
+    this.pingTimer = setInterval(() => {
+      if (this.awaitingPong) {
+        this.stopLiveness();
+        this.emitDone(pingTimeoutCloseCode);
+        abandon();
+        return;
+      }
+      this.awaitingPong = true;
+      ping();
+    }, intervalMs);
+  }
+
+  protected pongReceived(): void {
+    this.awaitingPong = false;
+  }
+
+  protected stopLiveness(): void {
+    if (this.pingTimer !== null) clearInterval(this.pingTimer);
+    this.pingTimer = null;
   }
 
   private deliver(event: ChannelEvent): void {

@@ -1,5 +1,5 @@
 import { BaseWebSocketChannel } from './base-web-socket-channel';
-import { pingTimeoutCloseCode, type WebSocketChannel, type WebSocketConnectOptions } from './web-socket-channel';
+import type { WebSocketChannel, WebSocketConnectOptions } from './web-socket-channel';
 import { WebSocketException } from './web-socket-exception';
 
 /** The constructor of a browser-style WebSocket (the global one, or a stand-in in tests). */
@@ -24,9 +24,6 @@ const CLOSED = 3;
  * A refused upgrade looks like any other failure here: browsers do not expose its status.
  */
 export class BrowserWebSocketChannel extends BaseWebSocketChannel {
-  private pingTimer: ReturnType<typeof setInterval> | null = null;
-  private awaitingPong = false;
-
   private constructor(
     private readonly socket: WebSocket,
     pingIntervalMs: number,
@@ -35,10 +32,22 @@ export class BrowserWebSocketChannel extends BaseWebSocketChannel {
     socket.addEventListener('message', (event) => this.onMessage(event));
     socket.addEventListener('error', () => this.emitError(new WebSocketException('connection error')));
     socket.addEventListener('close', (event) => {
-      this.stopPing();
+      this.stopLiveness();
       this.emitDone(event.code);
     });
-    if (pingIntervalMs > 0) this.pingTimer = setInterval(() => this.checkAlive(), pingIntervalMs);
+    this.startLiveness(
+      pingIntervalMs,
+      () => {
+        if (socket.readyState === OPEN) socket.send(appPing);
+      },
+      () => {
+        try {
+          socket.close(4000, 'ping timeout');
+        } catch {
+          // already closing
+        }
+      },
+    );
   }
 
   static connect(
@@ -93,7 +102,7 @@ export class BrowserWebSocketChannel extends BaseWebSocketChannel {
   }
 
   async close(code = 1000, reason?: string): Promise<void> {
-    this.stopPing();
+    this.stopLiveness();
     if (this.socket.readyState === CLOSED || !this.isOpen) return;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, closeWaitMs);
@@ -114,7 +123,7 @@ export class BrowserWebSocketChannel extends BaseWebSocketChannel {
     const data: unknown = event.data;
     if (typeof data === 'string') {
       if (data === appPong) {
-        this.awaitingPong = false;
+        this.pongReceived();
         return;
       }
       this.emitFrame({ kind: 'text', text: data });
@@ -125,25 +134,5 @@ export class BrowserWebSocketChannel extends BaseWebSocketChannel {
     } else {
       this.emitFrame({ kind: 'other' });
     }
-  }
-
-  private checkAlive(): void {
-    if (this.awaitingPong) {
-      this.stopPing();
-      this.emitDone(pingTimeoutCloseCode);
-      try {
-        this.socket.close(4000, 'ping timeout');
-      } catch {
-        // already closing
-      }
-      return;
-    }
-    this.awaitingPong = true;
-    if (this.socket.readyState === OPEN) this.socket.send(appPing);
-  }
-
-  private stopPing(): void {
-    if (this.pingTimer !== null) clearInterval(this.pingTimer);
-    this.pingTimer = null;
   }
 }

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { BaseWebSocketChannel } from './base-web-socket-channel';
-import { pingTimeoutCloseCode, type WebSocketChannel, type WebSocketConnectOptions } from './web-socket-channel';
+import type { WebSocketChannel, WebSocketConnectOptions } from './web-socket-channel';
 import { WebSocketException } from './web-socket-exception';
 
 /**
@@ -8,9 +8,6 @@ import { WebSocketException } from './web-socket-exception';
  * and the liveness check uses protocol ping frames. Never imported by the browser build.
  */
 export class NodeWebSocketChannel extends BaseWebSocketChannel {
-  private pingTimer: ReturnType<typeof setInterval> | null = null;
-  private awaitingPong = false;
-
   private constructor(
     private readonly socket: WebSocket,
     pingIntervalMs: number,
@@ -20,15 +17,23 @@ export class NodeWebSocketChannel extends BaseWebSocketChannel {
       const bytes = toBytes(data);
       this.emitFrame(isBinary ? { kind: 'binary', bytes } : { kind: 'text', text: new TextDecoder().decode(bytes) });
     });
-    socket.on('pong', () => {
-      this.awaitingPong = false;
-    });
+    socket.on('pong', () => this.pongReceived());
     socket.on('error', (e) => this.emitError(new WebSocketException(e.message, null, e)));
     socket.on('close', (code) => {
-      this.stopPing();
+      this.stopLiveness();
       this.emitDone(code);
     });
-    if (pingIntervalMs > 0) this.pingTimer = setInterval(() => this.checkAlive(), pingIntervalMs);
+    this.startLiveness(
+      pingIntervalMs,
+      () => {
+        try {
+          socket.ping();
+        } catch {
+          // not open any more: the close event follows
+        }
+      },
+      () => socket.terminate(),
+    );
   }
 
   static connect(url: string, options: WebSocketConnectOptions): Promise<WebSocketChannel> {
@@ -70,7 +75,7 @@ export class NodeWebSocketChannel extends BaseWebSocketChannel {
   }
 
   async close(code = 1000, reason?: string): Promise<void> {
-    this.stopPing();
+    this.stopLiveness();
     if (this.socket.readyState === WebSocket.CLOSED) return;
     await new Promise<void>((resolve) => {
       this.socket.once('close', () => resolve());
@@ -81,26 +86,6 @@ export class NodeWebSocketChannel extends BaseWebSocketChannel {
         this.socket.terminate();
       }
     });
-  }
-
-  private checkAlive(): void {
-    if (this.awaitingPong) {
-      this.stopPing();
-      this.emitDone(pingTimeoutCloseCode);
-      this.socket.terminate();
-      return;
-    }
-    this.awaitingPong = true;
-    try {
-      this.socket.ping();
-    } catch {
-      // not open any more: the close event follows
-    }
-  }
-
-  private stopPing(): void {
-    if (this.pingTimer !== null) clearInterval(this.pingTimer);
-    this.pingTimer = null;
   }
 }
 
