@@ -139,12 +139,7 @@ export class StationInfoController {
     } else if (record.type === ResultType.receiveCustomData) {
       const info = deviceInfoOf(record);
       if (info !== null) this.deviceInfo.value = info;
-      let command = null;
-      try {
-        command = ResultHandler.getCustomDataCommandType(record);
-      } catch {
-        command = null;
-      }
+      const command = ResultHandler.commandOf(record);
       if (command === CommandType.commandInfo) {
         this.connected.value = record.code === 0;
         await this.save(this.record());
@@ -350,12 +345,7 @@ export class ChargeController {
     if (record.type !== ResultType.receiveCustomData) return record.code;
     const info = deviceInfoOf(record);
     if (info !== null) this.deviceInfo.value = info;
-    let command = null;
-    try {
-      command = ResultHandler.getCustomDataCommandType(record);
-    } catch {
-      command = null;
-    }
+    const command = ResultHandler.commandOf(record);
     if (command === CommandType.startCharge || command === CommandType.startChargeStartTs || command === CommandType.queryWorkStatus) {
       this.applyStatus(this.deviceInfo.value.chargeStatus);
     } else if (command === CommandType.stopCharge) {

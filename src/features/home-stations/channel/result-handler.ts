@@ -40,6 +40,15 @@ export const ResultHandler = {
     return commandAt(b['type']);
   },
 
+  /** The same, with a malformed answer read as naming no command. */
+  commandOf(result: ResultData): CommandType | null {
+    try {
+      return ResultHandler.getCustomDataCommandType(result);
+    } catch {
+      return null;
+    }
+  },
+
   /**
    * The station data as a `DeviceInfo` for the commands whose answers carry it; for any other
    * answer the decoded JSON itself, which callers reject. A malformed payload throws.
