@@ -1,8 +1,8 @@
 import { lastValueFrom, Observable, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fileFixtures } from '../../../server/fixtures/files';
 import { stationFixtures, stationOwners } from '../../../server/fixtures/stations';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { InMemoryFile } from '../../domain/chat/picked-file';
 import { FileEntity } from '../../domain/location/file-entity';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
@@ -11,7 +11,6 @@ import type { ApiRequest } from '../../network/http/api-request';
 import { DioApi } from '../../network/http/dio-api';
 import { InvalidPathParameterException } from '../../network/http/path-segment';
 import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { StreamResponseData } from '../../network/http/stream-response-data';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { InMemoryFileCacheStore } from '../../platform/file-cache/in-memory-file-cache-store';
@@ -24,47 +23,24 @@ import { FileModelType } from '../model/file-model-type';
 import { FileDownloadException } from './file-download-exception';
 import { FILE_LIST_CACHE, FileRepositoryImpl, isFileId } from './file-repository-impl';
 import { DoneFile, LoadingFile, type StreamFile } from './stream-file';
+import { liveApi } from '../../test-support/live-api';
 import { run } from '../../test-support/outcomes';
 
 const IMAGE = " and meta/any(i: i/name eq 'mimetype' and startswith(i/value, 'image'))";
 
-let server: StartedServer;
-let api: DioApi;
-let sent: { line: string; body: string | null }[];
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  api = clientFor(server.url, server.ctx.createSession(1).key);
-});
-afterEach(() => api.dispose());
+const live = liveApi(() => startServer({ port: 0 }));
 
 function clientFor(baseUrl: string, session: string): DioApi {
-  return new DioApi({
-    baseUrl,
-    tokenProvider: new PermanentTokenProvider(() => session),
-    errorParser,
-    interceptors: [
-      {
-        onRequest: (o: RequestOptions) => {
-          sent.push({ line: `${o.method} ${decodeURIComponent(o.uri.slice(server.url.length))}`, body: o.body.kind === 'json' ? o.body.text : null });
-        },
-      },
-    ],
-  });
+  return new DioApi({ baseUrl, tokenProvider: new PermanentTokenProvider(() => session), errorParser });
 }
 
 /** The "$filter" texts of the mapping list reads the server answered. */
 async function mappingFilters(): Promise<string[]> {
-  return ((await (await fetch(`${server.url}/__control/files/requests`)).json()) as { mappingFilters: string[] }).mappingFilters;
+  return ((await (await fetch(`${live.server.url}/__control/files/requests`)).json()) as { mappingFilters: string[] }).mappingFilters;
 }
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
-  await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  await fetch(`${live.server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 }
 
 async function leftOf(task: DeferredEither<Exception, unknown>): Promise<Exception> {
@@ -83,7 +59,7 @@ const files = [...fileFixtures(stations).values()];
 const pinOwner = stationOwners.find((o) => o.iconFileId !== null)!;
 
 describe('file lists: the filter sent', () => {
-  const repo = () => new FileRepositoryImpl(api, () => new InMemoryFileCacheStore());
+  const repo = () => new FileRepositoryImpl(live.api, () => new InMemoryFileCacheStore());
 
   it.each([
     [
@@ -110,7 +86,7 @@ describe('file lists: the filter sent', () => {
   ])('%s', async (_case, kinds, options, filter) => {
     await run(repo().getFiles(kinds, options));
     expect(await mappingFilters()).toEqual([filter]);
-    expect(sent[0]?.line).toMatch(/^GET \/fs\/v2\/mapping\?\$filter=/);
+    expect(live.sent[0]?.line).toMatch(/^GET \/fs\/v2\/mapping\?\$filter=/);
   });
 
   it.each([
@@ -118,13 +94,13 @@ describe('file lists: the filter sent', () => {
     ['no kinds', []],
   ])('answers an empty list at once without record or file ids, whatever the %s', async (_case, kinds) => {
     expect(await run(repo().getFiles(kinds, { entityId: [], id: [] }))).toEqual([]);
-    expect(sent).toEqual([]);
+    expect(live.sent).toEqual([]);
   });
 
   it.each([['..'], ['.'], [''], [1.5], [Number.NaN]])('refuses the file id %j before sending anything', async (id) => {
     const failure = await leftOf(repo().getFiles([FileModelType.chat()], { id: ['7', id] }));
     expect(failure).toBeInstanceOf(UnsafeQueryValueException);
-    expect(sent).toEqual([]);
+    expect(live.sent).toEqual([]);
   });
 
   it('maps the records to files with their content address', async () => {
@@ -137,7 +113,7 @@ describe('file lists: the filter sent', () => {
         height: 40,
         mimeType: 'image/svg+xml',
         entityId: String(pinOwner.id),
-        url: `${server.url}/fs/v2/file/${pinOwner.iconFileId}/content`,
+        url: `${live.server.url}/fs/v2/file/${pinOwner.iconFileId}/content`,
         sizeBytes: files.find((f) => f.record.id === pinOwner.iconFileId)!.bytes.length,
       }),
     );
@@ -148,25 +124,25 @@ describe('file lists: the disk cache', () => {
   const pins = (repo: FileRepositoryImpl, options: { useCache?: boolean } = {}) =>
     run(repo.getFiles([FileModelType.partner('pin')], { entityId: [String(pinOwner.id)], ...options }));
   const key = () =>
-    `${server.url}/fs/v2/mapping?$filter=${encodeURIComponent(`entityRecordId eq '${pinOwner.id}' and entityName eq 'res.partners' and startswith(name, '_pin.')${IMAGE}`).replace(/%2C/g, ',').replace(/%3A/g, ':')}`;
+    `${live.server.url}/fs/v2/mapping?$filter=${encodeURIComponent(`entityRecordId eq '${pinOwner.id}' and entityName eq 'res.partners' and startswith(name, '_pin.')${IMAGE}`).replace(/%2C/g, ',').replace(/%3A/g, ':')}`;
 
   it('serves the second read of a query from the cache, keyed by the full request address', async () => {
     const store = await sqliteStore();
-    const first = await pins(new FileRepositoryImpl(api, () => store));
+    const first = await pins(new FileRepositoryImpl(live.api, () => store));
     await vi.waitFor(async () => expect(await store.getFileFromCache(key())).not.toBeNull());
     const entry = await store.getFileFromCache(key());
     expect(entry).toMatchObject({ extension: 'json' });
     expect(entry!.validUntilMs - entry!.writtenAtMs).toBe(8 * 3_600_000);
     expect(JSON.parse(new TextDecoder().decode(entry!.bytes))).toEqual({ items: [expect.objectContaining({ id: pinOwner.iconFileId })] });
     // Another repository on the shared store: the entries outlive the one that wrote them.
-    const second = await pins(new FileRepositoryImpl(api, () => store));
+    const second = await pins(new FileRepositoryImpl(live.api, () => store));
     expect(second).toEqual(first);
     expect(await mappingFilters()).toHaveLength(1);
   });
 
   it('neither writes nor reads the cache when told not to use it', async () => {
     const store = new InMemoryFileCacheStore();
-    const repo = new FileRepositoryImpl(api, () => store);
+    const repo = new FileRepositoryImpl(live.api, () => store);
     await pins(repo, { useCache: false });
     await pins(repo);
     await vi.waitFor(() => expect(store.writes).toBe(1));
@@ -176,7 +152,7 @@ describe('file lists: the disk cache', () => {
 
   it('does not store an empty list, so it is asked for again', async () => {
     const store = new InMemoryFileCacheStore();
-    const repo = new FileRepositoryImpl(api, () => store);
+    const repo = new FileRepositoryImpl(live.api, () => store);
     const none = () => run(repo.getFiles([FileModelType.cp()], { entityId: ['no-such-record'] }));
     expect([await none(), await none()]).toEqual([[], []]);
     expect([store.writes, (await mappingFilters()).length]).toEqual([0, 2]);
@@ -188,7 +164,7 @@ describe('file lists: the disk cache', () => {
   ])('reads %s as an empty list and does not store it', async (_case, body) => {
     const store = new InMemoryFileCacheStore();
     await arm({ path: '/fs/v2/mapping', status: 200, body });
-    expect(await pins(new FileRepositoryImpl(api, () => store))).toEqual([]);
+    expect(await pins(new FileRepositoryImpl(live.api, () => store))).toEqual([]);
     expect(store.writes).toBe(0);
   });
 
@@ -199,7 +175,7 @@ describe('file lists: the disk cache', () => {
   ])('reads from the network after %s, and stores the fresh list', async (_case, damage) => {
     const store = new InMemoryFileCacheStore();
     await damage(store);
-    const list = await pins(new FileRepositoryImpl(api, () => store));
+    const list = await pins(new FileRepositoryImpl(live.api, () => store));
     expect(list.map((f) => f.id)).toEqual([pinOwner.iconFileId]);
     expect(await mappingFilters()).toHaveLength(1);
     if (!store.failReads) await vi.waitFor(async () => expect(new TextDecoder().decode((await store.getFileFromCache(key()))?.bytes)).toContain(pinOwner.iconFileId));
@@ -208,14 +184,14 @@ describe('file lists: the disk cache', () => {
   it('hands the list out when the cache cannot be written', async () => {
     const store = new InMemoryFileCacheStore();
     store.failWrites = true;
-    expect(await pins(new FileRepositoryImpl(api, () => store))).toHaveLength(1);
+    expect(await pins(new FileRepositoryImpl(live.api, () => store))).toHaveLength(1);
     await vi.waitFor(() => expect(store.writes).toBe(1));
   });
 
   it('reads once more after a failed read, and the second outcome stands', async () => {
     await arm({ path: '/fs/v2/mapping', status: 500, times: 1 });
-    expect(await pins(new FileRepositoryImpl(api, () => new InMemoryFileCacheStore()))).toHaveLength(1);
-    expect(sent.map((s) => s.line.split('?')[0])).toEqual(['GET /fs/v2/mapping', 'GET /fs/v2/mapping']);
+    expect(await pins(new FileRepositoryImpl(live.api, () => new InMemoryFileCacheStore()))).toHaveLength(1);
+    expect(live.sent.map((s) => s.line.split('?')[0])).toEqual(['GET /fs/v2/mapping', 'GET /fs/v2/mapping']);
   });
 
   it.each([
@@ -223,9 +199,9 @@ describe('file lists: the disk cache', () => {
     ['a record that does not decode', { status: 200, body: { items: [{ id: '1', name: 'x' }] } }, ParsingException],
   ])('gives %s of both reads as the left', async (_case, fault, type) => {
     await arm({ path: '/fs/v2/mapping', times: 2, ...fault });
-    const failure = await leftOf(new FileRepositoryImpl(api, () => new InMemoryFileCacheStore()).getFiles([FileModelType.chat()], { id: [1] }));
+    const failure = await leftOf(new FileRepositoryImpl(live.api, () => new InMemoryFileCacheStore()).getFiles([FileModelType.chat()], { id: [1] }));
     expect(failure).toBeInstanceOf(type);
-    expect(sent).toHaveLength(2);
+    expect(live.sent).toHaveLength(2);
   });
 });
 
@@ -242,8 +218,8 @@ describe('content addresses', () => {
   });
 
   it('follows an endpoint change', () => {
-    const repo = new FileRepositoryImpl(api);
-    api.changeEndpoint('https://fallback.example/');
+    const repo = new FileRepositoryImpl(live.api);
+    live.api.changeEndpoint('https://fallback.example/');
     expect(repo.createFileUrl('3')).toBe('https://fallback.example/fs/v2/file/3/content');
   });
 
@@ -257,11 +233,11 @@ describe('content addresses', () => {
     ['', false],
   ])('%j is a file id the content address can carry: %s', (id, ok) => {
     expect(isFileId(id)).toBe(ok);
-    if (ok) expect(new FileRepositoryImpl(api).createFileUrl(id)).toMatch(/\/fs\/v2\/file\/[^/]+\/content$/);
+    if (ok) expect(new FileRepositoryImpl(live.api).createFileUrl(id)).toMatch(/\/fs\/v2\/file\/[^/]+\/content$/);
   });
 
   it.each([['..'], ['.'], ['']])('refuses the file id %j', (id) => {
-    expect(() => new FileRepositoryImpl(api).createFileUrl(id)).toThrow(InvalidPathParameterException);
+    expect(() => new FileRepositoryImpl(live.api).createFileUrl(id)).toThrow(InvalidPathParameterException);
   });
 });
 
@@ -269,16 +245,16 @@ describe('upload, mapping and download', () => {
   const picture = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i * 31) % 256);
   const upload = (repo: FileRepositoryImpl, bytes: Uint8Array) =>
     repo.uploadFile('chat-41', new InMemoryFile(bytes, 'photo.jpg', 'image/jpeg', '/storage/DCIM/photo.jpg'), FileModelType.chat());
-  const requests = async () => (await (await fetch(`${server.url}/__control/files/requests`)).json()) as { uploads: number; mappings: number };
+  const requests = async () => (await (await fetch(`${live.server.url}/__control/files/requests`)).json()) as { uploads: number; mappings: number };
 
   it('uploads under "content" with the name from the path, maps the file to the session and downloads it again', async () => {
-    const repo = new FileRepositoryImpl(api, () => new InMemoryFileCacheStore());
+    const repo = new FileRepositoryImpl(live.api, () => new InMemoryFileCacheStore());
     const bytes = picture(300_000);
     const file = await upload(repo, bytes);
     expect(file).toMatchObject({ name: 'photo.jpg', mimeType: 'image/jpeg', entityId: 'chat-41', sizeBytes: 300_000 });
     expect(file.url).toBe(repo.createFileUrl(file.id));
-    expect(sent.map((s) => s.line)).toEqual(['POST /fs/v2/file', `POST /fs/v2/file/${file.id}/mapping`]);
-    expect(JSON.parse(sent[1]!.body!)).toEqual({ entityName: 'bitrix.chat.session', entityRecordId: 'chat-41' });
+    expect(live.sent.map((s) => s.line)).toEqual(['POST /fs/v2/file', `POST /fs/v2/file/${file.id}/mapping`]);
+    expect(JSON.parse(live.sent[1]!.body!)).toEqual({ entityName: 'bitrix.chat.session', entityRecordId: 'chat-41' });
 
     const listed = await run(repo.getFiles([FileModelType.chat()], { entityId: ['chat-41'], primaryMimeType: null }));
     expect(listed).toEqual([file]);
@@ -297,26 +273,26 @@ describe('upload, mapping and download', () => {
 
   it('fails the upload when the mapping fails, leaving the file uploaded', async () => {
     await arm({ path: '/mapping', status: 500 });
-    await expect(upload(new FileRepositoryImpl(api), picture(10))).rejects.toMatchObject({ statusCode: 500 });
+    await expect(upload(new FileRepositoryImpl(live.api), picture(10))).rejects.toMatchObject({ statusCode: 500 });
     expect(await requests()).toMatchObject({ uploads: 1, mappings: 0 });
   });
 
   it('sends no mapping when the upload fails', async () => {
     await arm({ path: '/fs/v2/file', status: 413 });
-    await expect(upload(new FileRepositoryImpl(api), picture(10))).rejects.toBeInstanceOf(HttpStatusCodeException);
-    expect(sent).toHaveLength(1);
+    await expect(upload(new FileRepositoryImpl(live.api), picture(10))).rejects.toBeInstanceOf(HttpStatusCodeException);
+    expect(live.sent).toHaveLength(1);
   });
 
   it('fails the upload with ParsingException when the reply is no file record', async () => {
     await arm({ path: '/fs/v2/file', status: 200, body: { name: 'photo.jpg' } });
-    await expect(upload(new FileRepositoryImpl(api), picture(10))).rejects.toBeInstanceOf(ParsingException);
-    expect(sent).toHaveLength(1);
+    await expect(upload(new FileRepositoryImpl(live.api), picture(10))).rejects.toBeInstanceOf(ParsingException);
+    expect(live.sent).toHaveLength(1);
   });
 
   it('delivers a failed download as the stream error, after the first progress event', async () => {
     const missing = new FileEntity({ id: '999999', entityId: 'x', url: '' });
     const events: StreamFile[] = [];
-    const failure = await new Promise<unknown>((resolve) => new FileRepositoryImpl(api).downloadFile(missing).subscribe({ next: (e) => events.push(e), error: resolve }));
+    const failure = await new Promise<unknown>((resolve) => new FileRepositoryImpl(live.api).downloadFile(missing).subscribe({ next: (e) => events.push(e), error: resolve }));
     expect(events).toEqual([new LoadingFile(missing, 0)]);
     expect(failure).toMatchObject({ statusCode: 404 });
   });
@@ -331,7 +307,7 @@ describe('upload, mapping and download', () => {
         });
       }
     }
-    const client = new UnannouncedLength({ baseUrl: server.url, tokenProvider: new PermanentTokenProvider(() => null) });
+    const client = new UnannouncedLength({ baseUrl: live.server.url, tokenProvider: new PermanentTokenProvider(() => null) });
     const file = new FileEntity({ id: '1', entityId: 'x', url: '' });
     const events: StreamFile[] = [];
     const failure = await new Promise<unknown>((resolve) => new FileRepositoryImpl(client).downloadFile(file).subscribe({ next: (e) => events.push(e), error: resolve }));
@@ -341,11 +317,11 @@ describe('upload, mapping and download', () => {
 });
 
 describe('charge-point gallery and single files', () => {
-  const repo = () => new FileRepositoryImpl(api, () => new InMemoryFileCacheStore());
+  const repo = () => new FileRepositoryImpl(live.api, () => new InMemoryFileCacheStore());
 
   it('answers an empty list without a charge point id, sending nothing', async () => {
     expect(await repo().getChargePointGallery(null, 'cp', 'loc')).toEqual([]);
-    expect(sent).toEqual([]);
+    expect(live.sent).toEqual([]);
   });
 
   it('asks for charge point and location pictures by id and both uuids; equal uuids count once', async () => {

@@ -1,60 +1,30 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { vehicleModelRecords, vehiclesOf } from '../../../server/fixtures/vehicles';
-import { startServer, type StartedServer } from '../../../server/index';
+import { startServer } from '../../../server/index';
 import { Vehicle } from '../../domain/vehicle/vehicle';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
+import type { DioApi } from '../../network/http/dio-api';
 import { InvalidPathParameterException } from '../../network/http/path-segment';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { UnsafeQueryValueException } from '../../network/odata/unsafe-query-value-exception';
 import { GenericException } from '../../utils/outcome';
 import { VehicleRepositoryImpl } from './vehicle-repository-impl';
+import { liveApi } from '../../test-support/live-api';
 import { failureOf, run } from '../../test-support/outcomes';
-
-interface Sent {
-  readonly line: string;
-  readonly body: string | null;
-}
 
 const SELECT = 'id,partnerId,modelId,vendorId,modelName,modelFullName,plateNumber,active,plugAndCharge,mac';
 
-let server: StartedServer;
-let api: DioApi;
-let sent: Sent[];
-let session: string;
+const live = liveApi(() => startServer({ port: 0 }));
+const server = () => live.server;
+/** What the repository sent: method and path as it gave them, and the JSON body. */
+const sentCalls = () => live.sent.map((c) => ({ line: `${c.method} ${c.path}`, body: c.body }));
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  session = server.ctx.createSession(1).key;
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => session),
-    errorParser,
-    interceptors: [
-      {
-        onRequest: (o: RequestOptions) => {
-          sent.push({ line: `${o.method} ${o.path}`, body: o.body.kind === 'json' ? o.body.text : null });
-        },
-      },
-    ],
-  });
-});
-afterEach(() => api.dispose());
-
-const repo = () => new VehicleRepositoryImpl(api);
-const store = () => vehiclesOf(server.ctx);
+const repo = () => new VehicleRepositoryImpl(live.api);
+const store = () => vehiclesOf(server().ctx);
 /** The query of every request the vehicle routes received. */
 const received = () => store().requests.map((r) => r.query);
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
-  await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  await fetch(`${server().url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 }
 
 describe('the vehicles of the accounts', () => {
@@ -79,7 +49,7 @@ describe('the vehicles of the accounts', () => {
 
   it('refuses an account id that is no integer before anything is sent', async () => {
     expect(await failureOf(repo().getUserCars(new Set([101, 1.5])))).toBeInstanceOf(UnsafeQueryValueException);
-    expect(sent).toEqual([]);
+    expect(sentCalls()).toEqual([]);
   });
 
   it('fails on a reply without "items"', async () => {
@@ -92,12 +62,12 @@ describe('creating, changing and deleting a vehicle', () => {
   it('creates an active vehicle, changes it and deletes it by deactivating it', async () => {
     const draft = new Vehicle({ plateNumber: 'В777ОР77', modelId: 27, active: false, mac: 'ignored' });
     const created = await run(repo().createVehicle(draft, 101));
-    expect(sent[0]).toEqual({ line: 'POST /v1/vehicle', body: '{"partnerId":101,"plateNumber":"В777ОР77","modelId":27,"active":true}' });
+    expect(sentCalls()[0]).toEqual({ line: 'POST /v1/vehicle', body: '{"partnerId":101,"plateNumber":"В777ОР77","modelId":27,"active":true}' });
     expect([created.id, created.active, created.modelFullName, created.plugAndCharge]).toEqual([1000, true, "Fiat 500e 'La Prima'", false]);
 
     const changed = await repo().updateVehicle(created.copyWith({ plateNumber: 'Х001ХХ77', modelId: 5 }));
-    expect(sent[1]?.line).toBe('PATCH /v1/vehicle/1000');
-    expect(JSON.parse(sent[1]?.body ?? '')).not.toHaveProperty('id');
+    expect(sentCalls()[1]?.line).toBe('PATCH /v1/vehicle/1000');
+    expect(JSON.parse(sentCalls()[1]?.body ?? '')).not.toHaveProperty('id');
     expect([changed?.plateNumber, changed?.modelFullName]).toEqual(['Х001ХХ77', 'Hyundai Ioniq 5']);
     expect((await repo().getUserCars(new Set([101]))).map((c) => c.id)).toEqual([11, 12, 1000]);
 
@@ -110,7 +80,7 @@ describe('creating, changing and deleting a vehicle', () => {
 
   it('sends absent plate number and model as null', async () => {
     const created = await run(repo().createVehicle(new Vehicle(), 501));
-    expect(sent[0]?.body).toBe('{"partnerId":501,"plateNumber":null,"modelId":null,"active":true}');
+    expect(sentCalls()[0]?.body).toBe('{"partnerId":501,"plateNumber":null,"modelId":null,"active":true}');
     expect([created.partnerId, created.modelId, created.plateNumber]).toEqual([501, null, null]);
   });
 
@@ -146,7 +116,7 @@ describe('the reply of a change', () => {
 
   it('refuses a vehicle without an id before anything is sent', async () => {
     expect(await failureOf(repo().updateVehicle(saved.copyWith({ id: null })))).toBeInstanceOf(InvalidPathParameterException);
-    expect(sent).toEqual([]);
+    expect(sentCalls()).toEqual([]);
   });
 
   it('wraps a thrown object that is no exception into the generic exception with its text', async () => {
@@ -197,6 +167,6 @@ describe('the model catalogue', () => {
   it('refuses a page position that is no whole number before anything is sent', async () => {
     const r = await repo().getVehicleModels(1.5, 20, null).run();
     expect(r.getLeft()).toBeInstanceOf(UnsafeQueryValueException);
-    expect(sent).toEqual([]);
+    expect(sentCalls()).toEqual([]);
   });
 });
