@@ -55,11 +55,18 @@ export interface LiveApi<S extends LiveServer> {
   openSocket(): TypedWebSocketImpl;
 }
 
+export interface LiveApiOptions {
+  /** Seen by every request after it is recorded. */
+  readonly interceptors?: readonly ApiInterceptor[];
+  /** The client sends no session key, as before sign-in (`signInAs` is then of no use). */
+  readonly signedOut?: boolean;
+}
+
 /**
  * One back end for the file; before each test its state is reset and a fresh client signs in as
- * user 1. `interceptors` see every request after it is recorded.
+ * user 1 (unless `signedOut`).
  */
-export function liveApi<S extends LiveServer>(start: () => Promise<S>, options: { readonly interceptors?: readonly ApiInterceptor[] } = {}): LiveApi<S> {
+export function liveApi<S extends LiveServer>(start: () => Promise<S>, options: LiveApiOptions = {}): LiveApi<S> {
   let server: S | undefined;
   let api: DioApi | undefined;
   let sessionKey = '';
@@ -104,7 +111,7 @@ export function liveApi<S extends LiveServer>(start: () => Promise<S>, options: 
     live.signInAs(1);
     api = new DioApi({
       baseUrl: started().url,
-      tokenProvider: new PermanentTokenProvider(() => sessionKey),
+      tokenProvider: new PermanentTokenProvider(() => (options.signedOut === true ? null : sessionKey)),
       errorParser,
       interceptors: [{ onRequest: (o: RequestOptions) => void sent.push(record(o)) }, ...(options.interceptors ?? [])],
     });

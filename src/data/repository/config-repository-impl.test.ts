@@ -1,46 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../../server/index';
+import { describe, expect, it } from 'vitest';
+import { startServer } from '../../../server/index';
 import type { PackageInfoSource } from '../../domain/env/app-package-info';
 import { NeedUpdate } from '../../domain/env/need-update';
 import { WrongVersionFormatException } from '../../domain/env/wrong-version-format-exception';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { FormatException } from '../../utils/date-time';
 import { WireFormatException } from '../model/wire-format-exception';
 import { ConfigKey, ConfigRepositoryImpl } from './config-repository-impl';
+import { liveApi } from '../../test-support/live-api';
 import { failureOf } from '../../test-support/outcomes';
 
-let server: StartedServer;
-let api: DioApi;
-let sent: string[];
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  // Configuration is read before sign-in: no session key.
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => null),
-    errorParser,
-    interceptors: [{ onRequest: (o: RequestOptions) => void sent.push(`${o.method} ${o.uri.slice(server.url.length)}`) }],
-  });
-});
-afterEach(() => api.dispose());
+// Configuration is read before sign-in: no session key.
+const live = liveApi(() => startServer({ port: 0 }), { signedOut: true });
+/** "METHOD /path?query" as sent, still encoded. */
+const sent = () => live.sent.map((c) => `${c.method} ${c.raw}`);
 
 async function setValue(key: string, value: unknown): Promise<void> {
-  const r = await fetch(`${server.url}/__control/configuration`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) });
+  const r = await fetch(`${live.server.url}/__control/configuration`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) });
   expect(r.status).toBe(200);
 }
 
 async function arm(fault: Record<string, unknown>): Promise<void> {
-  await fetch(`${server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  await fetch(`${live.server.url}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 }
 
 const installed = (versionName: string): PackageInfoSource => ({
@@ -60,8 +41,8 @@ describe('checkAppVersion', () => {
     ['2.14.0.7', '2.13.9', NeedUpdate.yes],
   ])('required %s, installed %s: %s', async (required, version, verdict) => {
     await setValue(ConfigKey.appVersion, required);
-    expect(await new ConfigRepositoryImpl(api, installed(version)).checkAppVersion()).toBe(verdict);
-    expect(sent).toEqual(['GET /v1/configuration/cpms.cpms_app_version']);
+    expect(await new ConfigRepositoryImpl(live.api, installed(version)).checkAppVersion()).toBe(verdict);
+    expect(sent()).toEqual(['GET /v1/configuration/cpms.cpms_app_version']);
   });
 
   it.each([
@@ -72,7 +53,7 @@ describe('checkAppVersion', () => {
     ['null', null, WireFormatException],
   ])('fails with ParsingException for a required version of %s', async (_case, value, cause) => {
     await setValue(ConfigKey.appVersion, value);
-    const e = await failureOf(new ConfigRepositoryImpl(api, installed('2.14.0')).checkAppVersion());
+    const e = await failureOf(new ConfigRepositoryImpl(live.api, installed('2.14.0')).checkAppVersion());
     expect(e).toBeInstanceOf(ParsingException);
     expect((e as ParsingException).error).toBeInstanceOf(cause);
   });
@@ -82,27 +63,27 @@ describe('checkAppVersion', () => {
     ['2.14.beta', FormatException],
   ])('passes the parse failure of the installed version %j on as it is', async (version, type) => {
     await setValue(ConfigKey.appVersion, '2.14.0');
-    await expect(new ConfigRepositoryImpl(api, installed(version)).checkAppVersion()).rejects.toBeInstanceOf(type);
+    await expect(new ConfigRepositoryImpl(live.api, installed(version)).checkAppVersion()).rejects.toBeInstanceOf(type);
   });
 
   it.each([
     ['a newer required version', { value: '2.15.0' }, NeedUpdate.yes],
     ['the same version', { value: '2.14.0' }, NeedUpdate.no],
   ])('reads an answer already received (%s) without asking again', async (_case, answer, verdict) => {
-    expect(await new ConfigRepositoryImpl(api, installed('2.14.0')).checkAppVersion(answer)).toBe(verdict);
-    expect(sent).toEqual([]);
+    expect(await new ConfigRepositoryImpl(live.api, installed('2.14.0')).checkAppVersion(answer)).toBe(verdict);
+    expect(sent()).toEqual([]);
   });
 
   it('fails with ParsingException for an answer already received without a version', async () => {
-    const e = await failureOf(new ConfigRepositoryImpl(api, installed('2.14.0')).checkAppVersion({ value: 2.14 }));
+    const e = await failureOf(new ConfigRepositoryImpl(live.api, installed('2.14.0')).checkAppVersion({ value: 2.14 }));
     expect((e as ParsingException).error).toBeInstanceOf(WireFormatException);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('passes an HTTP failure on, without retrying', async () => {
     await arm({ path: '/configuration/', status: 503 });
-    await expect(new ConfigRepositoryImpl(api, installed('2.14.0')).checkAppVersion()).rejects.toBeInstanceOf(HttpStatusCodeException);
-    expect(sent).toHaveLength(1);
+    await expect(new ConfigRepositoryImpl(live.api, installed('2.14.0')).checkAppVersion()).rejects.toBeInstanceOf(HttpStatusCodeException);
+    expect(sent()).toHaveLength(1);
   });
 });
 
@@ -114,8 +95,8 @@ describe('configuration values', () => {
 
   it.each(reads)('%s reads the text under "value" of its key', async (_name, key, read) => {
     await setValue(key, 'значение-42');
-    expect(await read(new ConfigRepositoryImpl(api))).toBe('значение-42');
-    expect(sent).toEqual([`GET /v1/configuration/${key}`]);
+    expect(await read(new ConfigRepositoryImpl(live.api))).toBe('значение-42');
+    expect(sent()).toEqual([`GET /v1/configuration/${key}`]);
   });
 
   it.each([
@@ -125,11 +106,11 @@ describe('configuration values', () => {
     ['no object', ['x']],
   ])('fails parsing when "value" is %s', async (_case, body) => {
     await arm({ path: '/configuration/', status: 200, body });
-    await expect(new ConfigRepositoryImpl(api).getOtelToken()).rejects.toBeInstanceOf(ParsingException);
+    await expect(new ConfigRepositoryImpl(live.api).getOtelToken()).rejects.toBeInstanceOf(ParsingException);
   });
 
   it('passes the 404 of an unknown key on', async () => {
     await arm({ path: '/configuration/', status: 404, body: { errors: [{ description: 'Configuration key not found' }] } });
-    await expect(new ConfigRepositoryImpl(api).getCaptchaClientKey()).rejects.toMatchObject({ statusCode: 404 });
+    await expect(new ConfigRepositoryImpl(live.api).getCaptchaClientKey()).rejects.toMatchObject({ statusCode: 404 });
   });
 });
