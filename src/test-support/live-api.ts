@@ -40,6 +40,8 @@ export interface SentCall {
   readonly bodyKind: string;
   /** The text of a JSON body, else null. */
   readonly body: string | null;
+  /** The "Authorization" header, if one was sent. */
+  readonly authorization: string | undefined;
 }
 
 export interface LiveApi<S extends LiveServer> {
@@ -47,7 +49,7 @@ export interface LiveApi<S extends LiveServer> {
   readonly api: DioApi;
   /** What the client sent in this test. */
   readonly sent: SentCall[];
-  /** The session the client sends; user 1 at the start of each test. */
+  /** The session the client sends; user 1 at the start of each test (empty while signed out). */
   readonly sessionKey: string;
   /** Later requests go as `userId`. */
   signInAs(userId: number): void;
@@ -58,7 +60,7 @@ export interface LiveApi<S extends LiveServer> {
 export interface LiveApiOptions {
   /** Seen by every request after it is recorded. */
   readonly interceptors?: readonly ApiInterceptor[];
-  /** The client sends no session key, as before sign-in (`signInAs` is then of no use). */
+  /** Each test starts without a session key, as before sign-in, until `signInAs`. */
   readonly signedOut?: boolean;
 }
 
@@ -69,7 +71,7 @@ export interface LiveApiOptions {
 export function liveApi<S extends LiveServer>(start: () => Promise<S>, options: LiveApiOptions = {}): LiveApi<S> {
   let server: S | undefined;
   let api: DioApi | undefined;
-  let sessionKey = '';
+  let sessionKey: string | null = null;
   const sent: SentCall[] = [];
   const started = (): S => {
     if (server === undefined) throw new Error('the server is started in beforeAll');
@@ -78,7 +80,7 @@ export function liveApi<S extends LiveServer>(start: () => Promise<S>, options: 
   const record = (o: RequestOptions): SentCall => {
     const raw = o.uri.slice(started().url.length);
     const uri = decodeURIComponent(raw);
-    return { method: o.method, raw, uri, line: `${o.method} ${uri}`, path: o.path, bodyKind: o.body.kind, body: o.body.kind === 'json' ? o.body.text : null };
+    return { method: o.method, raw, uri, line: `${o.method} ${uri}`, path: o.path, bodyKind: o.body.kind, body: o.body.kind === 'json' ? o.body.text : null, authorization: o.header('Authorization') };
   };
   const live: LiveApi<S> = {
     get server() {
@@ -90,13 +92,13 @@ export function liveApi<S extends LiveServer>(start: () => Promise<S>, options: 
     },
     sent,
     get sessionKey() {
-      return sessionKey;
+      return sessionKey ?? '';
     },
     signInAs(userId) {
       sessionKey = started().ctx.createSession(userId).key;
     },
     openSocket() {
-      return liveSocketOn(started().wsUrl, () => sessionKey);
+      return liveSocketOn(started().wsUrl, () => sessionKey ?? '');
     },
   };
   beforeAll(async () => {
@@ -108,10 +110,11 @@ export function liveApi<S extends LiveServer>(start: () => Promise<S>, options: 
   beforeEach(() => {
     started().ctx.reset();
     sent.length = 0;
-    live.signInAs(1);
+    sessionKey = null;
+    if (options.signedOut !== true) live.signInAs(1);
     api = new DioApi({
       baseUrl: started().url,
-      tokenProvider: new PermanentTokenProvider(() => (options.signedOut === true ? null : sessionKey)),
+      tokenProvider: new PermanentTokenProvider(() => sessionKey),
       errorParser,
       interceptors: [{ onRequest: (o: RequestOptions) => void sent.push(record(o)) }, ...(options.interceptors ?? [])],
     });

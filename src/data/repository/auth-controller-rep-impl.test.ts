@@ -1,68 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../../server/index';
+import { describe, expect, it } from 'vitest';
+import { startServer } from '../../../server/index';
 import { UserAuth } from '../../domain/partner/user-auth';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import { AuthControllerRepImpl } from './auth-controller-rep-impl';
+import { liveApi } from '../../test-support/live-api';
 import { failureOf } from '../../test-support/outcomes';
 
-interface Sent {
-  readonly line: string;
-  readonly body: string | null;
-  readonly authorization: string | undefined;
-}
+// Signing in starts without a session key.
+const live = liveApi(() => startServer({ port: 0 }), { signedOut: true });
+const server = () => live.server;
+const sent = () => live.sent.map(({ line, body, authorization }) => ({ line, body, authorization }));
 
-let server: StartedServer;
-let sent: Sent[];
-let api: DioApi;
-let session: string | null;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  session = null;
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => session),
-    errorParser,
-    interceptors: [
-      {
-        onRequest: (o: RequestOptions) => {
-          sent.push({
-            line: `${o.method} ${decodeURIComponent(o.uri.slice(server.url.length))}`,
-            body: o.body.kind === 'json' ? o.body.text : null,
-            authorization: o.header('Authorization'),
-          });
-        },
-      },
-    ],
-  });
-});
-afterEach(() => api.dispose());
-
-const repo = () => new AuthControllerRepImpl(api);
+const repo = () => new AuthControllerRepImpl(live.api);
 
 async function control(path: string, body: unknown): Promise<void> {
-  await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await fetch(`${server().url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
 
 describe('sign-in with a one-time code', () => {
   it('requests the code with exactly login, "otp" and company, then signs in with the code', async () => {
     await repo().getOrCreateUserSendOtp(null, 1, '79001234567');
-    expect(sent[0]).toEqual({ line: 'POST /v1/user/login', body: '{"login":"79001234567","password":"otp","companyId":1}', authorization: undefined });
+    expect(sent()[0]).toEqual({ line: 'POST /v1/user/login', body: '{"login":"79001234567","password":"otp","companyId":1}', authorization: undefined });
 
-    const auth = await repo().loginUser(1, '79001234567', server.ctx.devCode);
+    const auth = await repo().loginUser(1, '79001234567', server().ctx.devCode);
     expect(auth).toBeInstanceOf(UserAuth);
     expect(auth.id).toBe(1);
-    expect(server.ctx.sessions.get(auth.key)?.userId).toBe(1);
-    expect(sent[1]?.body).toBe(`{"login":"79001234567","password":"${server.ctx.devCode}","companyId":1}`);
+    expect(server().ctx.sessions.get(auth.key)?.userId).toBe(1);
+    expect(sent()[1]?.body).toBe(`{"login":"79001234567","password":"${server().ctx.devCode}","companyId":1}`);
   });
 
   it('gets 422 while a captcha is demanded, then goes through with the captcha token', async () => {
@@ -75,8 +39,8 @@ describe('sign-in with a one-time code', () => {
     expect((wrong as HttpStatusCodeException).statusCode).toBe(401);
 
     await repo().getOrCreateUserSendOtp('captcha-answer', 1, '79001234567');
-    expect(sent.at(-1)?.body).toBe('{"login":"79001234567","password":"otp","companyId":1,"captchaToken":"captcha-answer"}');
-    expect((await repo().loginUser(1, '79001234567', server.ctx.devCode)).id).toBe(1);
+    expect(sent().at(-1)?.body).toBe('{"login":"79001234567","password":"otp","companyId":1,"captchaToken":"captcha-answer"}');
+    expect((await repo().loginUser(1, '79001234567', server().ctx.devCode)).id).toBe(1);
   });
 
   it('fails a wrong code with the service lines and no retry', async () => {
@@ -84,16 +48,16 @@ describe('sign-in with a one-time code', () => {
     const e = await failureOf(repo().loginUser(1, 'driver@example.com', '000000'));
     expect((e as HttpStatusCodeException).statusCode).toBe(401);
     expect((e as HttpStatusCodeException).messages).toEqual(['Неверный код подтверждения']);
-    expect(sent.filter((s) => s.line === 'POST /v1/user/login')).toHaveLength(2);
+    expect(sent().filter((s) => s.line === 'POST /v1/user/login')).toHaveLength(2);
   });
 });
 
 describe('sign-in with an outside token', () => {
   it('posts to version 2 without a body, its own bearer replacing the session', async () => {
-    session = server.ctx.createSession(2).key;
+    live.signInAs(2);
     const auth = await repo().loginUserJWT('idp-yandex-42');
-    expect(sent[0]).toEqual({ line: 'POST /v2/user/login', body: null, authorization: 'Bearer idp-yandex-42' });
-    expect(server.ctx.sessions.get(auth.key)?.userId).toBe(auth.id);
+    expect(sent()[0]).toEqual({ line: 'POST /v2/user/login', body: null, authorization: 'Bearer idp-yandex-42' });
+    expect(server().ctx.sessions.get(auth.key)?.userId).toBe(auth.id);
     expect(auth.id).not.toBe(2);
   });
 
@@ -116,7 +80,7 @@ describe('phone countries', () => {
 
   it('reads the countries with a phone code, masks trimmed, without a session', async () => {
     const countries = await repo().getCountries();
-    expect(sent[0]?.line).toBe('GET /v1/public/country?$filter=phoneCode ne null');
+    expect(sent()[0]?.line).toBe('GET /v1/public/country?$filter=phoneCode ne null');
     expect(countries.map((c) => c.code)).toEqual(['RU', 'BY', 'KZ', 'AM', 'UZ']);
     expect(countries[0]?.phoneMask).toBe('(###) ### ## ##');
   });
