@@ -2,13 +2,16 @@
  * Back-end benchmark: the local back end in a process of its own, on loopback, with the default
  * network and with 50 000 locations. For each: 2 000 mixed REST reads of what the app reads
  * (station list pages, stations and connectors by uuids, a location's stations, location pages
- * and single records), 50 in flight, then 200 WebSocket clients receiving live connector changes.
+ * and single records), 50 in flight over 50 kept-alive connections opened before the timed reads,
+ * then 200 WebSocket clients receiving live connector changes.
  * Prints p50/p95/p99 beside the targets. Run by `npm run bench`; never part of `npm test`.
  * BACKEND_BENCH_COUNTS=300,50000 picks the sizes.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { cpus, loadavg } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { gunzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { freePort, quantile } from '../bench-support';
@@ -65,6 +68,22 @@ async function json<T>(url: string, init: RequestInit = {}): Promise<T> {
   return (await r.json()) as T;
 }
 
+/**
+ * One timed read over the pool: status, whether it went over a connection opened before, and
+ * the whole body read (a socket goes back to the pool only after its body ends).
+ */
+function get(agent: Agent, url: string, headers: Record<string, string>): Promise<{ status: number; reused: boolean }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent, headers }, (res) => {
+      res.on('data', () => {});
+      res.once('end', () => resolve({ status: res.statusCode ?? 0, reused: req.reusedSocket }));
+      res.once('error', reject);
+    });
+    req.once('error', reject);
+    req.end();
+  });
+}
+
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const base = 'active eq true and not(stageId in (3,7))';
 const hours = '(workingHoursStart eq workingHoursEnd or (workingHoursStart le 10 and workingHoursEnd gt 10))';
@@ -101,34 +120,62 @@ function readMix(stations: readonly Station[], locationIds: readonly number[], l
   });
 }
 
-async function restPhase(url: string, auth: Record<string, string>): Promise<{ latencies: number[]; failures: number; cut: boolean; warmMs: number }> {
+interface RestResult {
+  latencies: number[];
+  failures: number;
+  cut: boolean;
+  warmMs: number;
+  /** Opening the pool's connections, before the timed reads. */
+  connectMs: number;
+  /** Connections opened during the timed reads (0 while every read reuses one). */
+  opened: number;
+  /** The bench process's own event-loop delay during the timed reads, p99 and max. */
+  clientDelay: { p99: number; max: number };
+}
+
+async function restPhase(url: string, auth: Record<string, string>): Promise<RestResult> {
   const stations = (await json<{ items: Station[] }>(`${url}/v1/chargepoint?${q({ $filter: base, $top: '1000', $select: 'uuid,objectUuid' })}`, { headers: auth })).items;
   const located = await json<{ items: { id: number }[]; count: number }>(`${url}/v1/object?${q({ $filter: locationFilter, $top: '1000', $select: 'id', $count: 'true' })}`, { headers: auth });
   const paths = readMix(stations, located.items.map((l) => l.id), Math.ceil(located.count / 500));
-  // The first read of each kind builds the lookups and the remembered lists; timed apart.
-  const warmStart = performance.now();
-  for (const path of new Set(paths.slice(0, 20))) await fetch(`${url}${path}`, { headers: auth }).then((r) => r.arrayBuffer());
-  const warmMs = performance.now() - warmStart;
-  const latencies: number[] = [];
-  let failures = 0;
-  let nextIndex = 0;
-  const deadline = performance.now() + PHASE_LIMIT_MS;
-  const worker = async () => {
-    while (nextIndex < paths.length && performance.now() < deadline) {
-      const path = paths[nextIndex++]!;
-      const start = performance.now();
-      try {
-        const r = await fetch(`${url}${path}`, { headers: auth });
-        await r.arrayBuffer();
-        if (!r.ok) failures++;
-      } catch {
-        failures++;
+  // 50 clients, each with its connection kept open, as the app keeps its own. Node's server
+  // takes one new connection per turn of its event loop, so 50 opened at once while reads are
+  // running would wait for each other (up to 50 turns); they are opened first and timed apart.
+  const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT, maxFreeSockets: IN_FLIGHT, scheduling: 'fifo' });
+  try {
+    const connectStart = performance.now();
+    await Promise.all(Array.from({ length: IN_FLIGHT }, () => get(agent, `${url}/v1/chargepoint/${stations[0]!.uuid}`, auth)));
+    const connectMs = performance.now() - connectStart;
+    // The first read of each kind builds the lookups and the remembered lists; timed apart.
+    const warmStart = performance.now();
+    for (const path of new Set(paths.slice(0, 20))) await get(agent, `${url}${path}`, auth);
+    const warmMs = performance.now() - warmStart;
+    const latencies: number[] = [];
+    let failures = 0;
+    let opened = 0;
+    let nextIndex = 0;
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const deadline = performance.now() + PHASE_LIMIT_MS;
+    const worker = async () => {
+      while (nextIndex < paths.length && performance.now() < deadline) {
+        const path = paths[nextIndex++]!;
+        const start = performance.now();
+        try {
+          const r = await get(agent, `${url}${path}`, auth);
+          if (r.status < 200 || r.status > 299) failures++;
+          if (!r.reused) opened++;
+        } catch {
+          failures++;
+        }
+        latencies.push(performance.now() - start);
       }
-      latencies.push(performance.now() - start);
-    }
-  };
-  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-  return { latencies, failures, cut: latencies.length < paths.length, warmMs };
+    };
+    await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+    delay.disable();
+    return { latencies, failures, cut: latencies.length < paths.length, warmMs, connectMs, opened, clientDelay: { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 } };
+  } finally {
+    agent.destroy();
+  }
 }
 
 async function wsPhase(url: string, key: string, readerKey: string): Promise<{ latencies: number[]; delivered: number; expected: number; others: number; cut: boolean }> {
@@ -197,12 +244,13 @@ for (const locations of counts) {
     const cpuBefore = cpuMs(child.pid);
     const rest = await restPhase(url, auth);
     // The back end's own CPU per read: what the machine's load does not change much.
-    const cpuPerRead = (cpuMs(child.pid) - cpuBefore) / (rest.latencies.length + 20);
+    const cpuPerRead = (cpuMs(child.pid) - cpuBefore) / (rest.latencies.length + 20 + IN_FLIGHT);
     const target = locations > 1000 ? targets.restLarge : targets.restDefault;
     const p99 = quantile(rest.latencies, 0.99);
     report.push(
       `REST, ${locations} locations: ${rest.latencies.length} mixed reads, ${IN_FLIGHT} in flight${rest.cut ? ' (cut short)' : ''}, ${rest.failures} failed; ` +
-        `p50 ${ms(quantile(rest.latencies, 0.5))}, p95 ${ms(quantile(rest.latencies, 0.95))}, p99 ${ms(p99)} (target ≤ ${target} ms: ${verdict(p99, target)}), max ${ms(Math.max(...rest.latencies))}; back-end CPU ${ms(cpuPerRead)} a read; first reads of each kind ${ms(rest.warmMs)} together`,
+        `p50 ${ms(quantile(rest.latencies, 0.5))}, p95 ${ms(quantile(rest.latencies, 0.95))}, p99 ${ms(p99)} (target ≤ ${target} ms: ${verdict(p99, target)}), max ${ms(Math.max(...rest.latencies))}; back-end CPU ${ms(cpuPerRead)} a read; ` +
+        `${rest.opened} connections opened during the reads (${IN_FLIGHT} before them, in ${ms(rest.connectMs)}); bench event-loop delay p99 ${ms(rest.clientDelay.p99)}, max ${ms(rest.clientDelay.max)}; first reads of each kind ${ms(rest.warmMs)} together`,
     );
     const wsCpuBefore = cpuMs(child.pid);
     // A user of its own, with no sessions whose progress would be pushed beside the changes.
