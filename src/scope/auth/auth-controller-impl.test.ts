@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../../../server/index';
 import { AuthControllerRepImpl } from '../../data/repository/auth-controller-rep-impl';
 import { builtInCountries } from '../../data/repository/built-in-countries';
 import { AuthLoginMethod } from '../../domain/partner/auth-login-method';
 import { Country } from '../../domain/partner/country';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
+import { liveApi } from '../../test-support/live-api';
 import { FakeOidcClient } from '../../platform/oidc/fake-oidc-client';
 import { OidcTokenResponse, OidcUserCancelledException } from '../../platform/oidc/oidc-client';
 import { memoryStorage, type MemoryStorage } from '../root/testing-scope-tree';
@@ -19,36 +16,25 @@ import { defaultCountry } from './default-country';
 import { EmptyAuthTokenException } from './empty-auth-token-exception';
 import { UserCancelledAuthFlowException } from './user-cancelled-auth-flow-exception';
 
-let server: StartedServer;
-let api: DioApi;
-let sent: string[];
+// Signing in starts without a session key.
+const live = liveApi(() => startServer({ port: 0 }), { signedOut: true });
+const server = () => live.server;
+/** "METHOD /path?query body" as sent, still encoded. */
+const sent = () => live.sent.map((c) => `${c.method} ${c.raw} ${c.body ?? ''}`);
 let storage: MemoryStorage;
 let identity: FakeOidcClient;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
   identity = new FakeOidcClient();
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => null),
-    errorParser,
-    interceptors: [{ onRequest: (o: RequestOptions) => void sent.push(`${o.method} ${o.uri.slice(server.url.length)} ${o.body.kind === 'json' ? o.body.text : ''}`) }],
-  });
 });
-afterEach(() => api.dispose());
 
 async function control(path: string, body: unknown): Promise<void> {
-  await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await fetch(`${server().url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
 
 async function controller(prefs: Record<string, unknown> = {}, secure: Record<string, string> = {}) {
   storage = await memoryStorage(prefs, secure);
-  const auth = new AuthControllerImpl(new AuthControllerRepImpl(api), storage.devStorage, storage.userStorage, identity);
+  const auth = new AuthControllerImpl(new AuthControllerRepImpl(live.api), storage.devStorage, storage.userStorage, identity);
   const states: string[] = [];
   auth.subscribe(() => states.push(auth.value.kind));
   return { auth, states };
@@ -56,7 +42,7 @@ async function controller(prefs: Record<string, unknown> = {}, secure: Record<st
 
 const failureOf = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
 const storedSession = () => [storage.userStorage.sessionToken.get(), storage.userStorage.userId.get()];
-const loginBodies = () => sent.filter((s) => s.includes('/user/login')).map((s) => JSON.parse(s.slice(s.indexOf('{'))) as Record<string, unknown>);
+const loginBodies = () => sent().filter((s) => s.includes('/user/login')).map((s) => JSON.parse(s.slice(s.indexOf('{'))) as Record<string, unknown>);
 
 describe('restoring the session at construction', () => {
   it.each([
@@ -109,13 +95,13 @@ describe('loginOtp', () => {
   it('stores the session key (protected) and the user id before publishing Authenticated', async () => {
     const { auth, states } = await controller();
     await auth.sendOtp(null, '9001234567', AuthLoginMethod.phone);
-    await auth.loginOtp('900 123 45 67', AuthLoginMethod.phone, server.ctx.devCode);
+    await auth.loginOtp('900 123 45 67', AuthLoginMethod.phone, server().ctx.devCode);
     expect(states).toEqual(['signingIn', 'authenticated']);
     const key = (auth.value as Authenticated).token;
     expect(storedSession()).toEqual([key, 1]);
     expect(storage.secure.values.get('user_storage_session')).toBe(key);
     expect(storage.prefs.getItem('com.velmor.app_prefs/user_storage_user_id')).toBe('1');
-    expect(loginBodies()[1]).toEqual({ login: '+79001234567', password: server.ctx.devCode, companyId: 1 });
+    expect(loginBodies()[1]).toEqual({ login: '+79001234567', password: server().ctx.devCode, companyId: 1 });
   });
 
   it('fails with the HTTP failure after the state has become SignInFailed, storing nothing', async () => {
@@ -132,7 +118,7 @@ describe('loginOtp', () => {
   ])('with saving the token %s keeps the key in the back end settings or leaves them', async (_case, settings, saved) => {
     const { auth } = await controller({}, { dev_settings_prod: JSON.stringify(settings) });
     await auth.sendOtp(null, 'driver@example.com', AuthLoginMethod.email);
-    await auth.loginOtp('driver@example.com', AuthLoginMethod.email, server.ctx.devCode);
+    await auth.loginOtp('driver@example.com', AuthLoginMethod.email, server().ctx.devCode);
     const stored = JSON.parse(storage.secure.values.get('dev_settings_prod')!) as { token: string | null };
     expect(stored.token).toBe(saved ? (auth.value as Authenticated).token : null);
   });
@@ -141,7 +127,7 @@ describe('loginOtp', () => {
     const { auth, states } = await controller();
     await auth.sendOtp(null, '9001234567', AuthLoginMethod.phone);
     await control('fault', { path: '/v1/user/login', delayMs: 50 });
-    const login = auth.loginOtp('9001234567', AuthLoginMethod.phone, server.ctx.devCode);
+    const login = auth.loginOtp('9001234567', AuthLoginMethod.phone, server().ctx.devCode);
     auth.dispose();
     await login;
     expect([states, storedSession()]).toEqual([['signingIn'], [null, null]]);
@@ -151,7 +137,7 @@ describe('loginOtp', () => {
     const { auth } = await controller();
     await auth.sendOtp(null, '9001234567', AuthLoginMethod.phone);
     storage.secure.failing = true;
-    const failure = await failureOf(auth.loginOtp('9001234567', AuthLoginMethod.phone, server.ctx.devCode));
+    const failure = await failureOf(auth.loginOtp('9001234567', AuthLoginMethod.phone, server().ctx.devCode));
     expect(failure).toBeInstanceOf(Error);
     expect([auth.value.kind, ...storedSession()]).toEqual(['signInFailed', null, null]);
   });
@@ -172,7 +158,7 @@ describe('loginYx', () => {
         preferEphemeralSession: true,
       },
     ]);
-    expect(sent.filter((s) => s.includes('/v2/user/login'))).toHaveLength(1);
+    expect(sent().filter((s) => s.includes('/v2/user/login'))).toHaveLength(1);
   });
 
   const cancelled = new OidcUserCancelledException('closed');
@@ -190,7 +176,7 @@ describe('loginYx', () => {
     expect((failure as Error).message).toBe(message);
     if (failure instanceof UserCancelledAuthFlowException) expect(failure.source).toBe(cancelled);
     expect(auth.value.kind).toBe('signInFailed');
-    expect(sent.filter((s) => s.includes('/v2/user/login'))).toEqual([]);
+    expect(sent().filter((s) => s.includes('/v2/user/login'))).toEqual([]);
   });
 });
 
@@ -198,10 +184,10 @@ describe('countries', () => {
   it('takes a list asked for ahead once, without a request, and keeps it', async () => {
     storage = await memoryStorage();
     const ahead = Promise.resolve([defaultCountry, builtInCountries[4]!]);
-    const auth = new AuthControllerImpl(new AuthControllerRepImpl(api), storage.devStorage, storage.userStorage, identity, ahead);
+    const auth = new AuthControllerImpl(new AuthControllerRepImpl(live.api), storage.devStorage, storage.userStorage, identity, ahead);
     expect(await auth.getCountries()).toEqual([defaultCountry, builtInCountries[4]]);
     expect(await auth.getCountries()).toEqual([defaultCountry, builtInCountries[4]]);
-    expect(sent.filter((s) => s.includes('/public/country'))).toEqual([]);
+    expect(sent().filter((s) => s.includes('/public/country'))).toEqual([]);
   });
 
   it('keeps the built-in list after a failed request for the controller life', async () => {
@@ -209,7 +195,7 @@ describe('countries', () => {
     const { auth } = await controller();
     expect(await auth.getCountries()).toEqual([...builtInCountries]);
     expect(await auth.getCountries()).toEqual([...builtInCountries]);
-    expect(sent.filter((s) => s.includes('/public/country'))).toHaveLength(1);
+    expect(sent().filter((s) => s.includes('/public/country'))).toHaveLength(1);
   });
 
   it.each([

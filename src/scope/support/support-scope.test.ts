@@ -1,6 +1,6 @@
 import { EMPTY } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../../server/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../../../server/index';
 import { hubOf } from '../../../server/ws/hub';
 import { ChatCallPlace } from '../../domain/chat/chat-call-place';
 import { ChatSessions } from '../../domain/chat/chat-sessions';
@@ -9,10 +9,6 @@ import { RequestFailure, RequestInit, RequestLoading, RequestSuccess, type Reque
 import { ChatRepositoryImpl } from '../../data/repository/chat-repository-impl';
 import { FileRepositoryImpl } from '../../data/repository/file-repository-impl';
 import { HttpStatusCodeException } from '../../network/errors/api-exception';
-import { errorParser } from '../../network/errors/error-parser';
-import { DioApi } from '../../network/http/dio-api';
-import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
-import type { RequestOptions } from '../../network/http/request-options';
 import {
   Connected,
   ConnectionError,
@@ -23,11 +19,10 @@ import {
 } from '../../network/websocket/connection-state';
 import { TypedWebSocketImpl, type ConnectionListener } from '../../network/websocket/typed-web-socket-impl';
 import { InMemoryFileCacheStore } from '../../platform/file-cache/in-memory-file-cache-store';
-import { NodeWebSocketChannel } from '../../platform/websocket/node-web-socket-channel';
 import { WebSocketException } from '../../platform/websocket/web-socket-exception';
-import { ApplicationActivityController } from '../../utils/application-activity';
 import { printValue } from '../../utils/data-class';
 import { L, type Logger } from '../../utils/log/logging';
+import { liveApi } from '../../test-support/live-api';
 import { ScopeContainer } from '../framework/scope-container';
 import { ScopeError } from '../framework/scope-error';
 import { ChatBloc, type ChatConnection } from './chat-bloc';
@@ -66,31 +61,14 @@ class FakeConnection implements ChatConnection {
   }
 }
 
-let server: StartedServer;
-let api: DioApi;
-let sent: string[];
-let key: string;
+const live = liveApi(() => startServer({ port: 0 }));
+const server = () => live.server;
+/** "METHOD /decoded/path?query" as sent(). */
+const sent = () => live.sent.map((c) => c.line);
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.reset();
-  sent = [];
-  key = server.ctx.createSession(1).key;
-  api = new DioApi({
-    baseUrl: server.url,
-    tokenProvider: new PermanentTokenProvider(() => key),
-    errorParser,
-    interceptors: [{ onRequest: (o: RequestOptions) => void sent.push(`${o.method} ${decodeURIComponent(o.uri.slice(server.url.length))}`) }],
-  });
-});
-afterEach(() => api.dispose());
-
-const sessionLoads = () => sent.filter((line) => line.startsWith('GET /chat/session?')).length;
-const chatRepository = () => new ChatRepositoryImpl(api, { messageTypeStream: () => EMPTY, messageTypeEvents: () => EMPTY });
-const fault = (body: Record<string, unknown>) => server.ctx.faults.push({ path: '/chat/session?', ...body });
+const sessionLoads = () => sent().filter((line) => line.startsWith('GET /chat/session?')).length;
+const chatRepository = () => new ChatRepositoryImpl(live.api, { messageTypeStream: () => EMPTY, messageTypeEvents: () => EMPTY });
+const fault = (body: Record<string, unknown>) => server().ctx.faults.push({ path: '/chat/session?', ...body });
 
 async function openedBloc(connection: ChatConnection): Promise<ChatBloc> {
   const bloc = new ChatBloc(chatRepository(), connection);
@@ -115,7 +93,7 @@ describe('ChatBloc', () => {
     expect(bloc.state.chatSessions).toEqual(new ChatSessions(USER_SESSIONS));
     expect(bloc.state.connectionState).toEqual(new Connected());
     expect(requests).toEqual([new RequestLoading(), new RequestSuccess()]);
-    expect(sent).toEqual(['GET /chat/session?$orderby=writeDate desc']);
+    expect(sent()).toEqual(['GET /chat/session?$orderby=writeDate desc']);
   });
 
   it.each<[string, ConnectionState, ConnectionState[], number]>([
@@ -225,9 +203,7 @@ describe('ChatBloc', () => {
     let socket: TypedWebSocketImpl;
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-      socket = new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => key), server.wsUrl, {
-        connector: NodeWebSocketChannel.connect,
-      });
+      socket = live.openSocket();
     });
     afterEach(async () => {
       await socket.dispose();
@@ -235,7 +211,7 @@ describe('ChatBloc', () => {
     });
 
     it('shows the connection state and reloads once the socket is back after the server dropped it', async () => {
-      const repository = new ChatRepositoryImpl(api, socket);
+      const repository = new ChatRepositoryImpl(live.api, socket);
       const bloc = new ChatBloc(repository, socket);
       bloc.add(new ReLoadChat());
       await bloc.idle();
@@ -245,7 +221,7 @@ describe('ChatBloc', () => {
       await until(() => bloc.state.connectionState instanceof Connected, 'Connected');
       expect(sessionLoads()).toBe(1);
 
-      hubOf(server.ctx).closeAll(1001, 'going away');
+      hubOf(server().ctx).closeAll(1001, 'going away');
       await until(() => bloc.state.connectionState instanceof ConnectionError, 'ConnectionError');
       await vi.advanceTimersByTimeAsync(5000);
       await until(() => bloc.state.connectionState instanceof Connected && sessionLoads() === 2, 'reload after reconnecting');
@@ -262,7 +238,7 @@ class UserPartnerStandIn extends ScopeContainer implements SupportParentScope {
   readonly fileRep: FileRepositoryImpl;
   constructor(readonly webSocket: TypedWebSocketImpl) {
     super('UserPartnerScope');
-    this.fileRep = new FileRepositoryImpl(api, () => new InMemoryFileCacheStore());
+    this.fileRep = new FileRepositoryImpl(live.api, () => new InMemoryFileCacheStore());
   }
   currentBackend(): DevBackend {
     return new DevBackend();
@@ -272,14 +248,12 @@ class UserPartnerStandIn extends ScopeContainer implements SupportParentScope {
 describe('SupportScope', () => {
   let socket: TypedWebSocketImpl;
   beforeEach(() => {
-    socket = new TypedWebSocketImpl(new ApplicationActivityController(true), new PermanentTokenProvider(() => key), server.wsUrl, {
-      connector: NodeWebSocketChannel.connect,
-    });
+    socket = live.openSocket();
   });
   afterEach(() => socket.dispose());
 
   it('opens without waiting for the first load, then shows the sessions', async () => {
-    const holder = new SupportScopeHolder(new UserPartnerStandIn(socket), api);
+    const holder = new SupportScopeHolder(new UserPartnerStandIn(socket), live.api);
     fault({ delayMs: 150 });
     await holder.create();
     const scope = holder.scope!;
@@ -299,7 +273,7 @@ describe('SupportScope', () => {
 
   it('closes the chat machine with the scope and leaves the socket to its owner', async () => {
     const removed = vi.spyOn(socket, 'removeConnectionListener');
-    const holder = new SupportScopeHolder(new UserPartnerStandIn(socket), api);
+    const holder = new SupportScopeHolder(new UserPartnerStandIn(socket), live.api);
     await holder.create();
     const scope = holder.scope!;
     const bloc = scope.chatBloc;
@@ -308,7 +282,7 @@ describe('SupportScope', () => {
 
     expect([bloc.isClosed, holder.scope, removed.mock.calls.length]).toEqual([true, null, 1]);
     expect(() => scope.chatBloc).toThrow(ScopeError);
-    const listening = new ChatRepositoryImpl(api, socket).messageStream.subscribe();
+    const listening = new ChatRepositoryImpl(live.api, socket).messageStream.subscribe();
     await until(() => socket.connectionState instanceof Connected, 'socket still usable');
     listening.unsubscribe();
   });
