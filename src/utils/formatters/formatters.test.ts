@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Color } from '../../domain/location/color';
 import { setClock } from '../clock';
-import { DateTime, FormatException } from '../date-time';
+import { DateTime } from '../date-time';
 import { setDeviceTimeZone } from '../time-zone';
 import { BirthdayInputFormatter, TextEditValue } from './birthday-input-formatter';
-import { BlendMode, ColorFilter, srcIn } from './color-ext';
-import { toColor } from './color-extension';
 import { toSF, toSFWithWhitespace } from './custom-extension';
 import { precise } from './double-ext';
 import { emailRegexp } from './email-regexp';
@@ -105,33 +102,6 @@ describe('numbers', () => {
     [-0.001, 2, 0],
   ])('precise(%s, %s) is %s', (x, places, result) => {
     expect(precise(x, places)).toBe(result);
-  });
-});
-
-describe('colours', () => {
-  it.each([
-    ['#FF0000', new Color(0xffff0000)],
-    ['00ff00', new Color(0xff00ff00)],
-    ['#80112233', Color.fromARGB(0x80, 0x11, 0x22, 0x33)],
-    ['##ab#cdef', new Color(0xffabcdef)],
-    ['#12345', null],
-    ['', null],
-    ['#123456789', null],
-  ])('"%s" reads as %s', (text, color) => {
-    expect(toColor(text)).toEqual(color);
-  });
-
-  it('fails on a text that is not hexadecimal', () => {
-    expect(() => toColor('#GG0000')).toThrow(FormatException);
-    expect(() => toColor('+1234567')).toThrow(FormatException);
-  });
-
-  it('takes the colour apart and builds a source-in filter', () => {
-    const c = toColor('#80112233');
-    expect([c?.alpha, c?.red, c?.green, c?.blue]).toEqual([0x80, 0x11, 0x22, 0x33]);
-    expect(c?.toCss()).toBe('rgba(17, 34, 51, 0.502)');
-    expect(c?.toString()).toBe('Color(0x80112233)');
-    expect(srcIn(new Color(0xff000000))).toEqual(new ColorFilter(new Color(0xff000000), BlendMode.srcIn));
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Color } from '../../../domain/location/color';
+import { ColorExtension } from '../../../domain/location/color-extension';
 import { FormatException } from '../../../utils/date-time';
-import { ColorExtension } from '../../../utils/formatters/color-extension';
 import { shownValue } from '../json-reader';
 import { WireFormatException } from '../wire-format-exception';
 

@@ -1,5 +1,5 @@
-import type { Color } from '../../domain/location/color';
-import { Data } from '../data-class';
+import { Data } from '../../utils/data-class';
+import type { Color } from './color';
 
 export const BlendMode = {
   /** Paints the colour wherever the filtered picture is opaque. */

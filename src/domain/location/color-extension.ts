@@ -1,5 +1,5 @@
-import { Color } from '../../domain/location/color';
-import { FormatException } from '../date-time';
+import { FormatException } from '../../utils/date-time';
+import { Color } from './color';
 
 const HEX = /^[0-9a-fA-F]{8}$/;
 
