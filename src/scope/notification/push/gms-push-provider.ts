@@ -10,7 +10,6 @@ import { PermissionDeniedException } from './permission-denied-exception';
 import { PushProvider, type PushReceiptRepository } from './push-provider';
 import { PushProviderType } from './push-provider-type';
 import { ServiceNotAvailableException } from './service-not-available-exception';
-import { SubscriptionGroup } from './subscription-group';
 import { withTimeOut } from './with-time-out';
 
 /** The Google push service's handler of messages that arrive in the background: it only decodes them. */
@@ -24,8 +23,6 @@ export class GmsPushProvider extends PushProvider {
   readonly type = PushProviderType.gms;
   readonly openedAppPushStream: Observable<PushNotification>;
 
-  private readonly subscriptions = new SubscriptionGroup();
-
   constructor(
     notificationRepository: PushReceiptRepository | null = null,
     private readonly messaging: GmsMessaging = browserPushServices.gms(),
@@ -37,10 +34,6 @@ export class GmsPushProvider extends PushProvider {
       map((m) => GmsRemoteMessageExt.toAppPush(m, true)),
       catchError(() => EMPTY),
     );
-  }
-
-  override cancelListeners(): void {
-    this.subscriptions.clear();
   }
 
   protected async getEnableFuture(): Promise<string | null> {

@@ -12,7 +12,6 @@ import { PushProvider, stackOf, type PushReceiptRepository } from './push-provid
 import { PushProviderType } from './push-provider-type';
 import { ServiceNotAvailableException } from './service-not-available-exception';
 import { ServiceOperationTimeOutException } from './service-operation-time-out-exception';
-import { SubscriptionGroup } from './subscription-group';
 
 /** The token scope the app asks for: the default one. */
 const TOKEN_SCOPE = '';
@@ -33,8 +32,6 @@ export class HmsPushProvider extends PushProvider {
   readonly kind = 'hms' as const;
   readonly type = PushProviderType.hms;
   readonly openedAppPushStream: Observable<PushNotification>;
-
-  private readonly subscriptions = new SubscriptionGroup();
 
   constructor(
     notificationRepository: PushReceiptRepository | null = null,
@@ -65,10 +62,6 @@ export class HmsPushProvider extends PushProvider {
       data: uuid === null ? {} : { uuid },
       isBackground: true,
     });
-  }
-
-  override cancelListeners(): void {
-    this.subscriptions.clear();
   }
 
   protected async getEnableFuture(): Promise<string | null> {

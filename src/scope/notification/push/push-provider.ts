@@ -6,6 +6,7 @@ import { DeferredEither, type Exception } from '../../../utils/outcome';
 import { markNotifAsRead } from './mark-notif-as-read';
 import type { PushProviderType } from './push-provider-type';
 import { ServiceOperationTimeOutException } from './service-operation-time-out-exception';
+import { SubscriptionGroup } from './subscription-group';
 import { wrapObjectException } from './wrap-object-exception';
 
 /** What a provider needs of the notification repository: the receipt of the launching message. */
@@ -32,6 +33,9 @@ export abstract class PushProvider {
   onForegroundMessage: ((notification: PushNotification) => void) | null = null;
   /** Receives tokens the service issues in place of the previous one. */
   onNewToken: ((token: string) => void) | null = null;
+
+  /** The service's message and token listeners while enabled. */
+  protected readonly subscriptions = new SubscriptionGroup();
 
   protected constructor(
     readonly timeOutMs: number,
@@ -91,7 +95,9 @@ export abstract class PushProvider {
   }
 
   /** Stops the foreground-message and token listeners. */
-  cancelListeners(): void {}
+  cancelListeners(): void {
+    this.subscriptions.clear();
+  }
 
   /** Forgets both callbacks. */
   dispose(): void {
