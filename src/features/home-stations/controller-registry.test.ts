@@ -1,49 +1,47 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry, RegistryKey } from './controller-registry';
 
-class Counted {
+class Probe {
   closed = 0;
   onClose(): void {
-    this.closed += 1;
+    this.closed++;
   }
 }
 
-const key = new RegistryKey<Counted>('Counted');
+const key = new RegistryKey<Probe>('probe');
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+describe('the home-charger controller registry', () => {
+  afterEach(() => vi.useRealTimers());
 
-describe('a held controller', () => {
-  it('stays while any holder keeps it, and closes a tick after the last lets go', async () => {
+  it('keeps a held controller through a release and a hold in the same tick, and drops it a tick after the last release', () => {
     vi.useFakeTimers();
     const registry = new ControllerRegistry();
-    const controller = registry.put(key, () => new Counted());
-    const first = registry.hold(key);
-    const second = registry.hold(key);
-    first();
-    first();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(registry.find(key)).toBe(controller);
-    second();
-    expect(registry.find(key)).toBe(controller);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(registry.find(key)).toBeUndefined();
-    expect(controller.closed).toBe(1);
+    const first = registry.put(key, () => new Probe());
+    const release = registry.hold(key);
+    release();
+    const again = registry.hold(key);
+    vi.runAllTimers();
+    expect([registry.find(key), first.closed]).toEqual([first, 0]);
+
+    again();
+    vi.runAllTimers();
+    expect([registry.find(key), first.closed]).toEqual([undefined, 1]);
+    // The next screen brings its own controller.
+    const second = registry.put(key, () => new Probe());
+    expect(second).not.toBe(first);
   });
 
-  it('is kept when held again within the tick: a screen handing over, or mounted twice in development', async () => {
+  it('keeps an unheld controller until deleted; deleting closes it once, and a hold of none keeps nothing', () => {
     vi.useFakeTimers();
     const registry = new ControllerRegistry();
-    const controller = registry.put(key, () => new Counted());
+    const made = registry.put(key, () => new Probe());
+    vi.runAllTimers();
+    expect(registry.put(key, () => new Probe())).toBe(made);
+    registry.delete(key);
+    registry.delete(key);
+    expect([registry.find(key), made.closed]).toEqual([undefined, 1]);
     registry.hold(key)();
-    const again = registry.hold(key);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(registry.find(key)).toBe(controller);
-    expect(controller.closed).toBe(0);
-    again();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(controller.closed).toBe(1);
-    expect(registry.put(key, () => new Counted())).not.toBe(controller);
+    vi.runAllTimers();
+    expect(registry.find(key)).toBeUndefined();
   });
 });

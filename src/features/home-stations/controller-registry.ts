@@ -1,4 +1,5 @@
 import { useEffect, useReducer } from 'react';
+import { KeyedFamily } from '../../feature-base/keyed-family';
 
 /** A controller kept in the registry; `onClose` runs when it is deleted. */
 export interface RegisteredController {
@@ -11,53 +12,46 @@ export class RegistryKey<T extends RegisteredController> {
   constructor(readonly name: string) {}
 }
 
-/** The home-charger screens' controllers, found or created by kind. */
+/**
+ * The home-charger screens' controllers, found or created by kind. A kind's controller is made
+ * by the first screen that asks, with that screen's `create`; it is kept until deleted, or while
+ * held: a tick after its last holder lets go it is deleted, unless held again by then (a screen
+ * that hands over to another one, or that React's development checks mount twice, keeps it).
+ */
 export class ControllerRegistry {
-  private readonly controllers = new Map<RegistryKey<RegisteredController>, RegisteredController>();
-  private readonly holders = new Map<RegistryKey<RegisteredController>, number>();
+  // One family a kind, forgotten with its controller, so the next `put` brings its own `create`.
+  private readonly families = new Map<RegistryKey<RegisteredController>, KeyedFamily<null, RegisteredController>>();
 
   find<T extends RegisteredController>(key: RegistryKey<T>): T | undefined {
-    return this.controllers.get(key) as T | undefined;
+    return (this.families.get(key)?.find(null) ?? undefined) as T | undefined;
   }
 
   /** The registered one, or `create()`'s, registered. */
   put<T extends RegisteredController>(key: RegistryKey<T>, create: () => T): T {
-    const found = this.find(key);
-    if (found !== undefined) return found;
-    const made = create();
-    this.controllers.set(key, made);
-    return made;
+    let family = this.families.get(key);
+    if (family === undefined) {
+      const made = new KeyedFamily<null, RegisteredController>(
+        () => true,
+        create,
+        (controller) => {
+          if (this.families.get(key) === made) this.families.delete(key);
+          controller.onClose?.();
+        },
+      );
+      this.families.set(key, made);
+      family = made;
+    }
+    return family.get(null) as T;
   }
 
-  /**
-   * Keeps the registered one while held. It is deleted a tick after its last holder lets go,
-   * unless held again by then: a screen that hands over to another one, or that React's
-   * development checks mount twice, keeps the same controller.
-   */
+  /** Keeps the registered one while held; nothing to keep when none is registered. */
   hold<T extends RegisteredController>(key: RegistryKey<T>): () => void {
-    this.holders.set(key, (this.holders.get(key) ?? 0) + 1);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const left = (this.holders.get(key) ?? 1) - 1;
-      if (left > 0) {
-        this.holders.set(key, left);
-        return;
-      }
-      this.holders.delete(key);
-      setTimeout(() => {
-        if (!this.holders.has(key)) this.delete(key);
-      }, 0);
-    };
+    return this.families.get(key)?.hold(null) ?? (() => undefined);
   }
 
   /** Removes it and runs its close step; nothing when none is registered. */
   delete<T extends RegisteredController>(key: RegistryKey<T>): void {
-    const found = this.find(key);
-    if (found === undefined) return;
-    this.controllers.delete(key);
-    found.onClose?.();
+    this.families.get(key)?.invalidate(null);
   }
 }
 
