@@ -1,5 +1,5 @@
 // Helpers for tests that talk to the local back end over loopback while some timers are faked.
-import type { ErrorInfo, Logger } from '../utils/log/logging';
+import { L, type ErrorInfo, type Logger } from '../utils/log/logging';
 
 // Captured at load, before any test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;
@@ -20,6 +20,7 @@ export async function until(check: () => boolean, what = 'condition', timeoutMs 
 
 export interface RecordedError {
   readonly error: unknown;
+  readonly stackTrace: string | undefined;
   readonly info: ErrorInfo | undefined;
 }
 
@@ -33,7 +34,14 @@ export function recordingLogger(): Logger & { readonly recorded: RecordedError[]
     setUserPhone: () => undefined,
     setBackend: () => undefined,
     shouldLogError: () => true,
-    recordError: (error, _stack, info) => recorded.push({ error, info }),
+    recordError: (error, stackTrace, info) => recorded.push({ error, stackTrace, info }),
     recordToolkitError: () => undefined,
   };
+}
+
+/** Collects what reaches the logging facade until `stop`. */
+export function recordLog(): { readonly errors: RecordedError[]; stop(): void } {
+  const logger = recordingLogger();
+  L.addLogger(logger);
+  return { errors: logger.recorded, stop: () => L.removeLogger(logger) };
 }

@@ -12,7 +12,7 @@ import { ScopeContainer } from '../framework/scope-container';
 import { AccountClient } from '../user-partner/testing-account';
 import { NotificationScopeHolder } from './notification-scope-holder';
 import { PushAvailabilityState } from './push-availability-state';
-import { recordPushLog } from './push/testing-push-log';
+import { recordLog } from '../../test-support/live';
 import { openTestUserStorage, type TestUserStorage } from './testing-push-storage';
 
 class UserPartnerStandIn extends ScopeContainer {
@@ -25,7 +25,7 @@ let server: StartedServer;
 let client: AccountClient;
 let user: TestUserStorage;
 let fcm: FakeGmsMessaging;
-let log: ReturnType<typeof recordPushLog>;
+let log: ReturnType<typeof recordLog>;
 let holder: NotificationScopeHolder;
 
 beforeAll(async () => {
@@ -39,7 +39,7 @@ beforeEach(async () => {
   client = new AccountClient(server, 1);
   user = await openTestUserStorage();
   fcm = new FakeGmsMessaging();
-  log = recordPushLog();
+  log = recordLog();
   holder = new NotificationScopeHolder(new UserPartnerStandIn(), client.api, user.storage, {
     pushServices: { gms: () => fcm, hms: () => new FakeHmsPushKit() },
   });

@@ -25,7 +25,7 @@ import { PermissionDeniedException } from './push/permission-denied-exception';
 import type { PushProvider } from './push/push-provider';
 import { PushProviderType } from './push/push-provider-type';
 import { ServiceOperationTimeOutException } from './push/service-operation-time-out-exception';
-import { recordPushLog } from './push/testing-push-log';
+import { recordLog } from '../../test-support/live';
 import { openTestUserStorage, type TestUserStorage } from './testing-push-storage';
 
 /** Notifications of user 1's personal account in the fixtures. */
@@ -38,7 +38,7 @@ const RECEIPT = '{"errorCode":128}';
 let server: StartedServer;
 let client: AccountClient;
 let user: TestUserStorage;
-let log: ReturnType<typeof recordPushLog>;
+let log: ReturnType<typeof recordLog>;
 let fcm: FakeGmsMessaging;
 let hms: FakeHmsPushKit;
 const controllers: PushControllerImpl[] = [];
@@ -51,7 +51,7 @@ beforeEach(async () => {
   server.ctx.reset();
   client = new AccountClient(server, 1);
   user = await openTestUserStorage();
-  log = recordPushLog();
+  log = recordLog();
   fcm = new FakeGmsMessaging();
   hms = new FakeHmsPushKit();
 });
@@ -146,7 +146,7 @@ describe('enablePush', () => {
     expect(fcm.calls.at(-1)).toBe('deleteToken');
     expect(fcm.isListening).toBe(false);
     expect(user.storedSwitch()).toBe('false');
-    expect(log.errors.map((e) => [e.error, e.errorInfo?.tag, e.errorInfo?.log, e.errorInfo?.information])).toEqual([
+    expect(log.errors.map((e) => [e.error, e.info?.tag, e.info?.log, e.info?.information])).toEqual([
       [outcome.getLeft(), LogTag.push, 'Error while enabling push', {}],
     ]);
   });
@@ -247,7 +247,7 @@ describe('disablePush', () => {
     expect((await controller.disablePush().run()).isRight).toBe(true);
 
     expect(controller.availabilityState).toBe(PushAvailabilityState.neverUsed);
-    expect(log.errors.map((e) => e.errorInfo?.log)).toEqual(['Error while storing the push switch']);
+    expect(log.errors.map((e) => e.info?.log)).toEqual(['Error while storing the push switch']);
   });
 });
 
@@ -342,9 +342,9 @@ describe('token refresh', () => {
     await vi.waitFor(() => expect(log.errors).toHaveLength(1));
     const [record] = log.errors;
     expect(record?.error).toBeInstanceOf(HttpStatusCodeException);
-    expect(record?.errorInfo?.tag).toBe(LogTag.push);
-    expect(record?.errorInfo?.log).toBe('error while updating token to ***b4e9');
-    const printed = [String(record?.error), record?.stackTrace ?? '', String(record?.errorInfo)].join('\n');
+    expect(record?.info?.tag).toBe(LogTag.push);
+    expect(record?.info?.log).toBe('error while updating token to ***b4e9');
+    const printed = [String(record?.error), record?.stackTrace ?? '', String(record?.info)].join('\n');
     expect(printed).not.toContain(NEW_TOKEN.slice(0, -4));
   });
 });
@@ -405,7 +405,7 @@ describe('the stored switch', () => {
     user = await openTestUserStorage('yes');
     const controller = google();
     expect(controller.availabilityState).toBe(PushAvailabilityState.neverUsed);
-    expect(log.errors.map((e) => e.errorInfo?.log)).toEqual(['Unreadable push switch']);
+    expect(log.errors.map((e) => e.info?.log)).toEqual(['Unreadable push switch']);
 
     await controller.enableIfCan();
 

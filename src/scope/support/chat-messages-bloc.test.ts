@@ -27,7 +27,8 @@ import { WebSocketException } from '../../platform/websocket/web-socket-exceptio
 import { ApplicationActivityController } from '../../utils/application-activity';
 import { setClock } from '../../utils/clock';
 import { printValue } from '../../utils/data-class';
-import { L, type Logger } from '../../utils/log/logging';
+import { recordingLogger } from '../../test-support/live';
+import { L } from '../../utils/log/logging';
 import type { Fault } from '../../../server/context';
 import { ChatMessagesBloc } from './chat-messages-bloc';
 import {
@@ -304,16 +305,8 @@ describe('receiving', () => {
   });
 
   it('records a connection failure of the message stream through the log, without error info', async () => {
-    const recorded: { error: unknown; info: unknown }[] = [];
-    const logger: Logger = {
-      setUserId: () => undefined,
-      setPartnerId: () => undefined,
-      setUserPhone: () => undefined,
-      setBackend: () => undefined,
-      shouldLogError: () => true,
-      recordError: (error, _stack, info) => recorded.push({ error, info }),
-      recordToolkitError: () => undefined,
-    };
+    const logger = recordingLogger();
+    const recorded = logger.recorded;
     L.addLogger(logger);
     try {
       await control('ws/refuse-next', { status: 503 });

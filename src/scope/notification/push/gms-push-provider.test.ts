@@ -11,14 +11,14 @@ import { PermissionDeniedException } from './permission-denied-exception';
 import { PushServiceException } from './push-service-exception';
 import { ServiceNotAvailableException } from './service-not-available-exception';
 import { ServiceOperationTimeOutException } from './service-operation-time-out-exception';
-import { recordPushLog } from './testing-push-log';
+import { recordLog } from '../../../test-support/live';
 
 let fcm: FakeGmsMessaging;
-let log: ReturnType<typeof recordPushLog>;
+let log: ReturnType<typeof recordLog>;
 
 beforeEach(() => {
   fcm = new FakeGmsMessaging();
-  log = recordPushLog();
+  log = recordLog();
 });
 afterEach(() => {
   log.stop();
@@ -156,7 +156,7 @@ describe('GmsPushProvider.enable', () => {
     fcm.messages.next(message);
     fcm.messages.next(message);
     expect(seen).toEqual(['u-1', 'u-1']);
-    expect(log.errors.map((r) => r.errorInfo?.tag)).toEqual([LogTag.push]);
+    expect(log.errors.map((r) => r.info?.tag)).toEqual([LogTag.push]);
   });
 });
 
@@ -198,7 +198,7 @@ describe('GmsPushProvider.disable', () => {
     const [record] = log.errors;
     expect(record?.error).toBeInstanceOf(ServiceOperationTimeOutException);
     expect((record?.error as Error).message).toBe('Operation with name disable time out, duration = 0:00:03.000000');
-    expect(record?.errorInfo).toBeUndefined();
+    expect(record?.info).toBeUndefined();
   });
 
   it('leaves a later enabling listening when a deletion that timed out completes', async () => {
@@ -246,7 +246,7 @@ describe('GmsPushProvider messages outside the foreground', () => {
   it('logs an unreadable launching message and starts without it', async () => {
     fcm.initialMessage = { error: new Error('no worker') };
     expect(await new GmsPushProvider(null, fcm).getInitOpenAppPush()).toBeNull();
-    expect(log.errors.map((r) => r.errorInfo?.tag)).toEqual([LogTag.push]);
+    expect(log.errors.map((r) => r.info?.tag)).toEqual([LogTag.push]);
   });
 
   it('registers the background handler, which only decodes', () => {

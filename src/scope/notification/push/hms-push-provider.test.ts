@@ -7,14 +7,14 @@ import { HmsPushProvider, onHmsBackgroundMessage } from './hms-push-provider';
 import { InvalidTokenException } from './invalid-token-exception';
 import { ServiceNotAvailableException } from './service-not-available-exception';
 import { ServiceOperationTimeOutException } from './service-operation-time-out-exception';
-import { recordPushLog } from './testing-push-log';
+import { recordLog } from '../../../test-support/live';
 
 let kit: FakeHmsPushKit;
-let log: ReturnType<typeof recordPushLog>;
+let log: ReturnType<typeof recordLog>;
 
 beforeEach(() => {
   kit = new FakeHmsPushKit();
-  log = recordPushLog();
+  log = recordLog();
 });
 afterEach(() => {
   log.stop();
@@ -143,6 +143,6 @@ describe('HmsPushProvider messages outside the foreground', () => {
     await vi.waitFor(() => expect(log.errors).toHaveLength(1));
     const [record] = log.errors;
     expect((record?.error as Error).message).toBe('[hms]: registering background message handler failed');
-    expect(record?.errorInfo?.tag).toBe(LogTag.push);
+    expect(record?.info?.tag).toBe(LogTag.push);
   });
 });

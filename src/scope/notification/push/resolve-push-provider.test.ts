@@ -8,7 +8,7 @@ import { PushProvider } from './push-provider';
 import { PushProviderType } from './push-provider-type';
 import { resolvePushProvider } from './resolve-push-provider';
 import { resolvePushProviderType } from './resolve-push-provider-type';
-import { recordPushLog } from './testing-push-log';
+import { recordLog } from '../../../test-support/live';
 
 async function device(hms: boolean, gms: boolean): Promise<void> {
   Env.reset();
@@ -47,7 +47,7 @@ describe('resolvePushProvider', () => {
 describe('NonePushProvider', () => {
   it('enables with a null token, disables at once without logging and has no launching message', async () => {
     vi.useFakeTimers();
-    const log = recordPushLog();
+    const log = recordLog();
     const provider: PushProvider = new NonePushProvider();
     const opened = vi.fn();
     provider.openedAppPushStream.subscribe({ next: opened, complete: () => opened('complete') });
