@@ -12,11 +12,12 @@ import type { AppRouter } from '../navigation/app-router';
 import { BrowserRouterPlatform } from '../navigation/browser-router-platform';
 import { createRouter } from '../navigation/create-router';
 import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
+import { PlaceholderPage } from '../navigation/placeholder-page';
 import type { RoutePageFactory } from '../navigation/route-page';
 import type { RouterPlatform } from '../navigation/router-platform';
 import { RouterView } from '../navigation/router-view';
 import { appGlobalKey } from './app-keys';
-import { appPages } from './pages/app-pages';
+import { buildFixedPage } from './pages/app-pages';
 import { isFixedPageName } from './pages/page-builders';
 import { RootOverlay } from './root-overlay';
 import { ShellServicesProvider } from './shell-services-provider';
@@ -65,8 +66,8 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
         return <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>;
       }
       // Pages the route table names directly (the error dialog among them) come from the app's page maps.
-      const fixed = isFixedPageName(request.builds) ? appPages[request.builds] : undefined;
-      return fixed === undefined ? undefined : <ShellServicesProvider>{fixed(request)}</ShellServicesProvider>;
+      if (!isFixedPageName(request.builds)) return undefined;
+      return <ShellServicesProvider>{buildFixedPage(request.builds, request, <PlaceholderPage route={request.route} />)}</ShellServicesProvider>;
     },
     [needs],
   );
