@@ -8,6 +8,7 @@ import { GlobalScopeWidget } from '../../scope/global/global-scope-widget';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { App } from '../app';
 import { reactRootErrorHandlers } from '../log/react-root-error-handlers';
+import { runAfterFirstPaint } from './after-first-paint';
 import { ErrorApp } from './error-app';
 import { GlobalScopeFactoryImpl } from './global-scope-factory';
 import { initializeApp } from './initialize-app';
@@ -52,6 +53,8 @@ export async function main(container: HTMLElement, options: MainOptions = {}): P
         errorBuilder={(error) => <ErrorApp error={error} />}
       />,
     );
+    // A check that fails after the first paint ends the start as a failing step would have.
+    runAfterFirstPaint(res.afterFirstPaint).catch((error: unknown) => show(<ErrorApp error={error} />));
   } catch (error) {
     show(<ErrorApp error={error} />);
   }

@@ -20,5 +20,4 @@ describe('the app page maps', () => {
     expect(late.type).not.toBe(signedInPagesChunk.Page);
     expect(late).toEqual(signedIn.createHistory?.(request));
   });
-
 });
