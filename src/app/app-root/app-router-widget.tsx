@@ -19,6 +19,8 @@ import { RouterView } from '../navigation/router-view';
 import { appGlobalKey } from './app-keys';
 import { buildFixedPage } from './pages/app-pages';
 import { isFixedPageName } from './pages/page-builders';
+import { StartupWidget } from '../splash/startup-widget';
+import { yieldToBrowser } from '../../utils/yield-to-browser';
 import { RootOverlay } from './root-overlay';
 import { ShellServicesProvider } from './shell-services-provider';
 
@@ -40,21 +42,30 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
   const [router, setRouter] = useState<AppRouter | null>(null);
 
   useEffect(() => {
-    const made = platform();
-    const created = createRouter({
-      routes: AppRoute.values,
-      launchLocation: made?.initial ?? null,
-      launchPushData: coldPushRouteData,
-      // The account scope is typed unknown in the edition-neutral tree; the real one has the controllers the guards read.
-      rootScopeHolder: global.rootScopeHolder as unknown as RootScopeHolderView,
-      changeHomeTabToMap: () => needs.changeHomeTabToMap(context.current),
-      platform: made,
+    let created: AppRouter | null = null;
+    let release: (() => void) | null = null;
+    let cancelled = false;
+    // In a task of its own: the commit that got here opened the scope chain, and the router's
+    // first pass and page follow in the next ones, so no single task holds the start-up.
+    void yieldToBrowser().then(() => {
+      if (cancelled) return;
+      const made = platform();
+      created = createRouter({
+        routes: AppRoute.values,
+        launchLocation: made?.initial ?? null,
+        launchPushData: coldPushRouteData,
+        // The account scope is typed unknown in the edition-neutral tree; the real one has the controllers the guards read.
+        rootScopeHolder: global.rootScopeHolder as unknown as RootScopeHolderView,
+        changeHomeTabToMap: () => needs.changeHomeTabToMap(context.current),
+        platform: made,
+      });
+      release = appGlobalKey.attach(created);
+      setRouter(created);
     });
-    const release = appGlobalKey.attach(created);
-    setRouter(created);
     return () => {
-      release();
-      created.dispose();
+      cancelled = true;
+      release?.();
+      created?.dispose();
     };
     // Created once for the view's life; later props do not rebuild the router.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -72,5 +83,6 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
     [needs],
   );
 
-  return <RootOverlay>{router !== null && <RouterView router={router} pageFactory={pageFactory} />}</RootOverlay>;
+  // Until the router's first page, the splash picture the page and the splash route show.
+  return <RootOverlay>{router !== null ? <RouterView router={router} pageFactory={pageFactory} /> : <StartupWidget />}</RootOverlay>;
 }
