@@ -1,10 +1,12 @@
+import { loadSignedInRouteArgs } from '../../navigation/app-route';
 import { lazyPage } from './lazy-page';
 import type { PageBuilders } from './page-builders';
 
 let loaded: PageBuilders | null = null;
 
+// The signed-in routes' argument readers come along: their pages read them first.
 const load = () =>
-  import('./signed-in-pages').then((m) => {
+  Promise.all([import('./signed-in-pages'), loadSignedInRouteArgs()]).then(([m]) => {
     loaded = m.signedInPages;
     return m;
   });
