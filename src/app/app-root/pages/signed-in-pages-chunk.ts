@@ -4,9 +4,10 @@ import type { PageBuilders } from './page-builders';
 
 let loaded: PageBuilders | null = null;
 
-// The signed-in routes' argument readers come along: their pages read them first.
+// The signed-in routes' argument readers come along (their pages read them first), and the
+// charging setup's account switch, so the setup page never shows without it.
 const load = () =>
-  Promise.all([import('./signed-in-pages'), loadSignedInRouteArgs()]).then(([m]) => {
+  Promise.all([import('./signed-in-pages'), loadSignedInRouteArgs(), import('../charging-rate-switch')]).then(([m]) => {
     loaded = m.signedInPages;
     return m;
   });
