@@ -1,18 +1,23 @@
 type IdleScheduler = (task: () => void, options: { timeout: number }) => number;
 
+/** How long after the first paint the deferred checks wait before asking for idle time. */
+const settleMs = 1000;
+
 /**
- * Resolves once the page has painted what was rendered before the call and the browser is idle
- * (half a second at most after that paint). Without frames or idle callbacks (tests) it resolves
- * in a later task.
+ * Resolves once the page has painted what was rendered before the call, the first screen has had
+ * a moment to settle, and the browser is idle (another second at most). Without frames or idle
+ * callbacks (tests) it resolves in a later task.
  */
 export function afterFirstPaint(): Promise<void> {
   const frame = (globalThis as { requestAnimationFrame?: (task: () => void) => number }).requestAnimationFrame;
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   return new Promise((resolve) => {
-    const whenIdle = () => (typeof idle === 'function' ? idle(() => resolve(), { timeout: 500 }) : setTimeout(resolve, 0));
-    // A frame callback runs just before the paint: a task posted from it runs after.
-    if (typeof frame === 'function' && typeof idle === 'function') frame(() => setTimeout(whenIdle, 0));
-    else setTimeout(whenIdle, 0);
+    if (typeof frame !== 'function' || typeof idle !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    // A frame callback runs just before the paint: a timer set in it runs after.
+    frame(() => setTimeout(() => idle(() => resolve(), { timeout: 1000 }), settleMs));
   });
 }
 

@@ -19,8 +19,9 @@ type IdleScheduler = (task: (deadline: IdleDeadlineLike) => void, options: { tim
 
 // Each console line costs a page a few milliseconds while developer tools listen, and start-up
 // writes dozens before the first screen shows. Where the browser reports idle time, debug and
-// info lines wait for it (a second at most); an error line writes the waiting ones first, so the
-// order stays as written. Without idle callbacks (Node, tests) every line is written at once.
+// info lines wait a second (the first screen's start-up is over by then), then for idle time
+// (another second at most); an error line writes the waiting ones first, so the order stays as
+// written. Without idle callbacks (Node, tests) every line is written at once.
 const waiting: [string, string, DeveloperLogLevel][] = [];
 let flushPlanned = false;
 
@@ -43,7 +44,7 @@ function planFlush(): void {
   const schedule = idleScheduler();
   if (flushPlanned || schedule === null) return;
   flushPlanned = true;
-  schedule(flushWaiting, { timeout: 1000 });
+  setTimeout(() => schedule(flushWaiting, { timeout: 1000 }), 1000);
 }
 
 const consoleSink: DeveloperLogSink = (name, message, level) => {
