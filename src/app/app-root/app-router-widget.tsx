@@ -12,12 +12,15 @@ import type { AppRouter } from '../navigation/app-router';
 import { BrowserRouterPlatform } from '../navigation/browser-router-platform';
 import { createRouter } from '../navigation/create-router';
 import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
+import { PlaceholderPage } from '../navigation/placeholder-page';
 import type { RoutePageFactory } from '../navigation/route-page';
 import type { RouterPlatform } from '../navigation/router-platform';
 import { RouterView } from '../navigation/router-view';
 import { appGlobalKey } from './app-keys';
-import { appPages } from './pages/app-pages';
+import { buildFixedPage } from './pages/app-pages';
 import { isFixedPageName } from './pages/page-builders';
+import { StartupWidget } from '../splash/startup-widget';
+import { yieldToBrowser } from '../../utils/yield-to-browser';
 import { RootOverlay } from './root-overlay';
 import { ShellServicesProvider } from './shell-services-provider';
 
@@ -39,21 +42,30 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
   const [router, setRouter] = useState<AppRouter | null>(null);
 
   useEffect(() => {
-    const made = platform();
-    const created = createRouter({
-      routes: AppRoute.values,
-      launchLocation: made?.initial ?? null,
-      launchPushData: coldPushRouteData,
-      // The account scope is typed unknown in the edition-neutral tree; the real one has the controllers the guards read.
-      rootScopeHolder: global.rootScopeHolder as unknown as RootScopeHolderView,
-      changeHomeTabToMap: () => needs.changeHomeTabToMap(context.current),
-      platform: made,
+    let created: AppRouter | null = null;
+    let release: (() => void) | null = null;
+    let cancelled = false;
+    // In a task of its own: the commit that got here opened the scope chain, and the router's
+    // first pass and page follow in the next ones, so no single task holds the start-up.
+    void yieldToBrowser().then(() => {
+      if (cancelled) return;
+      const made = platform();
+      created = createRouter({
+        routes: AppRoute.values,
+        launchLocation: made?.initial ?? null,
+        launchPushData: coldPushRouteData,
+        // The account scope is typed unknown in the edition-neutral tree; the real one has the controllers the guards read.
+        rootScopeHolder: global.rootScopeHolder as unknown as RootScopeHolderView,
+        changeHomeTabToMap: () => needs.changeHomeTabToMap(context.current),
+        platform: made,
+      });
+      release = appGlobalKey.attach(created);
+      setRouter(created);
     });
-    const release = appGlobalKey.attach(created);
-    setRouter(created);
     return () => {
-      release();
-      created.dispose();
+      cancelled = true;
+      release?.();
+      created?.dispose();
     };
     // Created once for the view's life; later props do not rebuild the router.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -65,11 +77,12 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
         return <ShellServicesProvider>{needs[request.builds]({ routeName: request.route.name, args: request.args, extras: { ...request.extras } })}</ShellServicesProvider>;
       }
       // Pages the route table names directly (the error dialog among them) come from the app's page maps.
-      const fixed = isFixedPageName(request.builds) ? appPages[request.builds] : undefined;
-      return fixed === undefined ? undefined : <ShellServicesProvider>{fixed(request)}</ShellServicesProvider>;
+      if (!isFixedPageName(request.builds)) return undefined;
+      return <ShellServicesProvider>{buildFixedPage(request.builds, request, <PlaceholderPage route={request.route} />)}</ShellServicesProvider>;
     },
     [needs],
   );
 
-  return <RootOverlay>{router !== null && <RouterView router={router} pageFactory={pageFactory} />}</RootOverlay>;
+  // Until the router's first page, the splash picture the page and the splash route show.
+  return <RootOverlay>{router !== null ? <RouterView router={router} pageFactory={pageFactory} /> : <StartupWidget />}</RootOverlay>;
 }

@@ -7,38 +7,14 @@ import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { DateTime } from '../../utils/date-time';
 import { requireGlobalScope, requireHomeScope } from './needs-scopes';
 import type { Partner } from '../../domain/partner/partner';
-import { useScopeOf } from '../../feature-base/scope-of';
-import { useOpenScope } from '../../feature-base/scope-view';
-import { GlobalScopeKey } from '../../scope/global/global-scope';
-import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
-import { RateSwitchWidget } from '../controls/rate-switch-widget';
-import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
 import { showStoreReviewDialog } from '../store-review/store-review';
 
 const SelectedVehicleCard = lazy(() => import('../../features/vehicle/selected-vehicle-card').then((m) => ({ default: m.SelectedVehicleCard })));
 const PaymentListWidget = lazy(() => import('../../features/payment/payment-list-widget').then((m) => ({ default: m.PaymentListWidget })));
 
-const fallbackHandler = new UiErrorHandlerImpl();
-
-/** The setup's account switch, on the account scope's controller; the chosen account must be allowed at the station. */
-function ChargingRateSwitch({ currentPartner, partners, cpUuid }: { readonly currentPartner: Partner; readonly partners: readonly Partner[]; readonly cpUuid: string | null }) {
-  const global = useScopeOf(GlobalScopeKey);
-  const account = useOpenScope(UserPartnerScopeKey);
-  if (account === undefined) return null;
-  const handler = global.uiErrorHandler instanceof UiErrorHandlerImpl ? global.uiErrorHandler : fallbackHandler;
-  return (
-    <RateSwitchWidget
-      partners={partners}
-      currentPartner={currentPartner}
-      cpUuid={cpUuid}
-      place="charging_parameter"
-      analytics={global.appAnalytics}
-      switchPartner={(deviceUuid, toFirstB2b) => account.userPartnerController.switchPartner(deviceUuid, toFirstB2b)}
-      errorHandler={handler}
-    />
-  );
-}
+// The switch and its account pictures arrive with the setup page that shows it.
+const ChargingRateSwitch = lazy(() => import('./charging-rate-switch').then((m) => ({ default: m.ChargingRateSwitch })));
 
 export class ChargingNeedsImpl implements ChargingNeeds {
   constructor(private readonly supportDialog: SupportDialogPresenter = showSupportDialog) {}
@@ -61,7 +37,11 @@ export class ChargingNeedsImpl implements ChargingNeeds {
 
   rateSwitchWidget(partner: Partner | null, allPartners: readonly Partner[], chargePointUuid: string | null): ReactNode {
     if (partner === null) return null;
-    return <ChargingRateSwitch currentPartner={partner} partners={allPartners} cpUuid={chargePointUuid} />;
+    return (
+      <Suspense fallback={null}>
+        <ChargingRateSwitch currentPartner={partner} partners={allPartners} cpUuid={chargePointUuid} />
+      </Suspense>
+    );
   }
 
   isPreAuthAvailable(context: NeedsContext): boolean {

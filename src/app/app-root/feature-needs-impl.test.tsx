@@ -1,6 +1,6 @@
 import { CpCardPlace, TransactionPlace } from '../../domain/chat/chat-call-place';
 import { isValidElement, type ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Feature, FeatureType } from '../../domain/handbook/reference';
 import type { HandBook } from '../../domain/handbook/handbook';
 import { GeoPoint } from '../../domain/location/geo-point';
@@ -22,6 +22,7 @@ import { TransactionSetupArgs } from '../navigation/args/transaction-setup-args'
 import { ChargingNeedsImpl } from './charging-needs-impl';
 import { CpCardNeedsImpl } from './cp-card-needs-impl';
 import { NavigationNeedsImpl } from './navigation-needs-impl';
+import { loadSignedInPages } from './pages/signed-in-pages-chunk';
 
 const at = (iso: string) => DateTime.parse(iso);
 const now = at('2026-06-01T12:00:00Z');
@@ -42,6 +43,10 @@ const request = (extras: Record<string, unknown> = {}): NavigationPageRequest =>
 
 describe('NavigationNeedsImpl', () => {
   const needs = new NavigationNeedsImpl(new ChargingNeedsImpl(), new CpCardNeedsImpl());
+  // The signed-in page maps are a chunk of their own; once it is here pages are built at once.
+  beforeAll(async () => {
+    await loadSignedInPages();
+  });
 
   it('switches the home tab to the map, and fails without a home scope', () => {
     const { scope, tabs } = home();

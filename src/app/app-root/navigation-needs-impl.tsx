@@ -8,7 +8,7 @@ import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { HomeTab } from '../../scope/home/home-tab';
 import { PlaceholderPage } from '../navigation/placeholder-page';
 import { AuthPage } from './auth-page';
-import { appPages } from './pages/app-pages';
+import { buildAppPage } from './pages/app-pages';
 import type { ChargingNeedsImpl } from './charging-needs-impl';
 import type { CpCardNeedsImpl } from './cp-card-needs-impl';
 import { requireHomeScope } from './needs-scopes';
@@ -24,9 +24,7 @@ const authPages: ReadonlySet<NavigationPageOperation> = new Set(['createLoginMet
 
 /** Builds the content of every routed page; pages not built yet show their placeholder. */
 function pageContent(operation: NavigationPageOperation, request: NavigationPageRequest): ReactNode {
-  const build = appPages[operation];
-  if (build !== undefined) return build(request);
-  return <Placeholder operation={operation} request={request} />;
+  return buildAppPage(operation, request, <Placeholder operation={operation} request={request} />);
 }
 
 function Placeholder({ operation, request }: { operation: string; request: NavigationPageRequest }) {

@@ -2,14 +2,14 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Partner } from '../../domain/partner/partner';
 import { PartnerNotFoundException } from '../../domain/request/domain-exceptions';
 import { RequestCancelledException } from '../../network/errors/api-exception';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
 import { AppColors } from '../../ui/themes/app-colors';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
-import { AppRoute } from '../navigation/app-route';
+import { AppRoute, loadSignedInRouteArgs } from '../navigation/app-route';
 import { AppRouter } from '../navigation/app-router';
 import { RouteNode } from '../navigation/route-node';
 import { RouteState } from '../navigation/route-state';
@@ -67,6 +67,8 @@ function show({
   );
   return { router, analytics, switchPartner };
 }
+
+beforeAll(() => loadSignedInRouteArgs());
 
 describe('RateSwitchWidget: what it shows', () => {
   it.each([

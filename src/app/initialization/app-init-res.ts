@@ -31,6 +31,12 @@ export class AppInitRes {
   private readonly _userStorage = new WriteOnce<UserStorage>('userStorage');
   private readonly _coldPushRouteData = new WriteOnce<ColdPushRouteData | null>('coldPushRouteData');
 
+  /**
+   * Checks of the steps that need not hold up the first screen: run once it has painted, in
+   * order; the first failure ends the start with the error screen, as a failing step does.
+   */
+  readonly afterFirstPaint: (() => void | Promise<void>)[] = [];
+
   get globalScopeFactory(): GlobalScopeFactory {
     return this._globalScopeFactory.get();
   }

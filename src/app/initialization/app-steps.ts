@@ -58,7 +58,10 @@ export const appSteps: readonly AppStep[] = Object.freeze([
   },
   {
     name: 'DateTime and Locale',
-    init: (_res, s) => s.localeData.load(),
+    init: async (res, s) => {
+      await s.localeData.load();
+      res.afterFirstPaint.push(() => s.localeData.checkZoneDatabase());
+    },
   },
   {
     name: 'Firebase',

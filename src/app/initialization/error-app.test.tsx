@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppPackageInfo } from '../../domain/env/app-package-info';
 import { DeviceInfo } from '../../domain/env/device-info';
 import { Env } from '../../domain/env/env';
+import { LocaleDataException } from '../../platform/device/locale-data';
 import { browserKitEnvironment } from '../../ui/kit-environment';
 import { UiStringsRu } from '../../ui/strings/ui-strings';
 import { renderWithKit, renderStrict } from '../../ui/testing/render-with-kit';
@@ -103,7 +104,7 @@ describe('main', () => {
 
   it('shows the error screen when a start-up step throws', async () => {
     const { services } = fakeStartUp();
-    await runMain({ ...services, localeData: { load: () => Promise.reject(new Error('no zone database')) } });
+    await runMain({ ...services, localeData: { ...services.localeData, load: () => Promise.reject(new Error('no zone database')) } });
 
     expect(screen.queryByTestId('app-root')).toBeNull();
     expect(screen.getByTestId('error-app')).toBeTruthy();
@@ -111,6 +112,30 @@ describe('main', () => {
     expect(screen.getByText('Error: no zone database')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ПОЗВОНИТЬ' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /повторить/i })).toBeNull();
+  });
+
+  it('runs the zone check after the first paint, and a failing one replaces the app with the error screen', async () => {
+    const { services, calls } = fakeStartUp();
+    let check!: () => void;
+    const checked = new Promise<void>((resolve) => {
+      check = resolve;
+    });
+    await runMain({
+      ...services,
+      localeData: {
+        ...services.localeData,
+        checkZoneDatabase: () => {
+          check();
+          throw new LocaleDataException('The platform has no time-zone database');
+        },
+      },
+    });
+    expect(calls).toContain('locale data');
+    await act(async () => {
+      await checked;
+    });
+    expect(await screen.findByText('LocaleDataException: The platform has no time-zone database')).toBeTruthy();
+    expect(screen.queryByTestId('app-root')).toBeNull();
   });
 });
 

@@ -7,7 +7,9 @@ import { GlobalScopeHolder } from '../../scope/global/global-scope-holder';
 import { GlobalScopeWidget } from '../../scope/global/global-scope-widget';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { App } from '../app';
+import { StartupWidget } from '../splash/startup-widget';
 import { reactRootErrorHandlers } from '../log/react-root-error-handlers';
+import { runAfterFirstPaint } from './after-first-paint';
 import { ErrorApp } from './error-app';
 import { GlobalScopeFactoryImpl } from './global-scope-factory';
 import { initializeApp } from './initialize-app';
@@ -50,8 +52,12 @@ export async function main(container: HTMLElement, options: MainOptions = {}): P
         holder={() => holder}
         builder={() => <App coldPushRouteData={coldPushRouteData} />}
         errorBuilder={(error) => <ErrorApp error={error} />}
+        // The page's own splash, unchanged while the scope chain opens.
+        placeholder={<StartupWidget />}
       />,
     );
+    // A check that fails after the first paint ends the start as a failing step would have.
+    runAfterFirstPaint(res.afterFirstPaint).catch((error: unknown) => show(<ErrorApp error={error} />));
   } catch (error) {
     show(<ErrorApp error={error} />);
   }

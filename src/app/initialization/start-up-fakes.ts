@@ -61,7 +61,7 @@ export function fakeStartUp(options: FakeStartUpOptions = {}): FakeStartUp {
     localBox: inMemoryLocalBoxOpener(box),
     preferences: inMemoryPreferencesOpener(prefs),
     protectedStorage: secure,
-    localeData: { load: async () => void calls.push('locale data') },
+    localeData: { load: async () => void calls.push('locale data'), checkZoneDatabase: () => void calls.push('zone database') },
     pushProject: { initializeApp: (name, o) => (calls.push(`push project ${name}`), pushApps.initializeApp(name, o)) },
     pushProjectOptions: options.pushProject === undefined ? null : options.pushProject,
     globalScopeFactory: GlobalScopeFactoryImpl,

@@ -37,7 +37,8 @@ export interface StartUpServices {
   readonly localBox: LocalBoxOpener;
   readonly preferences: PreferencesOpener;
   readonly protectedStorage: ProtectedStorage;
-  readonly localeData: { load(): Promise<void> };
+  /** `load` runs as a step; `checkZoneDatabase` after the first paint, failing the start as a step would. */
+  readonly localeData: { load(): Promise<void>; checkZoneDatabase(): void };
   readonly pushProject: PushProjectClient;
   /** The build's push project; null when the build has none. */
   readonly pushProjectOptions: PushProjectOptions | null;

@@ -2,56 +2,54 @@ import { createElement, type ReactNode } from 'react';
 import type { Connector } from '../../domain/location/connector';
 import type { LocationObject } from '../../domain/location/location';
 import { Data } from '../../utils/data-class';
+import { StateError } from '../../utils/errors/state-error';
 import type { Transaction } from '../../domain/transaction/transaction';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { EdgeInsets } from '../../ui/widget/edge-insets';
-import { ChangeEvArgs } from './args/change-ev-args';
-import { ChatPageArgs } from './args/chat-page-args';
 import { CommonErrorArgs } from './args/common-error-args';
 import { CommonWebViewArgs } from './args/common-web-view-args';
-import { CompaniesArgs } from './args/companies-args';
-import { CpCardArgs } from './args/cp-card-args';
-import { CpGalleryArgs } from './args/cp-gallery-args';
-import { BuySubscriptionArgs } from './args/buy-subscription-args';
-import { DebtPaymentArgs } from './args/debt-payment-args';
-import { EditUserDataArgs } from './args/edit-user-data-args';
-import { ElectronManageArgs } from './args/electron-manage-args';
-import { ElectronsHistoryArgs } from './args/electrons-history-args';
-import { ElectronsInvoicePageArgs } from './args/electrons-invoice-page-args';
-import { ElectronsPromoCodeArgs } from './args/electrons-promo-code-args';
-import { ElectronsResultArgs } from './args/electrons-result-args';
-import { ElectronsResultPromoCodeArgs } from './args/electrons-result-promo-code-args';
-import { FavStationsArgs } from './args/fav-stations-args';
 import { GuideArgs } from './args/guide-args';
-import { MyStationArgs } from './args/my-station-args';
 import { OtpArgs } from './args/otp-args';
-import { ParkingExitCodeArgs } from './args/parking-exit-code-args';
-import { PaymentMethodArgs } from './args/payment-method-args';
-import { PaymentOperationArgs } from './args/payment-operation-args';
-import { PaymentStatusArgs } from './args/payment-status-args';
 import { PrivacyArgs } from './args/privacy-args';
-import { ProductBuyArgs } from './args/product-buy-args';
 import type { RouteArgs } from './args/route-args';
-import { RouteArgsExt } from './args/route-args-ext';
-import { SubscriptionInfoArgs } from './args/subscription-info-args';
-import { SubscriptionProductListArgs } from './args/subscription-product-list-args';
-import { SubscriptionSuccessArgs } from './args/subscription-success-args';
-import { TeisonConnectArgs } from './args/teison-connect-args';
-import { TransactionArgs } from './args/transaction-args';
-import { TransactionPaymentArgs } from './args/transaction-payment-args';
-import { TransactionResultArgs } from './args/transaction-result-args';
-import { TransactionSetupArgs } from './args/transaction-setup-args';
 import { cpCardRoutes } from './cp-card-routes';
 import { PlaceholderPage } from './placeholder-page';
 import { RouteContent } from './route-content';
 import { RouteNode, type RouteArgsMap } from './route-node';
 import type { PageKind, RouteExtraName, RoutePage, RoutePageExtras, RoutePageFactory } from './route-page';
-
-const { v } = RouteArgsExt;
+import type { SignedInRouteArgsName, signedInRouteArgs } from './signed-in-route-args';
 
 type ArgsReader = (args: RouteArgsMap) => unknown;
 
 const none: ArgsReader = () => null;
+
+/** A signed-in route's reader, by its name in the lazily loaded `signed-in-route-args`. */
+interface LaterReader {
+  readonly later: SignedInRouteArgsName;
+}
+
+const later = (name: SignedInRouteArgsName): LaterReader => ({ later: name });
+
+let signedInReaders: typeof signedInRouteArgs | null = null;
+let loadingReaders: Promise<void> | null = null;
+
+/**
+ * Fetches the signed-in routes' argument readers; a failed fetch is not remembered. A page of
+ * such a route waits for them (the kit's loading widget), the signed-in pages' chunk brings them.
+ */
+export function loadSignedInRouteArgs(): Promise<void> {
+  if (signedInReaders !== null) return Promise.resolve();
+  if (loadingReaders === null) {
+    const started = import('./signed-in-route-args').then((m) => {
+      signedInReaders = m.signedInRouteArgs;
+    });
+    loadingReaders = started;
+    started.catch(() => {
+      if (loadingReaders === started) loadingReaders = null;
+    });
+  }
+  return loadingReaders;
+}
 
 /** The inner margins of a bottom sheet unless its route names others. */
 export const defaultSheetPadding: EdgeInsets = EdgeInsets.fromLTRB(24, 24, 24, 32);
@@ -72,68 +70,68 @@ export class AppRoute {
   static readonly privacyPolicy = new AppRoute('privacyPolicy', 'privacyPolicy', (a) => PrivacyArgs.fromArgs(a), 'createPrivacyPolicy');
   static readonly aboutPartnerSetup = new AppRoute('aboutPartnerSetup', 'aboutPartnerSetup', none, 'createAboutPartnerSetup');
   static readonly home = new AppRoute('home', 'home', none, 'createHome');
-  static readonly cpCard = new AppRoute('cpCard', 'cpCard', (a) => CpCardArgs.fromArgs(a), 'createCpCard', ['location']);
-  static readonly chargepoint = new AppRoute('chargepoint', 'chargepoint', (a) => CpCardArgs.fromArgs(a), 'createCpCard', ['location']);
-  static readonly location = new AppRoute('location', 'location', (a) => CpCardArgs.fromArgs(a), 'createCpCard', ['location']);
-  static readonly connector = new AppRoute('connector', 'connector', (a) => CpCardArgs.fromArgs(a), 'createCpCard', ['location']);
+  static readonly cpCard = new AppRoute('cpCard', 'cpCard', later('cpCard'), 'createCpCard', ['location']);
+  static readonly chargepoint = new AppRoute('chargepoint', 'chargepoint', later('cpCard'), 'createCpCard', ['location']);
+  static readonly location = new AppRoute('location', 'location', later('cpCard'), 'createCpCard', ['location']);
+  static readonly connector = new AppRoute('connector', 'connector', later('cpCard'), 'createCpCard', ['location']);
   static readonly profile = new AppRoute('profile', 'profile', none, 'createProfile');
   static readonly aboutApp = new AppRoute('aboutApp', 'aboutApp', none, 'createAboutApp');
   // The reload id is not handed on: it only gives the node a new key, and so a fresh page.
   static readonly history = new AppRoute('history', 'history', none, 'createHistory', ['debtTransactions']);
-  static readonly favStations = new AppRoute('favStations', 'favStations', (a) => new FavStationsArgs(v(a, 'bool', 'isHorizontalView')), 'createFavStations');
+  static readonly favStations = new AppRoute('favStations', 'favStations', later('favStations'), 'createFavStations');
   static readonly myVehicles = new AppRoute('myVehicles', 'myVehicles', none, 'createMyVehicles');
-  static readonly transactionSetup = new AppRoute('transactionSetup', 'transactionSetup', (a) => TransactionSetupArgs.fromArgs(a), 'createChargingSetup', ['connector']);
-  static readonly transactionPayment = new AppRoute('transactionPayment', 'chargingPayment', (a) => TransactionPaymentArgs.fromArgs(a), 'createTransactionPayment');
-  static readonly changeEv = new AppRoute('changeEv', 'changeEv', (a) => new ChangeEvArgs(v(a, 'int?', 'vehicleId')), 'createChangeEv');
+  static readonly transactionSetup = new AppRoute('transactionSetup', 'transactionSetup', later('transactionSetup'), 'createChargingSetup', ['connector']);
+  static readonly transactionPayment = new AppRoute('transactionPayment', 'chargingPayment', later('transactionPayment'), 'createTransactionPayment');
+  static readonly changeEv = new AppRoute('changeEv', 'changeEv', later('changeEv'), 'createChangeEv');
   static readonly evConnectors = new AppRoute('evConnectors', 'evConnectors', none, 'EditVehicleScopeProvider(VehicleConnectorsPage)');
   static readonly searchEvModel = new AppRoute('searchEvModel', 'searchEvModel', none, 'EditVehicleScopeProvider(SearchModelPage)');
-  static readonly electronsHistory = new AppRoute('electronsHistory', 'electronsHistory', (a) => new ElectronsHistoryArgs(v(a, 'int?', 'partnerId')), 'createElectronsHistory');
-  static readonly electronsInvoice = new AppRoute('electronsInvoice', 'electronsInvoice', (a) => ElectronsInvoicePageArgs.fromArgs(a), 'createElectronsInvoice');
+  static readonly electronsHistory = new AppRoute('electronsHistory', 'electronsHistory', later('electronsHistory'), 'createElectronsHistory');
+  static readonly electronsInvoice = new AppRoute('electronsInvoice', 'electronsInvoice', later('electronsInvoice'), 'createElectronsInvoice');
   static readonly electronsPackage = new AppRoute('electronsPackage', 'electronsPackage', none, 'createElectronsPackage');
-  static readonly electronsPromoCode = new AppRoute('electronsPromoCode', 'electronsPromoCode', (a) => new ElectronsPromoCodeArgs(v(a, 'text?', 'code')), 'createElectronsPromoCode');
-  static readonly paymentMethodsEdit = new AppRoute('paymentMethodsEdit', 'paymentMethodsEdit', (a) => PaymentMethodArgs.fromArgs(a), 'createPaymentMethodsEdit');
+  static readonly electronsPromoCode = new AppRoute('electronsPromoCode', 'electronsPromoCode', later('electronsPromoCode'), 'createElectronsPromoCode');
+  static readonly paymentMethodsEdit = new AppRoute('paymentMethodsEdit', 'paymentMethodsEdit', later('paymentMethod'), 'createPaymentMethodsEdit');
   static readonly electronsAbout = new AppRoute('electronsAbout', 'electronsAbout', none, 'createElectronsAbout');
   static readonly electronSubscriptionAbout = new AppRoute('electronSubscriptionAbout', 'electronSubscriptionAbout', none, 'createElectronSubscriptionAbout');
-  static readonly electronsBuy = new AppRoute('electronsBuy', 'electronsBuy', (a) => ProductBuyArgs.fromArgs(a), 'createElectronsBuy');
-  static readonly electronsResultPromoCode = new AppRoute('electronsResultPromoCode', 'electronsResultPromoCode', (a) => ElectronsResultPromoCodeArgs.fromArgs(a), 'createElectronsResultPromoCode');
-  static readonly electronsResult = new AppRoute('electronsResult', 'electronsResult', (a) => new ElectronsResultArgs(v(a, 'text?', 'packageName')), 'createElectronsResult');
+  static readonly electronsBuy = new AppRoute('electronsBuy', 'electronsBuy', later('electronsBuy'), 'createElectronsBuy');
+  static readonly electronsResultPromoCode = new AppRoute('electronsResultPromoCode', 'electronsResultPromoCode', later('electronsResultPromoCode'), 'createElectronsResultPromoCode');
+  static readonly electronsResult = new AppRoute('electronsResult', 'electronsResult', later('electronsResult'), 'createElectronsResult');
   static readonly electronSubscriptionResult = new AppRoute('electronSubscriptionResult', 'electronSubscriptionResult', none, 'createElectronSubscriptionResult');
   static readonly electronSubscriptionBuy = new AppRoute('electronSubscriptionBuy', 'electronSubscriptionBuy', none, 'createElectronSubscription');
-  static readonly electronManage = new AppRoute('electronManage', 'electronManage', (a) => new ElectronManageArgs(v(a, 'int?', 'tabPos')), 'createElectronManage');
-  static readonly paymentOperationPage = new AppRoute('paymentOperationPage', 'paymentOperationPage', (a) => PaymentOperationArgs.fromArgs(a), 'createPaymentOperation');
-  static readonly myStations = new AppRoute('myStations', 'myStations', (a) => new MyStationArgs(v(a, 'bool', 'isHorizontal')), 'createMyStations');
+  static readonly electronManage = new AppRoute('electronManage', 'electronManage', later('electronManage'), 'createElectronManage');
+  static readonly paymentOperationPage = new AppRoute('paymentOperationPage', 'paymentOperationPage', later('paymentOperationPage'), 'createPaymentOperation');
+  static readonly myStations = new AppRoute('myStations', 'myStations', later('myStations'), 'createMyStations');
   static readonly stationScan = new AppRoute('stationScan', 'stationScan', none, 'createStationsScan');
-  static readonly transactionResult = new AppRoute('transactionResult', 'transactionResult', (a) => TransactionResultArgs.fromArgs(a), 'createTransactionResult', ['transaction']);
-  static readonly activeTransaction = new AppRoute('activeTransaction', 'activeTransaction', (a) => new TransactionArgs(v(a, 'text', 'uuid')), 'createTransactionPage');
+  static readonly transactionResult = new AppRoute('transactionResult', 'transactionResult', later('transactionResult'), 'createTransactionResult', ['transaction']);
+  static readonly activeTransaction = new AppRoute('activeTransaction', 'activeTransaction', later('activeTransaction'), 'createTransactionPage');
   static readonly searchCountry = new AppRoute('searchCountry', 'searchCountry', none, 'createSearchCountry');
-  static readonly editUserData = new AppRoute('editUserData', 'editUserData', (a) => EditUserDataArgs.fromArgs(a), 'createEditUserData');
+  static readonly editUserData = new AppRoute('editUserData', 'editUserData', later('editUserData'), 'createEditUserData');
   static readonly guide = new AppRoute('guide', 'guide', (a) => GuideArgs.fromArgs(a), 'createGuide');
   static readonly chargingSetupInfo = new AppRoute('chargingSetupInfo', 'chargingSetupInfo', none, 'createChargingSetupInfo');
-  static readonly parkingExitCode = new AppRoute('parkingExitCode', 'parkingExitCode', (a) => new ParkingExitCodeArgs(v(a, 'int', 'invoiceLineId')), 'createBarCode');
+  static readonly parkingExitCode = new AppRoute('parkingExitCode', 'parkingExitCode', later('parkingExitCode'), 'createBarCode');
   static readonly editEmailVerification = new AppRoute('editEmailVerification', 'editEmailVerification', none, 'createEmailVerification');
-  static readonly debtPayment = new AppRoute('debtPayment', 'debtPayment', (a) => new DebtPaymentArgs(v(a, 'int', 'invoiceId')), 'createDebt');
-  static readonly companies = new AppRoute('companies', 'companies', (a) => new CompaniesArgs(v(a, 'text?', 'requiredDeviceUuid')), 'createCompanies');
+  static readonly debtPayment = new AppRoute('debtPayment', 'debtPayment', later('debtPayment'), 'createDebt');
+  static readonly companies = new AppRoute('companies', 'companies', later('companies'), 'createCompanies');
   static readonly teisonScan = new AppRoute('teisonScan', 'teisonScan', none, 'createStationsScan');
-  static readonly teisonConnect = new AppRoute('teisonConnect', 'teisonConnect', (a) => TeisonConnectArgs.fromArgs(a), 'createTeisonConnect');
+  static readonly teisonConnect = new AppRoute('teisonConnect', 'teisonConnect', later('teisonConnect'), 'createTeisonConnect');
   static readonly teisonInfo = new AppRoute('teisonInfo', 'teisonInfo', none, 'createTeisonInfo');
   static readonly teisonSettings = new AppRoute('teisonSettings', 'teisonSettings', none, 'createTeisonSettings');
   static readonly teisonCharge = new AppRoute('teisonCharge', 'teisonCharge', none, 'createTeisonCharge');
   static readonly teisonPreparing = new AppRoute('teisonPreparing', 'teisonPreparing', none, 'createTeisonPreparing');
   static readonly emergency = new AppRoute('emergency', 'emergency', none, 'createEmergency');
-  static readonly cpGallery = new AppRoute('cpGallery', 'cpGallery', (a) => CpGalleryArgs.fromArgs(a), 'createCpGallery');
-  static readonly buySubscription = new AppRoute('buySubscription', 'buySubscription', (a) => BuySubscriptionArgs.fromArgs(a), 'createBuySubscription');
-  static readonly subscriptionInfo = new AppRoute('subscriptionInfo', 'subscriptionInfo', (a) => SubscriptionInfoArgs.fromArgs(a), 'createSubscriptionInfo');
-  static readonly productList = new AppRoute('productList', 'productList', (a) => SubscriptionProductListArgs.fromArgs(a), 'createSubscriptionProductList');
-  static readonly paymentMethods = new AppRoute('paymentMethods', 'paymentMethods', (a) => PaymentMethodArgs.fromArgs(a), 'createPaymentMethods');
-  static readonly paymentStatus = new AppRoute('paymentStatus', 'paymentStatus', (a) => new PaymentStatusArgs(v(a, 'int', 'paymentId')), 'createPaymentStatus');
-  static readonly subscriptionSuccess = new AppRoute('subscriptionSuccess', 'subscriptionSuccess', (a) => new SubscriptionSuccessArgs(v(a, 'text?', 'name')), 'createSubscriptionSuccess');
+  static readonly cpGallery = new AppRoute('cpGallery', 'cpGallery', later('cpGallery'), 'createCpGallery');
+  static readonly buySubscription = new AppRoute('buySubscription', 'buySubscription', later('buySubscription'), 'createBuySubscription');
+  static readonly subscriptionInfo = new AppRoute('subscriptionInfo', 'subscriptionInfo', later('subscriptionInfo'), 'createSubscriptionInfo');
+  static readonly productList = new AppRoute('productList', 'productList', later('productList'), 'createSubscriptionProductList');
+  static readonly paymentMethods = new AppRoute('paymentMethods', 'paymentMethods', later('paymentMethod'), 'createPaymentMethods');
+  static readonly paymentStatus = new AppRoute('paymentStatus', 'paymentStatus', later('paymentStatus'), 'createPaymentStatus');
+  static readonly subscriptionSuccess = new AppRoute('subscriptionSuccess', 'subscriptionSuccess', later('subscriptionSuccess'), 'createSubscriptionSuccess');
   static readonly howBalancingWorks = new AppRoute('howBalancingWorks', 'howBalancingWorks', none, 'HowItWorksPage');
   static readonly webView = new AppRoute('webView', 'webView', (a) => CommonWebViewArgs.fromArgs(a), 'createWebView');
   static readonly notification = new AppRoute('notification', 'notification', none, 'NotificationPage');
   static readonly greenEnergy = new AppRoute('greenEnergy', 'greenEnergy', none, 'createGreenEnergy');
   static readonly connectorScanner = new AppRoute('connectorScanner', 'connectorScanner', none, 'createConnectorScanner');
   static readonly commonErrorDialog = new AppRoute('commonErrorDialog', 'commonError-dialog', (a) => CommonErrorArgs.fromArgs(a), 'createCommonErrorContent');
-  static readonly supportChat = new AppRoute('supportChat', 'chat', (a) => ChatPageArgs.fromArgs(a), 'createSupportChat');
+  static readonly supportChat = new AppRoute('supportChat', 'chat', later('supportChat'), 'createSupportChat');
 
   /** All members in table order. */
   static readonly values: readonly AppRoute[] = Object.freeze([
@@ -216,7 +214,7 @@ export class AppRoute {
     readonly identifier: string,
     /** The name route states, links and push data use. */
     readonly name: string,
-    private readonly readArgs: ArgsReader,
+    private readonly readArgs: ArgsReader | LaterReader,
     /** The page the route builds: a navigation-needs operation or a fixed page. */
     readonly builds: string,
     /** The extras the page takes from its node. */
@@ -235,9 +233,20 @@ export class AppRoute {
     return new RouteNode(this.name, isRouteArgs(args) ? args.toArgs() : args);
   }
 
-  /** The arguments the page reads; fails as the reading rules say. */
+  /**
+   * The arguments the page reads; fails as the reading rules say, and for a signed-in route
+   * whose readers have not arrived (see `argsReady`).
+   */
   args(node: RouteNode): unknown {
-    return this.readArgs(node.args);
+    const { readArgs } = this;
+    if (typeof readArgs === 'function') return readArgs(node.args);
+    if (signedInReaders === null) throw new StateError(`The argument readers of route "${this.name}" have not been loaded`);
+    return signedInReaders[readArgs.later](node.args);
+  }
+
+  /** Null when `args` can read now, else the fetch of the readers it waits for. */
+  argsReady(): Promise<void> | null {
+    return typeof this.readArgs === 'function' || signedInReaders !== null ? null : loadSignedInRouteArgs();
   }
 
   /** The extras the page takes, read from everything attached to the node. */
@@ -282,7 +291,7 @@ export class AppRoute {
       name: node.name,
       args: node.args,
       kind: this.pageKind(node),
-      content: createElement(RouteContent, { node, build: (attached, factory) => this.builder(node, attached, factory) }),
+      content: createElement(RouteContent, { node, ready: () => this.argsReady(), build: (attached, factory) => this.builder(node, attached, factory) }),
     };
   }
 

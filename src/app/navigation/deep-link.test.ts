@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AppRoute } from './app-route';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AppRoute, loadSignedInRouteArgs } from './app-route';
 import { tryParseAsDeeplink } from './deep-link';
 import { encodePushRouteData, pushPlainRoutes } from './push-route-data';
 import type { RouteState } from './route-state';
@@ -16,6 +16,9 @@ function shape(state: RouteState | null) {
 
 const cancelledEmpty = { nodes: [], stateArgs: marked, cancelled: true };
 const serviceHosts: ReadonlySet<string> = new Set(['velmor.example', 'app.velmor.example:8443']);
+
+// Pages read the signed-in routes' arguments once their readers' chunk is here.
+beforeAll(() => loadSignedInRouteArgs());
 
 describe('tryParseAsDeeplink', () => {
   it.each<[string, ReturnType<typeof shape>]>([

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { ToolkitError } from '../../utils/log/toolkit-error';
-import { AppRoute } from './app-route';
+import { AppRoute, loadSignedInRouteArgs } from './app-route';
 import { AppRouter } from './app-router';
 import { RouteNode } from './route-node';
 import type { RoutePageFactory } from './route-page';
@@ -47,7 +47,33 @@ const pageKind = (name: string) => document.querySelector(`[data-testid="route-p
 beforeAll(() => configureKitStyles());
 afterEach(cleanup);
 
+// Runs before anything loads the signed-in routes' argument readers.
+describe('a signed-in route before its argument readers arrive', () => {
+  it('shows the loading widget, then its page in the same frame', async () => {
+    // Rendered in an awaited act: React retries a suspended page only there.
+    await act(async () => {
+      renderStrict(<RouterView router={routerWith(new RouteNode('home'), AppRoute.myStations.node({ isHorizontal: 'true' }))} />);
+    });
+    expect(AppRoute.myStations.argsReady()).not.toBeNull();
+    expect(AppRoute.loginCode.argsReady()).toBeNull();
+    const frame = document.querySelector('[data-testid="route-page"][data-route="myStations"]');
+    expect(frame?.querySelector('[data-testid="loading"]')).not.toBeNull();
+    await act(() => loadSignedInRouteArgs());
+    expect(AppRoute.myStations.argsReady()).toBeNull();
+    await waitFor(async () => {
+      // React reveals the page a moment after its fallback, in its own task.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(frame?.querySelector('[data-testid="placeholder-page"][data-route="myStations"]')).not.toBeNull();
+    });
+    expect(document.querySelector('[data-testid="route-page"][data-route="myStations"]')).toBe(frame);
+    expect(frame?.querySelector('[data-testid="loading"]')).toBeNull();
+    expect(AppRoute.myStations.args(AppRoute.myStations.node({ isHorizontal: 'true' }))).toEqual(expect.objectContaining({ isHorizontal: true }));
+  });
+});
+
 describe('the route table', () => {
+  beforeAll(() => loadSignedInRouteArgs());
+
   it('holds 70 routes with unique names, in table order, printed by identifier', () => {
     expect(AppRoute.values).toHaveLength(70);
     expect(new Set(AppRoute.values.map((r) => r.name)).size).toBe(70);

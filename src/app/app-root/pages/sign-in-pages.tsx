@@ -1,8 +1,9 @@
 import { lazyPage } from './lazy-page';
 import type { PageBuilders } from './page-builders';
 import { homePage } from './home-lazy-page';
+import { signedInPagesChunk } from './signed-in-pages-chunk';
 
-const otpPage = lazyPage(() => import('../../../features/login/otp-page'), 'OtpRoutePage', { next: () => [homePage, aboutPage] });
+const otpPage = lazyPage(() => import('../../../features/login/otp-page'), 'OtpRoutePage', { next: () => [homePage, aboutPage, signedInPagesChunk] });
 export const loginPage = lazyPage(() => import('../../../features/login/login-page'), 'LoginPage', { next: () => [otpPage] });
 const countryPage = lazyPage(() => import('../../../features/login/country-list-page'), 'CountryListPage');
 const privacyPage = lazyPage(() => import('../../../features/first-run/privacy-policy-page'), 'PrivacyPolicyRoutePage');
