@@ -2,6 +2,8 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { NavigationPageRequest } from '../../../feature-base/needs/navigation-needs';
 import { buildAppPage } from './app-pages';
+import { firstPages } from './first-pages';
+import { joinPageBuilders } from './page-builders';
 import { loadSignedInPages, signedInPagesChunk } from './signed-in-pages-chunk';
 
 const request: NavigationPageRequest = { routeName: 'history', args: null, extras: {} };
@@ -19,5 +21,10 @@ describe('the app page maps', () => {
     expect(isValidElement(late)).toBe(true);
     expect(late.type).not.toBe(signedInPagesChunk.Page);
     expect(late).toEqual(signedIn.createHistory?.(request));
+  });
+
+  it('builds no page both in the entry and in the signed-in chunk', async () => {
+    const signedIn = await loadSignedInPages();
+    expect(() => joinPageBuilders([firstPages, signedIn])).not.toThrow();
   });
 });

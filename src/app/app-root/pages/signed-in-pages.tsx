@@ -3,7 +3,6 @@ import type { NavigationPageOperation, NavigationPageRequest } from '../../../fe
 import type { RoutePageRequest } from '../../navigation/route-page';
 import { chargingPages } from './charging-pages';
 import { cpCardPages } from './cp-card-pages';
-import { firstPages } from './first-pages';
 import { historyPages } from './history-pages';
 import { homeStationPages } from './home-station-pages';
 import { mapPages } from './map-pages';
@@ -33,9 +32,6 @@ export const signedInPages = joinPageBuilders([
   paymentResultPages,
   historyPages,
 ]);
-
-// A page built by both the entry's maps and these is a wiring mistake: fail as the chunk loads.
-joinPageBuilders([firstPages, signedInPages]);
 
 export type SignedInPageProps =
   | { readonly operation: NavigationPageOperation; readonly request: NavigationPageRequest; readonly missing: ReactNode }
