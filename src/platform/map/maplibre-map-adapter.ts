@@ -8,10 +8,12 @@ import type {
   CameraPosition,
   MapAdapter,
   MapAdapterOptions,
-  MapMarker,
+  MarkerLayerData,
+  MarkerLook,
   ScreenPoint,
   VisibleRegion,
 } from './map-adapter';
+import { emptyMarkerLayer, lookAt, markersOf } from './map-adapter';
 import { offlineStyle } from './offline-style';
 import { MercatorView } from './web-mercator';
 import styles from './user-location.module.css';
@@ -34,7 +36,13 @@ function registerPmtiles(): Promise<void> {
   return pmtilesReady;
 }
 
-type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; icon: string; z: number; scale: number }>;
+/** `c`: the look class; `o`, `oz`: a place's own look (key, drawing order) over its class's. */
+type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; c: number; o?: string; oz?: number }>;
+
+/** A per-class table read by the layer: the place's own value first, else its class's. */
+function byClass(own: string, values: readonly (string | number)[], none: string | number): maplibregl.ExpressionSpecification {
+  return ['case', ['has', own], ['get', own], ['<', ['get', 'c'], values.length], ['at', ['get', 'c'], ['literal', values]], none] as maplibregl.ExpressionSpecification;
+}
 
 /**
  * The adapter whose probe a container carries. Two maps can share a container for a moment (a
@@ -66,19 +74,24 @@ class MapLibreMapAdapter implements MapAdapter {
       id: LAYER,
       type: 'symbol',
       source: SOURCE,
+      // The class tables come with the first markers.
       layout: {
-        'icon-image': ['get', 'icon'],
-        'icon-size': ['get', 'scale'],
+        'icon-image': ['coalesce', ['get', 'o'], ''],
+        'icon-size': 1,
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
-        'symbol-sort-key': ['get', 'z'],
+        'symbol-sort-key': ['coalesce', ['get', 'oz'], 0],
         'symbol-z-order': 'source',
       },
     });
     map.on('click', LAYER, (e) => {
       // The topmost marker under the finger wins.
       const hits = e.features ?? [];
-      const top = hits.reduce<maplibregl.MapGeoJSONFeature | null>((best, f) => (best === null || Number(f.properties.z) > Number(best.properties.z) ? f : best), null);
+      const z = (f: maplibregl.MapGeoJSONFeature): number => {
+        const own = f.properties.oz as number | undefined;
+        return own ?? this.shownLayer.looks[Number(f.properties.c)]?.zIndex ?? -1;
+      };
+      const top = hits.reduce<maplibregl.MapGeoJSONFeature | null>((best, f) => (best === null || z(f) > z(best) ? f : best), null);
       const id = top?.properties.id as string | undefined;
       if (id !== undefined) for (const listener of [...this.tapListeners]) listener(id);
     });
@@ -111,7 +124,7 @@ class MapLibreMapAdapter implements MapAdapter {
     Object.defineProperty(this.map.getContainer(), 'mapProbe', {
       configurable: true,
       value: {
-        markers: () => this.shown.map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
+        markers: () => markersOf(this.shownLayer).map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
         camera: () => this.getCameraPosition(),
         /** Moves without animation; resolves with the time the camera stopped. */
         moveTo: (latitude: number, longitude: number, zoom: number) =>
@@ -125,7 +138,7 @@ class MapLibreMapAdapter implements MapAdapter {
     });
   }
 
-  private shown: readonly MapMarker[] = [];
+  private shownLayer: MarkerLayerData = emptyMarkerLayer;
   private drawnAt = 0;
   private dataAt = 0;
   private idleAt = 0;
@@ -186,71 +199,63 @@ class MapLibreMapAdapter implements MapAdapter {
     return new MercatorView(camera.target, camera.zoom, width, height);
   }
 
-  private addImage(m: MapMarker): void {
-    if (this.images.has(m.iconKey)) return;
-    this.images.add(m.iconKey);
-    if (!this.map.hasImage(m.iconKey)) {
-      this.map.addImage(m.iconKey, { width: m.icon.width, height: m.icon.height, data: m.icon.data }, { pixelRatio: m.icon.pixelRatio });
+  private addImage(look: MarkerLook): void {
+    if (this.images.has(look.key)) return;
+    this.images.add(look.key);
+    if (!this.map.hasImage(look.key)) {
+      this.map.addImage(look.key, { width: look.icon.width, height: look.icon.height, data: look.icon.data }, { pixelRatio: look.icon.pixelRatio });
     }
   }
 
   /**
-   * The markers that changed in place (same id at the same index), or null when the list moved
-   * too much for a diff to pay: the marker lists keep unchanged markers as the same objects.
+   * Sends only what changed: the places (all features) when the locations changed, the class
+   * tables (two layout properties, no features) when a band or filter changed, and the few
+   * places with a look of their own one by one.
    */
-  private changedInPlace(markers: readonly MapMarker[]): MapMarker[] | null {
-    const shown = this.shown;
-    if (shown.length === 0 || shown.length !== markers.length) return null;
-    const changed: MapMarker[] = [];
-    for (let i = 0; i < markers.length; i++) {
-      const next = markers[i]!;
-      const was = shown[i]!;
-      if (next === was) continue;
-      if (next.id !== was.id || changed.length > markers.length / 8) return null;
-      changed.push(next);
-    }
-    return changed;
-  }
-
-  setMarkers(markers: readonly MapMarker[]): void {
+  setMarkers(layer: MarkerLayerData): void {
     const source = this.map.getSource(SOURCE) as maplibregl.GeoJSONSource;
-    const changed = this.changedInPlace(markers);
-    if (changed !== null) {
-      // A few markers changed: the source takes them alone instead of all its features again.
-      for (const m of changed) this.addImage(m);
-      void source.updateData({
-        update: changed.map((m) => ({
-          id: m.id,
-          newGeometry: { type: 'Point', coordinates: [m.point.longitude, m.point.latitude] },
-          addOrUpdateProperties: [
-            { key: 'icon', value: m.iconKey },
-            { key: 'z', value: m.zIndex },
-            { key: 'scale', value: m.scale },
-          ],
-        })),
-      });
-    } else {
+    const was = this.shownLayer;
+    for (const look of layer.looks) if (look !== null) this.addImage(look);
+    for (const look of layer.own.values()) if (look !== null) this.addImage(look);
+    if (layer.looks !== was.looks) {
+      this.map.setLayoutProperty(LAYER, 'icon-image', byClass('o', layer.looks.map((l) => l?.key ?? ''), ''));
+      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', byClass('oz', layer.looks.map((l) => l?.zIndex ?? 0), 0));
+    }
+    if (layer.scale !== was.scale) this.map.setLayoutProperty(LAYER, 'icon-size', layer.scale);
+    const { ids, points, classes } = layer.places;
+    if (layer.places !== was.places) {
       const features: MarkerFeature[] = [];
-      for (const m of markers) {
-        this.addImage(m);
+      for (let i = 0; i < ids.length; i++) {
+        const point = points[i];
+        if (point == null || classes[i]! < 0) continue;
+        const own = layer.own.get(i);
         features.push({
           type: 'Feature',
-          geometry: { type: 'Point', coordinates: [m.point.longitude, m.point.latitude] },
-          properties: { id: m.id, icon: m.iconKey, z: m.zIndex, scale: m.scale },
+          geometry: { type: 'Point', coordinates: [point.longitude, point.latitude] },
+          properties: own === undefined ? { id: ids[i]!, c: classes[i]! } : { id: ids[i]!, c: classes[i]!, o: own?.key ?? '', oz: own?.zIndex ?? 0 },
         });
       }
-      // Lower keys first, so the highest priority ends on top.
-      features.sort((a, b) => a.properties.z - b.properties.z);
       void source.setData({ type: 'FeatureCollection', features });
+    } else if (layer.own !== was.own) {
+      // The same places: only those whose own look came, went or changed.
+      const update: maplibregl.GeoJSONFeatureDiff[] = [];
+      for (const i of was.own.keys()) if (!layer.own.has(i)) update.push({ id: ids[i]!, removeProperties: ['o', 'oz'] });
+      for (const [i, look] of layer.own) {
+        if (was.own.has(i) && was.own.get(i) === look) continue;
+        update.push({ id: ids[i]!, addOrUpdateProperties: [{ key: 'o', value: look?.key ?? '' }, { key: 'oz', value: look?.zIndex ?? 0 }] });
+      }
+      if (update.length > 0) void source.updateData({ update });
     }
-    this.shown = markers;
+    this.shownLayer = layer;
     this.dataAt = performance.now();
     const container = this.map.getContainer();
-    container.dataset.markerCount = String(markers.length);
+    let count = 0;
+    for (let i = 0; i < ids.length; i++) if (points[i] != null && lookAt(layer, i) !== null) count++;
+    container.dataset.markerCount = String(count);
     // Settled once the map has drawn the new data.
     container.dataset.markersDrawn = 'false';
     this.map.once('idle', () => {
-      if (this.shown !== markers) return;
+      if (this.shownLayer !== layer) return;
       this.drawnAt = performance.now();
       container.dataset.markersDrawn = 'true';
     });
