@@ -39,9 +39,36 @@ function registerPmtiles(): Promise<void> {
 /** `c`: the look class; `o`, `oz`: a place's own look (key, drawing order) over its class's. */
 type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; c: number; o?: string; oz?: number }>;
 
-/** A per-class table read by the layer: the place's own value first, else its class's. */
-function byClass(own: string, values: readonly (string | number)[], none: string | number): maplibregl.ExpressionSpecification {
-  return ['case', ['has', own], ['get', own], ['<', ['get', 'c'], values.length], ['at', ['get', 'c'], ['literal', values]], none] as maplibregl.ExpressionSpecification;
+/**
+ * The layer's icon and drawing order: a place's own look first, else its class's. Classes (many)
+ * name a look by number and the looks (few) give the key, so the tables stay small.
+ */
+function classTables(looks: readonly (MarkerLook | null)[]): { image: maplibregl.ExpressionSpecification; sortKey: maplibregl.ExpressionSpecification } {
+  const numbers = new Map<MarkerLook, number>();
+  // Look 0: no marker.
+  const keys: string[] = [''];
+  const zs: number[] = [0];
+  const lookOfClass = new Array<number>(looks.length);
+  for (let c = 0; c < looks.length; c++) {
+    const look = looks[c];
+    if (look == null) {
+      lookOfClass[c] = 0;
+      continue;
+    }
+    let n = numbers.get(look);
+    if (n === undefined) {
+      n = keys.length;
+      numbers.set(look, n);
+      keys.push(look.key);
+      zs.push(look.zIndex);
+    }
+    lookOfClass[c] = n;
+  }
+  const look: maplibregl.ExpressionSpecification = ['case', ['<', ['get', 'c'], lookOfClass.length], ['at', ['get', 'c'], ['literal', lookOfClass]], 0];
+  return {
+    image: ['image', ['case', ['has', 'o'], ['to-string', ['get', 'o']], ['to-string', ['at', look, ['literal', keys]]]]],
+    sortKey: ['case', ['has', 'oz'], ['get', 'oz'], ['at', look, ['literal', zs]]],
+  };
 }
 
 /**
@@ -218,8 +245,9 @@ class MapLibreMapAdapter implements MapAdapter {
     for (const look of layer.looks) if (look !== null) this.addImage(look);
     for (const look of layer.own.values()) if (look !== null) this.addImage(look);
     if (layer.looks !== was.looks) {
-      this.map.setLayoutProperty(LAYER, 'icon-image', byClass('o', layer.looks.map((l) => l?.key ?? ''), ''));
-      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', byClass('oz', layer.looks.map((l) => l?.zIndex ?? 0), 0));
+      const tables = classTables(layer.looks);
+      this.map.setLayoutProperty(LAYER, 'icon-image', tables.image);
+      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', tables.sortKey);
     }
     if (layer.scale !== was.scale) this.map.setLayoutProperty(LAYER, 'icon-size', layer.scale);
     const { ids, points, classes } = layer.places;
