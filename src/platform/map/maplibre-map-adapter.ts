@@ -235,6 +235,28 @@ class MapLibreMapAdapter implements MapAdapter {
   }
 
   /**
+   * The places whose class changed when the places are the same markers otherwise (same ids at
+   * the same points), or null when a few changes do not say it (then every feature is sent).
+   */
+  private classChanges(layer: MarkerLayerData, was: MarkerLayerData): number[] | null {
+    const a = layer.places;
+    const b = was.places;
+    const n = a.ids.length;
+    if (n === 0 || n !== b.ids.length) return null;
+    const changed: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const p = a.points[i];
+      const q = b.points[i];
+      if (a.ids[i] !== b.ids[i] || (p !== q && (p == null || q == null || p.latitude !== q.latitude || p.longitude !== q.longitude))) return null;
+      if (a.classes[i] === b.classes[i]) continue;
+      // A place that gains or loses its feature changes the feature list.
+      if (a.classes[i]! < 0 || b.classes[i]! < 0 || changed.length >= n / 8) return null;
+      changed.push(i);
+    }
+    return changed;
+  }
+
+  /**
    * Sends only what changed: the places (all features) when the locations changed, the class
    * tables (two layout properties, no features) when a band or filter changed, and the few
    * places with a look of their own one by one.
@@ -251,7 +273,8 @@ class MapLibreMapAdapter implements MapAdapter {
     }
     if (layer.scale !== was.scale) this.map.setLayoutProperty(LAYER, 'icon-size', layer.scale);
     const { ids, points, classes } = layer.places;
-    if (layer.places !== was.places) {
+    const moved = layer.places !== was.places ? this.classChanges(layer, was) : [];
+    if (moved === null) {
       const features: MarkerFeature[] = [];
       for (let i = 0; i < ids.length; i++) {
         const point = points[i];
@@ -264,9 +287,9 @@ class MapLibreMapAdapter implements MapAdapter {
         });
       }
       void source.setData({ type: 'FeatureCollection', features });
-    } else if (layer.own !== was.own) {
-      // The same places: only those whose own look came, went or changed.
-      const update: maplibregl.GeoJSONFeatureDiff[] = [];
+    } else if (layer.own !== was.own || moved.length > 0) {
+      // The same places: only those whose class or own look changed.
+      const update: maplibregl.GeoJSONFeatureDiff[] = moved.map((i) => ({ id: ids[i]!, addOrUpdateProperties: [{ key: 'c', value: classes[i]! }] }));
       for (const i of was.own.keys()) if (!layer.own.has(i)) update.push({ id: ids[i]!, removeProperties: ['o', 'oz'] });
       for (const [i, look] of layer.own) {
         if (was.own.has(i) && was.own.get(i) === look) continue;
