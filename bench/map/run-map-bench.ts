@@ -6,8 +6,13 @@
  * refresh" measures, with the first stop at each zoom, where the band changes, apart), console lines per stop, and, once per size at the last throttle, a stop
  * after the 180 s location cache has expired; each beside its target. A stop that found no
  * markers within 30 s counts as a time-out, never as a time. Run by `npm run bench`; never part
- * of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes; MAP_BENCH_EXPIRED=0 skips the wait.
+ * of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes, MAP_BENCH_ZOOMS=10,12,14 the zooms,
+ * MAP_BENCH_THROTTLES=1,4 the CPU slow-downs; MAP_BENCH_EXPIRED=0 skips the wait;
+ * MAP_BENCH_PROFILE=dir writes a CPU profile of the app's stops at each zoom there (open it in
+ * Chromium's performance panel).
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
@@ -179,6 +184,11 @@ async function main(): Promise<void> {
           refreshes.length = 0;
           stopConsole = 0;
           let firstRefreshMs = NaN;
+          const profileDir = process.env.MAP_BENCH_PROFILE;
+          if (profileDir !== undefined) {
+            await cdpOurs.send('Profiler.enable');
+            await cdpOurs.send('Profiler.start');
+          }
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
             await ours.bringToFront();
@@ -197,6 +207,11 @@ async function main(): Promise<void> {
               floorStops.push(floorTook);
             }
             lastStopAt = performance.now();
+          }
+          if (profileDir !== undefined) {
+            const { profile } = await cdpOurs.send('Profiler.stop');
+            mkdirSync(profileDir, { recursive: true });
+            writeFileSync(join(profileDir, `ours-${count}-z${zoom}-x${throttle}.cpuprofile`), JSON.stringify(profile));
           }
           const refreshMs = quantile(refreshes, 0.5);
           const refreshMaxMs = refreshes.length === 0 ? NaN : Math.max(...refreshes);

@@ -275,7 +275,7 @@ export class MapPageController {
       this.shown = data;
       map.setMarkers(data);
     }
-    measure(started, result.visible.length);
+    measure(started);
   }
 
   private onPartnerChanged(): void {
@@ -347,12 +347,12 @@ function cameraOf(map: MapAdapter): MapCamera {
 let measures = 0;
 
 /** One entry per refresh in the performance timeline, for the benchmark; no console line. */
-function measure(started: number, visible: number): void {
+function measure(started: number): void {
   if (typeof performance.measure !== 'function') return;
   // The timeline keeps entries until cleared: only the recent ones are kept.
   if (++measures % 200 === 0) performance.clearMeasures(refreshMeasureName);
   try {
-    performance.measure(refreshMeasureName, { start: started, end: performance.now(), detail: { visible } });
+    performance.measure(refreshMeasureName, { start: started, end: performance.now() });
   } catch {
     // a timeline without user timing
   }

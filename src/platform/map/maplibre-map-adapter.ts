@@ -13,7 +13,7 @@ import type {
   ScreenPoint,
   VisibleRegion,
 } from './map-adapter';
-import { emptyMarkerLayer, lookAt, markersOf } from './map-adapter';
+import { emptyMarkerLayer, markersOf } from './map-adapter';
 import { offlineStyle } from './offline-style';
 import { MercatorView } from './web-mercator';
 import styles from './user-location.module.css';
@@ -69,6 +69,23 @@ function classTables(looks: readonly (MarkerLook | null)[]): { image: maplibregl
     image: ['image', ['case', ['has', 'o'], ['to-string', ['get', 'o']], ['to-string', ['at', look, ['literal', keys]]]]],
     sortKey: ['case', ['has', 'oz'], ['get', 'oz'], ['at', look, ['literal', zs]]],
   };
+}
+
+/** How many places have a marker: by class, then the places with a look of their own. */
+function markerCount(layer: MarkerLayerData): number {
+  const { classes, points } = layer.places;
+  const { looks } = layer;
+  let count = 0;
+  for (let i = 0; i < classes.length; i++) {
+    const c = classes[i]!;
+    if (c >= 0 && looks[c] != null && points[i] != null) count++;
+  }
+  for (const [i, look] of layer.own) {
+    const c = classes[i]!;
+    if (c < 0 || points[i] == null) continue;
+    count += (look !== null ? 1 : 0) - (looks[c] != null ? 1 : 0);
+  }
+  return count;
 }
 
 /**
@@ -136,6 +153,9 @@ class MapLibreMapAdapter implements MapAdapter {
     map.on('idle', () => {
       this.idleAt = performance.now();
     });
+    map.on('resize', () => {
+      this.size = null;
+    });
     map.on('move', (e) => emit(e, false));
     map.on('moveend', (e) => {
       map.getContainer().dataset.zoom = this.getCameraPosition().zoom.toFixed(2);
@@ -170,9 +190,15 @@ class MapLibreMapAdapter implements MapAdapter {
   private dataAt = 0;
   private idleAt = 0;
 
+  /** Read once and on every resize: reading the container's size forces a layout. */
+  private size: { width: number; height: number } | null = null;
+
   get viewSize() {
-    const canvas = this.map.getContainer();
-    return { width: canvas.clientWidth, height: canvas.clientHeight };
+    if (this.size === null) {
+      const canvas = this.map.getContainer();
+      this.size = { width: canvas.clientWidth, height: canvas.clientHeight };
+    }
+    return this.size;
   }
 
   getCameraPosition(): CameraPosition {
@@ -268,8 +294,9 @@ class MapLibreMapAdapter implements MapAdapter {
     for (const look of layer.own.values()) if (look !== null) this.addImage(look);
     if (layer.looks !== was.looks) {
       const tables = classTables(layer.looks);
-      this.map.setLayoutProperty(LAYER, 'icon-image', tables.image);
-      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', tables.sortKey);
+      // Built here in a fixed form; checking thousands of table entries each time costs more than the rest.
+      this.map.setLayoutProperty(LAYER, 'icon-image', tables.image, { validate: false });
+      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', tables.sortKey, { validate: false });
     }
     if (layer.scale !== was.scale) this.map.setLayoutProperty(LAYER, 'icon-size', layer.scale);
     const { ids, points, classes } = layer.places;
@@ -300,9 +327,7 @@ class MapLibreMapAdapter implements MapAdapter {
     this.shownLayer = layer;
     this.dataAt = performance.now();
     const container = this.map.getContainer();
-    let count = 0;
-    for (let i = 0; i < ids.length; i++) if (points[i] != null && lookAt(layer, i) !== null) count++;
-    container.dataset.markerCount = String(count);
+    container.dataset.markerCount = String(markerCount(layer));
     // Settled once the map has drawn the new data.
     container.dataset.markersDrawn = 'false';
     this.map.once('idle', () => {

@@ -93,7 +93,7 @@ export interface ListIndex {
 
 export interface RefreshResult {
   readonly layer: MarkerLayer;
-  /** Indices of the visible locations that have a marker, in the locations' order. */
+  /** Indices of the locations with a marker in view at the refresh's camera, in the locations' order. */
   readonly visible: Int32Array;
 }
 
@@ -229,6 +229,7 @@ function samePlaces(a: MarkerPlaces, b: MarkerPlaces): boolean {
 
 const noFavourites: ReadonlySet<number> = new Set();
 const LOOKS_KEPT = 2000;
+const HOURS_KEPT_MS = 1000;
 
 /** Which locations get a marker and what it looks like. */
 export class Placemarks {
@@ -266,9 +267,18 @@ export class Placemarks {
     const { camera } = input;
     if (camera.rect === null || (camera.view === null && camera.project === null)) return null;
     const layer = this.layerFor(input, previous?.layer ?? null);
-    const visible = visibleIndices(layer, camera);
-    if (camera.level === MapZoomLevel.big) this.askPictures(layer.locations, visible);
-    return { layer, visible };
+    // The map draws what is in view by itself: the visible markers are worked out only when asked
+    // (pictures are asked for the visible ones at the big band).
+    let visible: Int32Array | null = null;
+    const result: RefreshResult = {
+      layer,
+      get visible() {
+        visible ??= visibleIndices(layer, camera);
+        return visible;
+      },
+    };
+    if (camera.level === MapZoomLevel.big) this.askPictures(layer.locations, result.visible);
+    return result;
   }
 
   /** The visible markers of a result, in the locations' order. */
@@ -323,7 +333,7 @@ export class Placemarks {
     // Favourites matter only under the favourite filter once they are known.
     const favouriteIds = filter.favourite ? input.favouriteIds : null;
     // The hours are tested against one clock reading for the whole refresh.
-    const serverHours = filterServerHours(filter);
+    const serverHours = this.serverHoursFor(filter);
     // Pictures change the look at the big band only.
     const picturesVersion = level === MapZoomLevel.big ? this.arrivals.length : 0;
     const sameBase =
@@ -347,6 +357,21 @@ export class Placemarks {
         ? old
         : { places, looks: old !== null && sameLooks(old.looks, looks) ? old.looks : looks, own: old !== null && sameOwn(old.own, own) ? old.own : own, scale };
     return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, index, data };
+  }
+
+  private hoursRead: { readonly at: number; readonly time: Filter['time']; readonly hours: number } | null = null;
+
+  /**
+   * The filter's moment in server hours, read again after a second: reading the clock and the
+   * device's zone costs more than the rest of a refresh that changes nothing.
+   */
+  private serverHoursFor(filter: Filter): number {
+    const now = Date.now();
+    const read = this.hoursRead;
+    if (read !== null && read.time === filter.time && now >= read.at && now - read.at < HOURS_KEPT_MS) return read.hours;
+    const hours = filterServerHours(filter);
+    this.hoursRead = { at: now, time: filter.time, hours };
+    return hours;
   }
 
   /** The look class of a location, one key per object. */
