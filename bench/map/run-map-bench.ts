@@ -252,6 +252,11 @@ async function main(): Promise<void> {
             for (const e of list.getEntries()) window.longest_ = Math.max(window.longest_, e.duration);
           }).observe({ type: 'longtask' });
         })()`);
+        const profileDir = process.env.MAP_BENCH_PROFILE;
+        if (profileDir !== undefined) {
+          await cdpOurs.send('Profiler.enable');
+          await cdpOurs.send('Profiler.start');
+        }
         const stopStarted = performance.now();
         const { took } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null };
         const tookMs = took ?? Infinity;
@@ -259,6 +264,11 @@ async function main(): Promise<void> {
         while (performance.now() - Math.max(lastPageRead, stopStarted) < 2_000) await new Promise((resolve) => setTimeout(resolve, 100));
         const reloadEnd = lastPageRead - stopStarted;
         const longest = (await ours.evaluate('window.longest_')) as number;
+        if (profileDir !== undefined) {
+          const { profile } = await cdpOurs.send('Profiler.stop');
+          mkdirSync(profileDir, { recursive: true });
+          writeFileSync(join(profileDir, `ours-${count}-expired.cpuprofile`), JSON.stringify(profile));
+        }
         await floor.bringToFront();
         const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
         const expired = ratio(tookMs, floorTook);

@@ -147,10 +147,10 @@ export class LocationObject extends Data<LocationObject> {
       this.hasNewCps === o.hasNewCps &&
       this.code === o.code &&
       this.iconFileId === o.iconFileId &&
-      valueEquals(this.point, o.point) &&
-      valueEquals(this.cpConnectorType, o.cpConnectorType) &&
-      valueEquals(this.cpConnectorTypeAvailable, o.cpConnectorTypeAvailable) &&
-      valueEquals(this.connectorStatuses, o.connectorStatuses) &&
+      samePoint(this.point, o.point) &&
+      sameSet(this.cpConnectorType, o.cpConnectorType) &&
+      sameSet(this.cpConnectorTypeAvailable, o.cpConnectorTypeAvailable) &&
+      sameSet(this.connectorStatuses, o.connectorStatuses) &&
       Object.keys(this).length === Object.keys(o).length
     );
   }
@@ -163,4 +163,25 @@ export class LocationObject extends Data<LocationObject> {
 /** Numbers compare as values do (NaN equals NaN). */
 function same(a: number | null, b: number | null): boolean {
   return a === b || (a !== a && b !== b);
+}
+
+function samePoint(a: GeoPoint | null, b: GeoPoint | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return a.constructor === b.constructor && Object.keys(a).length === 2 && Object.keys(b).length === 2 ? same(a.latitude, b.latitude) && same(a.longitude, b.longitude) : valueEquals(a, b);
+}
+
+/** Sets of plain values by membership; others (connector types) as values, unless the same set. */
+function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  let plain = true;
+  for (const x of a) {
+    if (typeof x === 'object' && x !== null) {
+      plain = false;
+      break;
+    }
+    if (!b.has(x)) return false;
+  }
+  return plain || valueEquals(a, b);
 }
