@@ -39,32 +39,39 @@ function registerPmtiles(): Promise<void> {
 /** `c`: the look class; `o`, `oz`: a place's own look (key, drawing order) over its class's. */
 type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; c: number; o?: string; oz?: number }>;
 
+/** Digits of the class table: two per class, so up to 4 096 looks. */
+const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
 /**
  * The layer's icon and drawing order: a place's own look first, else its class's. Classes (many)
- * name a look by number and the looks (few) give the key, so the tables stay small.
+ * name a look by number in one string (the map compiles a string at once, where an array of
+ * thousands costs it a tenth of a second) and the looks (few) give the key and the order.
  */
 function classTables(looks: readonly (MarkerLook | null)[]): { image: maplibregl.ExpressionSpecification; sortKey: maplibregl.ExpressionSpecification } {
   const numbers = new Map<MarkerLook, number>();
-  // Look 0: no marker.
+  // Look 0: no marker (also where the table has no entry).
   const keys: string[] = [''];
   const zs: number[] = [0];
-  const lookOfClass = new Array<number>(looks.length);
+  const table: string[] = new Array<string>(looks.length);
   for (let c = 0; c < looks.length; c++) {
     const look = looks[c];
-    if (look == null) {
-      lookOfClass[c] = 0;
-      continue;
+    let n = 0;
+    if (look != null) {
+      const known = numbers.get(look);
+      if (known !== undefined) n = known;
+      else if (keys.length < DIGITS.length * DIGITS.length) {
+        n = keys.length;
+        numbers.set(look, n);
+        keys.push(look.key);
+        zs.push(look.zIndex);
+      }
     }
-    let n = numbers.get(look);
-    if (n === undefined) {
-      n = keys.length;
-      numbers.set(look, n);
-      keys.push(look.key);
-      zs.push(look.zIndex);
-    }
-    lookOfClass[c] = n;
+    table[c] = DIGITS[n >> 6]! + DIGITS[n & 63]!;
   }
-  const look: maplibregl.ExpressionSpecification = ['case', ['<', ['get', 'c'], lookOfClass.length], ['at', ['get', 'c'], ['literal', lookOfClass]], 0];
+  const at: maplibregl.ExpressionSpecification = ['*', 2, ['get', 'c']];
+  const code: maplibregl.ExpressionSpecification = ['slice', table.join(''), at, ['+', at, 2]];
+  const digit = (from: number): maplibregl.ExpressionSpecification => ['max', 0, ['index-of', ['slice', code, from, from + 1], DIGITS]];
+  const look: maplibregl.ExpressionSpecification = ['+', ['*', 64, digit(0)], digit(1)];
   return {
     image: ['image', ['case', ['has', 'o'], ['to-string', ['get', 'o']], ['to-string', ['at', look, ['literal', keys]]]]],
     sortKey: ['case', ['has', 'oz'], ['get', 'oz'], ['at', look, ['literal', zs]]],
