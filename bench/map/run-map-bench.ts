@@ -3,11 +3,16 @@
  * against the app's map page fed by the local back end, at zoom 10, 12 and 14, unthrottled and
  * with the main thread slowed 4×. Prints camera stop → markers shown (p50, p95), the p95 frame
  * interval of a scripted pan, the main-thread time of one marker refresh (the page's "map
- * refresh" measures), console lines per stop, and, once per size at the last throttle, a stop
+ * refresh" measures, with the first stop at each zoom, where the band changes, apart), console lines per stop, and, once per size at the last throttle, a stop
  * after the 180 s location cache has expired; each beside its target. A stop that found no
  * markers within 30 s counts as a time-out, never as a time. Run by `npm run bench`; never part
- * of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes; MAP_BENCH_EXPIRED=0 skips the wait.
+ * of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes, MAP_BENCH_ZOOMS=10,12,14 the zooms,
+ * MAP_BENCH_THROTTLES=1,4 the CPU slow-downs; MAP_BENCH_EXPIRED=0 skips the wait;
+ * MAP_BENCH_PROFILE=dir writes a CPU profile of the app's stops at each zoom there (open it in
+ * Chromium's performance panel).
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
@@ -73,6 +78,8 @@ interface Row {
   readonly panP95: number;
   readonly refreshMs: number;
   readonly refreshMaxMs: number;
+  /** The refresh of the first stop at this zoom, where the band may have changed. */
+  readonly firstRefreshMs: number;
   readonly timeouts: number;
   readonly consolePerStop: number;
 }
@@ -176,6 +183,12 @@ async function main(): Promise<void> {
           const floorStops: number[] = [];
           refreshes.length = 0;
           stopConsole = 0;
+          let firstRefreshMs = NaN;
+          const profileDir = process.env.MAP_BENCH_PROFILE;
+          if (profileDir !== undefined) {
+            await cdpOurs.send('Profiler.enable');
+            await cdpOurs.send('Profiler.start');
+          }
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
             await ours.bringToFront();
@@ -185,7 +198,7 @@ async function main(): Promise<void> {
             if (i > 0) {
               stopConsole += consoleLines - consoleBefore;
               if (Number.isFinite(refreshMs)) refreshes.push(refreshMs);
-            }
+            } else firstRefreshMs = refreshMs;
             await floor.bringToFront();
             const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
             if (process.env.MAP_BENCH_VERBOSE === '1') console.log(`  stop ${i}: ours ${ms(tookMs)}, floor ${ms(floorTook)}, refresh ${refreshMs.toFixed(1)} ms`);
@@ -195,6 +208,11 @@ async function main(): Promise<void> {
             }
             lastStopAt = performance.now();
           }
+          if (profileDir !== undefined) {
+            const { profile } = await cdpOurs.send('Profiler.stop');
+            mkdirSync(profileDir, { recursive: true });
+            writeFileSync(join(profileDir, `ours-${count}-z${zoom}-x${throttle}.cpuprofile`), JSON.stringify(profile));
+          }
           const refreshMs = quantile(refreshes, 0.5);
           const refreshMaxMs = refreshes.length === 0 ? NaN : Math.max(...refreshes);
           const timeouts = oursStops.filter((x) => !Number.isFinite(x)).length;
@@ -203,8 +221,8 @@ async function main(): Promise<void> {
           await floor.bringToFront();
           const panFloor = await panFrames(floor, '#map');
           rows.push({
-            ours: { count, zoom, throttle, stopP50: quantile(oursStops, 0.5), stopP95: quantile(oursStops, 0.95), panP95: panOurs, refreshMs, refreshMaxMs, timeouts, consolePerStop: stopConsole / STOPS },
-            floor: { count, zoom, throttle, stopP50: quantile(floorStops, 0.5), stopP95: quantile(floorStops, 0.95), panP95: panFloor, refreshMs: NaN, refreshMaxMs: NaN, timeouts: 0, consolePerStop: 0 },
+            ours: { count, zoom, throttle, stopP50: quantile(oursStops, 0.5), stopP95: quantile(oursStops, 0.95), panP95: panOurs, refreshMs, refreshMaxMs, firstRefreshMs, timeouts, consolePerStop: stopConsole / STOPS },
+            floor: { count, zoom, throttle, stopP50: quantile(floorStops, 0.5), stopP95: quantile(floorStops, 0.95), panP95: panFloor, refreshMs: NaN, refreshMaxMs: NaN, firstRefreshMs: NaN, timeouts: 0, consolePerStop: 0 },
           });
           const r = rows.at(-1)!;
           const p50 = ratio(r.ours.stopP50, r.floor.stopP50);
@@ -215,7 +233,7 @@ async function main(): Promise<void> {
               `    stop→shown p50 ${ms(r.ours.stopP50)} / floor ${ms(r.floor.stopP50)} ${fmtRatio(p50)} (target ≤ ×1.3: ${verdict(p50 <= 1.3)})\n` +
               `    stop→shown p95 ${ms(r.ours.stopP95)} / floor ${ms(r.floor.stopP95)} ${fmtRatio(p95)} (target ≤ ×1.3: ${verdict(p95 <= 1.3)}); time-outs ${r.ours.timeouts} of ${STOPS}\n` +
               `    pan frame p95 ${ms(r.ours.panP95)} / floor ${ms(r.floor.panP95)} ${fmtRatio(pan)} (target ≤ ×1.2: ${verdict(pan <= 1.2)})\n` +
-              `    one refresh p50 ${r.ours.refreshMs.toFixed(1)} ms, max ${r.ours.refreshMaxMs.toFixed(1)} ms main thread (target ≤ 16 ms: ${verdict(r.ours.refreshMaxMs <= 16)})\n` +
+              `    one refresh p50 ${r.ours.refreshMs.toFixed(1)} ms, max ${r.ours.refreshMaxMs.toFixed(1)} ms main thread; the first stop at this zoom (band change) ${r.ours.firstRefreshMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(Math.max(r.ours.refreshMaxMs, r.ours.firstRefreshMs) <= 16)})\n` +
               `    console lines per stop ${r.ours.consolePerStop.toFixed(1)} (target 0: ${verdict(r.ours.consolePerStop === 0)})`,
           );
         }
@@ -234,6 +252,11 @@ async function main(): Promise<void> {
             for (const e of list.getEntries()) window.longest_ = Math.max(window.longest_, e.duration);
           }).observe({ type: 'longtask' });
         })()`);
+        const profileDir = process.env.MAP_BENCH_PROFILE;
+        if (profileDir !== undefined) {
+          await cdpOurs.send('Profiler.enable');
+          await cdpOurs.send('Profiler.start');
+        }
         const stopStarted = performance.now();
         const { took } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null };
         const tookMs = took ?? Infinity;
@@ -241,6 +264,11 @@ async function main(): Promise<void> {
         while (performance.now() - Math.max(lastPageRead, stopStarted) < 2_000) await new Promise((resolve) => setTimeout(resolve, 100));
         const reloadEnd = lastPageRead - stopStarted;
         const longest = (await ours.evaluate('window.longest_')) as number;
+        if (profileDir !== undefined) {
+          const { profile } = await cdpOurs.send('Profiler.stop');
+          mkdirSync(profileDir, { recursive: true });
+          writeFileSync(join(profileDir, `ours-${count}-expired.cpuprofile`), JSON.stringify(profile));
+        }
         await floor.bringToFront();
         const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
         const expired = ratio(tookMs, floorTook);

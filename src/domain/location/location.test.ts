@@ -123,6 +123,28 @@ describe('LocationObject', () => {
     expect(location([ccs, new ConnectorType(1, 'CCS', 'dc')]).cpConnectorType.size).toBe(1);
   });
 
+  it.each<[string, Partial<ConstructorParameters<typeof LocationObject>[0]>]>([
+    ['id', { id: 2 }],
+    ['uuid', { uuid: 'other' }],
+    ['availability', { available: true }],
+    ['position', { point: new GeoPoint(55.76, 37.62) }],
+    ['no position', { point: null }],
+    ['hours', { workingHoursEnd: 20 }],
+    ['power', { cpMaxPowerKw: 150 }],
+    ['charge point count', { cpCount: 3 }],
+    ['free types', { cpConnectorTypeAvailable: [type2] }],
+    ['statuses', { connectorStatuses: ['charging'] }],
+    ['picture', { iconFileId: 'f2' }],
+    ['name', { name: 'Другая' }],
+    ['new charge points', { hasNewCps: true }],
+  ])('differs from a copy with another %s, and equals a fresh copy of the same values', (_name, patch) => {
+    const props = { id: 1, uuid: 'u', ownerId: 2, point: new GeoPoint(55.75, 37.62), workingHoursStart: 8, workingHoursEnd: 18, cpMaxPowerKw: 60, cpCount: 1, cpConnectorType: [ccs], cpConnectorTypeAvailable: [ccs], connectorStatuses: ['available'] as const, iconFileId: 'f1', name: 'Станция' };
+    const l = new LocationObject(props);
+    expect(l.equals(new LocationObject({ ...props, point: new GeoPoint(55.75, 37.62), cpConnectorType: [new ConnectorType(1, 'CCS', 'dc')] }))).toBe(true);
+    expect(l.equals(new LocationObject({ ...props, ...patch }))).toBe(false);
+    expect(new LocationObject({ ...props, ...patch }).equals(l)).toBe(false);
+  });
+
   it('refuses changes to its sets, also in a copy', () => {
     const l = location([ccs]);
     const mutable = l.cpConnectorType as Set<ConnectorType>;

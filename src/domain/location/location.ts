@@ -1,4 +1,4 @@
-import { Data } from '../../utils/data-class';
+import { Data, valueEquals } from '../../utils/data-class';
 import { toLocationTzHours } from '../../utils/formatters/working-hours';
 import { isValidTimeZone } from '../../utils/time-zone';
 import type { ConnectorType } from './connector-type';
@@ -118,7 +118,70 @@ export class LocationObject extends Data<LocationObject> {
     return toLocationTzHours(this.tz, hour);
   }
 
+  /**
+   * The same answer as the field-wise comparison of value classes, field by field without
+   * copies: a reload compares every stored location with its new copy.
+   */
+  override equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof LocationObject) || other.constructor !== this.constructor) return false;
+    if (this.constructor !== LocationObject) return super.equals(other);
+    const o = other;
+    return (
+      this.id === o.id &&
+      this.uuid === o.uuid &&
+      this.active === o.active &&
+      this.available === o.available &&
+      same(this.workingHoursStart, o.workingHoursStart) &&
+      same(this.workingHoursEnd, o.workingHoursEnd) &&
+      same(this.cpMaxPowerKw, o.cpMaxPowerKw) &&
+      this.cpMaxType === o.cpMaxType &&
+      this.cpCount === o.cpCount &&
+      this.ownerId === o.ownerId &&
+      this.name === o.name &&
+      this.addressFull === o.addressFull &&
+      this.description === o.description &&
+      this.tz === o.tz &&
+      this.stageName === o.stageName &&
+      this.stage === o.stage &&
+      this.hasNewCps === o.hasNewCps &&
+      this.code === o.code &&
+      this.iconFileId === o.iconFileId &&
+      samePoint(this.point, o.point) &&
+      sameSet(this.cpConnectorType, o.cpConnectorType) &&
+      sameSet(this.cpConnectorTypeAvailable, o.cpConnectorTypeAvailable) &&
+      sameSet(this.connectorStatuses, o.connectorStatuses) &&
+      Object.keys(this).length === Object.keys(o).length
+    );
+  }
+
   override copyWith(patch: Partial<LocationObjectProps>): LocationObject {
     return new LocationObject({ ...this, ...givenEntries(patch) });
   }
+}
+
+/** Numbers compare as values do (NaN equals NaN). */
+function same(a: number | null, b: number | null): boolean {
+  return a === b || (a !== a && b !== b);
+}
+
+function samePoint(a: GeoPoint | null, b: GeoPoint | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return a.constructor === b.constructor && Object.keys(a).length === 2 && Object.keys(b).length === 2 ? same(a.latitude, b.latitude) && same(a.longitude, b.longitude) : valueEquals(a, b);
+}
+
+/** Sets of plain values by membership; others (connector types) as values, unless the same set. */
+function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  let plain = true;
+  for (const x of a) {
+    if (typeof x === 'object' && x !== null) {
+      plain = false;
+      break;
+    }
+    if (!b.has(x)) return false;
+  }
+  return plain || valueEquals(a, b);
 }

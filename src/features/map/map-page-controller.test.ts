@@ -229,7 +229,7 @@ describe('MapPageController', () => {
     await settle();
     expect(map.markerUpdates.length).toBe(updates + 1);
     expect(zOf('2')).toBe(0);
-    expect(controller.placemarks[0]).toBe(before[0]);
+    expect(controller.placemarks[0]).toEqual(before[0]);
     // The same list again changes nothing on the map.
     account.locationListeners.forEach((l) => l());
     await settle();

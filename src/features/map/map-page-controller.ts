@@ -3,7 +3,7 @@ import { distinctUntilChanged } from 'rxjs';
 import type { Filter } from '../../domain/filter/filter';
 import { GeoPoint } from '../../domain/location/geo-point';
 import type { LocationObject } from '../../domain/location/location';
-import type { MapAdapter, VisibleRegion } from '../../platform/map/map-adapter';
+import { emptyMarkerLayer, type MapAdapter, type MarkerLayerData, type VisibleRegion } from '../../platform/map/map-adapter';
 import { developerLog } from '../../utils/log/developer-log';
 import { errorText } from '../../utils/log/error-text';
 import { ValueNotifier } from '../../utils/value-notifier';
@@ -111,8 +111,8 @@ export class MapPageController {
   /** The newest load; an older one that ends later is dropped. */
   private latestLoad: Promise<LocationObject[]> | null = null;
   private result: RefreshResult | null = null;
-  /** The marker list the map holds. */
-  private shown: readonly PlaceMark[] | null = null;
+  /** The marker layer the map holds. */
+  private shown: MarkerLayerData | null = null;
   private positionSubscription: Subscription | null = null;
   private readonly subscriptions: Subscription[] = [];
   private readonly cancels: (() => void)[] = [];
@@ -270,12 +270,12 @@ export class MapPageController {
     // No rectangle (a corner the map cannot place): the markers stay.
     if (result === null) return;
     this.result = result;
-    const marks = result.layer.marks;
-    if (marks !== this.shown) {
-      this.shown = marks;
-      map.setMarkers(marks);
+    const data = result.layer.data;
+    if (data !== this.shown) {
+      this.shown = data;
+      map.setMarkers(data);
     }
-    measure(started, result.visible.length);
+    measure(started);
   }
 
   private onPartnerChanged(): void {
@@ -285,8 +285,8 @@ export class MapPageController {
     this.latestLoad = null;
     this.locations = [];
     this.result = null;
-    this.shown = [];
-    this.map?.setMarkers([]);
+    this.shown = emptyMarkerLayer;
+    this.map?.setMarkers(emptyMarkerLayer);
     void this.updatePlacemarks(true);
   }
 
@@ -319,9 +319,7 @@ export class MapPageController {
 
   /** The location of a marker id among the markers on the map. */
   locationOf(id: string): LocationObject | null {
-    const marks = this.result?.layer.byIndex ?? [];
-    for (const mark of marks) if (mark !== null && mark.id === id) return mark.location;
-    return null;
+    return this.result === null ? null : Placemarks.locationOf(this.result, id);
   }
 
   dispose(): void {
@@ -349,12 +347,12 @@ function cameraOf(map: MapAdapter): MapCamera {
 let measures = 0;
 
 /** One entry per refresh in the performance timeline, for the benchmark; no console line. */
-function measure(started: number, visible: number): void {
+function measure(started: number): void {
   if (typeof performance.measure !== 'function') return;
   // The timeline keeps entries until cleared: only the recent ones are kept.
   if (++measures % 200 === 0) performance.clearMeasures(refreshMeasureName);
   try {
-    performance.measure(refreshMeasureName, { start: started, end: performance.now(), detail: { visible } });
+    performance.measure(refreshMeasureName, { start: started, end: performance.now() });
   } catch {
     // a timeline without user timing
   }

@@ -7,9 +7,11 @@ import type {
   MapAdapter,
   MapAdapterOptions,
   MapMarker,
+  MarkerLayerData,
   ScreenPoint,
   VisibleRegion,
 } from './map-adapter';
+import { markersOf } from './map-adapter';
 import { MercatorView } from './web-mercator';
 
 /**
@@ -91,9 +93,13 @@ export class FakeMapAdapter implements MapAdapter {
     return this.unplaceable.size === 0 && this.camera.azimuth === 0 && this.camera.tilt === 0 ? this.view : null;
   }
 
-  setMarkers(markers: readonly MapMarker[]): void {
-    this.markers = markers;
-    this.markerUpdates.push(markers);
+  /** The last layer handed over. */
+  layer: MarkerLayerData | null = null;
+
+  setMarkers(layer: MarkerLayerData): void {
+    this.layer = layer;
+    this.markers = markersOf(layer);
+    this.markerUpdates.push(this.markers);
   }
 
   /** A tap on the marker with `id`. */

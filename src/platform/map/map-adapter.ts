@@ -48,6 +48,60 @@ export interface MapMarker {
   readonly scale: number;
 }
 
+/** One look of a marker: its drawing (added to the map once per key) and drawing order. */
+export interface MarkerLook {
+  readonly key: string;
+  readonly icon: MarkerBitmap;
+  /** Higher values are drawn on top. */
+  readonly zIndex: number;
+}
+
+/** Where markers may stand, one place per location; the same object while the locations stay. */
+export interface MarkerPlaces {
+  readonly ids: readonly string[];
+  /** Null for a location without a position. */
+  readonly points: readonly (GeoPoint | null)[];
+  /** The look class of each place: places of one class look alike. */
+  readonly classes: Int32Array;
+}
+
+/**
+ * What the marker layer shows: the places, the look of each class and the few places with a
+ * look of their own (a picture). A band or filter change only swaps the class looks, so the map
+ * need not be handed every marker again.
+ */
+export interface MarkerLayerData {
+  readonly places: MarkerPlaces;
+  /** By class; null: its places get no marker. */
+  readonly looks: readonly (MarkerLook | null)[];
+  /** Looks of single places, by place index, over their class's look. */
+  readonly own: ReadonlyMap<number, MarkerLook | null>;
+  readonly scale: number;
+}
+
+export const emptyMarkerLayer: MarkerLayerData = { places: { ids: [], points: [], classes: new Int32Array(0) }, looks: [], own: new Map(), scale: 1 };
+
+/** The look of place `i`; null when it gets no marker. */
+export function lookAt(layer: MarkerLayerData, i: number): MarkerLook | null {
+  const own = layer.own.get(i);
+  if (own !== undefined) return own;
+  const c = layer.places.classes[i]!;
+  return c < 0 ? null : (layer.looks[c] ?? null);
+}
+
+/** The layer's markers one by one (for checks; the map itself takes the layer whole). */
+export function markersOf(layer: MarkerLayerData): MapMarker[] {
+  const out: MapMarker[] = [];
+  const { ids, points } = layer.places;
+  for (let i = 0; i < ids.length; i++) {
+    const look = lookAt(layer, i);
+    const point = points[i];
+    if (look === null || point == null) continue;
+    out.push({ id: ids[i]!, point, zIndex: look.zIndex, iconKey: look.key, icon: look.icon, scale: layer.scale });
+  }
+  return out;
+}
+
 export interface CameraAnimation {
   readonly durationS: number;
 }
@@ -76,8 +130,8 @@ export interface MapAdapter {
   flatView(): MercatorView | null;
   /** Size of the map view in CSS pixels. */
   readonly viewSize: { readonly width: number; readonly height: number };
-  /** Replaces the shown markers. */
-  setMarkers(markers: readonly MapMarker[]): void;
+  /** Replaces the shown markers; sends only what differs from the layer shown before. */
+  setMarkers(layer: MarkerLayerData): void;
   /** Called with the marker's id. */
   onMarkerTap(listener: (id: string) => void): () => void;
   onCameraChanged(listener: CameraListener): () => void;

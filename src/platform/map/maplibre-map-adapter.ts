@@ -8,10 +8,12 @@ import type {
   CameraPosition,
   MapAdapter,
   MapAdapterOptions,
-  MapMarker,
+  MarkerLayerData,
+  MarkerLook,
   ScreenPoint,
   VisibleRegion,
 } from './map-adapter';
+import { emptyMarkerLayer, markersOf } from './map-adapter';
 import { offlineStyle } from './offline-style';
 import { MercatorView } from './web-mercator';
 import styles from './user-location.module.css';
@@ -34,7 +36,64 @@ function registerPmtiles(): Promise<void> {
   return pmtilesReady;
 }
 
-type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; icon: string; z: number; scale: number }>;
+/** `c`: the look class; `o`, `oz`: a place's own look (key, drawing order) over its class's. */
+type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; c: number; o?: string; oz?: number }>;
+
+/** Digits of the class table: two per class, so up to 4 096 looks. */
+const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * The layer's icon and drawing order: a place's own look first, else its class's. Classes (many)
+ * name a look by number in one string (the map compiles a string at once, where an array of
+ * thousands costs it a tenth of a second) and the looks (few) give the key and the order.
+ */
+function classTables(looks: readonly (MarkerLook | null)[]): { image: maplibregl.ExpressionSpecification; sortKey: maplibregl.ExpressionSpecification } {
+  const numbers = new Map<MarkerLook, number>();
+  // Look 0: no marker (also where the table has no entry).
+  const keys: string[] = [''];
+  const zs: number[] = [0];
+  const table: string[] = new Array<string>(looks.length);
+  for (let c = 0; c < looks.length; c++) {
+    const look = looks[c];
+    let n = 0;
+    if (look != null) {
+      const known = numbers.get(look);
+      if (known !== undefined) n = known;
+      else if (keys.length < DIGITS.length * DIGITS.length) {
+        n = keys.length;
+        numbers.set(look, n);
+        keys.push(look.key);
+        zs.push(look.zIndex);
+      }
+    }
+    table[c] = DIGITS[n >> 6]! + DIGITS[n & 63]!;
+  }
+  const at: maplibregl.ExpressionSpecification = ['*', 2, ['get', 'c']];
+  const code: maplibregl.ExpressionSpecification = ['slice', table.join(''), at, ['+', at, 2]];
+  const digit = (from: number): maplibregl.ExpressionSpecification => ['max', 0, ['index-of', ['slice', code, from, from + 1], DIGITS]];
+  const look: maplibregl.ExpressionSpecification = ['+', ['*', 64, digit(0)], digit(1)];
+  return {
+    image: ['image', ['case', ['has', 'o'], ['to-string', ['get', 'o']], ['to-string', ['at', look, ['literal', keys]]]]],
+    sortKey: ['case', ['has', 'oz'], ['get', 'oz'], ['at', look, ['literal', zs]]],
+  };
+}
+
+/** How many places have a marker: by class, then the places with a look of their own. */
+function markerCount(layer: MarkerLayerData): number {
+  const { classes, points } = layer.places;
+  const { looks } = layer;
+  let count = 0;
+  for (let i = 0; i < classes.length; i++) {
+    const c = classes[i]!;
+    if (c >= 0 && looks[c] != null && points[i] != null) count++;
+  }
+  for (const [i, look] of layer.own) {
+    const c = classes[i]!;
+    if (c < 0 || points[i] == null) continue;
+    count += (look !== null ? 1 : 0) - (looks[c] != null ? 1 : 0);
+  }
+  return count;
+}
 
 /**
  * The adapter whose probe a container carries. Two maps can share a container for a moment (a
@@ -66,19 +125,24 @@ class MapLibreMapAdapter implements MapAdapter {
       id: LAYER,
       type: 'symbol',
       source: SOURCE,
+      // The class tables come with the first markers.
       layout: {
-        'icon-image': ['get', 'icon'],
-        'icon-size': ['get', 'scale'],
+        'icon-image': ['coalesce', ['get', 'o'], ''],
+        'icon-size': 1,
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
-        'symbol-sort-key': ['get', 'z'],
+        'symbol-sort-key': ['coalesce', ['get', 'oz'], 0],
         'symbol-z-order': 'source',
       },
     });
     map.on('click', LAYER, (e) => {
       // The topmost marker under the finger wins.
       const hits = e.features ?? [];
-      const top = hits.reduce<maplibregl.MapGeoJSONFeature | null>((best, f) => (best === null || Number(f.properties.z) > Number(best.properties.z) ? f : best), null);
+      const z = (f: maplibregl.MapGeoJSONFeature): number => {
+        const own = f.properties.oz as number | undefined;
+        return own ?? this.shownLayer.looks[Number(f.properties.c)]?.zIndex ?? -1;
+      };
+      const top = hits.reduce<maplibregl.MapGeoJSONFeature | null>((best, f) => (best === null || z(f) > z(best) ? f : best), null);
       const id = top?.properties.id as string | undefined;
       if (id !== undefined) for (const listener of [...this.tapListeners]) listener(id);
     });
@@ -96,6 +160,9 @@ class MapLibreMapAdapter implements MapAdapter {
     map.on('idle', () => {
       this.idleAt = performance.now();
     });
+    map.on('resize', () => {
+      this.size = null;
+    });
     map.on('move', (e) => emit(e, false));
     map.on('moveend', (e) => {
       map.getContainer().dataset.zoom = this.getCameraPosition().zoom.toFixed(2);
@@ -111,7 +178,7 @@ class MapLibreMapAdapter implements MapAdapter {
     Object.defineProperty(this.map.getContainer(), 'mapProbe', {
       configurable: true,
       value: {
-        markers: () => this.shown.map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
+        markers: () => markersOf(this.shownLayer).map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
         camera: () => this.getCameraPosition(),
         /** Moves without animation; resolves with the time the camera stopped. */
         moveTo: (latitude: number, longitude: number, zoom: number) =>
@@ -125,14 +192,20 @@ class MapLibreMapAdapter implements MapAdapter {
     });
   }
 
-  private shown: readonly MapMarker[] = [];
+  private shownLayer: MarkerLayerData = emptyMarkerLayer;
   private drawnAt = 0;
   private dataAt = 0;
   private idleAt = 0;
 
+  /** Read once and on every resize: reading the container's size forces a layout. */
+  private size: { width: number; height: number } | null = null;
+
   get viewSize() {
-    const canvas = this.map.getContainer();
-    return { width: canvas.clientWidth, height: canvas.clientHeight };
+    if (this.size === null) {
+      const canvas = this.map.getContainer();
+      this.size = { width: canvas.clientWidth, height: canvas.clientHeight };
+    }
+    return this.size;
   }
 
   getCameraPosition(): CameraPosition {
@@ -186,71 +259,86 @@ class MapLibreMapAdapter implements MapAdapter {
     return new MercatorView(camera.target, camera.zoom, width, height);
   }
 
-  private addImage(m: MapMarker): void {
-    if (this.images.has(m.iconKey)) return;
-    this.images.add(m.iconKey);
-    if (!this.map.hasImage(m.iconKey)) {
-      this.map.addImage(m.iconKey, { width: m.icon.width, height: m.icon.height, data: m.icon.data }, { pixelRatio: m.icon.pixelRatio });
+  private addImage(look: MarkerLook): void {
+    if (this.images.has(look.key)) return;
+    this.images.add(look.key);
+    if (!this.map.hasImage(look.key)) {
+      this.map.addImage(look.key, { width: look.icon.width, height: look.icon.height, data: look.icon.data }, { pixelRatio: look.icon.pixelRatio });
     }
   }
 
   /**
-   * The markers that changed in place (same id at the same index), or null when the list moved
-   * too much for a diff to pay: the marker lists keep unchanged markers as the same objects.
+   * The places whose class changed when the places are the same markers otherwise (same ids at
+   * the same points), or null when a few changes do not say it (then every feature is sent).
    */
-  private changedInPlace(markers: readonly MapMarker[]): MapMarker[] | null {
-    const shown = this.shown;
-    if (shown.length === 0 || shown.length !== markers.length) return null;
-    const changed: MapMarker[] = [];
-    for (let i = 0; i < markers.length; i++) {
-      const next = markers[i]!;
-      const was = shown[i]!;
-      if (next === was) continue;
-      if (next.id !== was.id || changed.length > markers.length / 8) return null;
-      changed.push(next);
+  private classChanges(layer: MarkerLayerData, was: MarkerLayerData): number[] | null {
+    const a = layer.places;
+    const b = was.places;
+    const n = a.ids.length;
+    if (n === 0 || n !== b.ids.length) return null;
+    const changed: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const p = a.points[i];
+      const q = b.points[i];
+      if (a.ids[i] !== b.ids[i] || (p !== q && (p == null || q == null || p.latitude !== q.latitude || p.longitude !== q.longitude))) return null;
+      if (a.classes[i] === b.classes[i]) continue;
+      // A place that gains or loses its feature changes the feature list.
+      if (a.classes[i]! < 0 || b.classes[i]! < 0 || changed.length >= n / 8) return null;
+      changed.push(i);
     }
     return changed;
   }
 
-  setMarkers(markers: readonly MapMarker[]): void {
+  /**
+   * Sends only what changed: the places (all features) when the locations changed, the class
+   * tables (two layout properties, no features) when a band or filter changed, and the few
+   * places with a look of their own one by one.
+   */
+  setMarkers(layer: MarkerLayerData): void {
     const source = this.map.getSource(SOURCE) as maplibregl.GeoJSONSource;
-    const changed = this.changedInPlace(markers);
-    if (changed !== null) {
-      // A few markers changed: the source takes them alone instead of all its features again.
-      for (const m of changed) this.addImage(m);
-      void source.updateData({
-        update: changed.map((m) => ({
-          id: m.id,
-          newGeometry: { type: 'Point', coordinates: [m.point.longitude, m.point.latitude] },
-          addOrUpdateProperties: [
-            { key: 'icon', value: m.iconKey },
-            { key: 'z', value: m.zIndex },
-            { key: 'scale', value: m.scale },
-          ],
-        })),
-      });
-    } else {
+    const was = this.shownLayer;
+    for (const look of layer.looks) if (look !== null) this.addImage(look);
+    for (const look of layer.own.values()) if (look !== null) this.addImage(look);
+    if (layer.looks !== was.looks) {
+      const tables = classTables(layer.looks);
+      // Built here in a fixed form; checking thousands of table entries each time costs more than the rest.
+      this.map.setLayoutProperty(LAYER, 'icon-image', tables.image, { validate: false });
+      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', tables.sortKey, { validate: false });
+    }
+    if (layer.scale !== was.scale) this.map.setLayoutProperty(LAYER, 'icon-size', layer.scale);
+    const { ids, points, classes } = layer.places;
+    const moved = layer.places !== was.places ? this.classChanges(layer, was) : [];
+    if (moved === null) {
       const features: MarkerFeature[] = [];
-      for (const m of markers) {
-        this.addImage(m);
+      for (let i = 0; i < ids.length; i++) {
+        const point = points[i];
+        if (point == null || classes[i]! < 0) continue;
+        const own = layer.own.get(i);
         features.push({
           type: 'Feature',
-          geometry: { type: 'Point', coordinates: [m.point.longitude, m.point.latitude] },
-          properties: { id: m.id, icon: m.iconKey, z: m.zIndex, scale: m.scale },
+          geometry: { type: 'Point', coordinates: [point.longitude, point.latitude] },
+          properties: own === undefined ? { id: ids[i]!, c: classes[i]! } : { id: ids[i]!, c: classes[i]!, o: own?.key ?? '', oz: own?.zIndex ?? 0 },
         });
       }
-      // Lower keys first, so the highest priority ends on top.
-      features.sort((a, b) => a.properties.z - b.properties.z);
       void source.setData({ type: 'FeatureCollection', features });
+    } else if (layer.own !== was.own || moved.length > 0) {
+      // The same places: only those whose class or own look changed.
+      const update: maplibregl.GeoJSONFeatureDiff[] = moved.map((i) => ({ id: ids[i]!, addOrUpdateProperties: [{ key: 'c', value: classes[i]! }] }));
+      for (const i of was.own.keys()) if (!layer.own.has(i)) update.push({ id: ids[i]!, removeProperties: ['o', 'oz'] });
+      for (const [i, look] of layer.own) {
+        if (was.own.has(i) && was.own.get(i) === look) continue;
+        update.push({ id: ids[i]!, addOrUpdateProperties: [{ key: 'o', value: look?.key ?? '' }, { key: 'oz', value: look?.zIndex ?? 0 }] });
+      }
+      if (update.length > 0) void source.updateData({ update });
     }
-    this.shown = markers;
+    this.shownLayer = layer;
     this.dataAt = performance.now();
     const container = this.map.getContainer();
-    container.dataset.markerCount = String(markers.length);
+    container.dataset.markerCount = String(markerCount(layer));
     // Settled once the map has drawn the new data.
     container.dataset.markersDrawn = 'false';
     this.map.once('idle', () => {
-      if (this.shown !== markers) return;
+      if (this.shownLayer !== layer) return;
       this.drawnAt = performance.now();
       container.dataset.markersDrawn = 'true';
     });

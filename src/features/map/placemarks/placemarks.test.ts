@@ -17,6 +17,7 @@ import { Big, Circle, IconDescriptor, IconPriority, MapZoomLevel, mapZoomLevelOf
 import { IconCache } from './icon-station-generator';
 import { isLocationDisabled } from './is-location-disabled';
 import { Placemarks, type RefreshInput } from './placemarks';
+import { markersOf } from '../../../platform/map/map-adapter';
 import { MercatorView } from '../../../platform/map/web-mercator';
 import { hubShade, VelmorIconStationGenerator } from './velmor-icon-station-generator';
 
@@ -264,24 +265,54 @@ describe('refresh', () => {
     expect(p.refresh(input(list), first)!.layer).toBe(first.layer);
     vi.setSystemTime(new Date('2024-05-01T20:00:00Z'));
     const atEnd = p.refresh(input(list), first)!;
-    expect(atEnd.layer.marks).toBe(first.layer.marks);
+    expect(atEnd.layer.data).toBe(first.layer.data);
     vi.setSystemTime(new Date('2024-05-01T20:01:00Z'));
     const closed = p.refresh(input(list), atEnd)!;
-    expect([zOf(closed.layer.marks, '1'), zOf(closed.layer.marks, '2')]).toEqual([0, 2]);
-    // The other location's marker is the same object.
-    expect(closed.layer.byIndex[1]).toBe(first.layer.byIndex[1]);
+    expect([zOf(markersOf(closed.layer.data), '1'), zOf(markersOf(closed.layer.data), '2')]).toEqual([0, 2]);
+    // Only the looks changed: the map keeps its places.
+    expect(closed.layer.data.places).toBe(first.layer.data.places);
   });
 
-  it('hands the map the same markers when a reloaded list holds the same objects, and new ones for a changed location', () => {
+  it('hands the map the same layer for a reload of equal locations, new objects or not, and new places for a changed one', () => {
     const p = placemarks();
     const first = p.refresh(input([hours, always]), null)!;
     const again = p.refresh(input([hours, always]), first)!;
     expect(again.layer).not.toBe(first.layer);
-    expect(again.layer.marks).toBe(first.layer.marks);
-    const changed = p.refresh(input([hours, always.copyWith({ available: false })]), again)!;
-    expect(changed.layer.marks).not.toBe(first.layer.marks);
-    expect(changed.layer.marks[0]).toBe(first.layer.marks[0]);
-    expect(zOf(changed.layer.marks, '2')).toBe(0);
+    expect(again.layer.data).toBe(first.layer.data);
+    const copies = p.refresh(input([hours.copyWith({}), always.copyWith({})]), again)!;
+    expect(copies.layer.data).toBe(first.layer.data);
+    const changed = p.refresh(input([hours, always.copyWith({ available: false })]), copies)!;
+    expect(changed.layer.data.places).not.toBe(first.layer.data.places);
+    expect(markersOf(changed.layer.data)[0]).toEqual(markersOf(first.layer.data)[0]);
+    expect(zOf(markersOf(changed.layer.data), '2')).toBe(0);
+  });
+
+  it.each<[string, Partial<RefreshInput>]>([
+    ['a band change', { camera: { ...camera, level: MapZoomLevel.medium } }],
+    ['a filter change', { filter: new Filter({ fast: true, connectorType: [type2] }) }],
+  ])('%s gives the classes new looks and keeps the places', (_name, change) => {
+    const p = placemarks();
+    const list = [hours, always, loc({ id: 3, cpMaxType: ElectricityType.ac, point: new GeoPoint(55.752, 37.622) })];
+    const first = p.refresh(input(list), null)!;
+    const next = p.refresh({ ...input(list), ...change }, first)!;
+    expect(next.layer.data.places).toBe(first.layer.data.places);
+    expect(next.layer.data.looks).not.toBe(first.layer.data.looks);
+    // The same markers as a layer built from nothing.
+    expect(markersOf(next.layer.data)).toEqual(markersOf(placemarks().refresh({ ...input(list), ...change }, null)!.layer.data));
+  });
+
+  it('greys the locations that are not favourites under the favourite filter, by id, though they read alike', () => {
+    const p = placemarks();
+    const twin = loc({ id: 3, point: new GeoPoint(55.752, 37.622) });
+    const list = [always, twin];
+    const favourite = new Filter({ favourite: true });
+    const result = p.refresh({ ...input(list, favourite), favouriteIds: new Set([3]) }, null)!;
+    expect([zOf(markersOf(result.layer.data), '2'), zOf(markersOf(result.layer.data), '3')]).toEqual([0, 2]);
+    const swapped = p.refresh({ ...input(list, favourite), favouriteIds: new Set([2]) }, result)!;
+    expect([zOf(markersOf(swapped.layer.data), '2'), zOf(markersOf(swapped.layer.data), '3')]).toEqual([2, 0]);
+    // Not yet loaded: nothing is greyed for it.
+    const unknown = p.refresh(input(list, favourite), swapped)!;
+    expect([zOf(markersOf(unknown.layer.data), '2'), zOf(markersOf(unknown.layer.data), '3')]).toEqual([2, 2]);
   });
 
   it('places points from world coordinates as the map would, edges as in the rectangle rule', () => {

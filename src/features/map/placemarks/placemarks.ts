@@ -1,11 +1,14 @@
 import type { Filter } from '../../../domain/filter/filter';
 import type { LocationObject } from '../../../domain/location/location';
-import type { MapMarker, ScreenPoint } from '../../../platform/map/map-adapter';
+import { ConnectorStatus } from '../../../domain/location/states';
+import { isSuperFastPower } from '../../../domain/location/station-classes';
+import type { GeoPoint } from '../../../domain/location/geo-point';
+import { lookAt, type MapMarker, type MarkerLayerData, type MarkerLook, type MarkerPlaces, type ScreenPoint } from '../../../platform/map/map-adapter';
 import { mercatorX, mercatorY, type MercatorView } from '../../../platform/map/web-mercator';
 import type { LocationImage } from './icon-descriptor';
 import { MapZoomLevel } from './icon-descriptor';
-import type { IconStationGenerator } from './icon-station-generator';
-import { filterServerHours } from './is-location-disabled';
+import type { IconRequest, IconStationGenerator } from './icon-station-generator';
+import { filterServerHours, isLocationDisabled } from './is-location-disabled';
 
 /** The visible screen rectangle, in CSS pixels of the map view. */
 export interface ScreenRect {
@@ -54,8 +57,9 @@ export interface RefreshInput {
 
 /**
  * The markers of every location for one band, filter, favourites, moment and edition: what the
- * map layer holds (the map itself draws only those in view). Built again only when one of those
- * changes, reusing the marker of every location whose object and look stayed.
+ * map layer holds (the map itself draws only those in view). Locations that read alike share a
+ * look class, so a band or filter change only gives each class a new look (`data.looks`); the
+ * places are kept while the locations and favourites stay.
  */
 export interface MarkerLayer {
   readonly locations: readonly LocationObject[];
@@ -66,21 +70,30 @@ export interface MarkerLayer {
   readonly serverHours: number;
   readonly scale: number;
   readonly picturesVersion: number;
-  /** By location index; null where a location gets no marker. */
-  readonly byIndex: readonly (PlaceMark | null)[];
+  readonly index: ListIndex;
+  /** What the map is handed; the same object when nothing on the map would change. */
+  readonly data: MarkerLayerData;
+}
+
+/** What one list of locations gives once: ids, points, look classes, hours and picture files. */
+export interface ListIndex {
+  readonly ids: readonly string[];
+  readonly points: readonly (GeoPoint | null)[];
+  /** Look class by location; −1 without a position. */
+  readonly classes: Int32Array;
+  /** The distinct classes of the list. */
+  readonly present: Int32Array;
   /** Indices of the locations whose greying depends on the time of day. */
   readonly timed: Int32Array;
   /** The distinct ends of those hours, ascending. */
   readonly hourEnds: Float64Array;
   /** Indices of the locations by picture file id. */
   readonly byFile: ReadonlyMap<string, readonly number[]>;
-  /** The markers that exist, in the locations' order. */
-  readonly marks: readonly PlaceMark[];
 }
 
 export interface RefreshResult {
   readonly layer: MarkerLayer;
-  /** Indices of the visible locations that have a marker, in the locations' order. */
+  /** Indices of the locations with a marker in view at the refresh's camera, in the locations' order. */
   readonly visible: Int32Array;
 }
 
@@ -161,12 +174,62 @@ function sameEdition(a: IconStationGenerator, b: IconStationGenerator): boolean 
   return a === b || a.constructor === b.constructor;
 }
 
-/** Whether the map would draw the two the same (the location object aside). */
-function sameOnMap(a: PlaceMark | null, b: PlaceMark | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  return a.id === b.id && a.iconKey === b.iconKey && a.zIndex === b.zIndex && a.scale === b.scale && a.point.latitude === b.point.latitude && a.point.longitude === b.point.longitude;
+/** Type ids of a set, by set: the mapper shares one set among the locations of one type list. */
+const typeKeys = new WeakMap<ReadonlySet<{ readonly id: number }>, string>();
+function typesKey(set: ReadonlySet<{ readonly id: number }>): string {
+  let key = typeKeys.get(set);
+  if (key === undefined) {
+    key = [...set].map((t) => t.id).sort((a, b) => a - b).join(',');
+    typeKeys.set(set, key);
+  }
+  return key;
 }
+
+/**
+ * What a marker's look reads of a location apart from its id (favourites) and its picture, in
+ * two parts: what the greying rule reads, and what both editions' generators read besides the
+ * greying. Locations with the same keys look alike; the look follows from the second key and
+ * whether the location is greyed.
+ */
+export function lookClassKeys(l: LocationObject): readonly [greying: string, drawing: string] {
+  const superFast = isSuperFastPower(l.cpMaxPowerKw) ? 1 : 0;
+  const statuses = (l.connectorStatuses.has(ConnectorStatus.available) ? 1 : 0) + (l.connectorStatuses.has(ConnectorStatus.charging) ? 2 : 0);
+  return [
+    `${l.available ? 1 : 0}|${l.workingHoursStart}|${l.workingHoursEnd}|${typesKey(l.cpConnectorType)}|${typesKey(l.cpConnectorTypeAvailable)}|${l.cpMaxType}|${superFast}`,
+    `${l.cpMaxType}|${superFast}|${l.cpCount}|${l.hasNewCps ? 1 : 0}|${statuses}`,
+  ];
+}
+
+function sameLooks(a: readonly (MarkerLook | null)[], b: readonly (MarkerLook | null)[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameOwn(a: ReadonlyMap<number, MarkerLook | null>, b: ReadonlyMap<number, MarkerLook | null>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [i, look] of a) if (b.get(i) !== look || !b.has(i)) return false;
+  return true;
+}
+
+function samePlaces(a: MarkerPlaces, b: MarkerPlaces): boolean {
+  if (a === b || (a.ids === b.ids && a.points === b.points && a.classes === b.classes)) return true;
+  const n = a.ids.length;
+  if (n !== b.ids.length) return false;
+  for (let i = 0; i < n; i++) {
+    if (a.ids[i] !== b.ids[i] || a.classes[i] !== b.classes[i]) return false;
+    const p = a.points[i];
+    const q = b.points[i];
+    if (p !== q && (p == null || q == null || p.latitude !== q.latitude || p.longitude !== q.longitude)) return false;
+  }
+  return true;
+}
+
+const noFavourites: ReadonlySet<number> = new Set();
+const LOOKS_KEPT = 2000;
+const HOURS_KEPT_MS = 1000;
 
 /** Which locations get a marker and what it looks like. */
 export class Placemarks {
@@ -176,6 +239,16 @@ export class Placemarks {
   private readonly pictureListeners = new Set<() => void>();
   /** File ids of the pictures in the order they arrived; a layer knows how many it has drawn. */
   private readonly arrivals: string[] = [];
+  /** Look classes: a key per class, one location that reads like it, the class of each object. */
+  private readonly classIds = new Map<string, number>();
+  private readonly representatives: LocationObject[] = [];
+  /** The drawing part of each class (`lookClassKeys`), numbered. */
+  private readonly drawingIds = new Map<string, number>();
+  private readonly drawingOf: number[] = [];
+  private readonly classOfObject = new WeakMap<LocationObject, number>();
+  private readonly indices = new WeakMap<readonly LocationObject[], ListIndex>();
+  /** One look object per drawing key, so equal looks compare by identity. */
+  private readonly lookObjects = new Map<string, MarkerLook>();
 
   constructor(private readonly options: PlacemarksOptions) {}
 
@@ -194,16 +267,35 @@ export class Placemarks {
     const { camera } = input;
     if (camera.rect === null || (camera.view === null && camera.project === null)) return null;
     const layer = this.layerFor(input, previous?.layer ?? null);
-    const visible = visibleIndices(layer, camera);
-    if (camera.level === MapZoomLevel.big) this.askPictures(layer.locations, visible);
-    return { layer, visible };
+    // The map draws what is in view by itself: the visible markers are worked out only when asked
+    // (pictures are asked for the visible ones at the big band).
+    let visible: Int32Array | null = null;
+    const result: RefreshResult = {
+      layer,
+      get visible() {
+        visible ??= visibleIndices(layer, camera);
+        return visible;
+      },
+    };
+    if (camera.level === MapZoomLevel.big) this.askPictures(layer.locations, result.visible);
+    return result;
   }
 
   /** The visible markers of a result, in the locations' order. */
   static visibleMarks(result: RefreshResult): PlaceMark[] {
     const marks: PlaceMark[] = [];
-    for (const i of result.visible) marks.push(result.layer.byIndex[i]!);
+    for (const i of result.visible) {
+      const mark = markAt(result.layer, i);
+      if (mark !== null) marks.push(mark);
+    }
     return marks;
+  }
+
+  /** The location of a marker id in a result's layer; null when it has no marker there. */
+  static locationOf(result: RefreshResult, id: string): LocationObject | null {
+    const { ids } = result.layer.index;
+    for (let i = 0; i < ids.length; i++) if (ids[i] === id) return lookAt(result.layer.data, i) === null ? null : result.layer.locations[i]!;
+    return null;
   }
 
   /**
@@ -234,12 +326,14 @@ export class Placemarks {
   }
 
   private layerFor(input: RefreshInput, previous: MarkerLayer | null): MarkerLayer {
-    const { locations, filter, favouriteIds } = input;
+    const { locations, filter } = input;
     const level = input.camera.level;
     const generator = this.options.generator();
     const scale = this.options.screenHeight() > 670 ? 1.0 : 0.7;
+    // Favourites matter only under the favourite filter once they are known.
+    const favouriteIds = filter.favourite ? input.favouriteIds : null;
     // The hours are tested against one clock reading for the whole refresh.
-    const serverHours = filterServerHours(filter);
+    const serverHours = this.serverHoursFor(filter);
     // Pictures change the look at the big band only.
     const picturesVersion = level === MapZoomLevel.big ? this.arrivals.length : 0;
     const sameBase =
@@ -251,64 +345,148 @@ export class Placemarks {
       previous.filter.equalsExceptText(filter) &&
       sameIds(previous.favouriteIds, favouriteIds);
     // The hours flip a location only where the clock meets one of their ends.
-    const timeMoved = previous === null || !sameSpan(previous.hourEnds, previous.serverHours, serverHours);
-    const picturesCame = previous?.picturesVersion !== picturesVersion;
-    if (sameBase && !timeMoved && !picturesCame) return previous;
-    const timed = sameBase ? previous.timed : indicesOf(locations, (l) => l.workingHoursStart !== l.workingHoursEnd);
-    const hourEnds = sameBase ? previous.hourEnds : hourEndsOf(locations, timed);
-    const byFile = sameBase ? previous.byFile : filesOf(locations);
-    // Only the clock moved or pictures came: the locations they touch are the only ones to look at again.
-    let revisit: number[] | null = null;
-    if (sameBase) {
-      revisit = timeMoved ? [...timed] : [];
-      if (picturesCame) for (const fileId of this.arrivals.slice(previous.picturesVersion, picturesVersion)) for (const i of byFile.get(fileId) ?? []) revisit.push(i);
-    }
-    // A marker is kept when its location object and icon stayed: the map then needs nothing new.
-    const reusable = previous !== null && previous.scale === scale && previous.locations.length === locations.length;
-    const n = locations.length;
-    const byIndex: (PlaceMark | null)[] = new Array<PlaceMark | null>(n);
-    const marks: PlaceMark[] = [];
-    let changed = !reusable;
-    if (revisit !== null) for (let i = 0; i < n; i++) byIndex[i] = previous!.byIndex[i]!;
-    const count = revisit === null ? n : revisit.length;
-    for (let k = 0; k < count; k++) {
-      const i = revisit === null ? k : revisit[k]!;
-      const location = locations[i]!;
-      const point = location.point;
-      let mark: PlaceMark | null = null;
-      if (point !== null) {
-        const fileId = location.iconFileId;
-        const image = level === MapZoomLevel.big && fileId !== null && fileId !== '' ? (this.pictures.get(fileId) ?? null) : null;
-        const rendered = generator.iconFor({ favouriteIds, filter, image, location, level, serverHours });
-        if (rendered !== null && rendered.bitmap !== null) {
-          const old = reusable ? previous.byIndex[i]! : null;
-          if (old !== null && old.location === location && old.iconKey === rendered.descriptor.key) mark = old;
-          else {
-            mark = { id: String(location.id), point, zIndex: rendered.descriptor.priority, iconKey: rendered.descriptor.key, icon: rendered.bitmap, scale, location };
-            if (!changed && !sameOnMap(mark, old)) changed = true;
-          }
+    const timeMoved = previous === null || !sameSpan(previous.index.hourEnds, previous.serverHours, serverHours);
+    if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion) return previous;
+    const index = this.indexOf(locations);
+    const old = previous?.data ?? null;
+    const places = this.placesOf(index, favouriteIds, old?.places ?? null);
+    const looks = this.looksOf(generator, index, { filter, level, serverHours }, favouriteIds !== null);
+    const own = this.ownLooks(generator, locations, index, { filter, level, serverHours, favouriteIds });
+    const data: MarkerLayerData =
+      old !== null && old.places === places && old.scale === scale && sameLooks(old.looks, looks) && sameOwn(old.own, own)
+        ? old
+        : { places, looks: old !== null && sameLooks(old.looks, looks) ? old.looks : looks, own: old !== null && sameOwn(old.own, own) ? old.own : own, scale };
+    return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, index, data };
+  }
+
+  private hoursRead: { readonly at: number; readonly time: Filter['time']; readonly hours: number } | null = null;
+
+  /**
+   * The filter's moment in server hours, read again after a second: reading the clock and the
+   * device's zone costs more than the rest of a refresh that changes nothing.
+   */
+  private serverHoursFor(filter: Filter): number {
+    const now = Date.now();
+    const read = this.hoursRead;
+    if (read !== null && read.time === filter.time && now >= read.at && now - read.at < HOURS_KEPT_MS) return read.hours;
+    const hours = filterServerHours(filter);
+    this.hoursRead = { at: now, time: filter.time, hours };
+    return hours;
+  }
+
+  /** The look class of a location, one key per object. */
+  private classOf(location: LocationObject): number {
+    let c = this.classOfObject.get(location);
+    if (c === undefined) {
+      const [greying, drawing] = lookClassKeys(location);
+      const key = `${greying}#${drawing}`;
+      c = this.classIds.get(key);
+      if (c === undefined) {
+        c = this.representatives.length;
+        this.classIds.set(key, c);
+        this.representatives.push(location);
+        let d = this.drawingIds.get(drawing);
+        if (d === undefined) {
+          d = this.drawingIds.size;
+          this.drawingIds.set(drawing, d);
         }
+        this.drawingOf.push(d);
       }
-      if (mark === null && reusable && previous.byIndex[i] !== null) changed = true;
-      byIndex[i] = mark;
+      this.classOfObject.set(location, c);
     }
-    if (changed) for (const mark of byIndex) if (mark !== null) marks.push(mark);
-    // Nothing looks different: the map keeps what it has (taps read `byIndex`).
-    return {
-      locations,
-      level,
-      generator,
-      filter,
-      favouriteIds,
-      serverHours,
-      scale,
-      picturesVersion,
-      byIndex,
-      timed,
-      hourEnds,
-      byFile,
-      marks: !changed && previous !== null ? previous.marks : marks,
-    };
+    return c;
+  }
+
+  private indexOf(locations: readonly LocationObject[]): ListIndex {
+    let index = this.indices.get(locations);
+    if (index !== undefined) return index;
+    const n = locations.length;
+    const ids = new Array<string>(n);
+    const points = new Array<GeoPoint | null>(n);
+    const classes = new Int32Array(n);
+    const seen = new Set<number>();
+    for (let i = 0; i < n; i++) {
+      const l = locations[i]!;
+      ids[i] = String(l.id);
+      points[i] = l.point;
+      const c = l.point === null ? -1 : this.classOf(l);
+      classes[i] = c;
+      if (c >= 0) seen.add(c);
+    }
+    const timed = indicesOf(locations, (l) => l.workingHoursStart !== l.workingHoursEnd);
+    index = { ids, points, classes, present: Int32Array.from(seen), timed, hourEnds: hourEndsOf(locations, timed), byFile: filesOf(locations) };
+    this.indices.set(locations, index);
+    return index;
+  }
+
+  /**
+   * The places of a list; under the favourite filter each class splits in two (even: not a
+   * favourite, odd: a favourite). The previous places when they are equal, so the map keeps its data.
+   */
+  private placesOf(index: ListIndex, favouriteIds: ReadonlySet<number> | null, previous: MarkerPlaces | null): MarkerPlaces {
+    let classes = index.classes;
+    if (favouriteIds !== null) {
+      classes = new Int32Array(classes.length);
+      for (let i = 0; i < classes.length; i++) {
+        const c = index.classes[i]!;
+        classes[i] = c < 0 ? -1 : 2 * c + (favouriteIds.has(Number(index.ids[i])) ? 1 : 0);
+      }
+    }
+    const places: MarkerPlaces = { ids: index.ids, points: index.points, classes };
+    return previous !== null && samePlaces(previous, places) ? previous : places;
+  }
+
+  /**
+   * The look of every class the list holds: each class's greying is tested on one of its
+   * locations, and the generator is asked once per drawing and greying.
+   */
+  private looksOf(generator: IconStationGenerator, index: ListIndex, request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds'>, split: boolean): (MarkerLook | null)[] {
+    const looks = new Array<MarkerLook | null>(this.representatives.length * (split ? 2 : 1)).fill(null);
+    const byDrawing: (MarkerLook | null | undefined)[] = [];
+    const { filter, serverHours } = request;
+    for (const c of index.present) {
+      const location = this.representatives[c]!;
+      for (let v = 0; v < (split ? 2 : 1); v++) {
+        const favouriteIds = !split ? null : v === 0 ? noFavourites : new Set([location.id]);
+        const greyed = isLocationDisabled(location, filter, favouriteIds, serverHours);
+        const pair = 2 * this.drawingOf[c]! + (greyed ? 1 : 0);
+        let look = byDrawing[pair];
+        if (look === undefined) {
+          look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
+          byDrawing[pair] = look;
+        }
+        looks[split ? 2 * c + v : c] = look;
+      }
+    }
+    return looks;
+  }
+
+  /** Looks of the locations whose picture has come (big band only). */
+  private ownLooks(generator: IconStationGenerator, locations: readonly LocationObject[], index: ListIndex, request: Omit<IconRequest, 'location' | 'image'>): Map<number, MarkerLook | null> {
+    const own = new Map<number, MarkerLook | null>();
+    if (request.level !== MapZoomLevel.big) return own;
+    for (const fileId of this.arrivals) {
+      const image = this.pictures.get(fileId) ?? null;
+      if (image === null) continue;
+      for (const i of index.byFile.get(fileId) ?? []) {
+        const location = locations[i]!;
+        if (location.point !== null) own.set(i, this.lookFor(generator, { ...request, location, image }));
+      }
+    }
+    return own;
+  }
+
+  private lookFor(generator: IconStationGenerator, request: IconRequest): MarkerLook | null {
+    const rendered = generator.iconFor(request);
+    if (rendered === null || rendered.bitmap === null) return null;
+    const key = rendered.descriptor.key;
+    let look = this.lookObjects.get(key);
+    if (look === undefined || look.icon !== rendered.bitmap || look.zIndex !== rendered.descriptor.priority) {
+      look = { key, icon: rendered.bitmap, zIndex: rendered.descriptor.priority };
+      if (this.lookObjects.size >= LOOKS_KEPT) this.lookObjects.clear();
+      this.lookObjects.set(key, look);
+    }
+    return look;
   }
 
   /** Asks for the pictures of the visible locations that have one, each file id once. */
@@ -344,9 +522,28 @@ export class Placemarks {
   }
 }
 
+/** The marker of location `i` in a layer; null when it gets none. */
+function markAt(layer: MarkerLayer, i: number): PlaceMark | null {
+  const look = lookAt(layer.data, i);
+  const point = layer.index.points[i];
+  if (look === null || point == null) return null;
+  return { id: layer.index.ids[i]!, point, zIndex: look.zIndex, iconKey: look.key, icon: look.icon, scale: layer.scale, location: layer.locations[i]! };
+}
+
 /** The locations with a marker whose screen point lies inside the rectangle (left and top edges in). */
 function visibleIndices(layer: MarkerLayer, camera: MapCamera): Int32Array {
-  const { byIndex, locations } = layer;
+  const { locations } = layer;
+  const { looks, own, places } = layer.data;
+  const classes = places.classes;
+  const hasOwn = own.size > 0;
+  const marked = (i: number): boolean => {
+    if (hasOwn) {
+      const o = own.get(i);
+      if (o !== undefined) return o !== null;
+    }
+    const c = classes[i]!;
+    return c >= 0 && looks[c] != null;
+  };
   const rect = camera.rect!;
   const n = locations.length;
   const out = new Int32Array(n);
@@ -359,16 +556,15 @@ function visibleIndices(layer: MarkerLayer, camera: MapCamera): Int32Array {
     const oy = view.height / 2 - view.cy;
     const { left, top, right, bottom } = rect;
     for (let i = 0; i < n; i++) {
-      if (byIndex[i] === null) continue;
       const x = world[2 * i]! * scale + ox;
       const y = world[2 * i + 1]! * scale + oy;
       // NaN (no position) fails every comparison.
-      if (left <= x && x < right && top <= y && y < bottom) out[count++] = i;
+      if (left <= x && x < right && top <= y && y < bottom && marked(i)) out[count++] = i;
     }
   } else {
     const project = camera.project!;
     for (let i = 0; i < n; i++) {
-      if (byIndex[i] === null) continue;
+      if (!marked(i)) continue;
       const point = locations[i]!.point;
       if (point === null) continue;
       const p = project(point.latitude, point.longitude);
