@@ -1,5 +1,5 @@
 import { CpCardPlace, TransactionPlace } from '../../domain/chat/chat-call-place';
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Feature, FeatureType } from '../../domain/handbook/reference';
 import type { HandBook } from '../../domain/handbook/handbook';
@@ -22,6 +22,7 @@ import { TransactionSetupArgs } from '../navigation/args/transaction-setup-args'
 import { ChargingNeedsImpl } from './charging-needs-impl';
 import { CpCardNeedsImpl } from './cp-card-needs-impl';
 import { NavigationNeedsImpl } from './navigation-needs-impl';
+import type { PageBuilders } from './pages/page-builders';
 import { loadSignedInPages } from './pages/signed-in-pages-chunk';
 
 const at = (iso: string) => DateTime.parse(iso);
@@ -43,10 +44,18 @@ const request = (extras: Record<string, unknown> = {}): NavigationPageRequest =>
 
 describe('NavigationNeedsImpl', () => {
   const needs = new NavigationNeedsImpl(new ChargingNeedsImpl(), new CpCardNeedsImpl());
-  // The signed-in page maps are a chunk of their own; once it is here pages are built at once.
+  // The signed-in page maps are a chunk of their own, and their pages are built through its page:
+  // what that page renders is the chunk's builder given the same request.
+  let signedIn: PageBuilders;
   beforeAll(async () => {
-    await loadSignedInPages();
+    signedIn = await loadSignedInPages();
   });
+  const built = (page: ReactNode): ReactNode => {
+    const props = (page as ReactElement<{ operation?: NavigationPageOperation; request: NavigationPageRequest; children?: ReactNode }>).props;
+    // Card and charging pages stand under their feature needs.
+    if (props.operation === undefined) return built(props.children);
+    return signedIn[props.operation]!(props.request);
+  };
 
   it('switches the home tab to the map, and fails without a home scope', () => {
     const { scope, tabs } = home();
@@ -87,13 +96,13 @@ describe('NavigationNeedsImpl', () => {
     ['createTransactionPayment', null],
     ['createTransactionPage', { uuid: 7 }],
   ])('%s given anything but its route record fails, instead of reading a made-up value', (op, args) => {
-    expect(() => needs[op]({ ...request(), args })).toThrow(FormatException);
+    expect(() => built(needs[op]({ ...request(), args }))).toThrow(FormatException);
   });
 
   it('hands the history page the debt list of the extra, none when the extra is absent', () => {
     const debts = [{ uuid: 'tx-1' }];
-    expect((needs.createHistory(request()) as ReactElement<{ debtTransactions: unknown }>).props.debtTransactions).toBeNull();
-    expect((needs.createHistory(request({ debtTransactions: debts })) as ReactElement<{ debtTransactions: unknown }>).props.debtTransactions).toBe(debts);
+    expect((built(needs.createHistory(request())) as ReactElement<{ debtTransactions: unknown }>).props.debtTransactions).toBeNull();
+    expect((built(needs.createHistory(request({ debtTransactions: debts }))) as ReactElement<{ debtTransactions: unknown }>).props.debtTransactions).toBe(debts);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { NavigationPageRequest } from '../../../feature-base/needs/navigation-needs';
 import { buildAppPage } from './app-pages';
@@ -10,17 +10,17 @@ const request: NavigationPageRequest = { routeName: 'history', args: null, extra
 const missing = <p>missing</p>;
 
 describe('the app page maps', () => {
-  it('builds a signed-in page through its chunk until the chunk is here, then at once; the first screens at once always', async () => {
+  it("builds a signed-in page through the chunk's page before and after the chunk arrives, so a page shown early keeps its element; the first screens at once", async () => {
     const early = buildAppPage('createHistory', request, missing) as ReactElement;
     expect(early.type).toBe(signedInPagesChunk.Page);
     const login = buildAppPage('createLoginMethod', { ...request, routeName: 'loginMethod' }, missing) as ReactElement;
     expect(login.type).not.toBe(signedInPagesChunk.Page);
 
-    const signedIn = await loadSignedInPages();
+    await loadSignedInPages();
+    // A new element type here would remount the page on its next render.
     const late = buildAppPage('createHistory', request, missing) as ReactElement;
-    expect(isValidElement(late)).toBe(true);
-    expect(late.type).not.toBe(signedInPagesChunk.Page);
-    expect(late).toEqual(signedIn.createHistory?.(request));
+    expect(late.type).toBe(early.type);
+    expect(late.props).toEqual(early.props);
   });
 
   it('builds no page both in the entry and in the signed-in chunk', async () => {

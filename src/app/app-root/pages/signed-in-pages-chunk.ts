@@ -2,23 +2,13 @@ import { loadSignedInRouteArgs } from '../../navigation/app-route';
 import { lazyPage } from './lazy-page';
 import type { PageBuilders } from './page-builders';
 
-let loaded: PageBuilders | null = null;
-
 // The signed-in routes' argument readers come along (their pages read them first), and the
 // charging setup's account switch, so the setup page never shows without it.
 const load = () =>
-  Promise.all([import('./signed-in-pages'), loadSignedInRouteArgs(), import('../charging-rate-switch')]).then(([m]) => {
-    loaded = m.signedInPages;
-    return m;
-  });
+  Promise.all([import('./signed-in-pages'), loadSignedInRouteArgs(), import('../charging-rate-switch')]).then(([m]) => m);
 
 /** The signed-in parts' page maps, a chunk the sign-in steps and the home page preload. */
 export const signedInPagesChunk = lazyPage(load, 'SignedInPage');
-
-/** The signed-in parts' page maps once their chunk is here, else null. */
-export function loadedSignedInPages(): PageBuilders | null {
-  return loaded;
-}
 
 /** Fetches the signed-in parts' page maps. */
 export async function loadSignedInPages(): Promise<PageBuilders> {
