@@ -75,12 +75,11 @@ export interface MarkerLayer {
   readonly data: MarkerLayerData;
 }
 
-/** What one list of locations gives once: ids, points, look classes, hours and picture files. */
-export interface ListIndex {
-  readonly ids: readonly string[];
-  readonly points: readonly (GeoPoint | null)[];
-  /** Look class by location; −1 without a position. */
-  readonly classes: Int32Array;
+/**
+ * What one list of locations gives once: the places (look class −1 without a position), hours
+ * and picture files.
+ */
+export interface ListIndex extends MarkerPlaces {
   /** The distinct classes of the list. */
   readonly present: Int32Array;
   /** Indices of the locations whose greying depends on the time of day. */
