@@ -198,10 +198,10 @@ test('subscribe monthly, see it on the management page, cancel it', async ({ pag
   await shot(page, 'manage-cancelled');
 });
 
-test('the history filters all, top-ups and spending; the journal tab groups by day and opens the receipts', async ({ page, request, expectConsoleErrors }) => {
-  // The receipt service's page is not among the frames the content policy admits (left as it is for now).
-  expectConsoleErrors(/^Framing 'https:\/\/receipts\.example\.com\/' violates the following Content Security Policy directive: "frame-src /);
+test('the history filters all, top-ups and spending; the journal tab groups by day and opens the receipts', async ({ page, request }) => {
   test.setTimeout(60_000);
+  // The receipt service is stood in: its host is the back end's to name, never the build's.
+  await page.context().route('https://receipts.example.com/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Кассовый чек</h1>' }));
   await signedIn(page);
   await openRoute(page, 'electronsHistory', { partnerId: String(knownPartnerId) });
   const rows = page.getByTestId('electrons_history_row');
@@ -225,6 +225,11 @@ test('the history filters all, top-ups and spending; the journal tab groups by d
   await rows.filter({ hasText: 'Посмотреть чек' }).first().click();
   await expectRoutes(page, ['home', 'electronsHistory', 'electronsInvoice']);
   await expect(page.getByTestId('common-web-view')).toBeVisible({ timeout: 15_000 });
+  await expect(page.frameLocator('[data-testid="common-web-view"] iframe').getByRole('heading')).toHaveText('Кассовый чек');
+  // One bar, the page's own, and the receipt fills the rest of the screen.
+  await expect(page.getByText(/^Чек /)).toHaveCount(1);
+  expect((await page.locator('[data-testid="common-web-view"] iframe').boundingBox())!.height).toBeGreaterThan(500);
+  await shot(page, 'receipt');
 
   // The journal tab of the management page; a failed first page offers a retry.
   await openRoute(page, 'electronManage', { tabPos: '1' });

@@ -50,11 +50,6 @@ function unique(sources: readonly (string | null)[]): string[] {
   return [...new Set(sources.filter((s): s is string => s !== null))];
 }
 
-/** An empty source list means nothing at all, spelled out. */
-function orNone(sources: string[]): string[] {
-  return sources.length === 0 ? ["'none'"] : sources;
-}
-
 export function contentPolicy({ env, inlineScriptHashes }: ContentPolicyInput): ContentPolicy {
   const local = value(env, 'VITE_LOCAL_API_URL') ?? 'http://localhost:8787';
   const setting = (name: string, fallback: string) => value(env, name) ?? fallback;
@@ -110,7 +105,10 @@ export function contentPolicy({ env, inlineScriptHashes }: ContentPolicyInput): 
     ],
     // The map draws in workers made from blob: URLs.
     ['worker-src', ["'self'", 'blob:']],
-    ['frame-src', orNone(unique([...captcha, ...site, ...portals]))],
+    // Receipts and the other pages the back end links to live on hosts no build can name. Every
+    // frame is sandboxed without the page's origin, so any https page may be shown in one, as any
+    // https picture may; plain http only from the configured hosts.
+    ['frame-src', unique(['https:', ...[...captcha, ...site, ...portals].filter((s) => !s.startsWith('https://'))])],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -291,12 +291,12 @@ export function ElectronsInvoicePage({ invoiceId, title }: { readonly invoiceId:
   return (
     <div className={styles.page} data-testid="electrons_invoice_page" data-status-bar="dark">
       <TopNavComponent title={strings.receiptTitle(title)} titleAlign="center" colorScheme={ColorScheme.white} testId="electrons_invoice_top_nav" />
-      <WithElectronScopes placeholder={<LoadingWidget />} builder={(scopes) => <InvoiceReceipt scopes={scopes} invoiceId={invoiceId} title={title} />} />
+      <WithElectronScopes placeholder={<LoadingWidget />} builder={(scopes) => <InvoiceReceipt scopes={scopes} invoiceId={invoiceId} />} />
     </div>
   );
 }
 
-function InvoiceReceipt({ scopes, invoiceId, title }: { readonly scopes: ElectronScopes; readonly invoiceId: number; readonly title: string }) {
+function InvoiceReceipt({ scopes, invoiceId }: { readonly scopes: ElectronScopes; readonly invoiceId: number }) {
   const shell = useShellServices();
   const { state, retry } = useLoad(async () => (await scopes.payment.paymentRep.getFiscalReceipt(invoiceId))[0]?.receiptUrl ?? null);
   if (state.kind === 'loading') return <LoadingWidget />;
@@ -304,7 +304,8 @@ function InvoiceReceipt({ scopes, invoiceId, title }: { readonly scopes: Electro
   if (state.value === null) return <NoContentErrorWidget params={new NoContentErrorParams({ title: strings.receiptNotFound })} />;
   return (
     <div className={styles.body}>
-      <CommonWebView url={state.value} title={strings.receiptTitle(title)} withAuth={false} />
+      {/* No title: the page's own bar names the receipt, the web page must not add a second one. */}
+      <CommonWebView url={state.value} withAuth={false} />
     </div>
   );
 }
