@@ -208,6 +208,21 @@ describe('an expired cache', () => {
     expect(heard).toEqual([]);
   });
 
+  it('tells of a page that failed behind the caller, keeps its earlier data and asks for it again at the next call', async () => {
+    const first = await loader.getLocations();
+    const heard: string[] = [];
+    loader.subscribe(() => heard.push('told'));
+    network.calls.length = 0;
+    network.failing.add(1);
+    later(180_001);
+    expect(await loader.getLocations({ failOnError: true, staleWhileRefreshing: true })).toBe(first);
+    await vi.waitFor(() => expect(heard).toEqual(['told']));
+    expect(ids(await loader.getLocations(true))).toEqual(range(0, 1200));
+    network.failing.add(1);
+    await expect(loader.getLocations({ failOnError: true, staleWhileRefreshing: true })).rejects.toThrow('page 1 down');
+    expect(network.calls.slice(3)).toEqual(['500+500']);
+  });
+
   it('waits when a page is missing or failed, also for a caller that does not like to wait', async () => {
     network.failing.add(1);
     await loader.getLocations();

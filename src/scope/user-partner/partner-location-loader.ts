@@ -40,17 +40,18 @@ async function reuseEqual(
   for (const l of stored.items) byUuid.set(l.uuid, l);
   let reused = 0;
   const items = new Array<LocationObject>(fresh.items.length);
-  for (let i = 0; i < items.length; i++) {
-    if (slices.due()) await slices.next();
-    const l = fresh.items[i]!;
-    const old = byUuid.get(l.uuid);
-    if (old !== undefined && old.equals(l)) {
-      reused++;
-      items[i] = old;
-    } else {
-      items[i] = l;
+  await slices.loop(items.length, (from, to) => {
+    for (let i = from; i < to; i++) {
+      const l = fresh.items[i]!;
+      const old = byUuid.get(l.uuid);
+      if (old !== undefined && old.equals(l)) {
+        reused++;
+        items[i] = old;
+      } else {
+        items[i] = l;
+      }
     }
-  }
+  });
   if (reused === 0) return fresh;
   return reused === items.length && items.length === stored.items.length && items.every((l, i) => l === stored.items[i]) && fresh.isFullyLoaded === stored.isFullyLoaded
     ? stored

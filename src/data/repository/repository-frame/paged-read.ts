@@ -50,16 +50,17 @@ export async function readPageInSlices<M, T>(
   const out = new Array<T>(items.length);
   // The reply's decoding took its own task: the records start a fresh one.
   await slices.next();
-  for (let i = 0; i < items.length; i++) {
-    if (slices.due()) await slices.next();
-    const item = items[i];
-    if (!isJsonObject(item)) return whole();
-    try {
-      out[i] = toEntity(read(item));
-    } catch (e) {
-      whole();
-      throw e;
-    }
+  try {
+    await slices.loop(items.length, (from, to) => {
+      for (let i = from; i < to; i++) {
+        const item = items[i];
+        if (!isJsonObject(item)) throw new TypeError('not an object');
+        out[i] = toEntity(read(item));
+      }
+    });
+  } catch (e) {
+    whole();
+    throw e;
   }
   return Pagination.ofPage(out, pageSize, typeName);
 }
