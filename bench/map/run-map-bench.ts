@@ -195,6 +195,7 @@ async function main(): Promise<void> {
             const consoleBefore = consoleLines;
             const { took, refreshMs } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null; refreshMs: number };
             const tookMs = took ?? Infinity;
+        await ours.evaluate('window.shownAt_ = performance.now()');
             if (i > 0) {
               stopConsole += consoleLines - consoleBefore;
               if (Number.isFinite(refreshMs)) refreshes.push(refreshMs);
@@ -248,8 +249,11 @@ async function main(): Promise<void> {
         await ours.bringToFront();
         await ours.evaluate(`(() => {
           window.longest_ = 0;
+          window.longestAfter_ = 0;
+          window.shownAt_ = Infinity;
           new PerformanceObserver((list) => {
             for (const e of list.getEntries()) window.longest_ = Math.max(window.longest_, e.duration);
+            for (const e of list.getEntries()) if (e.startTime >= window.shownAt_) window.longestAfter_ = Math.max(window.longestAfter_, e.duration);
           }).observe({ type: 'longtask' });
         })()`);
         const profileDir = process.env.MAP_BENCH_PROFILE;
@@ -260,10 +264,12 @@ async function main(): Promise<void> {
         const stopStarted = performance.now();
         const { took } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null };
         const tookMs = took ?? Infinity;
+        await ours.evaluate('window.shownAt_ = performance.now()');
         // The reload behind the map: its page reads, until none has been asked or answered for 2 s.
         while (performance.now() - Math.max(lastPageRead, stopStarted) < 2_000) await new Promise((resolve) => setTimeout(resolve, 100));
         const reloadEnd = lastPageRead - stopStarted;
         const longest = (await ours.evaluate('window.longest_')) as number;
+        const longestAfter = (await ours.evaluate('window.longestAfter_')) as number;
         if (profileDir !== undefined) {
           const { profile } = await cdpOurs.send('Profiler.stop');
           mkdirSync(profileDir, { recursive: true });
@@ -275,7 +281,7 @@ async function main(): Promise<void> {
         console.log(
           `${String(count).padStart(6)} locations, zoom ${zoom}, CPU ×${throttles.at(-1)}, a stop after the cache expired:\n` +
             `    stop→shown ${ms(tookMs)} / floor ${ms(floorTook)} ${fmtRatio(expired)} (target ≤ ×2: ${verdict(expired <= 2)}); ` +
-            `the reload behind the map took ${ms(reloadEnd)} after the stop; longest main-thread task meanwhile ${ms(longest)}`,
+            `the reload behind the map took ${ms(reloadEnd)} after the stop; longest main-thread task meanwhile ${ms(longest)}, after the stop was shown ${ms(longestAfter)}`,
         );
       }
     }

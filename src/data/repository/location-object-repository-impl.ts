@@ -16,7 +16,7 @@ import { LocationFacilityListToEntity } from '../model/mapper/location-facility-
 import { LocationMapperToEntity } from '../model/mapper/location-mapper-to-entity';
 import type { LocationLookup, LocationObjectRepository } from './location-object-repository';
 import { BaseRepository } from './repository-frame/base-repository';
-import { pagedQuery, readPage } from './repository-frame/paged-read';
+import { pagedQuery, readPageInSlices } from './repository-frame/paged-read';
 import { firstRow, itemsOrEmpty, listOrEmpty, readRecords } from './repository-frame/reply-lists';
 
 const OBJECT = '/object';
@@ -60,9 +60,10 @@ export class LocationObjectRepositoryImpl extends BaseRepository implements Loca
   getLocationPage(from: number, pageSize: number): ResultFuture<Pagination<LocationObject>> {
     const request = () =>
       new ApiRequest({ method: RequestMethod.get, path: OBJECT, queryParams: pagedQuery(locationListFilter(), from, pageSize) });
+    // In slices: the map reads 100 pages of these behind its own drawing.
     return this.result(request, (body) => {
       const types = this.handBook.connectorTypes;
-      return readPage(body, pageSize, readLocation, (m) => LocationMapperToEntity.toEntity(m, types), 'LocationObject');
+      return readPageInSlices(body, pageSize, readLocation, (m) => LocationMapperToEntity.toEntity(m, types), 'LocationObject');
     });
   }
 

@@ -1,8 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chargePointStateRecords, connectorStatusRecords, connectorTypeRecords } from '../../../server/fixtures/handbook';
+import { startServer } from '../../../server/index';
+import { stationsOf } from '../../../server/routes/locations';
+import { LocationObjectRepositoryImpl } from '../../data/repository/location-object-repository-impl';
+import { HandBookImpl } from '../../domain/handbook/handbook-impl';
 import { LocationObject } from '../../domain/location/location';
 import { Pagination } from '../../domain/paging/pagination';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { errorResult, GenericException, valueResult, type AsyncResult } from '../../utils/outcome';
+import { liveApi } from '../../test-support/live-api';
+import { recordHandBookSource } from '../../test-support/record-hand-book';
 import { PartnerLocationLoader } from './partner-location-loader';
 
 /** A network of `count` locations served page by page; pages listed in `failing` fail once each. */
@@ -201,6 +208,21 @@ describe('an expired cache', () => {
     expect(heard).toEqual([]);
   });
 
+  it('tells of a page that failed behind the caller, keeps its earlier data and asks for it again at the next call', async () => {
+    const first = await loader.getLocations();
+    const heard: string[] = [];
+    loader.subscribe(() => heard.push('told'));
+    network.calls.length = 0;
+    network.failing.add(1);
+    later(180_001);
+    expect(await loader.getLocations({ failOnError: true, staleWhileRefreshing: true })).toBe(first);
+    await vi.waitFor(() => expect(heard).toEqual(['told']));
+    expect(ids(await loader.getLocations(true))).toEqual(range(0, 1200));
+    network.failing.add(1);
+    await expect(loader.getLocations({ failOnError: true, staleWhileRefreshing: true })).rejects.toThrow('page 1 down');
+    expect(network.calls.slice(3)).toEqual(['500+500']);
+  });
+
   it('waits when a page is missing or failed, also for a caller that does not like to wait', async () => {
     network.failing.add(1);
     await loader.getLocations();
@@ -208,5 +230,51 @@ describe('an expired cache', () => {
     later(180_001);
     expect(ids(await loader.getLocations({ staleWhileRefreshing: true }))).toEqual(range(0, 1200));
     expect(network.calls).toEqual(['0+500', '500+500', '1000+500']);
+  });
+});
+
+describe('against the local back end', () => {
+  const live = liveApi(() => startServer({ port: 0 }));
+  const handBook = new HandBookImpl(recordHandBookSource({ connectorTypes: connectorTypeRecords, connectorStates: connectorStatusRecords, cpStates: chargePointStateRecords }));
+  beforeAll(() => handBook.fillIn());
+
+  async function generate(count: number): Promise<void> {
+    const reply = await fetch(`${live.server.url}/__control/stations/generate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) });
+    expect(reply.ok).toBe(true);
+  }
+
+  it('reloads the read pages behind the caller, keeping every equal object and the list, and takes in only what changed', async () => {
+    await generate(2600);
+    const repo = new LocationObjectRepositoryImpl(live.api, handBook);
+    const real = new PartnerLocationLoader((from, size) => repo.getLocationPage(from, size));
+    const heard: string[] = [];
+    real.subscribe(() => heard.push('told'));
+    const first = await real.getLocations();
+    expect(first.length).toBeGreaterThan(2000);
+    const requests = () => stationsOf(live.server.ctx).requests.filter((r) => r.url.startsWith('/v1/object')).length;
+    const asked = requests();
+
+    // Nothing changed on the service: the same list, nobody told.
+    later(180_001);
+    expect(await real.getLocations({ staleWhileRefreshing: true })).toBe(first);
+    await vi.waitFor(() => expect(requests()).toBe(asked + Math.ceil(first.length / 500)));
+    expect(await real.getLocations()).toBe(first);
+    expect(heard).toEqual([]);
+
+    // A few connectors taken out of service change their locations' status names.
+    const store = stationsOf(live.server.ctx);
+    for (const c of store.connectors.filter((x) => x.statusId === 1).slice(0, 5)) {
+      const reply = await fetch(`${live.server.url}/__control/stations/connector`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uuid: c.uuid, statusId: 8 }) });
+      expect(reply.ok).toBe(true);
+    }
+    later(180_001);
+    expect(await real.getLocations({ staleWhileRefreshing: true })).toBe(first);
+    await vi.waitFor(() => expect(heard).toEqual(['told']));
+    const fresh = await real.getLocations(true);
+    expect(fresh).not.toBe(first);
+    expect(fresh.map((l) => l.uuid)).toEqual(first.map((l) => l.uuid));
+    const renewed = fresh.filter((l, i) => l !== first[i]);
+    expect(renewed.length).toBeGreaterThan(0);
+    expect(renewed).toEqual(fresh.filter((l, i) => !l.equals(first[i])));
   });
 });

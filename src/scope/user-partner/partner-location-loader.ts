@@ -6,6 +6,7 @@ import { errorText } from '../../utils/log/error-text';
 import type { AsyncResult } from '../../utils/outcome';
 import { errorResult } from '../../utils/outcome';
 import { singleFlight } from '../../utils/single-flight';
+import { TimeSlices } from '../../utils/time-slices';
 
 /** Fetches one page of locations; failures arrive as an error result. */
 export type LocationPageLoader = (from: number, pageSize: number) => Promise<AsyncResult<Pagination<LocationObject>>>;
@@ -24,19 +25,32 @@ export class _Page {
   }
 }
 
-/** A page's items, each replaced by the stored location of the same uuid when that one is equal. */
-function reuseEqual(fresh: Pagination<LocationObject>, stored: Pagination<LocationObject> | null | undefined): Pagination<LocationObject> {
+/**
+ * A page's items, each replaced by the stored location of the same uuid when that one is equal;
+ * the stored page itself when every item and the end mark are the same. In slices: 500
+ * comparisons hold a slow phone's main thread for tens of milliseconds.
+ */
+async function reuseEqual(
+  fresh: Pagination<LocationObject>,
+  stored: Pagination<LocationObject> | null | undefined,
+  slices: TimeSlices,
+): Promise<Pagination<LocationObject>> {
   if (stored == null || stored.items.length === 0) return fresh;
   const byUuid = new Map<string, LocationObject>();
   for (const l of stored.items) byUuid.set(l.uuid, l);
   let reused = 0;
-  const items = fresh.items.map((l) => {
-    const old = byUuid.get(l.uuid);
-    if (old !== undefined && old.equals(l)) {
-      reused++;
-      return old;
+  const items = new Array<LocationObject>(fresh.items.length);
+  await slices.loop(items.length, (from, to) => {
+    for (let i = from; i < to; i++) {
+      const l = fresh.items[i]!;
+      const old = byUuid.get(l.uuid);
+      if (old !== undefined && old.equals(l)) {
+        reused++;
+        items[i] = old;
+      } else {
+        items[i] = l;
+      }
     }
-    return l;
   });
   if (reused === 0) return fresh;
   return reused === items.length && items.length === stored.items.length && items.every((l, i) => l === stored.items[i]) && fresh.isFullyLoaded === stored.isFullyLoaded
@@ -146,6 +160,7 @@ export class PartnerLocationLoader {
     let end: number | null = null;
     let failed = false;
     const errors = new Map<number, unknown>();
+    const slices = new TimeSlices();
     const run = async (from: number, to: number, lanes: number): Promise<void> => {
       let next = from;
       const worker = async (): Promise<void> => {
@@ -161,7 +176,7 @@ export class PartnerLocationLoader {
               failed = true;
               return;
             }
-            const page = reuseEqual(result.value, this.pages.get(n)?.data);
+            const page = await reuseEqual(result.value, this.pages.get(n)?.data, slices);
             if (page !== this.pages.get(n)?.data) this.stored = null;
             this.pages.set(n, new _Page(page, null, false));
             this.log(`page ${n} was successfully loaded: ${result.value.items.length} items`);
