@@ -107,7 +107,13 @@ async function benchEdition(edition) {
     const fetched = await page.evaluate(() => /** @type {any} */ (window).__firstScreen ?? []);
     const origin = new URL(appUrl).origin;
     const firstScreen = [
-      new URL((await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '')) || '/', appUrl).pathname,
+      // The entry: a module script, or the module preload the page's boot script imports.
+      new URL(
+        (await page.evaluate(
+          () => document.querySelector('script[type="module"]')?.getAttribute('src') ?? document.querySelector('link[data-app-entry]')?.getAttribute('href') ?? '',
+        )) || '/',
+        appUrl,
+      ).pathname,
       ...fetched.map((u) => new URL(u)).filter((u) => u.origin === origin && u.pathname.endsWith('.js')).map((u) => u.pathname),
     ].filter((p, i, all) => p.endsWith('.js') && all.indexOf(p) === i);
     await browser.close();
