@@ -9,7 +9,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { editionColours, editions, manifestOf, rasterIcons } from './scripts/edition-app.mjs';
 import { previewCompression } from './scripts/preview-compression.mjs';
 import { contentPolicy, policyText, type BuildEnv } from './src/app/build/content-policy';
-import { bootScript, startAfterSplash } from './src/app/build/boot-script';
 import { startupPreloadLinks } from './src/app/build/startup-reads';
 import { captchaInlineScripts } from './src/features/captcha/captcha-page-scripts';
 
@@ -102,11 +101,10 @@ function apiOriginOf(url: string): string | null {
 
 /**
  * The built page's content policy as its first meta tag; the dev server (inline HMR scripts) has
- * none. The page's boot script and the captcha's inline scripts are admitted by hash (the
- * captcha's srcdoc frame inherits this policy).
+ * none. The captcha's inline scripts are admitted by hash: its srcdoc frame inherits this policy.
  */
 function contentPolicyPage(env: BuildEnv): Plugin {
-  const inlineScriptHashes = [bootScript, ...captchaInlineScripts()].map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  const inlineScriptHashes = captchaInlineScripts().map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
   const policy = policyText(contentPolicy({ env, inlineScriptHashes }));
   return {
     name: 'content-policy-page',
@@ -152,23 +150,22 @@ function editionPage(edition: Edition, apiUrl: string): Plugin {
       base = config.base;
     },
     transformIndexHtml(html, ctx) {
-      // Only the app's own page starts the app: other pages (the kit's, the check pages) would
-      // fetch its start-up reads for nothing, and from a sandboxed frame be refused for it.
-      const startsApp = ctx.path === '/index.html';
       // The splash is painted by the page itself, before any script has run (styles: page.css).
-      // The built app page runs its entry only after the splash has painted (`startAfterSplash`),
-      // so the picture is asked for at once rather than behind the script.
+      // Its picture comes after the script: browsers do not count a picture filling the screen
+      // as the largest paint, and the script is what brings the first real screen.
       const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.webp$/.test(f.fileName));
       const bootSplash =
         splash === undefined
           ? ''
-          : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="${startsApp ? 'high' : 'low'}" /></div>`;
+          : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="low" /></div>`;
+      // Only the app's own page starts the app: other pages (the kit's, the check pages) would
+      // fetch its start-up reads for nothing, and from a sandboxed frame be refused for it.
+      const startsApp = ctx.path === '/index.html';
       // Anonymous, as the app's requests are: the connection is the one they use.
       const preconnect = apiOrigin === null || !startsApp ? '' : `    <link rel="preconnect" href="${apiOrigin}" crossorigin />\n`;
       // The start-up's public reads and the first screens' code travel beside the script instead of after it.
       const preloads = startsApp ? startupPreloadLinks(apiUrl) + (ctx.bundle === undefined ? '' : firstScreenPreloads(ctx.bundle, base)) : '';
-      const page = startsApp && ctx.bundle !== undefined ? startAfterSplash(html) : html;
-      return page
+      return html
         .replace('<div id="root"></div>', `<div id="root">${bootSplash}</div>`)
         .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
         .replace(/<meta name="theme-color" content="[^"]*" \/>/, `<meta name="theme-color" content="${primary}" />`)

@@ -2,10 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bootScript } from './boot-script';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 let outDir: string;
@@ -74,21 +72,5 @@ describe('a release build', () => {
     expect(scriptSrc.slice(2).every((s) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(s))).toBe(true);
     expect(scriptSrc.length).toBeGreaterThan(2);
     expect(html).not.toMatch(/frame-src [^;]*smartcaptcha|script-src [^;]*http/);
-  });
-
-  it('starts its entry from the boot script after the splash, the script admitted by its hash', async () => {
-    const html = await readFile(join(outDir, 'index.html'), 'utf8');
-    const entry = /<link rel="modulepreload" crossorigin href="([^"]+)" data-app-entry \/>/.exec(html)?.[1];
-    expect(entry).toMatch(/^\/assets\/index-[^/]+\.js$/);
-    expect(files.some((f) => f.endsWith(join(outDir, entry ?? '-')))).toBe(true);
-    // Nothing else starts the app: no module script tag is left beside the boot script.
-    expect(html).not.toMatch(/<script type="module"/);
-    const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]);
-    expect(inline).toEqual([bootScript]);
-    // After the splash picture, which it waits for.
-    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('class="boot-splash"'));
-    expect(html).toMatch(/<img src="\/assets\/splash_image-[^"]+\.webp" alt="" fetchpriority="high" \/>/);
-    const hash = `'sha256-${createHash('sha256').update(bootScript, 'utf8').digest('base64')}'`;
-    expect(/script-src ([^;"]*)/.exec(html)?.[1]?.split(' ')).toContain(hash);
   });
 });
