@@ -107,13 +107,7 @@ async function benchEdition(edition) {
     const fetched = await page.evaluate(() => /** @type {any} */ (window).__firstScreen ?? []);
     const origin = new URL(appUrl).origin;
     const firstScreen = [
-      // The entry: a module script, or the module preload the page's boot script imports.
-      new URL(
-        (await page.evaluate(
-          () => document.querySelector('script[type="module"]')?.getAttribute('src') ?? document.querySelector('link[data-app-entry]')?.getAttribute('href') ?? '',
-        )) || '/',
-        appUrl,
-      ).pathname,
+      new URL((await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '')) || '/', appUrl).pathname,
       ...fetched.map((u) => new URL(u)).filter((u) => u.origin === origin && u.pathname.endsWith('.js')).map((u) => u.pathname),
     ].filter((p, i, all) => p.endsWith('.js') && all.indexOf(p) === i);
     await browser.close();
