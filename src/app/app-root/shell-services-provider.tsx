@@ -12,7 +12,8 @@ import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
 import { availableScope } from '../../feature-base/scope-holder-view';
 import { useRouter } from '../navigation/router-context';
 import { buildScopeRouteError } from '../navigation/scope-route-error';
-import { callSupport, showCallSupportDialog } from '../support/call-support-dialog';
+import { callSupport } from '../support/call-support';
+import { showSupportDialogOver } from './support-dialog';
 import { callSupportDialog } from '../error-handler/common-error-dialogs';
 import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
@@ -143,7 +144,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         });
       },
       showDialog: (builder, options) => router.showDialog((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, options ?? {}),
-      showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
+      showCallSupportDialog: (options) => showSupportDialogOver(router, global.appAnalytics, options ?? { showPhoneCall: true }),
       callSupport: () => callSupport(),
       showAccountDeleted: () => {
         // Signing out clears the route stack once the home scope has closed: the dialog comes after that.
