@@ -8,7 +8,6 @@ import { DateTime } from '../../utils/date-time';
 import { requireGlobalScope, requireHomeScope } from './needs-scopes';
 import type { Partner } from '../../domain/partner/partner';
 import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
-import { showStoreReviewDialog } from '../store-review/store-review';
 
 const SelectedVehicleCard = lazy(() => import('../../features/vehicle/selected-vehicle-card').then((m) => ({ default: m.SelectedVehicleCard })));
 const PaymentListWidget = lazy(() => import('../../features/payment/payment-list-widget').then((m) => ({ default: m.PaymentListWidget })));
@@ -56,6 +55,7 @@ export class ChargingNeedsImpl implements ChargingNeeds {
   }
 
   showStoreReviewDialog(): Promise<boolean> {
-    return showStoreReviewDialog().catch(() => false);
+    // The stores' review flows are fetched only when a finished session asks for them.
+    return import('../store-review/store-review').then((m) => m.showStoreReviewDialog()).catch(() => false);
   }
 }

@@ -48,7 +48,7 @@ describe('NavigationNeedsImpl', () => {
   // what that page renders is the chunk's builder given the same request.
   let signedIn: PageBuilders;
   beforeAll(async () => {
-    signedIn = await loadSignedInPages();
+    signedIn = (await loadSignedInPages()).signedInPages;
   });
   const built = (page: ReactNode): ReactNode => {
     const props = (page as ReactElement<{ operation?: NavigationPageOperation; request: NavigationPageRequest; children?: ReactNode }>).props;

@@ -12,17 +12,18 @@ import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
 import { availableScope } from '../../feature-base/scope-holder-view';
 import { useRouter } from '../navigation/router-context';
 import { buildScopeRouteError } from '../navigation/scope-route-error';
-import { callSupport, showCallSupportDialog } from '../support/call-support-dialog';
-import { AccountDeletedWidget } from '../account-deleted/account-deleted-widget';
+import { callSupport } from '../support/call-support';
+import { showSupportDialogOver } from './support-dialog';
 import { callSupportDialog } from '../error-handler/common-error-dialogs';
 import { KitApiAccessScope, type KitApiAccess } from '../../ui/api-access/kit-api-access';
 import { KitErrorHandlerScope } from '../../ui/error/kit-error-handler';
 import { appKitErrorHandler } from '../error-handler/app-kit-error-handler';
 import { lazyPage } from './pages/lazy-page';
-import { OwnStationSheet } from './pages/own-station-sheet';
 
 // The captcha's page and bridge are fetched only when the back end asks for a captcha.
 const { Page: CaptchaPage } = lazyPage(() => import('../../features/captcha/captcha-page'), 'CaptchaPage');
+// An owner's station sheet and the account-deleted notice come only after a sign-in.
+const { Page: OwnStationSheet } = lazyPage(() => import('./pages/own-station-sheet'), 'OwnStationSheet');
 
 const fallbackHandler = new UiErrorHandlerImpl();
 
@@ -143,13 +144,14 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         });
       },
       showDialog: (builder, options) => router.showDialog((close) => <ShellServicesProvider>{builder(close)}</ShellServicesProvider>, options ?? {}),
-      showCallSupportDialog: (options) => showCallSupportDialog(router, global.appAnalytics, options ?? { showPhoneCall: true }),
+      showCallSupportDialog: (options) => showSupportDialogOver(router, global.appAnalytics, options ?? { showPhoneCall: true }),
       callSupport: () => callSupport(),
       showAccountDeleted: () => {
         // Signing out clears the route stack once the home scope has closed: the dialog comes after that.
         void whenSignedOut(global.rootScopeHolder as unknown as RootScopeHolderView)
-          .then(() => router.whenIdle())
-          .then(() => router.showDialog<void>((close) => <AccountDeletedWidget onClose={() => close()} />));
+          .then(() => Promise.all([import('../account-deleted/account-deleted-widget'), router.whenIdle()]))
+          .then(([{ AccountDeletedWidget }]) => router.showDialog<void>((close) => <AccountDeletedWidget onClose={() => close()} />))
+          .catch((error: unknown) => L.recordError(error));
       },
       showSupportDialog: (title, message) => callSupportDialog(errorContext, message, title),
     };

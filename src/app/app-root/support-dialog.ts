@@ -1,8 +1,21 @@
 import type { NeedsGlobalScope } from '../../feature-base/needs/needs-context';
-import { showCallSupportDialog, type CallSupportOptions } from '../support/call-support-dialog';
+import { L } from '../../utils/log/logging';
+import type { AppRouter } from '../navigation/app-router';
+import type { CallSupportOptions } from '../support/call-support-dialog';
 import { appGlobalKey } from './app-keys';
 
 export type SupportDialogPresenter = (analytics: NeedsGlobalScope['appAnalytics'], options: CallSupportOptions) => void;
 
+/**
+ * The support dialog over `router`; nothing without one. Its code comes with the first dialog:
+ * the first screen never shows it.
+ */
+export function showSupportDialogOver(router: AppRouter | null, analytics: NeedsGlobalScope['appAnalytics'], options: CallSupportOptions): void {
+  if (router === null) return;
+  import('../support/call-support-dialog')
+    .then((m) => m.showCallSupportDialog(router, analytics, options))
+    .catch((error: unknown) => L.recordError(error));
+}
+
 /** The support dialog over the mounted app's router; nothing when no app is mounted. */
-export const showSupportDialog: SupportDialogPresenter = (analytics, options) => showCallSupportDialog(appGlobalKey.current, analytics, options);
+export const showSupportDialog: SupportDialogPresenter = (analytics, options) => showSupportDialogOver(appGlobalKey.current, analytics, options);

@@ -1,5 +1,4 @@
 import type { ChatCallPlace } from '../../domain/chat/chat-call-place';
-import { BrowserUrlLauncher } from '../../platform/url-launcher/browser-url-launcher';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
 import { Assets } from '../../ui/gen/assets';
 import { AppTextStyles } from '../../ui/themes/app-text-styles';
@@ -7,11 +6,13 @@ import { ButtonComponent } from '../../ui/widget/components/button-component';
 import { WhiteColorConfig } from '../../ui/widget/components/color-config';
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
-import { AppSettings } from '../initialization/app-settings';
 import { ChatPageArgs } from '../navigation/args/chat-page-args';
 import { AppRoute } from '../navigation/app-route';
 import type { AppRouter } from '../navigation/app-router';
+import { callSupport, defaultLauncher } from './call-support';
 import styles from './call-support-dialog.module.css';
+
+export { callSupport } from './call-support';
 
 export interface CallSupportOptions {
   /** Where a chat would be opened from; without it the dialog offers no chat. */
@@ -25,12 +26,6 @@ interface SupportAnalytics {
 
 type Choice = 'call' | 'chat';
 
-const defaultLauncher = new BrowserUrlLauncher();
-
-/** Dials the hotline at once: no dialog, no analytics. */
-export function callSupport(launcher: UrlLauncher = defaultLauncher): void {
-  launcher.launch(`tel:${AppSettings.supportPhone}`).catch(() => undefined);
-}
 
 export function CallSupportDialogContent({ showPhoneCall, withChat, close }: { showPhoneCall: boolean; withChat: boolean; close: (choice: Choice) => void }) {
   return (

@@ -21,7 +21,6 @@ import { DioFailure, type DioFailureType } from './dio-failure';
 import { DioLogInterceptor } from './dio-log-interceptor';
 import type { DioLogger } from './dio-logger';
 import { decodeBody, encodeJson, InvalidJsonBodyError, isJsonObject } from './json-body';
-import { encodeMultipart } from './multipart-encoder';
 import { MultiPartRequestData } from './multi-part-request-data';
 import { hasDotSegment } from './path-segment';
 import { encodeQuery } from './query-string';
@@ -613,6 +612,8 @@ async function readLimited(body: unknown, limit: number): Promise<Uint8Array> {
 async function prepareBody(data: unknown): Promise<PreparedBody> {
   if (isJsonObject(data)) return { kind: 'json', text: encodeJson(data) };
   if (data instanceof MultiPartRequestData) {
+    // Only uploads need the encoder: it is fetched with the first one.
+    const { encodeMultipart } = await import('./multipart-encoder');
     const { bytes, contentType } = await encodeMultipart(data.data);
     return { kind: 'bytes', bytes, contentType };
   }

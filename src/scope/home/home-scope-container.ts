@@ -17,10 +17,18 @@ import { FilterControllerImpl } from './filter-controller-impl';
 import type { HomeController } from './home-controller';
 import { HomeControllerImpl } from './home-controller-impl';
 import { HomeTabControllerImpl, type HomeTabController } from './home-tab-controller';
+import { lazyUserPartnerScope } from './lazy-user-partner-scope';
 import type { UserSessionController } from './user-session-controller';
 import { UserSessionControllerImpl } from './user-session-controller-impl';
 
 export type { HomeScopeParent } from '../global/scope-tree';
+// The holder builds the binding once this part has arrived.
+export { HomeScopeBinding } from './home-scope-binding';
+
+/** The account scope's holder, its code (the account scope and its children) fetched at its first opening. */
+export const accountScopeOnDemand: UserPartnerScopeHolderFactory = lazyUserPartnerScope(() =>
+  import('../user-partner/user-partner-scope-factory').then((m) => m.userPartnerScopeHolderFactory()),
+);
 
 export interface HomeScopeInputs {
   readonly api: DioApi;

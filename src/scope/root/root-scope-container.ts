@@ -4,7 +4,6 @@ import { AuthScopeHolder } from '../auth/auth-scope-holder';
 import { ScopeContainer, type InitializeGroup } from '../framework/scope-container';
 import type { GlobalScope, RootScopeParent } from '../global/scope-tree';
 import { HomeScopeHolder } from '../home/home-scope-holder';
-import { lazyUserPartnerScope } from '../home/lazy-user-partner-scope';
 import { AppVersionControllerImpl } from './app-version-controller-impl';
 import type { AppVersionController } from './app-version-controller';
 import type { DevController } from './dev-controller';
@@ -34,12 +33,7 @@ export class RootScopeContainer extends ScopeContainer implements RootScope {
   readonly authScopeHolderDep = this.dep(
     () => new AuthScopeHolder(this, this.parent.api, this.userStorage, this.devStorage, this.parent.identityClient),
   );
-  readonly homeScopeHolderDep = this.dep(
-    () =>
-      new HomeScopeHolder(this, this.parent.api, this.userStorage, {
-        userPartnerScopeHolder: lazyUserPartnerScope(() => import('../user-partner/user-partner-scope-factory').then((m) => m.userPartnerScopeHolderFactory())),
-      }),
-  );
+  readonly homeScopeHolderDep = this.dep(() => new HomeScopeHolder(this, this.parent.api, this.userStorage));
 
   constructor(
     readonly parent: RootScopeParent,

@@ -24,7 +24,7 @@ describe('the app page maps', () => {
   });
 
   it('builds no page both in the entry and in the signed-in chunk', async () => {
-    const signedIn = await loadSignedInPages();
-    expect(() => joinPageBuilders([firstPages, signedIn])).not.toThrow();
+    const { signedInPages } = await loadSignedInPages();
+    expect(() => joinPageBuilders([firstPages, signedInPages])).not.toThrow();
   });
 });
