@@ -263,25 +263,27 @@ describe('locations', () => {
     expect(list).toHaveLength(1200);
     expect(new Set(list.map((l) => l.uuid)).size).toBe(1200);
     const pages = objectRequests().map((r) => [skipOf(r), r.query.$top, r.query.$count]);
-    // Page 0 alone, then four in flight: the pages asked beyond the short one come back empty.
-    expect(pages).toEqual([
+    // Page 0 alone, then four in flight; whether a freed lane asks one more page past the end
+    // depends on which answer is read first, so up to three empty pages past the short one.
+    expect(pages.slice(0, 5)).toEqual([
       ['0', '500', 'false'],
       ['500', '500', 'false'],
       ['1000', '500', 'false'],
       ['1500', '500', 'false'],
       ['2000', '500', 'false'],
-      ['2500', '500', 'false'],
     ]);
+    expect(pages.slice(5)).toEqual(pages.length === 6 ? [['2500', '500', 'false']] : []);
+    const asked = pages.length;
 
     vi.setSystemTime(Date.now() + 179_000);
     expect(await controller.getLocations()).toHaveLength(1200);
     expect(await controller.getLocations({ fromCacheOnly: true })).toHaveLength(1200);
-    expect(objectRequests()).toHaveLength(6);
+    expect(objectRequests()).toHaveLength(asked);
 
     // Known now: a refresh asks for the three pages only.
     vi.setSystemTime(Date.now() + 2_000);
     await controller.getLocations();
-    expect(objectRequests()).toHaveLength(9);
+    expect(objectRequests().slice(asked).map(skipOf).sort()).toEqual(['0', '1000', '500']);
   });
 
   it('answers from the cache before any load with an empty list', async () => {
