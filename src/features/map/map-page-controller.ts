@@ -264,7 +264,7 @@ export class MapPageController {
   /** Draws the looks of the other bands and greyings while the page is idle, a slice at a time. */
   private queueDrawAhead(): void {
     const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-    if (this.aheadQueued || typeof idle !== 'function') return;
+    if (this.aheadQueued || typeof idle !== 'function' || !this.deps.placemarks.hasAheadWork) return;
     this.aheadQueued = true;
     const step = (deadline: IdleDeadline) => {
       if (this.disposed) return;

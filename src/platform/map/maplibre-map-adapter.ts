@@ -88,12 +88,17 @@ function classTables(looks: readonly (MarkerLook | null)[], shape: TableShape): 
     table[c] = CODES[n]!;
   }
   const index: maplibregl.ExpressionSpecification = shape.split ? ['+', ['*', 2, ['get', 'c']], ['coalesce', ['get', 'f'], 0]] : ['get', 'c'];
-  const at: maplibregl.ExpressionSpecification = ['*', 2, index];
-  const code: maplibregl.ExpressionSpecification = ['slice', table.join(''), at, ['+', at, 2]];
-  const digit = (from: number): maplibregl.ExpressionSpecification => ['max', 0, ['index-of', ['slice', code, from, from + 1], DIGITS]];
-  const look: maplibregl.ExpressionSpecification = ['+', ['*', 64, digit(0)], digit(1)];
-  const classImage: maplibregl.ExpressionSpecification = ['to-string', ['at', look, ['literal', keys]]];
-  const classZ: maplibregl.ExpressionSpecification = ['at', look, ['literal', zs]];
+  // Each part once (`let`): the map compiles every copy of a repeated part, the long table too.
+  const digit = (from: number): maplibregl.ExpressionSpecification => ['index-of', ['slice', ['var', 'code'], from, from + 1], DIGITS];
+  const look = (body: maplibregl.ExpressionSpecification): maplibregl.ExpressionSpecification => [
+    'let',
+    'at',
+    ['*', 2, index],
+    ['let', 'code', ['slice', table.join(''), ['var', 'at'], ['+', ['var', 'at'], 2]], ['let', 'look', ['+', ['*', 64, digit(0)], digit(1)], body]],
+  ];
+  // A code past the table's end reads as '' and so as look 0.
+  const classImage = look(['to-string', ['at', ['max', 0, ['var', 'look']], ['literal', keys]]]);
+  const classZ = look(['at', ['max', 0, ['var', 'look']], ['literal', zs]]);
   return {
     image: ['image', shape.own ? ['case', ['has', 'o'], ['to-string', ['get', 'o']], classImage] : classImage],
     sortKey: shape.own ? ['case', ['has', 'oz'], ['get', 'oz'], classZ] : classZ,

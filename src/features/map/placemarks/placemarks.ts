@@ -468,6 +468,26 @@ export class Placemarks {
     return previous !== null && samePlaces(previous, places) ? previous : places;
   }
 
+  /**
+   * The greying of the last list's look indices and their drawing-and-greying pairs, for one
+   * filter and span of hours. The favourites do not enter: under their filter each class is
+   * tested as a favourite and as not one, and the places' flags pick the half.
+   */
+  private greying: {
+    readonly index: ListIndex;
+    readonly split: boolean;
+    readonly filter: Filter;
+    readonly serverHours: number;
+    readonly greyed: Uint8Array;
+    readonly pairs: Int32Array;
+  } | null = null;
+
+  /** Whether the last list's looks have not all been drawn ahead yet (`drawAhead`). */
+  get hasAheadWork(): boolean {
+    const done = this.aheadDone;
+    return this.lastIndex !== null && (done === null || done.index !== this.lastIndex || done.edition !== this.options.generator().constructor);
+  }
+
   /** Class looks by drawing-and-greying pair (`2 × drawing + greyed`), per edition and band. */
   private readonly pairLooks = new Map<unknown, Map<MapZoomLevel, (MarkerLook | null | undefined)[]>>();
 
@@ -493,14 +513,33 @@ export class Placemarks {
   private looksOf(
     generator: IconStationGenerator,
     index: ListIndex,
-    request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds'>,
+    request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds' | 'serverHours'> & { readonly serverHours: number },
     split: boolean,
   ): { looks: (MarkerLook | null)[]; greyed: Uint8Array } {
     const size = this.representatives.length * (split ? 2 : 1);
     const looks = new Array<MarkerLook | null>(size).fill(null);
-    const greyedOf = new Uint8Array(size);
     const table = this.pairTable(generator, request.level);
     const { filter, serverHours } = request;
+    // The greying does not depend on the band: a band change only looks up the pairs.
+    const known = this.greying;
+    if (known !== null && known.index === index && known.split === split && known.greyed.length === size && known.filter.equalsExceptText(filter) && sameSpan(index.hourEnds, known.serverHours, serverHours)) {
+      const { pairs, greyed } = known;
+      let complete = true;
+      for (let k = 0; k < size; k++) {
+        const pair = pairs[k]!;
+        if (pair < 0) continue;
+        const look = table[pair];
+        if (look === undefined) {
+          complete = false;
+          break;
+        }
+        looks[k] = look;
+      }
+      if (complete) return { looks, greyed };
+      looks.fill(null);
+    }
+    const greyedOf = new Uint8Array(size);
+    const pairs = new Int32Array(size).fill(-1);
     for (const c of index.present) {
       const location = this.representatives[c]!;
       for (let v = 0; v < (split ? 2 : 1); v++) {
@@ -515,8 +554,10 @@ export class Placemarks {
         const k = split ? 2 * c + v : c;
         looks[k] = look;
         greyedOf[k] = greyed ? 1 : 0;
+        pairs[k] = pair;
       }
     }
+    this.greying = { index, split, filter, serverHours, greyed: greyedOf, pairs };
     return { looks, greyed: greyedOf };
   }
 
@@ -592,7 +633,7 @@ export class Placemarks {
   drawAhead(timeLeft: () => number): boolean {
     const index = this.lastIndex;
     const generator = this.options.generator();
-    if (index === null || (this.aheadDone?.index === index && this.aheadDone.edition === generator.constructor)) return false;
+    if (index === null || !this.hasAheadWork) return false;
     const serverHours = this.serverHoursFor(openFilter);
     for (const level of [MapZoomLevel.medium, MapZoomLevel.big, MapZoomLevel.small]) {
       const table = this.pairTable(generator, level);
