@@ -112,9 +112,13 @@ function lookHistogram(places: MarkerPlaces, size: number): Int32Array {
   let counts = placesPerLook.get(places);
   if (counts === undefined || counts.length < size) {
     counts = new Int32Array(size);
-    for (let i = 0; i < places.points.length; i++) {
-      const k = lookIndexAt(places, i);
-      if (k >= 0 && k < size && places.points[i] != null) counts[k]!++;
+    const { classes, points } = places;
+    const favourite = places.favourite ?? null;
+    for (let i = 0; i < classes.length; i++) {
+      const c = classes[i]!;
+      if (c < 0 || points[i] == null) continue;
+      const k = favourite === null ? c : 2 * c + favourite[i]!;
+      if (k < size) counts[k]!++;
     }
     placesPerLook.set(places, counts);
   }
@@ -222,6 +226,13 @@ class MapLibreMapAdapter implements MapAdapter {
       configurable: true,
       value: {
         markers: () => markersOf(this.shownLayer).map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
+        /** What the map itself drew: each feature in view with its icon and drawing order as the layer's tables gave them. */
+        rendered: () =>
+          this.map.queryRenderedFeatures({ layers: [LAYER] }).map((f) => {
+            const layout = (f.layer.layout ?? {}) as Record<string, unknown>;
+            const image = layout['icon-image'] as { name?: string } | string | undefined;
+            return { id: String(f.properties.id), icon: typeof image === 'object' ? (image.name ?? '') : String(image ?? ''), sortKey: Number(layout['symbol-sort-key'] ?? NaN) };
+          }),
         camera: () => this.getCameraPosition(),
         /** Moves without animation; resolves with the time the camera stopped. */
         moveTo: (latitude: number, longitude: number, zoom: number) =>
