@@ -89,6 +89,8 @@ export interface MarkerLayerData {
   readonly looks: readonly (MarkerLook | null)[];
   /** Looks of single places, by place index, over their class's look. */
   readonly own: ReadonlyMap<number, MarkerLook | null>;
+  /** Whether places may have looks of their own at this layer's band, also before any has come. */
+  readonly ownShown?: boolean;
   readonly scale: number;
 }
 

@@ -184,7 +184,7 @@ class MapLibreMapAdapter implements MapAdapter {
       const hits = e.features ?? [];
       const z = (f: maplibregl.MapGeoJSONFeature): number => {
         const shown = this.shownLayer;
-        const own = shown.own.size > 0 ? (f.properties.oz as number | undefined) : undefined;
+        const own = (shown.ownShown ?? shown.own.size > 0) ? (f.properties.oz as number | undefined) : undefined;
         const c = Number(f.properties.c);
         const k = shown.places.favourite == null ? c : 2 * c + (Number(f.properties.f) === 1 ? 1 : 0);
         return own ?? shown.looks[k]?.zIndex ?? -1;
@@ -370,7 +370,7 @@ class MapLibreMapAdapter implements MapAdapter {
     }
     if (layer.own !== was.own) for (const look of layer.own.values()) if (look !== null) this.addImage(look);
     const split = layer.places.favourite != null;
-    const own = layer.own.size > 0;
+    const own = layer.ownShown ?? layer.own.size > 0;
     const tables = this.tables;
     if (tables === null || tables.looks !== layer.looks || tables.split !== split || tables.own !== own) {
       const { image, sortKey } = classTables(layer.looks, { split, own });

@@ -388,7 +388,10 @@ export class Placemarks {
     }
     const { own: made, pending: picturesPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
     const own = old !== null && sameOwn(old.own, made) ? old.own : made;
-    const data: MarkerLayerData = old !== null && old.places === places && old.scale === scale && old.looks === looks && old.own === own ? old : { places, looks, own, scale };
+    // Pictures show at the big band only: the map reads places' own looks there from the start.
+    const ownShown = level === MapZoomLevel.big;
+    const data: MarkerLayerData =
+      old !== null && old.places === places && old.scale === scale && old.looks === looks && old.own === own && (old.ownShown ?? false) === ownShown ? old : { places, looks, own, scale, ownShown };
     return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, picturesPending, greyed, index, data };
   }
 
