@@ -378,6 +378,10 @@ describe('refresh', () => {
     clock.mockRestore();
     expect(result.layer.picturesPending).toBe(false);
     expect(markersOf(result.layer.data)).toEqual(markersOf(full.layer.data));
+    // Away and back with nothing changed: the same own looks, so the map is sent none.
+    const away = p.refresh({ ...input(list), camera: { ...camera, level: MapZoomLevel.medium } }, result)!;
+    expect(away.layer.data.own.size).toBe(0);
+    expect(p.refresh(input(list), away)!.layer.data.own).toBe(result.layer.data.own);
   });
 
   it('places points from world coordinates as the map would, edges as in the rectangle rule', () => {

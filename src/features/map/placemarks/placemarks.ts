@@ -564,6 +564,15 @@ export class Placemarks {
     return { looks, greyed: greyedOf };
   }
 
+  /** The last complete own looks and what they were made of. */
+  private ownKept: {
+    readonly places: MarkerPlaces;
+    readonly greyed: Uint8Array;
+    readonly arrivals: number;
+    readonly edition: unknown;
+    readonly own: Map<number, MarkerLook | null>;
+  } | null = null;
+
   /** Picture looks (big band) by edition, file id and drawing-and-greying pair. */
   private readonly pictureLooks = new Map<unknown, Map<string, (MarkerLook | null | undefined)[]>>();
   private pictureLooksCount = 0;
@@ -598,6 +607,9 @@ export class Placemarks {
     const own = new Map<number, MarkerLook | null>();
     let pending = false;
     if (request.level !== MapZoomLevel.big) return { own, pending };
+    // Back at the big band with nothing changed: the same looks, one object, so nothing is sent.
+    const kept = this.ownKept;
+    if (kept !== null && kept.places === places && kept.greyed === greyed && kept.arrivals === this.arrivals.length && kept.edition === generator.constructor) return { own: kept.own, pending: false };
     const deadline = performance.now() + PICTURE_BUDGET_MS;
     for (const fileId of this.arrivals) {
       const image = this.pictures.get(fileId) ?? null;
@@ -625,6 +637,7 @@ export class Placemarks {
         own.set(i, look);
       }
     }
+    this.ownKept = pending ? null : { places, greyed, arrivals: this.arrivals.length, edition: generator.constructor, own };
     return { own, pending };
   }
 
