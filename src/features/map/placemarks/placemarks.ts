@@ -527,19 +527,21 @@ export class Placemarks {
     const known = this.greying;
     if (known !== null && known.index === index && known.split === split && known.greyed.length === size && known.filter.equalsExceptText(filter) && sameSpan(index.hourEnds, known.serverHours, serverHours)) {
       const { pairs, greyed } = known;
-      let complete = true;
       for (let k = 0; k < size; k++) {
         const pair = pairs[k]!;
         if (pair < 0) continue;
-        const look = table[pair];
+        let look = table[pair];
         if (look === undefined) {
-          complete = false;
-          break;
+          // Not drawn ahead yet: drawn now for a location of the class, as tested before.
+          const c = split ? k >> 1 : k;
+          const location = this.representatives[c]!;
+          const favouriteIds = !split ? null : (k & 1) === 0 ? noFavourites : new Set([location.id]);
+          look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
+          table[pair] = look;
         }
         looks[k] = look;
       }
-      if (complete) return { looks, greyed };
-      looks.fill(null);
+      return { looks, greyed };
     }
     const greyedOf = new Uint8Array(size);
     const pairs = new Int32Array(size).fill(-1);
