@@ -25,6 +25,29 @@ function markers(page: Page): Promise<ProbeMarker[]> {
   );
 }
 
+interface RenderedMarker {
+  readonly id: string;
+  readonly icon: string;
+  readonly sortKey: number;
+}
+
+/**
+ * The map's own drawing agrees with the markers handed to it: every feature in view shows its
+ * marker's icon in its drawing order (the layer's tables, favourite flags and pictures included).
+ */
+async function expectDrawnAsHanded(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [handed, drawn] = await mapView(page).evaluate((el) => {
+        const probe = (el as unknown as { mapProbe: { markers(): ProbeMarker[]; rendered(): RenderedMarker[] } }).mapProbe;
+        return [probe.markers(), probe.rendered()] as const;
+      });
+      const want = new Map(handed.map((m) => [m.id, `${m.iconKey} @${m.zIndex}`]));
+      return { drawn: drawn.length > 0, differing: drawn.filter((f) => want.get(f.id) !== `${f.icon} @${f.sortKey}`).map((f) => `${f.id}: ${f.icon} @${f.sortKey}`).slice(0, 3) };
+    })
+    .toEqual({ drawn: true, differing: [] });
+}
+
 async function zoom(page: Page): Promise<number> {
   return Number(await mapView(page).getAttribute('data-zoom'));
 }
@@ -55,6 +78,7 @@ test('after sign-in the map shows the markers around the user; zooming changes t
   const big = await markers(page);
   expect(big.length).toBeGreaterThan(3);
   expect(big.every((m) => m.iconKey.includes('type = Big('))).toBe(true);
+  await expectDrawnAsHanded(page);
   await page.screenshot({ path: testInfo.outputPath('map-zoom15.png') });
 
   // Zoom out to 12: the medium band's small squares.
@@ -63,6 +87,7 @@ test('after sign-in the map shows the markers around the user; zooming changes t
   await settled(page);
   await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('type = Small('))).toBe(true);
   expect((await markers(page)).length).toBeGreaterThan(big.length);
+  await expectDrawnAsHanded(page);
   await page.screenshot({ path: testInfo.outputPath('map-zoom12.png') });
 
   // Zoom 8: dots, and no hubs.
@@ -70,7 +95,15 @@ test('after sign-in the map shows the markers around the user; zooming changes t
   await expect.poll(() => zoom(page)).toBeCloseTo(8, 1);
   await settled(page);
   await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('type = Tiny('))).toBe(true);
+  await expectDrawnAsHanded(page);
   await page.screenshot({ path: testInfo.outputPath('map-zoom8.png') });
+
+  // Back to the big band: the pictures and looks drawn before come back as they were.
+  for (let i = 0; i < 7; i++) await page.getByTestId('map_zoom_in').click();
+  await expect.poll(() => zoom(page)).toBeCloseTo(15, 1);
+  await settled(page);
+  await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('type = Big('))).toBe(true);
+  await expectDrawnAsHanded(page);
 });
 
 test('the partner edition draws circles at every zoom', async ({ page }, testInfo) => {
@@ -108,7 +141,7 @@ test('a marker tap opens the card route; closing it brings the controls back', a
 
 interface LocationControl {
   readonly location: { readonly id: number; readonly available: boolean };
-  readonly connectors: readonly { readonly uuid: string; readonly statusId: number | null }[];
+  readonly connectors: readonly { readonly uuid: string; readonly chargePointUuid: string; readonly statusId: number | null }[];
 }
 
 async function locationOf(request: import('@playwright/test').APIRequestContext, id: string): Promise<LocationControl> {
@@ -204,6 +237,41 @@ test.describe('at a 390 × 844 phone', () => {
     await expect.poll(async () => (await markers(page)).filter((m) => m.iconKey.includes(acGreen)).length).toBe(ac.length);
     expect(await camera()).toEqual(before);
   });
+});
+
+test('the favourite filter greys all but the favourites and back, the map drawing what it is handed', async ({ page, request }, testInfo) => {
+  await openMap(page);
+  for (let i = 0; i < 3; i++) await page.getByTestId('map_zoom_out').click();
+  await settled(page);
+  const target = (await markers(page)).find((m) => m.zIndex > 0 && m.x > 20 && m.x < 370 && m.y > 100 && m.y < 700);
+  expect(target).toBeDefined();
+  const { connectors } = await locationOf(request, target!.id);
+  const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };
+  const favourite = await request.put(`${api}/v1/chargepoint-favorite/${connectors[0]!.chargePointUuid}`, { headers: { authorization: `Bearer ${key}` } });
+  expect(favourite.ok()).toBe(true);
+  // The favourites are read with the account's scope.
+  await page.reload();
+  await expect(page.getByTestId('map_loading')).toHaveCount(0, { timeout: 20_000 });
+  await settled(page);
+  for (let i = 0; i < 3; i++) await page.getByTestId('map_zoom_out').click();
+  await settled(page);
+  const before = await markers(page);
+
+  await page.getByTestId('map_filter_button').click();
+  const sw = page.getByRole('switch', { name: 'Избранные станции', exact: true });
+  await sw.click();
+  await expect(sw).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('filter_apply').click();
+  await expect.poll(async () => (await markers(page)).filter((m) => m.zIndex > 0).map((m) => m.id)).toEqual([target!.id]);
+  await expectDrawnAsHanded(page);
+  await page.screenshot({ path: testInfo.outputPath('favourites-on.png') });
+
+  await page.getByTestId('map_filter_button').click();
+  await sw.click();
+  await expect(sw).toHaveAttribute('aria-checked', 'false');
+  await page.getByTestId('filter_apply').click();
+  await expect.poll(async () => (await markers(page)).map((m) => `${m.id} ${m.iconKey}`).sort()).toEqual(before.map((m) => `${m.id} ${m.iconKey}`).sort());
+  await expectDrawnAsHanded(page);
 });
 
 test('the list switch slides in the search field; typing does not change the filter count', async ({ page }, testInfo) => {

@@ -1,7 +1,7 @@
 /**
  * The marker refresh in Node at 50 000 locations (CPU ×1): the main-thread work of a band change,
- * a filter change, a reload with new objects of the same content, and an unchanged stop, without
- * the map. Part of `npm run bench` (`npx vitest bench --run bench/map/placemarks.bench.ts`).
+ * a filter change, the favourite filter turned on and off, a reload with new objects of the same
+ * content, and an unchanged stop, without the map. Part of `npm run bench` (`npx vitest bench --run bench/map/placemarks.bench.ts`).
  */
 import { bench, describe } from 'vitest';
 import { setDeveloperLogSink } from '../../src/utils/log/developer-log';
@@ -43,8 +43,10 @@ const camera = (zoom: number, level: MapZoomLevel) => ({ rect: { left: 0, top: 0
 
 const plain = new Filter();
 const fast = new Filter({ fast: true });
+const favourite = new Filter({ favourite: true });
 const first = read();
 const again = read();
+const favourites = new Set(first.slice(0, 100).map((l) => l.id));
 let result: RefreshResult | null = null;
 const run = (input: RefreshInput) => {
   result = placemarks.refresh(input, result);
@@ -71,6 +73,10 @@ describe(`one marker refresh, ${COUNT} locations`, () => {
   bench('filter change', () => {
     flip = !flip;
     run({ locations: first, filter: flip ? fast : plain, favouriteIds: null, camera: medium });
+  });
+  bench('favourite filter on ↔ off (100 favourites known)', () => {
+    flip = !flip;
+    run({ locations: first, filter: flip ? favourite : plain, favouriteIds: flip ? favourites : null, camera: medium });
   });
   bench('reload: new objects, same content', () => {
     flip = !flip;

@@ -3,7 +3,8 @@
  * against the app's map page fed by the local back end, at zoom 10, 12 and 14, unthrottled and
  * with the main thread slowed 4×. Prints camera stop → markers shown (p50, p95), the p95 frame
  * interval of a scripted pan, the main-thread time of one marker refresh (the page's "map
- * refresh" measures, with the first stop at each zoom, where the band changes, apart), console lines per stop, and, once per size at the last throttle, a stop
+ * refresh" measures, with the first stop at each zoom, where the band changes, apart, and the longest
+ * of every refresh at each zoom, pictures' and reloads' included), console lines per stop, and, once per size at the last throttle, a stop
  * after the 180 s location cache has expired; each beside its target. A stop that found no
  * markers within 30 s counts as a time-out, never as a time. Run by `npm run bench`; never part
  * of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes, MAP_BENCH_ZOOMS=10,12,14 the zooms,
@@ -80,6 +81,8 @@ interface Row {
   readonly refreshMaxMs: number;
   /** The refresh of the first stop at this zoom, where the band may have changed. */
   readonly firstRefreshMs: number;
+  /** The longest of every refresh at this zoom: the stops' and those for arriving pictures or a reload behind the map. */
+  readonly anyRefreshMaxMs: number;
   readonly timeouts: number;
   readonly consolePerStop: number;
 }
@@ -184,6 +187,7 @@ async function main(): Promise<void> {
           refreshes.length = 0;
           stopConsole = 0;
           let firstRefreshMs = NaN;
+          const zoomStarted = (await ours.evaluate('performance.now()')) as number;
           const profileDir = process.env.MAP_BENCH_PROFILE;
           if (profileDir !== undefined) {
             await cdpOurs.send('Profiler.enable');
@@ -214,6 +218,9 @@ async function main(): Promise<void> {
             mkdirSync(profileDir, { recursive: true });
             writeFileSync(join(profileDir, `ours-${count}-z${zoom}-x${throttle}.cpuprofile`), JSON.stringify(profile));
           }
+          const anyRefreshMaxMs = (await ours.evaluate(
+            `Math.max(0, ...performance.getEntriesByName('map refresh', 'measure').filter((e) => e.startTime >= ${zoomStarted}).map((e) => e.duration))`,
+          )) as number;
           const refreshMs = quantile(refreshes, 0.5);
           const refreshMaxMs = refreshes.length === 0 ? NaN : Math.max(...refreshes);
           const timeouts = oursStops.filter((x) => !Number.isFinite(x)).length;
@@ -222,8 +229,8 @@ async function main(): Promise<void> {
           await floor.bringToFront();
           const panFloor = await panFrames(floor, '#map');
           rows.push({
-            ours: { count, zoom, throttle, stopP50: quantile(oursStops, 0.5), stopP95: quantile(oursStops, 0.95), panP95: panOurs, refreshMs, refreshMaxMs, firstRefreshMs, timeouts, consolePerStop: stopConsole / STOPS },
-            floor: { count, zoom, throttle, stopP50: quantile(floorStops, 0.5), stopP95: quantile(floorStops, 0.95), panP95: panFloor, refreshMs: NaN, refreshMaxMs: NaN, firstRefreshMs: NaN, timeouts: 0, consolePerStop: 0 },
+            ours: { count, zoom, throttle, stopP50: quantile(oursStops, 0.5), stopP95: quantile(oursStops, 0.95), panP95: panOurs, refreshMs, refreshMaxMs, firstRefreshMs, anyRefreshMaxMs, timeouts, consolePerStop: stopConsole / STOPS },
+            floor: { count, zoom, throttle, stopP50: quantile(floorStops, 0.5), stopP95: quantile(floorStops, 0.95), panP95: panFloor, refreshMs: NaN, refreshMaxMs: NaN, firstRefreshMs: NaN, anyRefreshMaxMs: NaN, timeouts: 0, consolePerStop: 0 },
           });
           const r = rows.at(-1)!;
           const p50 = ratio(r.ours.stopP50, r.floor.stopP50);
@@ -235,6 +242,7 @@ async function main(): Promise<void> {
               `    stop→shown p95 ${ms(r.ours.stopP95)} / floor ${ms(r.floor.stopP95)} ${fmtRatio(p95)} (target ≤ ×1.3: ${verdict(p95 <= 1.3)}); time-outs ${r.ours.timeouts} of ${STOPS}\n` +
               `    pan frame p95 ${ms(r.ours.panP95)} / floor ${ms(r.floor.panP95)} ${fmtRatio(pan)} (target ≤ ×1.2: ${verdict(pan <= 1.2)})\n` +
               `    one refresh p50 ${r.ours.refreshMs.toFixed(1)} ms, max ${r.ours.refreshMaxMs.toFixed(1)} ms main thread; the first stop at this zoom (band change) ${r.ours.firstRefreshMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(Math.max(r.ours.refreshMaxMs, r.ours.firstRefreshMs) <= 16)})\n` +
+              `    every refresh at this zoom, pictures and reloads included: longest ${r.ours.anyRefreshMaxMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(r.ours.anyRefreshMaxMs <= 16)})\n` +
               `    console lines per stop ${r.ours.consolePerStop.toFixed(1)} (target 0: ${verdict(r.ours.consolePerStop === 0)})`,
           );
         }

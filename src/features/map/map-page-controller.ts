@@ -249,14 +249,31 @@ export class MapPageController {
     return true;
   }
 
-  /** Pictures arrive in bursts: one refresh for those of one turn. */
+  /** Pictures arrive in bursts: one refresh for those of one frame. */
   private queueRefresh(): void {
     if (this.refreshQueued) return;
     this.refreshQueued = true;
-    queueMicrotask(() => {
+    nextFrame(() => {
       this.refreshQueued = false;
       this.refresh();
     });
+  }
+
+  private aheadQueued = false;
+
+  /** Draws the looks of the other bands and greyings while the page is idle, a slice at a time. */
+  private queueDrawAhead(): void {
+    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    if (this.aheadQueued || typeof idle !== 'function' || !this.deps.placemarks.hasAheadWork) return;
+    this.aheadQueued = true;
+    const step = (deadline: IdleDeadline) => {
+      if (this.disposed) return;
+      // A slice that runs at its time-out still keeps to a frame's share.
+      const end = performance.now() + (deadline.didTimeout ? AHEAD_SLICE_MS : Math.min(AHEAD_SLICE_MS, deadline.timeRemaining()));
+      if (this.deps.placemarks.drawAhead(() => end - performance.now())) idle(step, { timeout: AHEAD_TIMEOUT_MS });
+      else this.aheadQueued = false;
+    };
+    idle(step, { timeout: AHEAD_TIMEOUT_MS });
   }
 
   /** Recomputes the markers from the stored locations, the current filter and the camera. */
@@ -276,6 +293,8 @@ export class MapPageController {
       map.setMarkers(data);
     }
     measure(started);
+    if (result.layer.picturesPending) this.queueRefresh();
+    this.queueDrawAhead();
   }
 
   private onPartnerChanged(): void {
@@ -336,12 +355,28 @@ export class MapPageController {
 
 /** The camera as the markers see it: the visible rectangle, the band, and how to place points. */
 function cameraOf(map: MapAdapter): MapCamera {
+  const view = map.flatView();
+  const level = mapZoomLevelOf(map.getCameraPosition().zoom);
+  // North up and flat, the visible region's corners are the view's own corners.
+  if (view !== null) return { rect: { left: 0, top: 0, right: view.width, bottom: view.height }, view, project: null, level };
   const region = map.getVisibleRegion();
   const a = map.toScreenPoint(region.topLeft);
   const b = map.toScreenPoint(region.bottomRight);
   const rect = a === null || b === null ? null : { left: a.x, top: a.y, right: b.x, bottom: b.y };
-  const view = map.flatView();
-  return { rect, view, project: view === null ? map.screenProjector() : null, level: mapZoomLevelOf(map.getCameraPosition().zoom) };
+  return { rect, view, project: map.screenProjector(), level };
+}
+
+type IdleScheduler = (task: (deadline: IdleDeadline) => void, options: { timeout: number }) => number;
+
+/** The longest slice of drawing ahead, and how long it may wait for idle time. */
+const AHEAD_SLICE_MS = 8;
+const AHEAD_TIMEOUT_MS = 2_000;
+
+/** Before the next frame while the page is shown; at the end of this turn otherwise (and without frames). */
+function nextFrame(task: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (task: () => void) => number }).requestAnimationFrame;
+  if (typeof frame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') frame(task);
+  else queueMicrotask(task);
 }
 
 let measures = 0;

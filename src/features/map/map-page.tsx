@@ -62,6 +62,17 @@ export function openCardEventProperties(location: LocationObject): Record<string
   return p;
 }
 
+let viewHeight: number | null = null;
+
+/** The window's height, read again after a resize: reading it may force a layout. */
+function screenHeight(): number {
+  if (viewHeight === null) {
+    viewHeight = window.innerHeight;
+    window.addEventListener('resize', () => (viewHeight = null), { once: true });
+  }
+  return viewHeight;
+}
+
 /** The controls show on the map tab with "home" on top, no card open and the list closed. */
 function controlsVisible(showAsList: boolean | null, services: MapPageServices, tab: HomeTab): boolean {
   if (services.routes.isCpCardOpened()) return false;
@@ -78,7 +89,7 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
       generator: placemarkGenerator,
       createFileUrl: (id) => userPartner.fileRep.createFileUrl(id),
       loadImage: (url) => loader.load(url),
-      screenHeight: () => window.innerHeight,
+      screenHeight,
     });
     return new MapPageController({
       account: {

@@ -63,6 +63,19 @@ export interface MarkerPlaces {
   readonly points: readonly (GeoPoint | null)[];
   /** The look class of each place: places of one class look alike. */
   readonly classes: Int32Array;
+  /**
+   * Under the favourite filter each class splits in two by this flag (1: a favourite): the look
+   * of place `i` is then the class look `2 × class + flag`. Null otherwise.
+   */
+  readonly favourite?: Uint8Array | null;
+}
+
+/** The index into `looks` of place `i`; −1 without a class. */
+export function lookIndexAt(places: MarkerPlaces, i: number): number {
+  const c = places.classes[i]!;
+  if (c < 0) return -1;
+  const favourite = places.favourite;
+  return favourite == null ? c : 2 * c + favourite[i]!;
 }
 
 /**
@@ -72,10 +85,12 @@ export interface MarkerPlaces {
  */
 export interface MarkerLayerData {
   readonly places: MarkerPlaces;
-  /** By class; null: its places get no marker. */
+  /** By class (by split class under the favourite filter); null: its places get no marker. */
   readonly looks: readonly (MarkerLook | null)[];
   /** Looks of single places, by place index, over their class's look. */
   readonly own: ReadonlyMap<number, MarkerLook | null>;
+  /** Whether places may have looks of their own at this layer's band, also before any has come. */
+  readonly ownShown?: boolean;
   readonly scale: number;
 }
 
@@ -85,8 +100,8 @@ export const emptyMarkerLayer: MarkerLayerData = { places: { ids: [], points: []
 export function lookAt(layer: MarkerLayerData, i: number): MarkerLook | null {
   const own = layer.own.get(i);
   if (own !== undefined) return own;
-  const c = layer.places.classes[i]!;
-  return c < 0 ? null : (layer.looks[c] ?? null);
+  const k = lookIndexAt(layer.places, i);
+  return k < 0 ? null : (layer.looks[k] ?? null);
 }
 
 /** The layer's markers one by one (for checks; the map itself takes the layer whole). */

@@ -10,10 +10,11 @@ import type {
   MapAdapterOptions,
   MarkerLayerData,
   MarkerLook,
+  MarkerPlaces,
   ScreenPoint,
   VisibleRegion,
 } from './map-adapter';
-import { emptyMarkerLayer, markersOf } from './map-adapter';
+import { emptyMarkerLayer, lookIndexAt, markersOf } from './map-adapter';
 import { offlineStyle } from './offline-style';
 import { MercatorView } from './web-mercator';
 import styles from './user-location.module.css';
@@ -36,61 +37,104 @@ function registerPmtiles(): Promise<void> {
   return pmtilesReady;
 }
 
-/** `c`: the look class; `o`, `oz`: a place's own look (key, drawing order) over its class's. */
-type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; c: number; o?: string; oz?: number }>;
+/**
+ * `c`: the look class; `f`: 1 on a favourite (read under the favourite filter only); `o`, `oz`: a
+ * place's own look (key, drawing order) over its class's (read only while the layer has own looks).
+ */
+type MarkerProperties = { id: string; c: number; f?: number; o?: string; oz?: number };
+type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, MarkerProperties>;
 
 /** Digits of the class table: two per class, so up to 4 096 looks. */
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const CODES: readonly string[] = Array.from({ length: DIGITS.length * DIGITS.length }, (_, n) => DIGITS[n >> 6]! + DIGITS[n & 63]!);
+
+/** What the layer's two expressions read besides the looks. */
+interface TableShape {
+  /** The favourite flag splits each class in two. */
+  readonly split: boolean;
+  /** Places' own looks are read. */
+  readonly own: boolean;
+}
 
 /**
  * The layer's icon and drawing order: a place's own look first, else its class's. Classes (many)
  * name a look by number in one string (the map compiles a string at once, where an array of
  * thousands costs it a tenth of a second) and the looks (few) give the key and the order.
  */
-function classTables(looks: readonly (MarkerLook | null)[]): { image: maplibregl.ExpressionSpecification; sortKey: maplibregl.ExpressionSpecification } {
+function classTables(looks: readonly (MarkerLook | null)[], shape: TableShape): { image: maplibregl.ExpressionSpecification; sortKey: maplibregl.ExpressionSpecification } {
   const numbers = new Map<MarkerLook, number>();
   // Look 0: no marker (also where the table has no entry).
   const keys: string[] = [''];
   const zs: number[] = [0];
   const table: string[] = new Array<string>(looks.length);
+  let last: MarkerLook | null = null;
+  let n = 0;
   for (let c = 0; c < looks.length; c++) {
-    const look = looks[c];
-    let n = 0;
-    if (look != null) {
-      const known = numbers.get(look);
-      if (known !== undefined) n = known;
-      else if (keys.length < DIGITS.length * DIGITS.length) {
-        n = keys.length;
-        numbers.set(look, n);
-        keys.push(look.key);
-        zs.push(look.zIndex);
+    const look = looks[c] ?? null;
+    if (look !== last) {
+      last = look;
+      n = 0;
+      if (look !== null) {
+        const known = numbers.get(look);
+        if (known !== undefined) n = known;
+        else if (keys.length < CODES.length) {
+          n = keys.length;
+          numbers.set(look, n);
+          keys.push(look.key);
+          zs.push(look.zIndex);
+        }
       }
     }
-    table[c] = DIGITS[n >> 6]! + DIGITS[n & 63]!;
+    table[c] = CODES[n]!;
   }
-  const at: maplibregl.ExpressionSpecification = ['*', 2, ['get', 'c']];
-  const code: maplibregl.ExpressionSpecification = ['slice', table.join(''), at, ['+', at, 2]];
-  const digit = (from: number): maplibregl.ExpressionSpecification => ['max', 0, ['index-of', ['slice', code, from, from + 1], DIGITS]];
-  const look: maplibregl.ExpressionSpecification = ['+', ['*', 64, digit(0)], digit(1)];
+  const index: maplibregl.ExpressionSpecification = shape.split ? ['+', ['*', 2, ['get', 'c']], ['coalesce', ['get', 'f'], 0]] : ['get', 'c'];
+  // Each part once (`let`): the map compiles every copy of a repeated part, the long table too.
+  const digit = (from: number): maplibregl.ExpressionSpecification => ['index-of', ['slice', ['var', 'code'], from, from + 1], DIGITS];
+  const look = (body: maplibregl.ExpressionSpecification): maplibregl.ExpressionSpecification => [
+    'let',
+    'at',
+    ['*', 2, index],
+    ['let', 'code', ['slice', table.join(''), ['var', 'at'], ['+', ['var', 'at'], 2]], ['let', 'look', ['+', ['*', 64, digit(0)], digit(1)], body]],
+  ];
+  // A code past the table's end reads as '' and so as look 0.
+  const classImage = look(['to-string', ['at', ['max', 0, ['var', 'look']], ['literal', keys]]]);
+  const classZ = look(['at', ['max', 0, ['var', 'look']], ['literal', zs]]);
   return {
-    image: ['image', ['case', ['has', 'o'], ['to-string', ['get', 'o']], ['to-string', ['at', look, ['literal', keys]]]]],
-    sortKey: ['case', ['has', 'oz'], ['get', 'oz'], ['at', look, ['literal', zs]]],
+    image: ['image', shape.own ? ['case', ['has', 'o'], ['to-string', ['get', 'o']], classImage] : classImage],
+    sortKey: shape.own ? ['case', ['has', 'oz'], ['get', 'oz'], classZ] : classZ,
   };
+}
+
+/** How many places (with a point) each look index has, once per places. */
+const placesPerLook = new WeakMap<MarkerPlaces, Int32Array>();
+
+function lookHistogram(places: MarkerPlaces, size: number): Int32Array {
+  let counts = placesPerLook.get(places);
+  if (counts === undefined || counts.length < size) {
+    counts = new Int32Array(size);
+    const { classes, points } = places;
+    const favourite = places.favourite ?? null;
+    for (let i = 0; i < classes.length; i++) {
+      const c = classes[i]!;
+      if (c < 0 || points[i] == null) continue;
+      const k = favourite === null ? c : 2 * c + favourite[i]!;
+      if (k < size) counts[k]!++;
+    }
+    placesPerLook.set(places, counts);
+  }
+  return counts;
 }
 
 /** How many places have a marker: by class, then the places with a look of their own. */
 function markerCount(layer: MarkerLayerData): number {
-  const { classes, points } = layer.places;
-  const { looks } = layer;
+  const { places, looks } = layer;
+  const counts = lookHistogram(places, looks.length);
   let count = 0;
-  for (let i = 0; i < classes.length; i++) {
-    const c = classes[i]!;
-    if (c >= 0 && looks[c] != null && points[i] != null) count++;
-  }
+  for (let k = 0; k < looks.length; k++) if (looks[k] != null) count += counts[k]!;
   for (const [i, look] of layer.own) {
-    const c = classes[i]!;
-    if (c < 0 || points[i] == null) continue;
-    count += (look !== null ? 1 : 0) - (looks[c] != null ? 1 : 0);
+    const k = lookIndexAt(places, i);
+    if (k < 0 || places.points[i] == null) continue;
+    count += (look !== null ? 1 : 0) - (looks[k] != null ? 1 : 0);
   }
   return count;
 }
@@ -139,8 +183,11 @@ class MapLibreMapAdapter implements MapAdapter {
       // The topmost marker under the finger wins.
       const hits = e.features ?? [];
       const z = (f: maplibregl.MapGeoJSONFeature): number => {
-        const own = f.properties.oz as number | undefined;
-        return own ?? this.shownLayer.looks[Number(f.properties.c)]?.zIndex ?? -1;
+        const shown = this.shownLayer;
+        const own = (shown.ownShown ?? shown.own.size > 0) ? (f.properties.oz as number | undefined) : undefined;
+        const c = Number(f.properties.c);
+        const k = shown.places.favourite == null ? c : 2 * c + (Number(f.properties.f) === 1 ? 1 : 0);
+        return own ?? shown.looks[k]?.zIndex ?? -1;
       };
       const top = hits.reduce<maplibregl.MapGeoJSONFeature | null>((best, f) => (best === null || z(f) > z(best) ? f : best), null);
       const id = top?.properties.id as string | undefined;
@@ -179,6 +226,13 @@ class MapLibreMapAdapter implements MapAdapter {
       configurable: true,
       value: {
         markers: () => markersOf(this.shownLayer).map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
+        /** What the map itself drew: each feature in view with its icon and drawing order as the layer's tables gave them. */
+        rendered: () =>
+          this.map.queryRenderedFeatures({ layers: [LAYER] }).map((f) => {
+            const layout = (f.layer.layout ?? {}) as Record<string, unknown>;
+            const image = layout['icon-image'] as { name?: string } | string | undefined;
+            return { id: String(f.properties.id), icon: typeof image === 'object' ? (image.name ?? '') : String(image ?? ''), sortKey: Number(layout['symbol-sort-key'] ?? NaN) };
+          }),
         camera: () => this.getCameraPosition(),
         /** Moves without animation; resolves with the time the camera stopped. */
         moveTo: (latitude: number, longitude: number, zoom: number) =>
@@ -276,6 +330,8 @@ class MapLibreMapAdapter implements MapAdapter {
     const b = was.places;
     const n = a.ids.length;
     if (n === 0 || n !== b.ids.length) return null;
+    // Only the favourite flags differ.
+    if (a.ids === b.ids && a.points === b.points && a.classes === b.classes) return [];
     const changed: number[] = [];
     for (let i = 0; i < n; i++) {
       const p = a.points[i];
@@ -289,45 +345,82 @@ class MapLibreMapAdapter implements MapAdapter {
     return changed;
   }
 
+  /** What the features carry besides their class: favourite flags and own looks, by place index. */
+  private featureFlags: Uint8Array | null = null;
+  private featureOwn: ReadonlyMap<number, MarkerLook | null> = new Map();
+  private tables: { readonly looks: readonly (MarkerLook | null)[]; readonly split: boolean; readonly own: boolean } | null = null;
+
   /**
    * Sends only what changed: the places (all features) when the locations changed, the class
    * tables (two layout properties, no features) when a band or filter changed, and the few
-   * places with a look of their own one by one.
+   * places whose class, favourite flag or own look changed one by one. Flags and own looks are
+   * left on the features while the tables do not read them, so turning the favourite filter off
+   * or leaving the big band sends no feature.
    */
   setMarkers(layer: MarkerLayerData): void {
     const source = this.map.getSource(SOURCE) as maplibregl.GeoJSONSource;
     const was = this.shownLayer;
-    for (const look of layer.looks) if (look !== null) this.addImage(look);
-    for (const look of layer.own.values()) if (look !== null) this.addImage(look);
     if (layer.looks !== was.looks) {
-      const tables = classTables(layer.looks);
+      let last: MarkerLook | null = null;
+      for (const look of layer.looks) {
+        if (look === null || look === last) continue;
+        last = look;
+        this.addImage(look);
+      }
+    }
+    if (layer.own !== was.own) for (const look of layer.own.values()) if (look !== null) this.addImage(look);
+    const split = layer.places.favourite != null;
+    const own = layer.ownShown ?? layer.own.size > 0;
+    const tables = this.tables;
+    if (tables === null || tables.looks !== layer.looks || tables.split !== split || tables.own !== own) {
+      const { image, sortKey } = classTables(layer.looks, { split, own });
       // Built here in a fixed form; checking thousands of table entries each time costs more than the rest.
-      this.map.setLayoutProperty(LAYER, 'icon-image', tables.image, { validate: false });
-      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', tables.sortKey, { validate: false });
+      this.map.setLayoutProperty(LAYER, 'icon-image', image, { validate: false });
+      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', sortKey, { validate: false });
+      this.tables = { looks: layer.looks, split, own };
     }
     if (layer.scale !== was.scale) this.map.setLayoutProperty(LAYER, 'icon-size', layer.scale);
     const { ids, points, classes } = layer.places;
-    const moved = layer.places !== was.places ? this.classChanges(layer, was) : [];
+    const moved = layer.places === was.places ? [] : this.classChanges(layer, was);
     if (moved === null) {
       const features: MarkerFeature[] = [];
+      const flags = layer.places.favourite ?? null;
       for (let i = 0; i < ids.length; i++) {
         const point = points[i];
         if (point == null || classes[i]! < 0) continue;
-        const own = layer.own.get(i);
-        features.push({
-          type: 'Feature',
-          geometry: { type: 'Point', coordinates: [point.longitude, point.latitude] },
-          properties: own === undefined ? { id: ids[i]!, c: classes[i]! } : { id: ids[i]!, c: classes[i]!, o: own?.key ?? '', oz: own?.zIndex ?? 0 },
-        });
+        const properties: MarkerProperties = { id: ids[i]!, c: classes[i]! };
+        if (flags !== null && flags[i] === 1) properties.f = 1;
+        const look = layer.own.get(i);
+        if (look !== undefined) {
+          properties.o = look?.key ?? '';
+          properties.oz = look?.zIndex ?? 0;
+        }
+        features.push({ type: 'Feature', geometry: { type: 'Point', coordinates: [point.longitude, point.latitude] }, properties });
       }
       void source.setData({ type: 'FeatureCollection', features });
-    } else if (layer.own !== was.own || moved.length > 0) {
-      // The same places: only those whose class or own look changed.
+      this.featureFlags = flags;
+      this.featureOwn = layer.own;
+    } else {
+      // The same places: only those whose class, flag or own look changed.
       const update: maplibregl.GeoJSONFeatureDiff[] = moved.map((i) => ({ id: ids[i]!, addOrUpdateProperties: [{ key: 'c', value: classes[i]! }] }));
-      for (const i of was.own.keys()) if (!layer.own.has(i)) update.push({ id: ids[i]!, removeProperties: ['o', 'oz'] });
-      for (const [i, look] of layer.own) {
-        if (was.own.has(i) && was.own.get(i) === look) continue;
-        update.push({ id: ids[i]!, addOrUpdateProperties: [{ key: 'o', value: look?.key ?? '' }, { key: 'oz', value: look?.zIndex ?? 0 }] });
+      const flags = layer.places.favourite ?? null;
+      if (flags !== null && flags !== this.featureFlags) {
+        const carried = this.featureFlags;
+        for (let i = 0; i < flags.length; i++) {
+          const f = flags[i]!;
+          if (f === (carried?.[i] ?? 0) || classes[i]! < 0 || points[i] == null) continue;
+          update.push(f === 1 ? { id: ids[i]!, addOrUpdateProperties: [{ key: 'f', value: 1 }] } : { id: ids[i]!, removeProperties: ['f'] });
+        }
+        this.featureFlags = flags;
+      }
+      if (own && layer.own !== this.featureOwn) {
+        const carried = this.featureOwn;
+        for (const i of carried.keys()) if (!layer.own.has(i)) update.push({ id: ids[i]!, removeProperties: ['o', 'oz'] });
+        for (const [i, look] of layer.own) {
+          if (carried.has(i) && carried.get(i) === look) continue;
+          update.push({ id: ids[i]!, addOrUpdateProperties: [{ key: 'o', value: look?.key ?? '' }, { key: 'oz', value: look?.zIndex ?? 0 }] });
+        }
+        this.featureOwn = layer.own;
       }
       if (update.length > 0) void source.updateData({ update });
     }

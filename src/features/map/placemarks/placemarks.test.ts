@@ -315,6 +315,75 @@ describe('refresh', () => {
     expect([zOf(markersOf(unknown.layer.data), '2'), zOf(markersOf(unknown.layer.data), '3')]).toEqual([2, 2]);
   });
 
+  it('turns the favourite filter on and off by a flag per place: the classes stay, only favourites carry it', () => {
+    const p = placemarks();
+    const list = [hours, always, loc({ id: 3, point: new GeoPoint(55.752, 37.622) }), loc({ id: 4, point: null })];
+    const off = p.refresh(input(list), null)!;
+    const on = p.refresh({ ...input(list, new Filter({ favourite: true })), favouriteIds: new Set([3, 4]) }, off)!;
+    expect(on.layer.data.places.classes).toBe(off.layer.data.places.classes);
+    expect(on.layer.data.places.ids).toBe(off.layer.data.places.ids);
+    expect([...on.layer.data.places.favourite!]).toEqual([0, 0, 1, 0]);
+    expect([zOf(markersOf(on.layer.data), '2'), zOf(markersOf(on.layer.data), '3')]).toEqual([0, 2]);
+    const again = p.refresh(input(list), on)!;
+    expect(again.layer.data.places.favourite ?? null).toBeNull();
+    expect(markersOf(again.layer.data)).toEqual(markersOf(off.layer.data));
+  });
+
+  it('draws the other bands and greyings ahead, so a band or filter change draws nothing and looks the same', () => {
+    let drawn = 0;
+    const counting = (width: number, height: number) => (drawn++, blankCanvas(width, height));
+    const make = (canvas = blankCanvas) => new Placemarks({ generator: () => new VelmorIconStationGenerator(new IconCache(1, canvas)), createFileUrl: (id) => id, loadImage: () => Promise.resolve(null), screenHeight: () => 800 });
+    const list = [hours, always, loc({ id: 3, cpMaxType: ElectricityType.ac, cpCount: 6, point: new GeoPoint(55.752, 37.622) }), loc({ id: 4, available: false, cpMaxPowerKw: 150, point: new GeoPoint(55.753, 37.623) })];
+    const p = make(counting);
+    let result = p.refresh(input(list), null)!;
+    // A slice with no time left draws nothing and says more remains.
+    const before = drawn;
+    expect(p.drawAhead(() => 0)).toBe(true);
+    expect(drawn).toBe(before);
+    while (p.drawAhead(() => 1)) {
+      // one look a slice
+    }
+    expect(p.drawAhead(() => 1)).toBe(false);
+    const ahead = drawn;
+    for (const change of [{ camera: { ...camera, level: MapZoomLevel.medium } }, { camera: { ...camera, level: MapZoomLevel.small } }, { filter: new Filter({ fast: true }) }, { filter: new Filter({ superFast: true }), camera: { ...camera, level: MapZoomLevel.medium } }]) {
+      result = p.refresh({ ...input(list), ...change }, result)!;
+      expect(drawn).toBe(ahead);
+      expect(markersOf(result.layer.data)).toEqual(markersOf(make().refresh({ ...input(list), ...change }, null)!.layer.data));
+    }
+  });
+
+  it('draws arrived pictures a few at a time, the rest keeping their class look until a later refresh', async () => {
+    const image = { url: 'https://api/files/7003', image: { width: 4, height: 4 } as never };
+    const make = () => new Placemarks({ generator: () => new VelmorIconStationGenerator(new IconCache(1, blankCanvas)), createFileUrl: (id) => `https://api/files/${id}`, loadImage: () => Promise.resolve(image), screenHeight: () => 800 });
+    // Five drawings (1 to 5 charge points) with one picture.
+    const list = [1, 2, 3, 4, 5].map((n) => loc({ id: n, cpCount: n, iconFileId: '7003', point: new GeoPoint(55.75 + n / 10_000, 37.62) }));
+    const reference = make();
+    await reference.calculatePlaceMarks(camera.rect, view.project.bind(view), list, new Filter(), MapZoomLevel.big, null);
+    const full = reference.refresh(input(list), null)!;
+    expect(markersOf(full.layer.data).every((m) => m.iconKey.includes('Image('))).toBe(true);
+
+    const p = make();
+    const arrived = new Promise<void>((resolve) => p.onPicture(resolve));
+    let result = p.refresh(input(list), null)!;
+    await arrived;
+    // Each look drawn takes 4 ms of a slow clock: the refresh's budget allows two.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 2));
+    result = p.refresh(input(list), result)!;
+    const pictures = () => markersOf(result.layer.data).filter((m) => m.iconKey.includes('Image(')).length;
+    expect(result.layer.picturesPending).toBe(true);
+    expect(pictures()).toBeGreaterThan(0);
+    expect(pictures()).toBeLessThan(5);
+    for (let i = 0; i < 5 && result.layer.picturesPending; i++) result = p.refresh(input(list), result)!;
+    clock.mockRestore();
+    expect(result.layer.picturesPending).toBe(false);
+    expect(markersOf(result.layer.data)).toEqual(markersOf(full.layer.data));
+    // Away and back with nothing changed: the same own looks, so the map is sent none.
+    const away = p.refresh({ ...input(list), camera: { ...camera, level: MapZoomLevel.medium } }, result)!;
+    expect(away.layer.data.own.size).toBe(0);
+    expect(p.refresh(input(list), away)!.layer.data.own).toBe(result.layer.data.own);
+  });
+
   it('places points from world coordinates as the map would, edges as in the rectangle rule', () => {
     const p = placemarks();
     const inside = loc({ id: 3, point: view.unproject(0, 0) });

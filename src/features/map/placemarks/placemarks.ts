@@ -1,14 +1,15 @@
-import type { Filter } from '../../../domain/filter/filter';
+import { Filter } from '../../../domain/filter/filter';
 import type { LocationObject } from '../../../domain/location/location';
 import { ConnectorStatus } from '../../../domain/location/states';
 import { isSuperFastPower } from '../../../domain/location/station-classes';
 import type { GeoPoint } from '../../../domain/location/geo-point';
-import { lookAt, type MapMarker, type MarkerLayerData, type MarkerLook, type MarkerPlaces, type ScreenPoint } from '../../../platform/map/map-adapter';
+import { lookAt, lookIndexAt, type MapMarker, type MarkerLayerData, type MarkerLook, type MarkerPlaces, type ScreenPoint } from '../../../platform/map/map-adapter';
 import { mercatorX, mercatorY, type MercatorView } from '../../../platform/map/web-mercator';
 import type { LocationImage } from './icon-descriptor';
 import { MapZoomLevel } from './icon-descriptor';
 import type { IconRequest, IconStationGenerator } from './icon-station-generator';
 import { filterServerHours, isLocationDisabled } from './is-location-disabled';
+import { clock } from '../../../utils/clock';
 
 /** The visible screen rectangle, in CSS pixels of the map view. */
 export interface ScreenRect {
@@ -70,6 +71,10 @@ export interface MarkerLayer {
   readonly serverHours: number;
   readonly scale: number;
   readonly picturesVersion: number;
+  /** Some arrived pictures are not drawn yet (each refresh draws a few): refresh again soon. */
+  readonly picturesPending: boolean;
+  /** Whether each look index (`data.looks`) is greyed. */
+  readonly greyed: Uint8Array;
   readonly index: ListIndex;
   /** What the map is handed; the same object when nothing on the map would change. */
   readonly data: MarkerLayerData;
@@ -213,8 +218,18 @@ function sameOwn(a: ReadonlyMap<number, MarkerLook | null>, b: ReadonlyMap<numbe
   return true;
 }
 
+function sameFlags(a: Uint8Array | null | undefined, b: Uint8Array | null | undefined): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function samePlaces(a: MarkerPlaces, b: MarkerPlaces): boolean {
-  if (a === b || (a.ids === b.ids && a.points === b.points && a.classes === b.classes)) return true;
+  if (a === b) return true;
+  if (!sameFlags(a.favourite, b.favourite)) return false;
+  if (a.ids === b.ids && a.points === b.points && a.classes === b.classes) return true;
   const n = a.ids.length;
   if (n !== b.ids.length) return false;
   for (let i = 0; i < n; i++) {
@@ -227,8 +242,13 @@ function samePlaces(a: MarkerPlaces, b: MarkerPlaces): boolean {
 }
 
 const noFavourites: ReadonlySet<number> = new Set();
+const openFilter = new Filter();
+const greyingFilter = new Filter({ favourite: true });
 const LOOKS_KEPT = 2000;
-const HOURS_KEPT_MS = 1000;
+const HOURS_KEPT_MS = 60_000;
+/** Main-thread time a refresh may spend drawing arrived pictures; the rest go in the next ones. */
+const PICTURE_BUDGET_MS = 6;
+const PICTURE_LOOKS_KEPT = 1000;
 
 /** Which locations get a marker and what it looks like. */
 export class Placemarks {
@@ -246,6 +266,9 @@ export class Placemarks {
   private readonly drawingOf: number[] = [];
   private readonly classOfObject = new WeakMap<LocationObject, number>();
   private readonly indices = new WeakMap<readonly LocationObject[], ListIndex>();
+  /** The list of the last refresh, for drawing ahead, and the last list drawn ahead for. */
+  private lastIndex: ListIndex | null = null;
+  private aheadDone: { readonly index: ListIndex; readonly edition: unknown } | null = null;
   /** One look object per drawing key, so equal looks compare by identity. */
   private readonly lookObjects = new Map<string, MarkerLook>();
 
@@ -276,7 +299,7 @@ export class Placemarks {
         return visible;
       },
     };
-    if (camera.level === MapZoomLevel.big) this.askPictures(layer.locations, result.visible);
+    if (camera.level === MapZoomLevel.big) this.askPictures(layer, camera);
     return result;
   }
 
@@ -345,31 +368,46 @@ export class Placemarks {
       sameIds(previous.favouriteIds, favouriteIds);
     // The hours flip a location only where the clock meets one of their ends.
     const timeMoved = previous === null || !sameSpan(previous.index.hourEnds, previous.serverHours, serverHours);
-    if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion) return previous;
+    if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion && !previous.picturesPending) return previous;
     const index = this.indexOf(locations);
+    this.lastIndex = index;
     const old = previous?.data ?? null;
-    const places = this.placesOf(index, favouriteIds, old?.places ?? null);
-    const looks = this.looksOf(generator, index, { filter, level, serverHours }, favouriteIds !== null);
-    const own = this.ownLooks(generator, locations, index, { filter, level, serverHours, favouriteIds });
+    let places: MarkerPlaces;
+    let looks: readonly (MarkerLook | null)[];
+    let greyed: Uint8Array;
+    if (sameBase && !timeMoved) {
+      // Only pictures came: the classes keep their looks.
+      places = previous.data.places;
+      looks = previous.data.looks;
+      greyed = previous.greyed;
+    } else {
+      places = this.placesOf(index, favouriteIds, old?.places ?? null);
+      const made = this.looksOf(generator, index, { filter, level, serverHours }, favouriteIds !== null);
+      looks = old !== null && sameLooks(old.looks, made.looks) ? old.looks : made.looks;
+      greyed = made.greyed;
+    }
+    const { own: made, pending: picturesPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
+    const own = old !== null && sameOwn(old.own, made) ? old.own : made;
+    // Pictures show at the big band only: the map reads places' own looks there from the start.
+    const ownShown = level === MapZoomLevel.big;
     const data: MarkerLayerData =
-      old !== null && old.places === places && old.scale === scale && sameLooks(old.looks, looks) && sameOwn(old.own, own)
-        ? old
-        : { places, looks: old !== null && sameLooks(old.looks, looks) ? old.looks : looks, own: old !== null && sameOwn(old.own, own) ? old.own : own, scale };
-    return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, index, data };
+      old !== null && old.places === places && old.scale === scale && old.looks === looks && old.own === own && (old.ownShown ?? false) === ownShown ? old : { places, looks, own, scale, ownShown };
+    return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, picturesPending, greyed, index, data };
   }
 
-  private hoursRead: { readonly at: number; readonly time: Filter['time']; readonly hours: number } | null = null;
+  private hoursRead: { readonly at: number; readonly until: number; readonly time: Filter['time']; readonly hours: number } | null = null;
 
   /**
-   * The filter's moment in server hours, read again after a second: reading the clock and the
-   * device's zone costs more than the rest of a refresh that changes nothing.
+   * The filter's moment in server hours, read again once the clock enters a new minute (the
+   * hours count whole minutes): reading the device's zone costs more than the rest of a refresh
+   * that changes nothing.
    */
   private serverHoursFor(filter: Filter): number {
-    const now = Date.now();
+    const now = clock.now();
     const read = this.hoursRead;
-    if (read !== null && read.time === filter.time && now >= read.at && now - read.at < HOURS_KEPT_MS) return read.hours;
+    if (read !== null && read.time === filter.time && now >= read.at && now < read.until) return read.hours;
     const hours = filterServerHours(filter);
-    this.hoursRead = { at: now, time: filter.time, hours };
+    this.hoursRead = { at: now, until: Math.min(now + HOURS_KEPT_MS, (Math.floor(now / 60_000) + 1) * 60_000), time: filter.time, hours };
     return hours;
   }
 
@@ -419,60 +457,219 @@ export class Placemarks {
   }
 
   /**
-   * The places of a list; under the favourite filter each class splits in two (even: not a
-   * favourite, odd: a favourite). The previous places when they are equal, so the map keeps its data.
+   * The places of a list; under the favourite filter each class splits in two by a flag per
+   * place (a favourite or not), the classes staying the same object. The previous places when
+   * they are equal, so the map keeps its data.
    */
   private placesOf(index: ListIndex, favouriteIds: ReadonlySet<number> | null, previous: MarkerPlaces | null): MarkerPlaces {
-    let classes = index.classes;
+    let favourite: Uint8Array | null = null;
     if (favouriteIds !== null) {
-      classes = new Int32Array(classes.length);
-      for (let i = 0; i < classes.length; i++) {
-        const c = index.classes[i]!;
-        classes[i] = c < 0 ? -1 : 2 * c + (favouriteIds.has(Number(index.ids[i])) ? 1 : 0);
-      }
+      favourite = new Uint8Array(index.classes.length);
+      for (let i = 0; i < favourite.length; i++) if (index.classes[i]! >= 0 && favouriteIds.has(Number(index.ids[i]))) favourite[i] = 1;
     }
-    const places: MarkerPlaces = { ids: index.ids, points: index.points, classes };
+    const places: MarkerPlaces = { ids: index.ids, points: index.points, classes: index.classes, favourite };
     return previous !== null && samePlaces(previous, places) ? previous : places;
   }
 
   /**
-   * The look of every class the list holds: each class's greying is tested on one of its
-   * locations, and the generator is asked once per drawing and greying.
+   * The greying of the last list's look indices and their drawing-and-greying pairs, for one
+   * filter and span of hours. The favourites do not enter: under their filter each class is
+   * tested as a favourite and as not one, and the places' flags pick the half.
    */
-  private looksOf(generator: IconStationGenerator, index: ListIndex, request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds'>, split: boolean): (MarkerLook | null)[] {
-    const looks = new Array<MarkerLook | null>(this.representatives.length * (split ? 2 : 1)).fill(null);
-    const byDrawing: (MarkerLook | null | undefined)[] = [];
+  private greying: {
+    readonly index: ListIndex;
+    readonly split: boolean;
+    readonly filter: Filter;
+    readonly serverHours: number;
+    readonly greyed: Uint8Array;
+    readonly pairs: Int32Array;
+  } | null = null;
+
+  /** Whether the last list's looks have not all been drawn ahead yet (`drawAhead`). */
+  get hasAheadWork(): boolean {
+    const done = this.aheadDone;
+    return this.lastIndex !== null && (done === null || done.index !== this.lastIndex || done.edition !== this.options.generator().constructor);
+  }
+
+  /** Class looks by drawing-and-greying pair (`2 × drawing + greyed`), per edition and band. */
+  private readonly pairLooks = new Map<unknown, Map<MapZoomLevel, (MarkerLook | null | undefined)[]>>();
+
+  private pairTable(generator: IconStationGenerator, level: MapZoomLevel): (MarkerLook | null | undefined)[] {
+    let byLevel = this.pairLooks.get(generator.constructor);
+    if (byLevel === undefined) {
+      byLevel = new Map();
+      this.pairLooks.set(generator.constructor, byLevel);
+    }
+    let table = byLevel.get(level);
+    if (table === undefined) {
+      table = [];
+      byLevel.set(level, table);
+    }
+    return table;
+  }
+
+  /**
+   * The look of every class the list holds: each class's greying is tested on one of its
+   * locations, and each drawing-and-greying pair is drawn once per band (ahead of need when the
+   * page is idle, `drawAhead`).
+   */
+  private looksOf(
+    generator: IconStationGenerator,
+    index: ListIndex,
+    request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds' | 'serverHours'> & { readonly serverHours: number },
+    split: boolean,
+  ): { looks: (MarkerLook | null)[]; greyed: Uint8Array } {
+    const size = this.representatives.length * (split ? 2 : 1);
+    const looks = new Array<MarkerLook | null>(size).fill(null);
+    const table = this.pairTable(generator, request.level);
     const { filter, serverHours } = request;
+    // The greying does not depend on the band: a band change only looks up the pairs.
+    const known = this.greying;
+    if (known !== null && known.index === index && known.split === split && known.greyed.length === size && known.filter.equalsExceptText(filter) && sameSpan(index.hourEnds, known.serverHours, serverHours)) {
+      const { pairs, greyed } = known;
+      for (let k = 0; k < size; k++) {
+        const pair = pairs[k]!;
+        if (pair < 0) continue;
+        let look = table[pair];
+        if (look === undefined) {
+          // Not drawn ahead yet: drawn now for a location of the class, as tested before.
+          const c = split ? k >> 1 : k;
+          const location = this.representatives[c]!;
+          const favouriteIds = !split ? null : (k & 1) === 0 ? noFavourites : new Set([location.id]);
+          look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
+          table[pair] = look;
+        }
+        looks[k] = look;
+      }
+      return { looks, greyed };
+    }
+    const greyedOf = new Uint8Array(size);
+    const pairs = new Int32Array(size).fill(-1);
     for (const c of index.present) {
       const location = this.representatives[c]!;
       for (let v = 0; v < (split ? 2 : 1); v++) {
         const favouriteIds = !split ? null : v === 0 ? noFavourites : new Set([location.id]);
         const greyed = isLocationDisabled(location, filter, favouriteIds, serverHours);
         const pair = 2 * this.drawingOf[c]! + (greyed ? 1 : 0);
-        let look = byDrawing[pair];
+        let look = table[pair];
         if (look === undefined) {
           look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
-          byDrawing[pair] = look;
+          table[pair] = look;
         }
-        looks[split ? 2 * c + v : c] = look;
+        const k = split ? 2 * c + v : c;
+        looks[k] = look;
+        greyedOf[k] = greyed ? 1 : 0;
+        pairs[k] = pair;
       }
     }
-    return looks;
+    this.greying = { index, split, filter, serverHours, greyed: greyedOf, pairs };
+    return { looks, greyed: greyedOf };
   }
 
-  /** Looks of the locations whose picture has come (big band only). */
-  private ownLooks(generator: IconStationGenerator, locations: readonly LocationObject[], index: ListIndex, request: Omit<IconRequest, 'location' | 'image'>): Map<number, MarkerLook | null> {
+  /** The last complete own looks and what they were made of. */
+  private ownKept: {
+    readonly places: MarkerPlaces;
+    readonly greyed: Uint8Array;
+    readonly arrivals: number;
+    readonly edition: unknown;
+    readonly own: Map<number, MarkerLook | null>;
+  } | null = null;
+
+  /** Picture looks (big band) by edition, file id and drawing-and-greying pair. */
+  private readonly pictureLooks = new Map<unknown, Map<string, (MarkerLook | null | undefined)[]>>();
+  private pictureLooksCount = 0;
+
+  private pictureTable(generator: IconStationGenerator, fileId: string): (MarkerLook | null | undefined)[] {
+    let byFile = this.pictureLooks.get(generator.constructor);
+    if (byFile === undefined) {
+      byFile = new Map();
+      this.pictureLooks.set(generator.constructor, byFile);
+    }
+    let table = byFile.get(fileId);
+    if (table === undefined) {
+      table = [];
+      byFile.set(fileId, table);
+    }
+    return table;
+  }
+
+  /**
+   * Looks of the locations whose picture has come (big band only). Each picture is drawn once
+   * per drawing-and-greying pair; a refresh draws for a few milliseconds at most and leaves the
+   * rest with their class look until the next one (`picturesPending`).
+   */
+  private ownLooks(
+    generator: IconStationGenerator,
+    locations: readonly LocationObject[],
+    index: ListIndex,
+    places: MarkerPlaces,
+    greyed: Uint8Array,
+    request: Omit<IconRequest, 'location' | 'image'>,
+  ): { own: Map<number, MarkerLook | null>; pending: boolean } {
     const own = new Map<number, MarkerLook | null>();
-    if (request.level !== MapZoomLevel.big) return own;
+    let pending = false;
+    if (request.level !== MapZoomLevel.big) return { own, pending };
+    // Back at the big band with nothing changed: the same looks, one object, so nothing is sent.
+    const kept = this.ownKept;
+    if (kept !== null && kept.places === places && kept.greyed === greyed && kept.arrivals === this.arrivals.length && kept.edition === generator.constructor) return { own: kept.own, pending: false };
+    const deadline = performance.now() + PICTURE_BUDGET_MS;
     for (const fileId of this.arrivals) {
       const image = this.pictures.get(fileId) ?? null;
-      if (image === null) continue;
-      for (const i of index.byFile.get(fileId) ?? []) {
-        const location = locations[i]!;
-        if (location.point !== null) own.set(i, this.lookFor(generator, { ...request, location, image }));
+      const at = index.byFile.get(fileId);
+      if (image === null || at === undefined) continue;
+      const table = this.pictureTable(generator, fileId);
+      for (const i of at) {
+        const k = lookIndexAt(places, i);
+        if (k < 0) continue;
+        const pair = 2 * this.drawingOf[index.classes[i]!]! + greyed[k]!;
+        let look = table[pair];
+        if (look === undefined) {
+          if (performance.now() > deadline) {
+            pending = true;
+            continue;
+          }
+          if (this.pictureLooksCount >= PICTURE_LOOKS_KEPT) {
+            this.pictureLooks.clear();
+            this.pictureLooksCount = 0;
+          }
+          look = this.lookFor(generator, { ...request, location: locations[i]!, image });
+          this.pictureTable(generator, fileId)[pair] = look;
+          this.pictureLooksCount++;
+        }
+        own.set(i, look);
       }
     }
-    return own;
+    this.ownKept = pending ? null : { places, greyed, arrivals: this.arrivals.length, edition: generator.constructor, own };
+    return { own, pending };
+  }
+
+  /**
+   * Draws, while `timeLeft()` stays above zero, the class looks of the last list at the bands
+   * and greyings not drawn yet, so a band or filter change finds them made. True while some
+   * remain.
+   */
+  drawAhead(timeLeft: () => number): boolean {
+    const index = this.lastIndex;
+    const generator = this.options.generator();
+    if (index === null || !this.hasAheadWork) return false;
+    const serverHours = this.serverHoursFor(openFilter);
+    for (const level of [MapZoomLevel.medium, MapZoomLevel.big, MapZoomLevel.small]) {
+      const table = this.pairTable(generator, level);
+      for (const c of index.present) {
+        const d = this.drawingOf[c]!;
+        if (table[2 * d] !== undefined && table[2 * d + 1] !== undefined) continue;
+        if (timeLeft() <= 0) return true;
+        const location = this.representatives[c]!;
+        // Greyed under any filter: a favourite filter without this location among the favourites.
+        if (table[2 * d + 1] === undefined) table[2 * d + 1] = this.lookFor(generator, { filter: greyingFilter, favouriteIds: noFavourites, level, serverHours, location, image: null });
+        // Not greyed where a filter without criteria leaves it open (other classes of the drawing may).
+        if (table[2 * d] === undefined && !isLocationDisabled(location, openFilter, null, serverHours)) {
+          table[2 * d] = this.lookFor(generator, { filter: openFilter, favouriteIds: null, level, serverHours, location, image: null });
+        }
+      }
+    }
+    this.aheadDone = { index, edition: generator.constructor };
+    return false;
   }
 
   private lookFor(generator: IconStationGenerator, request: IconRequest): MarkerLook | null {
@@ -488,28 +685,38 @@ export class Placemarks {
     return look;
   }
 
-  /** Asks for the pictures of the visible locations that have one, each file id once. */
-  private askPictures(locations: readonly LocationObject[], visible: Int32Array): void {
-    for (const i of visible) {
-      const fileId = locations[i]!.iconFileId;
-      if (fileId === null || fileId === '' || this.asked.has(fileId)) continue;
-      this.asked.add(fileId);
-      const done = this.loadPicture(fileId).then((image) => {
-        this.pictures.set(fileId, image);
-        if (image === null) {
-          // Asked again by a later refresh once the failure is a minute old.
-          setTimeout(() => {
-            this.asked.delete(fileId);
-            this.pictures.delete(fileId);
-          }, FAILURE_KEPT_MS);
-          return;
-        }
-        this.arrivals.push(fileId);
-        for (const listener of [...this.pictureListeners]) listener();
-      });
-      this.pending.add(done);
-      void done.finally(() => this.pending.delete(done));
+  /**
+   * Asks for the pictures of the visible locations that have one, each file id once: only the
+   * locations of the file ids not asked yet are tested, so once every picture in view is asked
+   * a refresh tests none.
+   */
+  private askPictures(layer: MarkerLayer, camera: MapCamera): void {
+    const { byFile } = layer.index;
+    if (byFile.size === 0) return;
+    const seen = inView(layer, camera);
+    for (const [fileId, at] of byFile) {
+      if (this.asked.has(fileId)) continue;
+      if (at.some(seen)) this.ask(fileId);
     }
+  }
+
+  private ask(fileId: string): void {
+    this.asked.add(fileId);
+    const done = this.loadPicture(fileId).then((image) => {
+      this.pictures.set(fileId, image);
+      if (image === null) {
+        // Asked again by a later refresh once the failure is a minute old.
+        setTimeout(() => {
+          this.asked.delete(fileId);
+          this.pictures.delete(fileId);
+        }, FAILURE_KEPT_MS);
+        return;
+      }
+      this.arrivals.push(fileId);
+      for (const listener of [...this.pictureListeners]) listener();
+    });
+    this.pending.add(done);
+    void done.finally(() => this.pending.delete(done));
   }
 
   private async loadPicture(fileId: string): Promise<LocationImage | null> {
@@ -529,46 +736,49 @@ function markAt(layer: MarkerLayer, i: number): PlaceMark | null {
   return { id: layer.index.ids[i]!, point, zIndex: look.zIndex, iconKey: look.key, icon: look.icon, scale: layer.scale, location: layer.locations[i]! };
 }
 
-/** The locations with a marker whose screen point lies inside the rectangle (left and top edges in). */
-function visibleIndices(layer: MarkerLayer, camera: MapCamera): Int32Array {
+/** Whether location `i` has a marker whose screen point lies inside the rectangle (left and top edges in). */
+function inView(layer: MarkerLayer, camera: MapCamera): (i: number) => boolean {
   const { locations } = layer;
   const { looks, own, places } = layer.data;
-  const classes = places.classes;
   const hasOwn = own.size > 0;
   const marked = (i: number): boolean => {
     if (hasOwn) {
       const o = own.get(i);
       if (o !== undefined) return o !== null;
     }
-    const c = classes[i]!;
-    return c >= 0 && looks[c] != null;
+    const k = lookIndexAt(places, i);
+    return k >= 0 && looks[k] != null;
   };
-  const rect = camera.rect!;
-  const n = locations.length;
-  const out = new Int32Array(n);
-  let count = 0;
+  const { left, top, right, bottom } = camera.rect!;
   const view = camera.view;
   if (view !== null) {
     const world = worldOf(locations);
     const { scale } = view;
     const ox = view.width / 2 - view.cx;
     const oy = view.height / 2 - view.cy;
-    const { left, top, right, bottom } = rect;
-    for (let i = 0; i < n; i++) {
+    return (i) => {
       const x = world[2 * i]! * scale + ox;
       const y = world[2 * i + 1]! * scale + oy;
       // NaN (no position) fails every comparison.
-      if (left <= x && x < right && top <= y && y < bottom && marked(i)) out[count++] = i;
-    }
-  } else {
-    const project = camera.project!;
-    for (let i = 0; i < n; i++) {
-      if (!marked(i)) continue;
-      const point = locations[i]!.point;
-      if (point === null) continue;
-      const p = project(point.latitude, point.longitude);
-      if (p !== null && rect.left <= p.x && p.x < rect.right && rect.top <= p.y && p.y < rect.bottom) out[count++] = i;
-    }
+      return left <= x && x < right && top <= y && y < bottom && marked(i);
+    };
   }
+  const project = camera.project!;
+  return (i) => {
+    if (!marked(i)) return false;
+    const point = locations[i]!.point;
+    if (point === null) return false;
+    const p = project(point.latitude, point.longitude);
+    return p !== null && left <= p.x && p.x < right && top <= p.y && p.y < bottom;
+  };
+}
+
+/** The locations with a marker whose screen point lies inside the rectangle (left and top edges in). */
+function visibleIndices(layer: MarkerLayer, camera: MapCamera): Int32Array {
+  const seen = inView(layer, camera);
+  const n = layer.locations.length;
+  const out = new Int32Array(n);
+  let count = 0;
+  for (let i = 0; i < n; i++) if (seen(i)) out[count++] = i;
   return out.subarray(0, count);
 }
