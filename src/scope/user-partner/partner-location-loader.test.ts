@@ -268,7 +268,7 @@ describe('against the local back end', () => {
     // Nothing changed on the service: the same list, nobody told.
     later(180_001);
     expect(await real.getLocations({ staleWhileRefreshing: true })).toBe(first);
-    await vi.waitFor(() => expect(requests()).toBe(asked + Math.ceil(first.length / 500)));
+    await vi.waitFor(() => expect(requests()).toBe(asked + Math.ceil(first.length / 500)), { timeout: 10_000 });
     expect(await real.getLocations()).toBe(first);
     expect(heard).toEqual([]);
     // The unchanged records came back as the stored objects, without copies to compare.
@@ -283,7 +283,8 @@ describe('against the local back end', () => {
     }
     later(180_001);
     expect(await real.getLocations({ staleWhileRefreshing: true })).toBe(first);
-    await vi.waitFor(() => expect(heard).toEqual(['told']));
+    // Real requests and reads: a loaded machine may take more than a second.
+    await vi.waitFor(() => expect(heard).toEqual(['told']), { timeout: 10_000 });
     const fresh = await real.getLocations(true);
     expect(fresh).not.toBe(first);
     expect(fresh.map((l) => l.uuid)).toEqual(first.map((l) => l.uuid));
