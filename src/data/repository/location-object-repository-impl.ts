@@ -57,13 +57,18 @@ export class LocationObjectRepositoryImpl extends BaseRepository implements Loca
     return this.data(request, (body) => LocationMapperToEntity.toEntity(LocationModel.readValues(body), this.handBook.connectorTypes));
   }
 
-  getLocationPage(from: number, pageSize: number): ResultFuture<Pagination<LocationObject>> {
+  getLocationPage(from: number, pageSize: number, stored?: ReadonlyMap<string, LocationObject>): ResultFuture<Pagination<LocationObject>> {
     const request = () =>
       new ApiRequest({ method: RequestMethod.get, path: OBJECT, queryParams: pagedQuery(locationListFilter(), from, pageSize) });
-    // In slices: the map reads 100 pages of these behind its own drawing.
+    // In slices: the map reads 100 pages of these behind its own drawing. An unchanged record is
+    // compared from its values with the stored location, so a reload builds no copy to throw away.
     return this.result(request, (body) => {
       const types = this.handBook.connectorTypes;
-      return readPageInSlices(body, pageSize, readLocation, (m) => LocationMapperToEntity.toEntity(m, types), 'LocationObject');
+      const toEntity =
+        stored === undefined || stored.size === 0
+          ? (m: LocationValues) => LocationMapperToEntity.toEntity(m, types)
+          : (m: LocationValues) => LocationMapperToEntity.reuseOrMap(m, types, stored.get(m.uuid));
+      return readPageInSlices(body, pageSize, readLocation, toEntity, 'LocationObject');
     });
   }
 

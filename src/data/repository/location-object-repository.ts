@@ -13,8 +13,11 @@ export interface LocationLookup {
 export interface LocationObjectRepository {
   getObject(lookup?: LocationLookup): DeferredEither<Exception, LocationObject>;
   getObjectByUuid(uuid: string): DeferredEither<Exception, LocationObject>;
-  /** Never fails its future: failures arrive as an error result. */
-  getLocationPage(from: number, pageSize: number): ResultFuture<Pagination<LocationObject>>;
+  /**
+   * Never fails its future: failures arrive as an error result. A record that maps to a location
+   * equal to the one of its uuid in `stored` gives that stored object.
+   */
+  getLocationPage(from: number, pageSize: number, stored?: ReadonlyMap<string, LocationObject>): ResultFuture<Pagination<LocationObject>>;
   /** An empty uuid gives an empty list without asking. */
   getObjectFacility(uuid: string): DeferredEither<Exception, LocationObjectFacility[]>;
 }

@@ -37,8 +37,8 @@ export class UserPartnerControllerRepImpl implements UserPartnerControllerRep {
     return this.userPartnerRep.updateUser(update, userId);
   }
 
-  getLocationPage(from: number, count: number): ResultFuture<Pagination<LocationObject>> {
-    return this.locationRep.getLocationPage(from, count);
+  getLocationPage(from: number, count: number, stored?: ReadonlyMap<string, LocationObject>): ResultFuture<Pagination<LocationObject>> {
+    return this.locationRep.getLocationPage(from, count, stored);
   }
 
   sendAppDeviceInfo(): Promise<void> {

@@ -13,8 +13,11 @@ export interface UserPartnerControllerRep {
   updatePartner(update: UpdatePartner): Promise<Partner | null>;
   /** Null when the reply holds no user record. */
   updateUser(update: UserUpdate, userId: number): Promise<User | null>;
-  /** One page of the network's locations; never fails its future (failures arrive as an error result). */
-  getLocationPage(from: number, count: number): ResultFuture<Pagination<LocationObject>>;
+  /**
+   * One page of the network's locations; never fails its future (failures arrive as an error
+   * result). Locations equal to the ones of their uuid in `stored` are those stored objects.
+   */
+  getLocationPage(from: number, count: number, stored?: ReadonlyMap<string, LocationObject>): ResultFuture<Pagination<LocationObject>>;
   /** Reports the device maker, model and app version. */
   sendAppDeviceInfo(): Promise<void>;
 }

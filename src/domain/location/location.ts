@@ -161,7 +161,7 @@ export class LocationObject extends Data<LocationObject> {
 }
 
 /** Numbers compare as values do (NaN equals NaN). */
-function same(a: number | null, b: number | null): boolean {
+export function same(a: number | null, b: number | null): boolean {
   return a === b || (a !== a && b !== b);
 }
 
@@ -172,7 +172,7 @@ function samePoint(a: GeoPoint | null, b: GeoPoint | null): boolean {
 }
 
 /** Sets of plain values by membership; others (connector types) as values, unless the same set. */
-function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+export function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
   if (a === b) return true;
   if (a.size !== b.size) return false;
   let plain = true;

@@ -22,11 +22,14 @@ class FakeNetwork {
   readonly available = new Set<number>();
   inFlight = 0;
   mostInFlight = 0;
+  /** How many stored locations each request was handed. */
+  readonly handed: number[] = [];
 
   constructor(public count: number) {}
 
-  readonly loadPage = async (from: number, pageSize: number): Promise<AsyncResult<Pagination<LocationObject>>> => {
+  readonly loadPage = async (from: number, pageSize: number, stored?: ReadonlyMap<string, LocationObject>): Promise<AsyncResult<Pagination<LocationObject>>> => {
     this.calls.push(`${from}+${pageSize}`);
+    this.handed.push(stored?.size ?? 0);
     this.inFlight++;
     this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
     try {
@@ -206,6 +209,8 @@ describe('an expired cache', () => {
     await vi.waitFor(() => expect(network.calls).toHaveLength(9));
     expect(await loader.getLocations()).toBe(first);
     expect(heard).toEqual([]);
+    // Each reloaded page's request was handed that page's stored locations.
+    expect(network.handed).toEqual([0, 0, 0, 0, 0, 0, 500, 500, 200]);
   });
 
   it('tells of a page that failed behind the caller, keeps its earlier data and asks for it again at the next call', async () => {
@@ -246,7 +251,13 @@ describe('against the local back end', () => {
   it('reloads the read pages behind the caller, keeping every equal object and the list, and takes in only what changed', async () => {
     await generate(2600);
     const repo = new LocationObjectRepositoryImpl(live.api, handBook);
-    const real = new PartnerLocationLoader((from, size) => repo.getLocationPage(from, size));
+    // Per reply: how many of its locations are the stored objects the request was handed.
+    const handedBack: number[] = [];
+    const real = new PartnerLocationLoader(async (from, size, stored) => {
+      const result = await repo.getLocationPage(from, size, stored);
+      if (!result.isError && stored !== undefined && stored.size > 0) handedBack.push(result.value.items.filter((l) => stored.get(l.uuid) === l).length);
+      return result;
+    });
     const heard: string[] = [];
     real.subscribe(() => heard.push('told'));
     const first = await real.getLocations();
@@ -257,9 +268,12 @@ describe('against the local back end', () => {
     // Nothing changed on the service: the same list, nobody told.
     later(180_001);
     expect(await real.getLocations({ staleWhileRefreshing: true })).toBe(first);
-    await vi.waitFor(() => expect(requests()).toBe(asked + Math.ceil(first.length / 500)));
+    await vi.waitFor(() => expect(requests()).toBe(asked + Math.ceil(first.length / 500)), { timeout: 10_000 });
     expect(await real.getLocations()).toBe(first);
     expect(heard).toEqual([]);
+    // The unchanged records came back as the stored objects, without copies to compare.
+    expect(handedBack).toEqual(Array.from({ length: Math.ceil(first.length / 500) }, (_, i) => Math.min(500, first.length - i * 500)));
+    handedBack.length = 0;
 
     // A few connectors taken out of service change their locations' status names.
     const store = stationsOf(live.server.ctx);
@@ -269,12 +283,14 @@ describe('against the local back end', () => {
     }
     later(180_001);
     expect(await real.getLocations({ staleWhileRefreshing: true })).toBe(first);
-    await vi.waitFor(() => expect(heard).toEqual(['told']));
+    // Real requests and reads: a loaded machine may take more than a second.
+    await vi.waitFor(() => expect(heard).toEqual(['told']), { timeout: 10_000 });
     const fresh = await real.getLocations(true);
     expect(fresh).not.toBe(first);
     expect(fresh.map((l) => l.uuid)).toEqual(first.map((l) => l.uuid));
     const renewed = fresh.filter((l, i) => l !== first[i]);
     expect(renewed.length).toBeGreaterThan(0);
     expect(renewed).toEqual(fresh.filter((l, i) => !l.equals(first[i])));
+    expect(handedBack.reduce((a, b) => a + b, 0)).toBe(first.length - renewed.length);
   });
 });

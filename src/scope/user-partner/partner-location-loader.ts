@@ -8,8 +8,15 @@ import { errorResult } from '../../utils/outcome';
 import { singleFlight } from '../../utils/single-flight';
 import { TimeSlices } from '../../utils/time-slices';
 
-/** Fetches one page of locations; failures arrive as an error result. */
-export type LocationPageLoader = (from: number, pageSize: number) => Promise<AsyncResult<Pagination<LocationObject>>>;
+/**
+ * Fetches one page of locations; failures arrive as an error result. `stored` (the page's stored
+ * locations by uuid) lets it hand back a stored object for an unchanged record instead of a copy.
+ */
+export type LocationPageLoader = (
+  from: number,
+  pageSize: number,
+  stored?: ReadonlyMap<string, LocationObject>,
+) => Promise<AsyncResult<Pagination<LocationObject>>>;
 
 /** One stored page: its last good data and the error of its last load, if that failed. */
 export class _Page {
@@ -33,18 +40,18 @@ export class _Page {
 async function reuseEqual(
   fresh: Pagination<LocationObject>,
   stored: Pagination<LocationObject> | null | undefined,
+  byUuid: ReadonlyMap<string, LocationObject>,
   slices: TimeSlices,
 ): Promise<Pagination<LocationObject>> {
   if (stored == null || stored.items.length === 0) return fresh;
-  const byUuid = new Map<string, LocationObject>();
-  for (const l of stored.items) byUuid.set(l.uuid, l);
   let reused = 0;
   const items = new Array<LocationObject>(fresh.items.length);
   await slices.loop(items.length, (from, to) => {
     for (let i = from; i < to; i++) {
       const l = fresh.items[i]!;
       const old = byUuid.get(l.uuid);
-      if (old !== undefined && old.equals(l)) {
+      // The page loader may have handed back the stored object already.
+      if (old !== undefined && (old === l || old.equals(l))) {
         reused++;
         items[i] = old;
       } else {
@@ -167,7 +174,10 @@ export class PartnerLocationLoader {
         while (!failed && next < to && (end === null || next <= end)) {
           const n = next++;
           if (this.isPending(n)) {
-            const result = await this.fetch(n);
+            const storedPage = this.pages.get(n)?.data;
+            const byUuid = new Map<string, LocationObject>();
+            if (storedPage != null) for (const l of storedPage.items) byUuid.set(l.uuid, l);
+            const result = await this.fetch(n, byUuid);
             if (result.isError) {
               const error = result.error ?? 'unknown error';
               this.pages.set(n, new _Page(this.pages.get(n)?.data ?? null, error, false));
@@ -176,7 +186,7 @@ export class PartnerLocationLoader {
               failed = true;
               return;
             }
-            const page = await reuseEqual(result.value, this.pages.get(n)?.data, slices);
+            const page = await reuseEqual(result.value, this.pages.get(n)?.data, byUuid, slices);
             if (page !== this.pages.get(n)?.data) this.stored = null;
             this.pages.set(n, new _Page(page, null, false));
             this.log(`page ${n} was successfully loaded: ${result.value.items.length} items`);
@@ -220,9 +230,9 @@ export class PartnerLocationLoader {
   }
 
   /** A page loader that breaks its promise counts as a failed page, not a failed load. */
-  private async fetch(n: number): Promise<AsyncResult<Pagination<LocationObject>>> {
+  private async fetch(n: number, stored: ReadonlyMap<string, LocationObject>): Promise<AsyncResult<Pagination<LocationObject>>> {
     try {
-      return await this.loadPage(n * this.pageSize, this.pageSize);
+      return await this.loadPage(n * this.pageSize, this.pageSize, stored);
     } catch (e) {
       return errorResult(e);
     }

@@ -154,7 +154,7 @@ export class UserPartnerControllerImpl extends ValueNotifier<UserPartnerState> i
   getLocations(options: LocationReadOptions = {}): Promise<LocationObject[]> {
     if (this.closed) return Promise.resolve([]);
     if (this.locationLoader === null) {
-      const loader = new PartnerLocationLoader((from, pageSize) => this.rep.getLocationPage(from, pageSize));
+      const loader = new PartnerLocationLoader((from, pageSize, stored) => this.rep.getLocationPage(from, pageSize, stored));
       // Only the selected account's loader is heard.
       loader.subscribe(() => {
         if (this.locationLoader === loader) for (const listener of [...this.locationListeners]) listener();
