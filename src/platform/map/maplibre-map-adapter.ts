@@ -173,6 +173,13 @@ class MapLibreMapAdapter implements MapAdapter {
             const image = layout['icon-image'] as { name?: string } | string | undefined;
             return { id: String(f.properties.id), icon: typeof image === 'object' ? (image.name ?? '') : String(image ?? ''), sortKey: Number(layout['symbol-sort-key'] ?? NaN) };
           }),
+        /** The images the map holds, with their bytes (RGBA). */
+        images: () => {
+          const ids = this.map.listImages();
+          let bytes = 0;
+          for (const id of ids) bytes += this.map.getImage(id)?.data.data.length ?? 0;
+          return { count: ids.length, bytes };
+        },
         camera: () => this.getCameraPosition(),
         /** Moves without animation; resolves with the time the camera stopped. */
         moveTo: (latitude: number, longitude: number, zoom: number) =>
