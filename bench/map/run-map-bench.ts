@@ -32,7 +32,7 @@ const STOP_TIMEOUT_MS = 30_000;
 const CACHE_MS = 180_000;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 const ratio = (a: number, b: number): number => a / b;
-const fmtRatio = (x: number): string => (Number.isFinite(x) ? `×${x.toFixed(2)}` : 'time-out');
+const fmtRatio = (x: number): string => (Number.isFinite(x) ? `×${x.toFixed(2)}` : Number.isNaN(x) ? '—' : 'time-out');
 
 /** Camera stops around the centre, each in a new box. */
 function stops(zoom: number): [number, number][] {
