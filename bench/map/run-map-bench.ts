@@ -14,7 +14,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
 import { generateLocations, MOSCOW_CENTRE, STATION_SEED } from '../../server/fixtures/stations';
@@ -32,7 +32,7 @@ const STOP_TIMEOUT_MS = 30_000;
 const CACHE_MS = 180_000;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 const ratio = (a: number, b: number): number => a / b;
-const fmtRatio = (x: number): string => (Number.isFinite(x) ? `×${x.toFixed(2)}` : 'time-out');
+const fmtRatio = (x: number): string => (Number.isFinite(x) ? `×${x.toFixed(2)}` : Number.isNaN(x) ? '—' : 'time-out');
 
 /** Camera stops around the centre, each in a new box. */
 function stops(zoom: number): [number, number][] {
@@ -68,6 +68,44 @@ async function panFrames(page: Page, selector: string): Promise<number> {
     return w.frames_.slice(1);
   });
   return quantile(frames, 0.95);
+}
+
+/**
+ * CPU profiles of the page's dedicated workers (the map's tile workers): a CDP session of its own
+ * on the page, attached to the workers without pausing them, each spoken to through its target
+ * session, dropped after.
+ */
+async function profileWorkers(newSession: () => Promise<CDPSession>): Promise<{ stop(): Promise<unknown[]> }> {
+  const cdp = await newSession();
+  const workers: string[] = [];
+  const pending = new Map<number, (result: unknown) => void>();
+  let next = 0;
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') workers.push(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const message = JSON.parse(e.message) as { id?: number; result?: unknown };
+    if (message.id !== undefined) pending.get(message.id)?.(message.result);
+  });
+  const send = (sessionId: string, method: string): Promise<unknown> =>
+    new Promise((resolve) => {
+      const id = ++next;
+      pending.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) });
+    });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  for (const id of workers) {
+    await send(id, 'Profiler.enable');
+    await send(id, 'Profiler.start');
+  }
+  return {
+    async stop() {
+      const profiles: unknown[] = [];
+      for (const id of workers) profiles.push(((await send(id, 'Profiler.stop')) as { profile: unknown }).profile);
+      await cdp.detach();
+      return profiles;
+    },
+  };
 }
 
 interface Row {
@@ -189,9 +227,11 @@ async function main(): Promise<void> {
           let firstRefreshMs = NaN;
           const zoomStarted = (await ours.evaluate('performance.now()')) as number;
           const profileDir = process.env.MAP_BENCH_PROFILE;
+          let workersOurs: { stop(): Promise<unknown[]> } | null = null;
           if (profileDir !== undefined) {
             await cdpOurs.send('Profiler.enable');
             await cdpOurs.send('Profiler.start');
+            workersOurs = await profileWorkers(() => context.newCDPSession(ours));
           }
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
@@ -217,6 +257,7 @@ async function main(): Promise<void> {
             const { profile } = await cdpOurs.send('Profiler.stop');
             mkdirSync(profileDir, { recursive: true });
             writeFileSync(join(profileDir, `ours-${count}-z${zoom}-x${throttle}.cpuprofile`), JSON.stringify(profile));
+            for (const [w, worker] of ((await workersOurs?.stop()) ?? []).entries()) writeFileSync(join(profileDir, `ours-${count}-z${zoom}-x${throttle}-worker${w}.cpuprofile`), JSON.stringify(worker));
           }
           const anyRefreshMaxMs = (await ours.evaluate(
             `Math.max(0, ...performance.getEntriesByName('map refresh', 'measure').filter((e) => e.startTime >= ${zoomStarted}).map((e) => e.duration))`,
@@ -224,15 +265,21 @@ async function main(): Promise<void> {
           const refreshMs = quantile(refreshes, 0.5);
           const refreshMaxMs = refreshes.length === 0 ? NaN : Math.max(...refreshes);
           const timeouts = oursStops.filter((x) => !Number.isFinite(x)).length;
-          await ours.bringToFront();
-          const panOurs = await panFrames(ours, '[data-testid="map_view"]');
-          await floor.bringToFront();
-          const panFloor = await panFrames(floor, '#map');
+          // Once the workers have been attached the page's drag never ends: no pan under a profile.
+          let panOurs = NaN;
+          let panFloor = NaN;
+          if (profileDir === undefined) {
+            await ours.bringToFront();
+            panOurs = await panFrames(ours, '[data-testid="map_view"]');
+            await floor.bringToFront();
+            panFloor = await panFrames(floor, '#map');
+          }
           rows.push({
             ours: { count, zoom, throttle, stopP50: quantile(oursStops, 0.5), stopP95: quantile(oursStops, 0.95), panP95: panOurs, refreshMs, refreshMaxMs, firstRefreshMs, anyRefreshMaxMs, timeouts, consolePerStop: stopConsole / STOPS },
             floor: { count, zoom, throttle, stopP50: quantile(floorStops, 0.5), stopP95: quantile(floorStops, 0.95), panP95: panFloor, refreshMs: NaN, refreshMaxMs: NaN, firstRefreshMs: NaN, anyRefreshMaxMs: NaN, timeouts: 0, consolePerStop: 0 },
           });
           const r = rows.at(-1)!;
+          const images = (await ours.evaluate(`document.querySelector('[data-testid="map_view"]').mapProbe.images()`)) as { count: number; bytes: number };
           const p50 = ratio(r.ours.stopP50, r.floor.stopP50);
           const p95 = ratio(r.ours.stopP95, r.floor.stopP95);
           const pan = ratio(r.ours.panP95, r.floor.panP95);
@@ -243,7 +290,8 @@ async function main(): Promise<void> {
               `    pan frame p95 ${ms(r.ours.panP95)} / floor ${ms(r.floor.panP95)} ${fmtRatio(pan)} (target ≤ ×1.2: ${verdict(pan <= 1.2)})\n` +
               `    one refresh p50 ${r.ours.refreshMs.toFixed(1)} ms, max ${r.ours.refreshMaxMs.toFixed(1)} ms main thread; the first stop at this zoom (band change) ${r.ours.firstRefreshMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(Math.max(r.ours.refreshMaxMs, r.ours.firstRefreshMs) <= 16)})\n` +
               `    every refresh at this zoom, pictures and reloads included: longest ${r.ours.anyRefreshMaxMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(r.ours.anyRefreshMaxMs <= 16)})\n` +
-              `    console lines per stop ${r.ours.consolePerStop.toFixed(1)} (target 0: ${verdict(r.ours.consolePerStop === 0)})`,
+              `    console lines per stop ${r.ours.consolePerStop.toFixed(1)} (target 0: ${verdict(r.ours.consolePerStop === 0)})\n` +
+              `    images the map holds: ${images.count}, ${(images.bytes / 1e6).toFixed(1)} MB (the floor 40)`,
           );
         }
       }

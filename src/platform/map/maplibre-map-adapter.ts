@@ -15,6 +15,7 @@ import type {
   VisibleRegion,
 } from './map-adapter';
 import { emptyMarkerLayer, lookIndexAt, markersOf } from './map-adapter';
+import { classTables } from './marker-tables';
 import { offlineStyle } from './offline-style';
 import { MercatorView } from './web-mercator';
 import styles from './user-location.module.css';
@@ -43,67 +44,6 @@ function registerPmtiles(): Promise<void> {
  */
 type MarkerProperties = { id: string; c: number; f?: number; o?: string; oz?: number };
 type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, MarkerProperties>;
-
-/** Digits of the class table: two per class, so up to 4 096 looks. */
-const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const CODES: readonly string[] = Array.from({ length: DIGITS.length * DIGITS.length }, (_, n) => DIGITS[n >> 6]! + DIGITS[n & 63]!);
-
-/** What the layer's two expressions read besides the looks. */
-interface TableShape {
-  /** The favourite flag splits each class in two. */
-  readonly split: boolean;
-  /** Places' own looks are read. */
-  readonly own: boolean;
-}
-
-/**
- * The layer's icon and drawing order: a place's own look first, else its class's. Classes (many)
- * name a look by number in one string (the map compiles a string at once, where an array of
- * thousands costs it a tenth of a second) and the looks (few) give the key and the order.
- */
-function classTables(looks: readonly (MarkerLook | null)[], shape: TableShape): { image: maplibregl.ExpressionSpecification; sortKey: maplibregl.ExpressionSpecification } {
-  const numbers = new Map<MarkerLook, number>();
-  // Look 0: no marker (also where the table has no entry).
-  const keys: string[] = [''];
-  const zs: number[] = [0];
-  const table: string[] = new Array<string>(looks.length);
-  let last: MarkerLook | null = null;
-  let n = 0;
-  for (let c = 0; c < looks.length; c++) {
-    const look = looks[c] ?? null;
-    if (look !== last) {
-      last = look;
-      n = 0;
-      if (look !== null) {
-        const known = numbers.get(look);
-        if (known !== undefined) n = known;
-        else if (keys.length < CODES.length) {
-          n = keys.length;
-          numbers.set(look, n);
-          keys.push(look.key);
-          zs.push(look.zIndex);
-        }
-      }
-    }
-    table[c] = CODES[n]!;
-  }
-  const index: maplibregl.ExpressionSpecification = shape.split ? ['+', ['*', 2, ['get', 'c']], ['coalesce', ['get', 'f'], 0]] : ['get', 'c'];
-  // Each part once (`let`): the map compiles every copy of a repeated part, the long table too.
-  const digit = (from: number): maplibregl.ExpressionSpecification => ['index-of', ['slice', ['var', 'code'], from, from + 1], DIGITS];
-  const look = (body: maplibregl.ExpressionSpecification): maplibregl.ExpressionSpecification => [
-    'let',
-    'at',
-    ['*', 2, index],
-    ['let', 'code', ['slice', table.join(''), ['var', 'at'], ['+', ['var', 'at'], 2]], ['let', 'look', ['+', ['*', 64, digit(0)], digit(1)], body]],
-  ];
-  // A code past the table's end reads as '' and so as look 0.
-  const classImage = look(['to-string', ['at', ['max', 0, ['var', 'look']], ['literal', keys]]]);
-  const classZ = look(['at', ['max', 0, ['var', 'look']], ['literal', zs]]);
-  return {
-    image: ['image', shape.own ? ['case', ['has', 'o'], ['to-string', ['get', 'o']], classImage] : classImage],
-    sortKey: shape.own ? ['case', ['has', 'oz'], ['get', 'oz'], classZ] : classZ,
-  };
-}
 
 /** How many places (with a point) each look index has, once per places. */
 const placesPerLook = new WeakMap<MarkerPlaces, Int32Array>();
@@ -233,6 +173,13 @@ class MapLibreMapAdapter implements MapAdapter {
             const image = layout['icon-image'] as { name?: string } | string | undefined;
             return { id: String(f.properties.id), icon: typeof image === 'object' ? (image.name ?? '') : String(image ?? ''), sortKey: Number(layout['symbol-sort-key'] ?? NaN) };
           }),
+        /** The images the map holds, with their bytes (RGBA). */
+        images: () => {
+          const ids = this.map.listImages();
+          let bytes = 0;
+          for (const id of ids) bytes += this.map.getImage(id)?.data.data.length ?? 0;
+          return { count: ids.length, bytes };
+        },
         camera: () => this.getCameraPosition(),
         /** Moves without animation; resolves with the time the camera stopped. */
         moveTo: (latitude: number, longitude: number, zoom: number) =>
