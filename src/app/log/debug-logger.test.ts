@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type StartedServer } from '../../../server/index';
+import { ApiRequest } from '../../network/http/api-request';
+import { DioApi } from '../../network/http/dio-api';
+import { PermanentTokenProvider } from '../../network/http/permanent-token-provider';
+import { RequestMethod } from '../../network/http/request-method';
 import { setDeveloperLogSink, type DeveloperLogLevel } from '../../utils/log/developer-log';
 import { ErrorInfo } from '../../utils/log/error-info';
 import { LogTag } from '../../utils/log/log-tag';
-import { LoggingImpl } from '../../utils/log/logging';
+import { L, LoggingImpl } from '../../utils/log/logging';
 import { ToolkitErrorDetails } from '../../utils/log/toolkit-error';
 import { DebugLogger } from './debug-logger';
+import { ProdApiLogger } from './prod-api-logger';
 
 function captureLines(): { name: string; message: string; level: DeveloperLogLevel }[] {
   const lines: { name: string; message: string; level: DeveloperLogLevel }[] = [];
@@ -72,5 +78,37 @@ describe('DebugLogger', () => {
 
   it('accepts connectivity failures the telemetry logger leaves out', () => {
     expect(new DebugLogger().shouldLogError(Object.assign(new Error('offline'), { name: 'InternetException' }))).toBe(true);
+  });
+});
+
+describe('DebugLogger with the HTTP client', () => {
+  let server: StartedServer;
+  beforeAll(async () => {
+    server = await startServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a refused code', { login: '+7 900 123-45-67', password: '000000', companyId: 1 }, null],
+    ['a code request the back end fails', { login: '+79001234567', password: 'otp', companyId: 1 }, { errors: [{ description: 'boom' }] }],
+    ['a reply that echoes the number', { login: '89001234567', password: 'otp', companyId: 1 }, { errors: [{ description: 'boom' }], phone: '89001234567' }],
+  ])('never writes the number typed at sign-in before the user is known (%s)', async (_case, body, reply) => {
+    server.ctx.reset();
+    if (reply !== null) server.ctx.faults.push({ path: '/v1/user/login', status: 500, body: reply });
+    const lines = captureLines();
+    const logger = new DebugLogger();
+    L.addLogger(logger);
+    const api = new DioApi({ baseUrl: server.url, tokenProvider: new PermanentTokenProvider(() => null), logger: new ProdApiLogger() });
+    try {
+      await expect(api.getDataVoid(new ApiRequest({ method: RequestMethod.post, path: '/user/login', data: body }))).rejects.toThrow();
+    } finally {
+      L.removeLogger(logger);
+      api.dispose();
+    }
+    const errors = lines.filter((l) => l.level === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]?.message).toContain('error key, requestData = {"login":"***"');
+    const digits = body.login.replace(/\D/g, '').slice(-9);
+    for (const { message } of lines) expect(message.replace(/[\s()-]/g, '')).not.toContain(digits);
   });
 });

@@ -69,7 +69,7 @@ async function fails(call: Promise<unknown>): Promise<unknown> {
 const post = (path: string, data: unknown) => new ApiRequest({ method: RequestMethod.post, path, data });
 
 describe('ProdApiLogger with the HTTP client', () => {
-  it('records a refused sign-in under "api" with the five entries and no credential', async () => {
+  it('records a refused sign-in under "api" with the five entries and no credential or phone number', async () => {
     const error = await fails(client().getDataVoid(post('/user/login', { login: '+79990001122', password: '987654', companyId: 1 })));
 
     expect(records).toHaveLength(1);
@@ -81,7 +81,7 @@ describe('ProdApiLogger with the HTTP client', () => {
     const info = record?.info?.information ?? {};
     expect(Object.keys(info)).toEqual(['requestData', 'responseData', 'statusCode', 'uri', 'requestHeaders']);
     expect(info).toMatchObject({
-      requestData: '{"login":"+79990001122","password":"***","companyId":1}',
+      requestData: '{"login":"***","password":"***","companyId":1}',
       responseData: '{"errors":[{"description":"Неверный код подтверждения"}]}',
       statusCode: '401',
       uri: `POST ${server.url}/v1/user/login`,
@@ -89,6 +89,7 @@ describe('ProdApiLogger with the HTTP client', () => {
     expect(info.requestHeaders).toMatch(/^\{.*authorization: \*\*\*.*\}$/i);
     expect(JSON.stringify(records.map((r) => r.info?.toString()))).not.toContain(session);
     expect(JSON.stringify(info)).not.toContain('987654');
+    expect(JSON.stringify(info)).not.toContain('9990001122');
   });
 
   it('masks secret values in nested request and reply bodies but keeps their keys', async () => {

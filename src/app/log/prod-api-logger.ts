@@ -8,8 +8,12 @@ import { LogTag } from '../../utils/log/log-tag';
 import { L } from '../../utils/log/logging';
 import { maskSecrets, secretMask } from './secret-mask';
 
-/** Body keys (compared without case) whose values are credentials or one-time codes. */
-const secretBodyKeys = new Set(['password', 'captchatoken', 'token', 'key', 'access_token', 'refresh_token', 'id_token']);
+/**
+ * Body keys (compared without case) whose values are credentials or one-time codes, or personal
+ * data: the sign-in login (a phone number or an e-mail) is typed before the user is known, so the
+ * loggers' own phone masking cannot cover it.
+ */
+const secretBodyKeys = new Set(['password', 'captchatoken', 'token', 'key', 'access_token', 'refresh_token', 'id_token', 'login', 'phone']);
 
 /** Request headers (compared without case) whose values are credentials. */
 const secretHeaders = new Set(['authorization', 'proxy-authorization', 'cookie']);
@@ -33,8 +37,8 @@ export function maskJsonSecrets(value: unknown): unknown {
 }
 
 /**
- * The text of a body with its secrets masked: JSON (as a value or as text) with the secret keys'
- * values masked; other text with Bearer and Basic credentials masked.
+ * The text of a body with its secrets masked: JSON (as a value or as text) with the secret and
+ * personal keys' values masked; other text with Bearer and Basic credentials masked.
  */
 export function maskedBodyText(body: unknown): string | null {
   if (body === null || body === undefined) return null;
@@ -85,8 +89,8 @@ function printedHeaders(headers: Readonly<{ [name: string]: string }>): string {
 
 /**
  * Records every failed HTTP call except cancellations through `L`, tagged "api", with the request
- * and reply details. No credential reaches the record: the Authorization header, secret body and
- * query values and Bearer/Basic credentials in text are masked.
+ * and reply details. No credential or phone number reaches the record: the Authorization header,
+ * secret and personal body and query values and Bearer/Basic credentials in text are masked.
  */
 export class ProdApiLogger implements DioLogger {
   logError(failure: DioFailure): void {
