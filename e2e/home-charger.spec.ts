@@ -139,6 +139,11 @@ test('home charger: scan, connect, station, charge and stop, rename; still saved
   await shot('after-reload');
   const saved = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('local_box/savedStations') ?? '"[]"') as string) as { device: { address: string }; customName: string | null }[]);
   expect(saved.map((s) => [s.device.address, s.customName])).toEqual([[charger.address, 'Гараж']]);
+
+  // The browser's back leaves the station for home, never for the connection it replaced.
+  await page.goBack();
+  await expectRoutes(page, ['home']);
+  await expect(page.getByTestId('connect_view')).toHaveCount(0);
 });
 
 test('home charger: a refused connection, a connection confirmed late, a failed start and a station out of reach', async ({ page }, testInfo) => {

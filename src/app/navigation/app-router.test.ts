@@ -227,6 +227,31 @@ describe('AppRouter history', () => {
     expect(platform.entries.map((e) => e.location)).toEqual(['/home', '/home/profile']);
   });
 
+  it('steps back to the pages below the top, never to pages a change removed', async () => {
+    const { platform, router } = await started();
+    await router.push(node('profile'));
+    await router.push(node('aboutApp'));
+    // The two pages give way to one: its entry follows theirs in the browser's list.
+    await router.navigate((s) => {
+      s.clear();
+      s.add(node('home'));
+      s.add(node('aboutApp'));
+    });
+    expect(platform.entries.map((e) => e.location)).toEqual(['/home', '/home/profile', '/home/profile/aboutApp', '/home/aboutApp']);
+    platform.back();
+    await settle(router);
+    expect(names(router)).toEqual(['home']);
+    expect(platform.current.location).toBe('/home');
+    // Forward still brings the page back; a plain push and back are as before.
+    platform.forward();
+    await settle(router);
+    expect(names(router)).toEqual(['home', 'aboutApp']);
+    await router.push(node('profile'));
+    platform.back();
+    await settle(router);
+    expect(names(router)).toEqual(['home', 'aboutApp']);
+  });
+
   it('shows the guarded result in the entry the platform moved to', async () => {
     const platform = new MemoryRouterPlatform();
     const router = makeRouter([new TestGuard((s) => s.removeByName('aboutApp'))], platform);

@@ -255,15 +255,28 @@ export class AppRouter {
 
   #onPlatformLocation(info: RouteInformation): void {
     if (this.#disposed) return;
+    const entry = readHistoryEntryMeta(info.state);
     this.#enqueue(async () => {
       const applied = await this.#process({
-        build: () => this.codec.encode(info),
+        build: (current) => this.#oneBack(current, entry) ?? this.codec.encode(info),
         origin: 'platform',
         mode: 'platform',
-        entry: readHistoryEntryMeta(info.state),
+        entry,
       });
       for (const resolve of this.#awaitingPlatform.splice(0)) resolve(applied);
     });
+  }
+
+  /**
+   * A step back from an entry whose change removed pages (a stack replaced after a connection or
+   * a payment) lands on an entry that still holds them; the pages left are the current ones
+   * without the top, never the removed ones again. Null where the entry's own state is that.
+   */
+  #oneBack(current: RouteState, entry: HistoryEntryMeta | null): RouteState | null {
+    if (entry === null || !this.#entryOwned || entry.i !== this.#entry.i - 1 || current.nodes.length < 2) return null;
+    const popped = current.copy();
+    popped.nodes.pop();
+    return this.#entry.prev === popped.location ? null : popped;
   }
 
   #request(change: Change): Promise<boolean> {
