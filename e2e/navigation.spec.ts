@@ -90,12 +90,13 @@ test('back and forward move through the sign-in pages', async ({ page }) => {
 test('back and forward move between home and the card; a reload restores the card', async ({ page, request }, testInfo) => {
   await openCardFromLink(page);
 
-  // The entry before the card is the sign-in page's: signed in, it resolves to home.
+  // The entry before the card is the sign-in page's, which the link's state replaced: back shows
+  // the page below the card, home as the link made it, as the app's own back does.
   await page.goBack();
   await expectRoutes(page, ['home']);
   await expectMapTab(page);
   await expect(page.getByText(signInTitle)).toHaveCount(0);
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(\?fromDeepLink=true)?$/);
 
   await page.goForward();
   await expectRoutes(page, ['home', 'chargepoint']);
