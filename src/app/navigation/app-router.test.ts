@@ -252,6 +252,23 @@ describe('AppRouter history', () => {
     expect(names(router)).toEqual(['home', 'aboutApp']);
   });
 
+  it('takes a pop and a removal of the same page at once as one step back', async () => {
+    const { platform, router } = await started();
+    await router.push(node('profile'));
+    await router.push(node('aboutApp'));
+    // The page's back button and a list that cleans up after it both remove the top page.
+    const popped = router.pop();
+    const removed = router.navigate((s) => s.removeByName('aboutApp'), { replace: true });
+    await Promise.all([popped, removed]);
+    await settle(router);
+    expect(names(router)).toEqual(['home', 'profile']);
+    expect(platform.current.location).toBe('/home/profile');
+    // The browser's own back from there is a step back as usual.
+    platform.back();
+    await settle(router);
+    expect(names(router)).toEqual(['home']);
+  });
+
   it('shows the guarded result in the entry the platform moved to', async () => {
     const platform = new MemoryRouterPlatform();
     const router = makeRouter([new TestGuard((s) => s.removeByName('aboutApp'))], platform);

@@ -98,6 +98,8 @@ export class AppRouter {
   /** False until the first applied state has taken over the entry the app was opened with. */
   #entryOwned = false;
   readonly #awaitingPlatform: ((applied: boolean) => void)[] = [];
+  /** Steps back asked of the platform by `pop` whose moves have not arrived yet. */
+  #ownBacks = 0;
   readonly #unsubscribe: (() => void)[] = [];
 
   constructor(options: AppRouterOptions) {
@@ -173,6 +175,7 @@ export class AppRouter {
         proposed.nodes.pop();
         if (this.#platform && this.#entryOwned && this.#entry.i > 0 && this.#entry.prev === proposed.location) {
           this.#awaitingPlatform.push(resolve);
+          this.#ownBacks++;
           this.#platform.go(-1);
           return;
         }
@@ -241,6 +244,7 @@ export class AppRouter {
     for (const entry of this.#dialogs.values()) entry.resolve(undefined);
     this.#dialogs.clear();
     for (const resolve of this.#awaitingPlatform.splice(0)) resolve(false);
+    this.#ownBacks = 0;
     this.#listeners.clear();
   }
 
@@ -256,9 +260,14 @@ export class AppRouter {
   #onPlatformLocation(info: RouteInformation): void {
     if (this.#disposed) return;
     const entry = readHistoryEntryMeta(info.state);
+    // Moves arrive in the order they were asked for: this one may be a pop's own step back.
+    const own = this.#ownBacks > 0;
+    if (own) this.#ownBacks--;
     this.#enqueue(async () => {
       const applied = await this.#process({
-        build: (current) => this.#oneBack(current, entry) ?? this.codec.encode(info),
+        // A pop's own step lands where the pop found the popped state; meanwhile another change
+        // may have removed the same page, and the step must not count as a second one.
+        build: (current) => (own ? null : this.#oneBack(current, entry)) ?? this.codec.encode(info),
         origin: 'platform',
         mode: 'platform',
         entry,
