@@ -3,6 +3,16 @@ import { ToolkitError, ToolkitErrorDetails } from '../../utils/log/toolkit-error
 
 interface ReactErrorInfo {
   readonly componentStack?: string;
+  readonly errorBoundary?: unknown;
+}
+
+/** An error boundary that records what it catches itself, so the root's report would repeat it. */
+export interface SelfReportingBoundary {
+  readonly reportsCaughtErrors: true;
+}
+
+function reportsItself(boundary: unknown): boolean {
+  return typeof boundary === 'object' && boundary !== null && (boundary as Partial<SelfReportingBoundary>).reportsCaughtErrors === true;
 }
 
 export interface ReactRootErrorHandlers {
@@ -20,7 +30,9 @@ function report(error: unknown, info: ReactErrorInfo, context: string, silent: b
 export function reactRootErrorHandlers(): ReactRootErrorHandlers {
   return {
     onUncaughtError: (error, info) => report(error, info, 'при отрисовке интерфейса', false),
-    onCaughtError: (error, info) => report(error, info, 'при отрисовке интерфейса, перехвачено границей ошибок', false),
+    onCaughtError: (error, info) => {
+      if (!reportsItself(info.errorBoundary)) report(error, info, 'при отрисовке интерфейса, перехвачено границей ошибок', false);
+    },
     // React recovered by itself: worth a console line, not a telemetry record.
     onRecoverableError: (error, info) => report(error, info, 'при восстановлении интерфейса', true),
   };

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
+import { L } from '../../utils/log/logging';
 import { ToolkitError } from '../../utils/log/toolkit-error';
 import { AppRoute, loadSignedInRouteArgs } from './app-route';
 import { AppRouter } from './app-router';
@@ -138,13 +139,15 @@ describe('the route table', () => {
   });
 
   it('shows a page whose required argument is missing as a failure, and the rest of the stack', () => {
-    const report = vi.spyOn(ToolkitError, 'reportError').mockImplementation(() => {});
+    const report = vi.spyOn(L, 'recordError').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     renderStrict(<RouterView router={routerWith(new RouteNode('home'), new RouteNode('activeTransaction'))} />);
     expect(screen.getByTestId('page-failure').getAttribute('data-detail')).toContain('uuid');
     expect(screen.getByTestId('page-failure-reason').textContent).toBe('Ссылка на экран неполная или повреждена.');
     expect(document.querySelector('[data-testid="placeholder-page"][data-route="home"]')).not.toBeNull();
+    // A link the app cannot read is bad input: recorded, not as fatal.
     expect(report).toHaveBeenCalled();
+    expect(report.mock.calls.every((call) => call[3] === false)).toBe(true);
   });
 
   it.each([

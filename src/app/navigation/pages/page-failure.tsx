@@ -7,7 +7,9 @@ import { KitText } from '../../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../../ui/widget/components/size-config';
 import { FormatException } from '../../../utils/date-time';
 import { ToolkitError, ToolkitErrorDetails } from '../../../utils/log/toolkit-error';
-import { errorText } from '../../../utils/log/error-text';
+import { errorText, stackOf } from '../../../utils/log/error-text';
+import { ErrorInfo as LogErrorInfo, L, LogTag } from '../../../utils/log/logging';
+import type { SelfReportingBoundary } from '../../log/react-root-error-handlers';
 import { RouterContext } from '../router-context';
 import styles from './pages.module.css';
 
@@ -49,15 +51,24 @@ interface BoundaryProps {
   readonly fallback?: (error: unknown) => ReactNode;
 }
 
-/** Keeps a page that fails to build to itself: the failure is reported and shown in its place. */
-export class PageBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+/**
+ * Keeps a page that fails to build to itself: the failure is reported and shown in its place.
+ * Arguments it cannot read (a bad link) are bad input, recorded as a handled error; anything
+ * else is the page's own fault and goes to the toolkit's reporter.
+ */
+export class PageBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> implements SelfReportingBoundary {
   override state = { error: undefined as unknown, failed: false };
+  readonly reportsCaughtErrors = true;
 
   static getDerivedStateFromError(error: unknown) {
     return { error, failed: true };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (error instanceof FormatException) {
+      L.recordError(error, stackOf(error) ?? info.componentStack ?? undefined, new LogErrorInfo({ route: this.props.name }, LogTag.uncaughtToolkit, 'route arguments refused'), false);
+      return;
+    }
     ToolkitError.reportError(new ToolkitErrorDetails({ exception: error, stack: info.componentStack ?? undefined, context: `при построении страницы ${this.props.name}` }));
   }
 
