@@ -1,9 +1,22 @@
 /** Time-zone offsets from the platform's zone database (Intl), with a settable device zone for tests. */
 
+import { clock } from './clock';
+
 let deviceZone: string | null = null;
 
+/** The device zone as last read, and the clock minute it holds for. */
+let zoneRead: { readonly minute: number; readonly zone: string } | null = null;
+
+/**
+ * The device's time zone. Reading it builds a formatter, which costs more than most of its
+ * callers' own work, so a read holds for the clock minute it was made in: a zone the device
+ * moves to is seen from the next minute on.
+ */
 export function deviceTimeZone(): string {
-  return deviceZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (deviceZone !== null) return deviceZone;
+  const minute = Math.floor(clock.now() / 60_000);
+  if (zoneRead === null || zoneRead.minute !== minute) zoneRead = { minute, zone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+  return zoneRead.zone;
 }
 
 export function setDeviceTimeZone(zone: string | null): void {
