@@ -13,7 +13,7 @@ import {
 } from '../fixtures/stations';
 import { cardStationFixtures } from '../fixtures/card-stations';
 import { moneyOf } from '../fixtures/money';
-import { connectorStatusNames } from '../fixtures/handbook';
+import { connectorStatusNames, connectorStatusRecords } from '../fixtures/handbook';
 import { applyODataQuery, applyODataQueryToViews, ListMemo, ODataQueryError, type FieldIndex, type ViewQueryOptions } from '../odata';
 import { appendBounded } from '../request-log';
 
@@ -229,11 +229,15 @@ export class StationStore {
   }
 
   /**
-   * A connector's new status: the charge point's status list and availability and the
-   * location's availability follow it.
+   * A connector's new status: its status name and colour (from the handbook; none for a status
+   * it does not know), the charge point's status list and availability and the location's
+   * availability follow it.
    */
   setConnectorStatus(connector: ConnectorRecord, statusId: number | null): void {
+    const status = statusId === null ? undefined : connectorStatusRecords.find((s) => s.id === statusId);
     connector.statusId = statusId;
+    connector.statusDisplayName = status?.title ?? null;
+    connector.color = status?.color ?? null;
     this.touch();
     const cp = this.chargePoint(connector.chargePointUuid);
     if (!cp) return;

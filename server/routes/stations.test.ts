@@ -83,6 +83,27 @@ describe('station routes', () => {
     }
   });
 
+  it('keep a connector\'s status name and colour in step with its live status', async () => {
+    const { connector } = workingConnector();
+    const read = async () => {
+      const items = itemsOf((await call('GET', `/v1/connector?$filter=${encodeURIComponent(`uuid eq '${connector?.uuid}'`)}`)).json);
+      return [items[0]?.statusId, items[0]?.statusDisplayName, items[0]?.color];
+    };
+    for (const [statusId, shown] of [
+      [9, ['Неисправен', '#E53935']],
+      [null, [null, null]],
+      [3, ['Заряжается', '#1E88E5']],
+      [42, [null, null]],
+      [1, ['Свободен', '#2EB82E']],
+    ] as const) {
+      expect((await call('POST', '/__control/stations/connector', { uuid: connector?.uuid, statusId })).status).toBe(200);
+      expect(await read()).toEqual([statusId, ...shown]);
+    }
+    // A change of the expected time alone leaves the status as it is.
+    await call('POST', '/__control/stations/connector', { uuid: connector?.uuid, expectedAvailableTime: '2026-01-01T10:00:00Z' });
+    expect(await read()).toEqual([1, 'Свободен', '#2EB82E']);
+  });
+
   it('keep the location\'s and the station\'s availability in step with a connector', async () => {
     const { cp } = workingConnector();
     for (const c of station.store.connectorsOf(cp.uuid)) {
