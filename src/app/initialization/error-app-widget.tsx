@@ -3,6 +3,7 @@ import { NoContentErrorParams } from '../../ui/error/no-content-error-params';
 import { NoContentErrorWidget } from '../../ui/error/no-content-error-widget';
 import { stackOf } from '../../utils/log/error-text';
 import { ToolkitError, ToolkitErrorDetails } from '../../utils/log/toolkit-error';
+import type { SelfReportingBoundary } from '../log/react-root-error-handlers';
 
 /** The title and message the error handler gives a failure. */
 export interface ErrorAppContent {
@@ -42,8 +43,9 @@ interface BoundaryProps {
 }
 
 /** Shows `ErrorAppWidget` in place of a subtree that threw while building, and reports the error. */
-export class ErrorAppWidgetBoundary extends Component<BoundaryProps, { failed: { error: unknown } | null }> {
+export class ErrorAppWidgetBoundary extends Component<BoundaryProps, { failed: { error: unknown } | null }> implements SelfReportingBoundary {
   override state: { failed: { error: unknown } | null } = { failed: null };
+  readonly reportsCaughtErrors = true;
 
   static getDerivedStateFromError(error: unknown): { failed: { error: unknown } } {
     return { failed: { error } };

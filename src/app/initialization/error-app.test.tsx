@@ -9,6 +9,8 @@ import { browserKitEnvironment } from '../../ui/kit-environment';
 import { UiStringsRu } from '../../ui/strings/ui-strings';
 import { renderWithKit, renderStrict } from '../../ui/testing/render-with-kit';
 import { ToolkitError } from '../../utils/log/toolkit-error';
+import { KitRoot } from '../../ui/kit-root';
+import { reactRootErrorHandlers } from '../log/react-root-error-handlers';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { WhiteLabel } from '../../white-label/white-label';
 import { WlFeatureRegistry } from '../../white-label/wl-feature-register';
@@ -155,16 +157,20 @@ describe('ErrorAppWidget', () => {
     throw new Error('render failed');
   }
 
-  it('replaces a part that fails to build, with the default message and no retry, and reports it', () => {
+  it('replaces a part that fails to build, with the default message and no retry, and reports it once', () => {
     const reported = vi.fn();
     const saved = ToolkitError.onError;
     ToolkitError.onError = reported;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      renderWithKit(
-        <ErrorAppWidgetBoundary>
-          <Broken />
-        </ErrorAppWidgetBoundary>,
+      // With the root's handlers, as the app renders: the boundary's own report is the only one.
+      renderStrict(
+        <KitRoot environment={browserKitEnvironment}>
+          <ErrorAppWidgetBoundary>
+            <Broken />
+          </ErrorAppWidgetBoundary>
+        </KitRoot>,
+        { onCaughtError: reactRootErrorHandlers().onCaughtError },
       );
     } finally {
       ToolkitError.onError = saved;
@@ -172,6 +178,7 @@ describe('ErrorAppWidget', () => {
     expect(screen.getByText(UiStringsRu.instance.somethingWentWrong)).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['ПОЗВОНИТЬ']);
     expect(screen.queryByTestId('no_content_error_title')).toBeNull();
+    expect(reported).toHaveBeenCalledTimes(1);
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ context: 'при отрисовке интерфейса', exception: new Error('render failed') }));
   });
 

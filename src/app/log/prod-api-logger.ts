@@ -2,39 +2,14 @@ import type { DioFailure } from '../../network/http/dio-failure';
 import type { DioLogger } from '../../network/http/dio-logger';
 import { encodeJson } from '../../network/http/json-body';
 import { MultiPartRequestData } from '../../network/http/multi-part-request-data';
-import { isPlainObject } from '../../network/http/secret-mask';
+import { isSecretBodyKey, maskBody } from '../../network/http/secret-mask';
 import { ErrorInfo } from '../../utils/log/error-info';
 import { LogTag } from '../../utils/log/log-tag';
 import { L } from '../../utils/log/logging';
 import { maskSecrets, secretMask } from './secret-mask';
 
-/**
- * Body keys (compared without case) whose values are credentials or one-time codes, or personal
- * data: the sign-in login (a phone number or an e-mail) is typed before the user is known, so the
- * loggers' own phone masking cannot cover it.
- */
-const secretBodyKeys = new Set(['password', 'captchatoken', 'token', 'key', 'access_token', 'refresh_token', 'id_token', 'login', 'phone']);
-
 /** Request headers (compared without case) whose values are credentials. */
 const secretHeaders = new Set(['authorization', 'proxy-authorization', 'cookie']);
-
-function isSecretKey(key: string): boolean {
-  return secretBodyKeys.has(key.toLowerCase());
-}
-
-/** A copy of a JSON value with the values of secret keys masked at any depth; keys stay. */
-export function maskJsonSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskJsonSecrets);
-  if (value instanceof Map) {
-    return new Map([...(value as Map<unknown, unknown>)].map(([k, v]) => [k, typeof k === 'string' && isSecretKey(k) && v != null ? secretMask : maskJsonSecrets(v)]));
-  }
-  if (isPlainObject(value)) {
-    const out: { [key: string]: unknown } = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) && v != null ? secretMask : maskJsonSecrets(v);
-    return out;
-  }
-  return value;
-}
 
 /**
  * The text of a body with its secrets masked: JSON (as a value or as text) with the secret and
@@ -44,17 +19,17 @@ export function maskedBodyText(body: unknown): string | null {
   if (body === null || body === undefined) return null;
   if (typeof body === 'string') {
     try {
-      return encodeJson(maskJsonSecrets(JSON.parse(body)));
+      return encodeJson(maskBody(JSON.parse(body)));
     } catch {
       return maskSecrets(body);
     }
   }
   if (body instanceof MultiPartRequestData) {
-    const fields = encodeJson(maskJsonSecrets({ ...body.data.fields }));
+    const fields = encodeJson(maskBody({ ...body.data.fields }));
     return `multipart: fields ${fields}, files ${Object.keys(body.data.files).join(', ')}`;
   }
   if (body instanceof Uint8Array || body instanceof ArrayBuffer) return `${body.byteLength} bytes`;
-  if (typeof body === 'object') return encodeJson(maskJsonSecrets(body));
+  if (typeof body === 'object') return encodeJson(maskBody(body));
   return maskSecrets(String(body as number | boolean));
 }
 
@@ -68,7 +43,7 @@ function maskedUri(uri: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const name = decodeURIComponentSafe(eq < 0 ? pair : pair.slice(0, eq));
-      return eq >= 0 && isSecretKey(name) ? `${pair.slice(0, eq)}=${secretMask}` : pair;
+      return eq >= 0 && isSecretBodyKey(name) ? `${pair.slice(0, eq)}=${secretMask}` : pair;
     });
   return maskSecrets(`${uri.slice(0, query)}?${params.join('&')}`);
 }

@@ -12,7 +12,7 @@ describe('ApiRequest', () => {
     });
     expect(request.toString()).toBe(
       'ApiRequest(method: RequestMethod.post, path: /user/login, apiVersion: 1, queryParams: null, ' +
-        'data: {login: a@b.c, password: ***, companyId: 1, captchaToken: ***}, cancelToken: null, requestHeaderProvider: [])',
+        'data: {login: ***, password: ***, companyId: 1, captchaToken: ***}, cancelToken: null, requestHeaderProvider: [])',
     );
   });
 

@@ -514,7 +514,7 @@ describe('endpoint and proxy', () => {
 });
 
 describe('credentials in printed forms', () => {
-  it('prints neither the bearer nor the password in the request, the failure or the exception', async () => {
+  it('prints neither the bearer, the password nor the typed login in the request, the failure or the exception', async () => {
     const request = new ApiRequest({
       method: RequestMethod.post,
       path: '/user/login',
@@ -524,9 +524,9 @@ describe('credentials in printed forms', () => {
     const failure = logged[0]!;
     const printed = [String(request), String(failure), String(e), JSON.stringify(failure.requestOptions.maskedHeaders), JSON.stringify(failure.requestOptions.maskedData)];
     for (const text of printed) {
-      for (const secret of [session, 'secret-code', 'captcha-answer']) expect(text).not.toContain(secret);
+      for (const secret of [session, 'secret-code', 'captcha-answer', '79001234567']) expect(text).not.toContain(secret);
     }
-    expect(failure.requestOptions.maskedData).toMatchObject({ login: '79001234567', password: '***' });
+    expect(failure.requestOptions.maskedData).toMatchObject({ login: '***', password: '***', companyId: 1 });
   });
 });
 
