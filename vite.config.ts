@@ -153,11 +153,15 @@ function editionPage(edition: Edition, apiUrl: string): Plugin {
       // The splash is painted by the page itself, before any script has run (styles: page.css).
       // Its picture comes after the script: browsers do not count a picture filling the screen
       // as the largest paint, and the script is what brings the first real screen.
-      const splash = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /splash_image-[^/]*\.webp$/.test(f.fileName));
+      // AVIF where the browser decodes it (about half the bytes), else the WebP.
+      const splashAsset = (ext: string) => Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && new RegExp(`splash_image-[^/]*\\.${ext}$`).test(f.fileName));
+      const splash = splashAsset('webp');
+      const splashAvif = splashAsset('avif');
+      const splashSource = splashAvif === undefined ? '' : `<source type="image/avif" srcset="${base}${splashAvif.fileName}" />`;
       const bootSplash =
         splash === undefined
           ? ''
-          : `<div class="boot-splash"><img src="${base}${splash.fileName}" alt="" fetchpriority="low" /></div>`;
+          : `<div class="boot-splash"><picture>${splashSource}<img src="${base}${splash.fileName}" alt="" fetchpriority="low" /></picture></div>`;
       // Only the app's own page starts the app: other pages (the kit's, the check pages) would
       // fetch its start-up reads for nothing, and from a sandboxed frame be refused for it.
       const startsApp = ctx.path === '/index.html';
@@ -205,7 +209,7 @@ export default defineConfig(({ mode }) => {
         manifestFilename: 'manifest.webmanifest',
         manifest: manifestOf(edition),
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg,webmanifest,json}'],
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,avif,svg,webmanifest,json}'],
           // The wasm engines (PDF, SQLite) are fetched when first used, not on install.
           globIgnores: ['**/*.wasm', 'e2e/**', 'sw.js'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

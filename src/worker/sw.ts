@@ -35,7 +35,7 @@ export function isCacheableAsset(request: Request, scope: string): boolean {
   const url = new URL(request.url);
   if (url.origin !== new URL(scope).origin) return false;
   if (url.searchParams.has('key') || url.searchParams.has('token')) return false;
-  return /\.(?:json|pbf|png|jpe?g|webp|svg|woff2?|ttf)$/i.test(url.pathname) && !/\/(?:v\d+|app|fs)\//.test(url.pathname);
+  return /\.(?:json|pbf|png|jpe?g|webp|avif|svg|woff2?|ttf)$/i.test(url.pathname) && !/\/(?:v\d+|app|fs)\//.test(url.pathname);
 }
 
 // The map's style, sprites and glyph ranges that the precache does not hold (fetched by name at run time).

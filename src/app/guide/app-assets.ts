@@ -1,3 +1,4 @@
+import splashImageAvifUrl from './assets/image/splash_image.avif';
 import splashImageUrl from './assets/image/splash_image.webp';
 import imgManageSubUrl from './assets/image/img_manage_sub.png';
 import battery50Url from './assets/svg/battery50.svg';
@@ -8,7 +9,7 @@ import { SvgGenImage } from './svg-gen-image';
 /** The app's own pictures (the kit has its own set). */
 export const AppAssets = Object.freeze({
   image: Object.freeze({
-    splashImage: new AssetGenImage('assets/image/splash_image.webp', splashImageUrl),
+    splashImage: new AssetGenImage('assets/image/splash_image.webp', splashImageUrl, [{ type: 'image/avif', url: splashImageAvifUrl }]),
     imgManageSub: new AssetGenImage('assets/image/img_manage_sub.png', imgManageSubUrl),
   }),
   svg: Object.freeze({

@@ -69,6 +69,16 @@ describe('SplashPage', () => {
     expect(screen.queryByTestId('splash_error')).toBeNull();
   });
 
+  it('offers the picture as AVIF, with the WebP for browsers that do not decode it', () => {
+    showSplash();
+    const img = picture();
+    const sources = [...(img?.parentElement?.querySelectorAll('source') ?? [])];
+    expect(img?.parentElement?.tagName).toBe('PICTURE');
+    expect(sources.map((s) => s.type)).toEqual(['image/avif']);
+    expect(sources[0]?.getAttribute('srcset')).toMatch(/splash_image.*\.avif$/);
+    expect(img?.getAttribute('src')).toMatch(/splash_image.*\.webp$/);
+  });
+
   it.each([
     ['a connection failure', new InternetException(), 'Ошибка подключения к интернету'],
     ['an error of no known kind', new Error('boom'), 'Неизвестная ошибка'],
