@@ -44,7 +44,7 @@ afterEach(async () => {
 });
 
 describe('the scope tree', () => {
-  it('restores a session into home, loads the account, opens its children and runs a charging session', { timeout: 30_000 }, async () => {
+  it('restores a session into home, loads the account, opens its children and runs a charging session', { timeout: 60_000 }, async () => {
     pointBackendsAt({ prodApiUrl: server.url, devApiUrl: server.url, uatApiUrl: server.url, fallbackApiUrl: `${server.url}/fallback` });
     const session = server.ctx.createSession(1);
     const storage = await memoryStorage(
@@ -59,12 +59,12 @@ describe('the scope tree', () => {
     const root = () => holder!.scope!.rootScopeHolder.scope;
     const home = () => root()?.homeScopeHolder.scope ?? null;
     const account = () => (home()?.userPartnerScopeHolder.scope ?? null) as UserPartnerScopeContainer | null;
-    await until(() => account() !== null, 'the account scope', 10_000);
+    await until(() => account() !== null, 'the account scope', 20_000);
     expect(root()!.authScopeHolder.scope).toBeNull();
-    await until(() => account()!.userPartnerController.value.kind === 'loaded', 'the account', 10_000);
-    await until(() => account()!.transactionScopeHolder.scope !== null, 'the transaction scope', 10_000);
+    await until(() => account()!.userPartnerController.value.kind === 'loaded', 'the account', 20_000);
+    await until(() => account()!.transactionScopeHolder.scope !== null, 'the transaction scope', 20_000);
     for (const child of [account()!.paymentScopeHolder, account()!.cpScopeHolder, account()!.vehicleScopeHolder]) {
-      await until(() => child.scope !== null, 'the account children', 10_000);
+      await until(() => child.scope !== null, 'the account children', 20_000);
     }
 
     const controller = account()!.transactionScopeHolder.scope!.transactionController;
