@@ -31,7 +31,10 @@ export const STEPS = [
   'loadVectorData',
   '_render',
   'upload',
-  // Worker: a tile's parse and its symbol layout, the layout expressions.
+  // Worker: a tile asked for the first time or again (a layout or data change), its parse and
+  // symbol layout, the layout expressions.
+  'loadTile',
+  'reloadTile',
   'parse',
   'populate',
   'evaluate',

@@ -217,6 +217,7 @@ async function main(): Promise<void> {
     let lastPageRead = 0;
     const isPageRead = (url: string) => new URL(url).pathname.endsWith('/object') && /[?&](\$|%24)top=/.test(url);
     let pagesRead = 0;
+    let lastDataAt = 0;
     ours.on('request', (r) => {
       if (isPageRead(r.url())) {
         lastPageRead = performance.now();
@@ -282,9 +283,12 @@ async function main(): Promise<void> {
             // What else happened during the stop: the layer handed over again (pictures, a reload's
             // new list, a band change) or location pages read (the reload behind the map).
             const during = (await ours.evaluate(
-              `(() => { const p = document.querySelector('[data-testid="map_view"]').mapProbe; return { sent: p.dataAt() > window.stopAsked_, images: p.images().count }; })()`,
-            )) as { sent: boolean; images: number };
-            const also = [during.sent ? 'layer sent' : '', pagesRead > pagesBefore ? `${pagesRead - pagesBefore} location pages read` : '', `${during.images} images`].filter((x) => x !== '').join(', ');
+              `(() => { const p = document.querySelector('[data-testid="map_view"]').mapProbe; return { sent: p.dataAt() > window.stopAsked_, dataAt: p.dataAt(), images: p.images().count }; })()`,
+            )) as { sent: boolean; dataAt: number; images: number };
+            // Handed over after the previous stop had ended, before this one.
+            const sentBetween = !during.sent && during.dataAt > lastDataAt;
+            lastDataAt = during.dataAt;
+            const also = [during.sent ? 'layer sent' : '', sentBetween ? 'layer sent before the stop' : '', pagesRead > pagesBefore ? `${pagesRead - pagesBefore} location pages read` : '', `${during.images} images`].filter((x) => x !== '').join(', ');
             if (i > 0) {
               stopConsole += consoleLines - consoleBefore;
               if (Number.isFinite(refreshMs)) refreshes.push(refreshMs);
