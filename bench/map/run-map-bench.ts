@@ -130,6 +130,15 @@ async function pageProfiler(main: CDPSession, newSession: () => Promise<CDPSessi
   };
 }
 
+/** The page's main-thread busy time and heap so far, to be told apart stop by stop. */
+async function mainThread(cdp: CDPSession): Promise<{ minus(before: { taskS: number }): string; taskS: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const taskS = of('TaskDuration');
+  const heap = of('JSHeapUsedSize');
+  return { taskS, minus: (before) => `busy ${((taskS - before.taskS) * 1000).toFixed(0)} ms, heap ${(heap / 1e6).toFixed(0)} MB` };
+}
+
 /** Writes one stop's profiles and gives a line of each thread's busy time. */
 function keepProfiles(dir: string, name: string, taken: { main: CpuProfile; workers: CpuProfile[] }): string {
   mkdirSync(dir, { recursive: true });
@@ -246,6 +255,8 @@ async function main(): Promise<void> {
     await floor.evaluate(() => window.floor.ready);
     const cdpOurs = await context.newCDPSession(ours);
     const cdpFloor = await context.newCDPSession(floor);
+    await cdpOurs.send('Performance.enable');
+    await cdpFloor.send('Performance.enable');
     const profileDir = process.env.MAP_BENCH_PROFILE;
     const profilers =
       profileDir === undefined ? null : { ours: await pageProfiler(cdpOurs, () => context.newCDPSession(ours)), floor: await pageProfiler(cdpFloor, () => context.newCDPSession(floor)) };
@@ -275,6 +286,7 @@ async function main(): Promise<void> {
             await ours.bringToFront();
             const consoleBefore = consoleLines;
             const pagesBefore = pagesRead;
+            const oursMetrics = await mainThread(cdpOurs);
             await profilers?.ours.start();
             const { took, refreshMs } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null; refreshMs: number };
             const tookMs = took ?? Infinity;
@@ -288,16 +300,19 @@ async function main(): Promise<void> {
             // Handed over after the previous stop had ended, before this one.
             const sentBetween = !during.sent && during.dataAt > lastDataAt;
             lastDataAt = during.dataAt;
-            const also = [during.sent ? 'layer sent' : '', sentBetween ? 'layer sent before the stop' : '', pagesRead > pagesBefore ? `${pagesRead - pagesBefore} location pages read` : '', `${during.images} images`].filter((x) => x !== '').join(', ');
+            const oursMain = (await mainThread(cdpOurs)).minus(oursMetrics);
+            const also = [during.sent ? 'layer sent' : '', sentBetween ? 'layer sent before the stop' : '', pagesRead > pagesBefore ? `${pagesRead - pagesBefore} location pages read` : '', `${during.images} images`, `main thread ${oursMain}`].filter((x) => x !== '').join(', ');
             if (i > 0) {
               stopConsole += consoleLines - consoleBefore;
               if (Number.isFinite(refreshMs)) refreshes.push(refreshMs);
             } else firstRefreshMs = refreshMs;
             await floor.bringToFront();
+            const floorMetrics = await mainThread(cdpFloor);
             await profilers?.floor.start();
             const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
             const floorProfile = profilers === null ? '' : keepProfiles(profileDir!, `floor-${name}`, await profilers.floor.stop());
-            if (process.env.MAP_BENCH_VERBOSE === '1' || profilers !== null) console.log(`  stop ${i}: ours ${ms(tookMs)}, floor ${ms(floorTook)} ${fmtRatio(ratio(tookMs, floorTook))}, refresh ${refreshMs.toFixed(1)} ms; ${also}`);
+            const floorMain = (await mainThread(cdpFloor)).minus(floorMetrics);
+            if (process.env.MAP_BENCH_VERBOSE === '1' || profilers !== null) console.log(`  stop ${i}: ours ${ms(tookMs)}, floor ${ms(floorTook)} ${fmtRatio(ratio(tookMs, floorTook))}, refresh ${refreshMs.toFixed(1)} ms; ${also}; floor main thread ${floorMain}`);
             if (profilers !== null) console.log(`      ours ${oursProfile}\n      floor ${floorProfile}`);
             if (i > 0) {
               oursStops.push(tookMs);
