@@ -17,6 +17,8 @@ declare global {
       setPoints(points: readonly [number, number][]): Promise<void>;
       /** Jumps there; the time from the camera stop to the map being idle, ms. */
       measureStop(latitude: number, longitude: number, zoom: number): Promise<number>;
+      /** The map itself, for experiments beside the benchmark. */
+      map: maplibregl.Map;
     };
   }
 }
@@ -60,6 +62,7 @@ const ready = (async () => {
     source: 'points',
     layout: { 'icon-image': ['get', 'icon'], 'icon-allow-overlap': true, 'icon-ignore-placement': true, 'symbol-sort-key': ['get', 'z'] },
   });
+  window.floor.map = map;
   window.floor.setPoints = async (points) => {
     const features = points.map(([lat, lng], i) => ({
       type: 'Feature' as const,

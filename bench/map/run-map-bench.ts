@@ -9,8 +9,9 @@
  * markers within 30 s counts as a time-out, never as a time. Run by `npm run bench`; never part
  * of `npm test`. MAP_BENCH_COUNTS=5000,50000 picks the sizes, MAP_BENCH_ZOOMS=10,12,14 the zooms,
  * MAP_BENCH_THROTTLES=1,4 the CPU slow-downs; MAP_BENCH_EXPIRED=0 skips the wait;
- * MAP_BENCH_PROFILE=dir writes a CPU profile of the app's stops at each zoom there (open it in
- * Chromium's performance panel).
+ * MAP_BENCH_PROFILE=dir writes CPU profiles there, stop by stop, of both pages' main threads and
+ * workers (open them in Chromium's performance panel, or `tsx bench/map/profile-summary.ts dir`),
+ * and prints each stop's busy time by thread; MAP_BENCH_VERBOSE=1 prints each stop.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { chromiumPath } from '../../e2e/chromium';
 import { generateLocations, MOSCOW_CENTRE, STATION_SEED } from '../../server/fixtures/stations';
 import { startServer } from '../../server/index';
 import { freePort, quantile } from '../bench-support';
+import { summarise, summaryLine, type CpuProfile } from './profile-summary';
 
 const counts = (process.env.MAP_BENCH_COUNTS ?? '5000,50000').split(',').map(Number);
 const zooms = (process.env.MAP_BENCH_ZOOMS ?? '10,12,14').split(',').map(Number);
@@ -71,11 +73,11 @@ async function panFrames(page: Page, selector: string): Promise<number> {
 }
 
 /**
- * CPU profiles of the page's dedicated workers (the map's tile workers): a CDP session of its own
- * on the page, attached to the workers without pausing them, each spoken to through its target
- * session, dropped after.
+ * CPU profiles of one page, taken stop by stop: its main thread through the page's session and
+ * its dedicated workers (the map's tile workers) through a CDP session of its own, attached to
+ * them without pausing them (at the first start), each spoken to through its target session.
  */
-async function profileWorkers(newSession: () => Promise<CDPSession>): Promise<{ stop(): Promise<unknown[]> }> {
+async function pageProfiler(main: CDPSession, newSession: () => Promise<CDPSession>): Promise<{ start(): Promise<void>; stop(): Promise<{ main: CpuProfile; workers: CpuProfile[] }>; detach(): Promise<void> }> {
   const cdp = await newSession();
   const workers: string[] = [];
   const pending = new Map<number, (result: unknown) => void>();
@@ -83,29 +85,67 @@ async function profileWorkers(newSession: () => Promise<CDPSession>): Promise<{ 
   cdp.on('Target.attachedToTarget', (e) => {
     if (e.targetInfo.type === 'worker') workers.push(e.sessionId);
   });
+  // A reload ends the page's workers; the new ones attach on their own.
+  cdp.on('Target.detachedFromTarget', (e) => {
+    const at = workers.indexOf(e.sessionId ?? '');
+    if (at >= 0) workers.splice(at, 1);
+  });
   cdp.on('Target.receivedMessageFromTarget', (e) => {
     const message = JSON.parse(e.message) as { id?: number; result?: unknown };
     if (message.id !== undefined) pending.get(message.id)?.(message.result);
   });
+  // Null when the worker is gone.
   const send = (sessionId: string, method: string): Promise<unknown> =>
     new Promise((resolve) => {
       const id = ++next;
       pending.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) });
+      setTimeout(() => resolve(null), 10_000);
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) }).catch(() => resolve(null));
     });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  for (const id of workers) {
-    await send(id, 'Profiler.enable');
-    await send(id, 'Profiler.start');
-  }
+  await main.send('Profiler.enable');
+  let started: string[] = [];
   return {
+    async start() {
+      await main.send('Profiler.enable');
+      await main.send('Profiler.start');
+      started = [...workers];
+      for (const id of started) {
+        await send(id, 'Profiler.enable');
+        await send(id, 'Profiler.start');
+      }
+    },
     async stop() {
-      const profiles: unknown[] = [];
-      for (const id of workers) profiles.push(((await send(id, 'Profiler.stop')) as { profile: unknown }).profile);
+      const { profile } = await main.send('Profiler.stop');
+      const profiles: CpuProfile[] = [];
+      for (const id of started) {
+        const taken = (await send(id, 'Profiler.stop')) as { profile: CpuProfile } | null;
+        if (taken !== null) profiles.push(taken.profile);
+      }
+      return { main: profile as CpuProfile, workers: profiles };
+    },
+    async detach() {
       await cdp.detach();
-      return profiles;
     },
   };
+}
+
+/** The page's main-thread busy time and heap so far, to be told apart stop by stop. */
+async function mainThread(cdp: CDPSession): Promise<{ minus(before: { taskS: number }): string; taskS: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const taskS = of('TaskDuration');
+  const heap = of('JSHeapUsedSize');
+  return { taskS, minus: (before) => `busy ${((taskS - before.taskS) * 1000).toFixed(0)} ms, heap ${(heap / 1e6).toFixed(0)} MB` };
+}
+
+/** Writes one stop's profiles and gives a line of each thread's busy time. */
+function keepProfiles(dir: string, name: string, taken: { main: CpuProfile; workers: CpuProfile[] }): string {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(taken.main));
+  for (const [w, worker] of taken.workers.entries()) writeFileSync(join(dir, `${name}-worker${w}.cpuprofile`), JSON.stringify(worker));
+  const workers = taken.workers.map((p) => summarise(p)).filter((s) => s.busyMs >= 1);
+  return `main ${summaryLine(summarise(taken.main))}${workers.map((s, w) => `\n        worker ${w}: ${summaryLine(s)}`).join('')}`;
 }
 
 interface Row {
@@ -134,6 +174,7 @@ function oursStopScript(lat: number, lng: number, zoom: number): string {
     const sleep = () => new Promise((r) => setTimeout(r, 5));
     // The map's own stop listener may refresh before the move's promise settles here.
     const asked = performance.now();
+    window.stopAsked_ = asked;
     const stopped = await probe.moveTo(${lat}, ${lng}, ${zoom});
     const deadline = stopped + ${STOP_TIMEOUT_MS};
     const refreshed = () => refreshes().find((e) => e.startTime >= asked);
@@ -184,8 +225,13 @@ async function main(): Promise<void> {
     let lastStopAt = performance.now();
     let lastPageRead = 0;
     const isPageRead = (url: string) => new URL(url).pathname.endsWith('/object') && /[?&](\$|%24)top=/.test(url);
+    let pagesRead = 0;
+    let lastDataAt = 0;
     ours.on('request', (r) => {
-      if (isPageRead(r.url())) lastPageRead = performance.now();
+      if (isPageRead(r.url())) {
+        lastPageRead = performance.now();
+        pagesRead++;
+      }
     });
     ours.on('requestfinished', (r) => {
       if (isPageRead(r.url())) lastPageRead = performance.now();
@@ -209,13 +255,22 @@ async function main(): Promise<void> {
     await floor.evaluate(() => window.floor.ready);
     const cdpOurs = await context.newCDPSession(ours);
     const cdpFloor = await context.newCDPSession(floor);
+    await cdpOurs.send('Performance.enable');
+    await cdpFloor.send('Performance.enable');
+    const profileDir = process.env.MAP_BENCH_PROFILE;
+    const profilers =
+      profileDir === undefined ? null : { ours: await pageProfiler(cdpOurs, () => context.newCDPSession(ours)), floor: await pageProfiler(cdpFloor, () => context.newCDPSession(floor)) };
 
     for (const count of counts) {
       await fetch(`${server.url}/__control/stations/generate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) });
       const points = generateLocations(count, STATION_SEED).locations.map((l) => [l.latitude, l.longitude] as [number, number]);
-      await floor.evaluate((p) => window.floor.setPoints(p), points);
       await ours.reload();
       await ours.waitForFunction(() => document.querySelector('[data-testid="map_view"]')?.getAttribute('data-markers-drawn') === 'true', null, { timeout: 300_000 });
+      // The floor's points are set where the app's page opened, so both maps start with the same
+      // tiles: a floor set at the first zoom measured would find that stop's tiles at hand.
+      const opened = (await ours.evaluate(`document.querySelector('[data-testid="map_view"]').mapProbe.camera()`)) as { target: { latitude: number; longitude: number }; zoom: number };
+      await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [opened.target.latitude, opened.target.longitude, opened.zoom] as const);
+      await floor.evaluate((p) => window.floor.setPoints(p), points);
       for (const throttle of throttles) {
         await cdpOurs.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         await cdpFloor.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -226,38 +281,44 @@ async function main(): Promise<void> {
           stopConsole = 0;
           let firstRefreshMs = NaN;
           const zoomStarted = (await ours.evaluate('performance.now()')) as number;
-          const profileDir = process.env.MAP_BENCH_PROFILE;
-          let workersOurs: { stop(): Promise<unknown[]> } | null = null;
-          if (profileDir !== undefined) {
-            await cdpOurs.send('Profiler.enable');
-            await cdpOurs.send('Profiler.start');
-            workersOurs = await profileWorkers(() => context.newCDPSession(ours));
-          }
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
             await ours.bringToFront();
             const consoleBefore = consoleLines;
+            const pagesBefore = pagesRead;
+            const oursMetrics = await mainThread(cdpOurs);
+            await profilers?.ours.start();
             const { took, refreshMs } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null; refreshMs: number };
             const tookMs = took ?? Infinity;
-        await ours.evaluate('window.shownAt_ = performance.now()');
+            const name = `${count}-z${zoom}-x${throttle}-s${i}`;
+            const oursProfile = profilers === null ? '' : keepProfiles(profileDir!, `ours-${name}`, await profilers.ours.stop());
+            // What else happened during the stop: the layer handed over again (pictures, a reload's
+            // new list, a band change) or location pages read (the reload behind the map).
+            const during = (await ours.evaluate(
+              `(() => { const p = document.querySelector('[data-testid="map_view"]').mapProbe; return { sent: p.dataAt() > window.stopAsked_, dataAt: p.dataAt(), images: p.images().count }; })()`,
+            )) as { sent: boolean; dataAt: number; images: number };
+            // Handed over after the previous stop had ended, before this one.
+            const sentBetween = !during.sent && during.dataAt > lastDataAt;
+            lastDataAt = during.dataAt;
+            const oursMain = (await mainThread(cdpOurs)).minus(oursMetrics);
+            const also = [during.sent ? 'layer sent' : '', sentBetween ? 'layer sent before the stop' : '', pagesRead > pagesBefore ? `${pagesRead - pagesBefore} location pages read` : '', `${during.images} images`, `main thread ${oursMain}`].filter((x) => x !== '').join(', ');
             if (i > 0) {
               stopConsole += consoleLines - consoleBefore;
               if (Number.isFinite(refreshMs)) refreshes.push(refreshMs);
             } else firstRefreshMs = refreshMs;
             await floor.bringToFront();
+            const floorMetrics = await mainThread(cdpFloor);
+            await profilers?.floor.start();
             const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
-            if (process.env.MAP_BENCH_VERBOSE === '1') console.log(`  stop ${i}: ours ${ms(tookMs)}, floor ${ms(floorTook)}, refresh ${refreshMs.toFixed(1)} ms`);
+            const floorProfile = profilers === null ? '' : keepProfiles(profileDir!, `floor-${name}`, await profilers.floor.stop());
+            const floorMain = (await mainThread(cdpFloor)).minus(floorMetrics);
+            if (process.env.MAP_BENCH_VERBOSE === '1' || profilers !== null) console.log(`  stop ${i}: ours ${ms(tookMs)}, floor ${ms(floorTook)} ${fmtRatio(ratio(tookMs, floorTook))}, refresh ${refreshMs.toFixed(1)} ms; ${also}; floor main thread ${floorMain}`);
+            if (profilers !== null) console.log(`      ours ${oursProfile}\n      floor ${floorProfile}`);
             if (i > 0) {
               oursStops.push(tookMs);
               floorStops.push(floorTook);
             }
             lastStopAt = performance.now();
-          }
-          if (profileDir !== undefined) {
-            const { profile } = await cdpOurs.send('Profiler.stop');
-            mkdirSync(profileDir, { recursive: true });
-            writeFileSync(join(profileDir, `ours-${count}-z${zoom}-x${throttle}.cpuprofile`), JSON.stringify(profile));
-            for (const [w, worker] of ((await workersOurs?.stop()) ?? []).entries()) writeFileSync(join(profileDir, `ours-${count}-z${zoom}-x${throttle}-worker${w}.cpuprofile`), JSON.stringify(worker));
           }
           const anyRefreshMaxMs = (await ours.evaluate(
             `Math.max(0, ...performance.getEntriesByName('map refresh', 'measure').filter((e) => e.startTime >= ${zoomStarted}).map((e) => e.duration))`,
@@ -268,7 +329,7 @@ async function main(): Promise<void> {
           // Once the workers have been attached the page's drag never ends: no pan under a profile.
           let panOurs = NaN;
           let panFloor = NaN;
-          if (profileDir === undefined) {
+          if (profilers === null) {
             await ours.bringToFront();
             panOurs = await panFrames(ours, '[data-testid="map_view"]');
             await floor.bringToFront();
@@ -312,11 +373,7 @@ async function main(): Promise<void> {
             for (const e of list.getEntries()) if (e.startTime >= window.shownAt_) window.longestAfter_ = Math.max(window.longestAfter_, e.duration);
           }).observe({ type: 'longtask' });
         })()`);
-        const profileDir = process.env.MAP_BENCH_PROFILE;
-        if (profileDir !== undefined) {
-          await cdpOurs.send('Profiler.enable');
-          await cdpOurs.send('Profiler.start');
-        }
+        await profilers?.ours.start();
         const stopStarted = performance.now();
         const { took } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null };
         const tookMs = took ?? Infinity;
@@ -326,11 +383,7 @@ async function main(): Promise<void> {
         const reloadEnd = lastPageRead - stopStarted;
         const longest = (await ours.evaluate('window.longest_')) as number;
         const longestAfter = (await ours.evaluate('window.longestAfter_')) as number;
-        if (profileDir !== undefined) {
-          const { profile } = await cdpOurs.send('Profiler.stop');
-          mkdirSync(profileDir, { recursive: true });
-          writeFileSync(join(profileDir, `ours-${count}-expired.cpuprofile`), JSON.stringify(profile));
-        }
+        if (profilers !== null) console.log(`      ours ${keepProfiles(profileDir!, `ours-${count}-expired`, await profilers.ours.stop())}`);
         await floor.bringToFront();
         const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
         const expired = ratio(tookMs, floorTook);
