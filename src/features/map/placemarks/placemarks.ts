@@ -3,10 +3,10 @@ import type { LocationObject } from '../../../domain/location/location';
 import { ConnectorStatus } from '../../../domain/location/states';
 import { isSuperFastPower } from '../../../domain/location/station-classes';
 import type { GeoPoint } from '../../../domain/location/geo-point';
-import { lookAt, lookIndexAt, type MapMarker, type MarkerLayerData, type MarkerLook, type MarkerPlaces, type ScreenPoint } from '../../../platform/map/map-adapter';
+import { lookAt, lookIndexAt, type MapMarker, type MarkerBandLooks, type MarkerLayerData, type MarkerLook, type MarkerPlaces, type ScreenPoint } from '../../../platform/map/map-adapter';
 import { mercatorX, mercatorY, type MercatorView } from '../../../platform/map/web-mercator';
 import type { LocationImage } from './icon-descriptor';
-import { MapZoomLevel } from './icon-descriptor';
+import { MapZoomLevel, mapZoomLevels } from './icon-descriptor';
 import type { IconRequest, IconStationGenerator } from './icon-station-generator';
 import { filterServerHours, isLocationDisabled } from './is-location-disabled';
 import { clock } from '../../../utils/clock';
@@ -75,6 +75,9 @@ export interface MarkerLayer {
   readonly picturesPending: boolean;
   /** Whether each look index (`data.looks`) is greyed. */
   readonly greyed: Uint8Array;
+  /** Whether the other bands' looks are all in `data.otherBands`; else how many pairs were drawn when they were sought. */
+  readonly bandsComplete: boolean;
+  readonly pairsDrawnAt: number;
   readonly index: ListIndex;
   /** What the map is handed; the same object when nothing on the map would change. */
   readonly data: MarkerLayerData;
@@ -226,6 +229,21 @@ function sameFlags(a: Uint8Array | null | undefined, b: Uint8Array | null | unde
   return true;
 }
 
+function sameBands(a: readonly (MarkerBandLooks | null)[], b: readonly (MarkerBandLooks | null)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] ?? null;
+    const y = b[i] ?? null;
+    if (x !== y && (x === null || y === null || x.looks !== y.looks || x.ownShown !== y.ownShown)) return false;
+  }
+  return true;
+}
+
+/** Whether every band but `level`'s has its looks. */
+function bandsComplete(bands: readonly (MarkerBandLooks | null)[], level: MapZoomLevel): boolean {
+  return bands.every((b, i) => b !== null || mapZoomLevels[i] === level);
+}
+
 function samePlaces(a: MarkerPlaces, b: MarkerPlaces): boolean {
   if (a === b) return true;
   if (!sameFlags(a.favourite, b.favourite)) return false;
@@ -268,7 +286,11 @@ export class Placemarks {
   private readonly indices = new WeakMap<readonly LocationObject[], ListIndex>();
   /** The list of the last refresh, for drawing ahead, and the last list drawn ahead for. */
   private lastIndex: ListIndex | null = null;
-  private aheadDone: { readonly index: ListIndex; readonly edition: unknown } | null = null;
+  private aheadDone: { readonly index: ListIndex; readonly edition: unknown; readonly greying: Placemarks['greying'] } | null = null;
+  /** Drawing-and-greying pairs drawn so far, at any band: a layer missing other bands' looks seeks them again once it grows. */
+  private pairsDrawn = 0;
+  /** The class looks last given per band, so an unchanged band's looks stay one object. */
+  private readonly bandLooksKept = new Map<MapZoomLevel, readonly (MarkerLook | null)[]>();
   /** One look object per drawing key, so equal looks compare by identity. */
   private readonly lookObjects = new Map<string, MarkerLook>();
 
@@ -368,7 +390,12 @@ export class Placemarks {
       sameIds(previous.favouriteIds, favouriteIds);
     // The hours flip a location only where the clock meets one of their ends.
     const timeMoved = previous === null || !sameSpan(previous.index.hourEnds, previous.serverHours, serverHours);
-    if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion && !previous.picturesPending) return previous;
+    if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion && !previous.picturesPending) {
+      if (previous.bandsComplete || previous.pairsDrawnAt === this.pairsDrawn || this.greying?.index !== previous.index) return previous;
+      // The other bands' looks have been drawn since (idle time): the map takes them ahead.
+      const otherBands = this.otherBandsOf(generator, level);
+      return { ...previous, data: { ...previous.data, otherBands }, bandsComplete: bandsComplete(otherBands, level), pairsDrawnAt: this.pairsDrawn };
+    }
     const index = this.indexOf(locations);
     this.lastIndex = index;
     const old = previous?.data ?? null;
@@ -383,16 +410,27 @@ export class Placemarks {
     } else {
       places = this.placesOf(index, favouriteIds, old?.places ?? null);
       const made = this.looksOf(generator, index, { filter, level, serverHours }, favouriteIds !== null);
-      looks = old !== null && sameLooks(old.looks, made.looks) ? old.looks : made.looks;
+      looks = this.keptLooks(level, made.looks);
       greyed = made.greyed;
     }
+    const otherBands = this.otherBandsOf(generator, level);
     const { own: made, pending: picturesPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
     const own = old !== null && sameOwn(old.own, made) ? old.own : made;
     // Pictures show at the big band only: the map reads places' own looks there from the start.
     const ownShown = level === MapZoomLevel.big;
+    const band = mapZoomLevels.indexOf(level);
     const data: MarkerLayerData =
-      old !== null && old.places === places && old.scale === scale && old.looks === looks && old.own === own && (old.ownShown ?? false) === ownShown ? old : { places, looks, own, scale, ownShown };
-    return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, picturesPending, greyed, index, data };
+      old !== null &&
+      old.places === places &&
+      old.scale === scale &&
+      old.looks === looks &&
+      old.own === own &&
+      (old.ownShown ?? false) === ownShown &&
+      old.band === band &&
+      sameBands(old.otherBands ?? [], otherBands)
+        ? old
+        : { places, looks, own, scale, ownShown, band, otherBands };
+    return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, picturesPending, greyed, bandsComplete: bandsComplete(otherBands, level), pairsDrawnAt: this.pairsDrawn, index, data };
   }
 
   private hoursRead: { readonly at: number; readonly until: number; readonly time: Filter['time']; readonly hours: number } | null = null;
@@ -488,7 +526,7 @@ export class Placemarks {
   /** Whether the last list's looks have not all been drawn ahead yet (`drawAhead`). */
   get hasAheadWork(): boolean {
     const done = this.aheadDone;
-    return this.lastIndex !== null && (done === null || done.index !== this.lastIndex || done.edition !== this.options.generator().constructor);
+    return this.lastIndex !== null && (done === null || done.index !== this.lastIndex || done.edition !== this.options.generator().constructor || done.greying !== this.greying);
   }
 
   /** Class looks by drawing-and-greying pair (`2 × drawing + greyed`), per edition and band. */
@@ -530,16 +568,8 @@ export class Placemarks {
       for (let k = 0; k < size; k++) {
         const pair = pairs[k]!;
         if (pair < 0) continue;
-        let look = table[pair];
-        if (look === undefined) {
-          // Not drawn ahead yet: drawn now for a location of the class, as tested before.
-          const c = split ? k >> 1 : k;
-          const location = this.representatives[c]!;
-          const favouriteIds = !split ? null : (k & 1) === 0 ? noFavourites : new Set([location.id]);
-          look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
-          table[pair] = look;
-        }
-        looks[k] = look;
+        // Not drawn ahead yet: drawn now for a location of the class, as tested before.
+        looks[k] = table[pair] ?? this.drawPair(generator, table, pair, k, split, request);
       }
       return { looks, greyed };
     }
@@ -555,6 +585,7 @@ export class Placemarks {
         if (look === undefined) {
           look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
           table[pair] = look;
+          this.pairsDrawn++;
         }
         const k = split ? 2 * c + v : c;
         looks[k] = look;
@@ -564,6 +595,57 @@ export class Placemarks {
     }
     this.greying = { index, split, filter, serverHours, greyed: greyedOf, pairs };
     return { looks, greyed: greyedOf };
+  }
+
+  /** Draws the pair of look index `k` for a location of its class, with the greying it was tested under. */
+  private drawPair(
+    generator: IconStationGenerator,
+    table: (MarkerLook | null | undefined)[],
+    pair: number,
+    k: number,
+    split: boolean,
+    request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds'>,
+  ): MarkerLook | null {
+    const c = split ? k >> 1 : k;
+    const location = this.representatives[c]!;
+    const favouriteIds = !split ? null : (k & 1) === 0 ? noFavourites : new Set([location.id]);
+    const look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
+    table[pair] = look;
+    this.pairsDrawn++;
+    return look;
+  }
+
+  /** The same looks as the band's last ones when equal, so the map keeps that band's tables. */
+  private keptLooks(level: MapZoomLevel, looks: readonly (MarkerLook | null)[]): readonly (MarkerLook | null)[] {
+    const kept = this.bandLooksKept.get(level);
+    if (kept !== undefined && sameLooks(kept, looks)) return kept;
+    this.bandLooksKept.set(level, looks);
+    return looks;
+  }
+
+  /**
+   * The class looks of the bands other than `level` for the last greying, by band; null for a
+   * band with a pair not drawn yet (nothing is drawn here).
+   */
+  private otherBandsOf(generator: IconStationGenerator, level: MapZoomLevel): (MarkerBandLooks | null)[] {
+    const greying = this.greying;
+    return mapZoomLevels.map((other) => {
+      if (other === level || greying === null) return null;
+      const table = this.pairTable(generator, other);
+      const { pairs } = greying;
+      const looks = new Array<MarkerLook | null>(pairs.length);
+      for (let k = 0; k < pairs.length; k++) {
+        const pair = pairs[k]!;
+        if (pair < 0) {
+          looks[k] = null;
+          continue;
+        }
+        const look = table[pair];
+        if (look === undefined) return null;
+        looks[k] = look;
+      }
+      return { looks: this.keptLooks(other, looks), ownShown: other === MapZoomLevel.big };
+    });
   }
 
   /** The last complete own looks and what they were made of. */
@@ -652,6 +734,21 @@ export class Placemarks {
     const index = this.lastIndex;
     const generator = this.options.generator();
     if (index === null || !this.hasAheadWork) return false;
+    // First the present greying's pairs at every band, so the map can take every band's tables ahead.
+    const greying = this.greying;
+    if (greying !== null && greying.index === index) {
+      const { filter, serverHours: hours, split, pairs } = greying;
+      for (const level of mapZoomLevels) {
+        const table = this.pairTable(generator, level);
+        for (let k = 0; k < pairs.length; k++) {
+          const pair = pairs[k]!;
+          if (pair < 0 || table[pair] !== undefined) continue;
+          if (timeLeft() <= 0) return true;
+          this.drawPair(generator, table, pair, k, split, { filter, level, serverHours: hours });
+        }
+      }
+    }
+    // Then both greyings of every drawing, for the filter changes to come.
     const serverHours = this.serverHoursFor(openFilter);
     for (const level of [MapZoomLevel.medium, MapZoomLevel.big, MapZoomLevel.small]) {
       const table = this.pairTable(generator, level);
@@ -661,14 +758,18 @@ export class Placemarks {
         if (timeLeft() <= 0) return true;
         const location = this.representatives[c]!;
         // Greyed under any filter: a favourite filter without this location among the favourites.
-        if (table[2 * d + 1] === undefined) table[2 * d + 1] = this.lookFor(generator, { filter: greyingFilter, favouriteIds: noFavourites, level, serverHours, location, image: null });
+        if (table[2 * d + 1] === undefined) {
+          table[2 * d + 1] = this.lookFor(generator, { filter: greyingFilter, favouriteIds: noFavourites, level, serverHours, location, image: null });
+          this.pairsDrawn++;
+        }
         // Not greyed where a filter without criteria leaves it open (other classes of the drawing may).
         if (table[2 * d] === undefined && !isLocationDisabled(location, openFilter, null, serverHours)) {
           table[2 * d] = this.lookFor(generator, { filter: openFilter, favouriteIds: null, level, serverHours, location, image: null });
+          this.pairsDrawn++;
         }
       }
     }
-    this.aheadDone = { index, edition: generator.constructor };
+    this.aheadDone = { index, edition: generator.constructor, greying };
     return false;
   }
 
