@@ -229,6 +229,21 @@ function sameFlags(a: Uint8Array | null | undefined, b: Uint8Array | null | unde
   return true;
 }
 
+/** The list kept under two keys, made empty on first use. */
+function tableIn<A, B, V>(tables: Map<A, Map<B, V[]>>, a: A, b: B): V[] {
+  let inner = tables.get(a);
+  if (inner === undefined) {
+    inner = new Map();
+    tables.set(a, inner);
+  }
+  let table = inner.get(b);
+  if (table === undefined) {
+    table = [];
+    inner.set(b, table);
+  }
+  return table;
+}
+
 function sameBands(a: readonly (MarkerBandLooks | null)[], b: readonly (MarkerBandLooks | null)[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
@@ -533,17 +548,7 @@ export class Placemarks {
   private readonly pairLooks = new Map<unknown, Map<MapZoomLevel, (MarkerLook | null | undefined)[]>>();
 
   private pairTable(generator: IconStationGenerator, level: MapZoomLevel): (MarkerLook | null | undefined)[] {
-    let byLevel = this.pairLooks.get(generator.constructor);
-    if (byLevel === undefined) {
-      byLevel = new Map();
-      this.pairLooks.set(generator.constructor, byLevel);
-    }
-    let table = byLevel.get(level);
-    if (table === undefined) {
-      table = [];
-      byLevel.set(level, table);
-    }
-    return table;
+    return tableIn(this.pairLooks, generator.constructor, level);
   }
 
   /**
@@ -662,17 +667,7 @@ export class Placemarks {
   private pictureLooksCount = 0;
 
   private pictureTable(generator: IconStationGenerator, fileId: string): (MarkerLook | null | undefined)[] {
-    let byFile = this.pictureLooks.get(generator.constructor);
-    if (byFile === undefined) {
-      byFile = new Map();
-      this.pictureLooks.set(generator.constructor, byFile);
-    }
-    let table = byFile.get(fileId);
-    if (table === undefined) {
-      table = [];
-      byFile.set(fileId, table);
-    }
-    return table;
+    return tableIn(this.pictureLooks, generator.constructor, fileId);
   }
 
   /**
@@ -727,8 +722,9 @@ export class Placemarks {
 
   /**
    * Draws, while `timeLeft()` stays above zero, the class looks of the last list at the bands
-   * and greyings not drawn yet, so a band or filter change finds them made. True while some
-   * remain.
+   * and greyings not drawn yet: first the present greying's at every band (so the next refresh
+   * hands the map every band's looks, `MarkerLayerData.otherBands`), then both greyings of every
+   * drawing, so a band or filter change finds them made. True while some remain.
    */
   drawAhead(timeLeft: () => number): boolean {
     const index = this.lastIndex;
