@@ -362,7 +362,8 @@ class MapLibreMapAdapter implements MapAdapter {
     const have = this.bandTables[band] ?? null;
     if (have === null || have.looks !== want.looks || have.split !== want.split || have.own !== want.own) {
       const id = this.layerIds[band]!;
-      const { image, sortKey } = classTables(want.looks, want);
+      const { image, sortKey, distinct } = classTables(want.looks, want);
+      for (const look of distinct) this.addImage(look);
       // Built here in a fixed form; checking thousands of table entries each time costs more than the rest.
       this.map.setLayoutProperty(id, 'icon-image', image, { validate: false });
       this.map.setLayoutProperty(id, 'symbol-sort-key', sortKey, { validate: false });
@@ -379,14 +380,8 @@ class MapLibreMapAdapter implements MapAdapter {
     this.map.setLayoutProperty(this.layerIds[band]!, 'visibility', on ? 'visible' : 'none');
   }
 
-  private addLooks(looks: readonly (MarkerLook | null)[]): void {
-    let last: MarkerLook | null = null;
-    for (const look of looks) {
-      if (look === null || look === last) continue;
-      last = look;
-      this.addImage(look);
-    }
-  }
+  /** Own looks (thousands of places, few pictures) whose images were added, by map. */
+  private readonly ownAdded = new WeakSet<ReadonlyMap<number, MarkerLook | null>>();
 
   /**
    * Hands the other bands' tables over one band per idle slice: compiling a band's two
@@ -403,8 +398,9 @@ class MapLibreMapAdapter implements MapAdapter {
       if (next.done === true) return;
       const [band, want] = next.value;
       this.pendingBands.delete(band);
-      this.addLooks(want.looks);
       this.setBandTables(band, want);
+      // The map lays out its tiles again: not settled until it is idle after.
+      this.awaitDrawn(this.shownLayer);
       this.queueHandover();
     };
     const idle = (globalThis as { requestIdleCallback?: (task: () => void, options: { timeout: number }) => number }).requestIdleCallback;
@@ -422,8 +418,10 @@ class MapLibreMapAdapter implements MapAdapter {
   setMarkers(layer: MarkerLayerData): void {
     const source = this.map.getSource(SOURCE) as maplibregl.GeoJSONSource;
     const was = this.shownLayer;
-    if (layer.looks !== was.looks) this.addLooks(layer.looks);
-    if (layer.own !== was.own) for (const look of layer.own.values()) if (look !== null) this.addImage(look);
+    if (layer.own !== was.own && !this.ownAdded.has(layer.own)) {
+      for (const look of layer.own.values()) if (look !== null) this.addImage(look);
+      this.ownAdded.add(layer.own);
+    }
     const split = layer.places.favourite != null;
     const own = layer.ownShown ?? layer.own.size > 0;
     const band = Math.min(Math.max(layer.band ?? 0, 0), this.layerIds.length - 1);
@@ -493,14 +491,22 @@ class MapLibreMapAdapter implements MapAdapter {
     this.dataAt = performance.now();
     const container = this.map.getContainer();
     container.dataset.markerCount = String(markerCount(layer));
-    // Settled once the map has drawn the new data.
+    this.awaitDrawn(layer);
+  }
+
+  /** Settled once the map has drawn the layer (and nothing newer came meanwhile). */
+  private awaitDrawn(layer: MarkerLayerData): void {
+    const container = this.map.getContainer();
     container.dataset.markersDrawn = 'false';
+    const token = ++this.drawToken;
     this.map.once('idle', () => {
-      if (this.shownLayer !== layer) return;
+      if (this.shownLayer !== layer || token !== this.drawToken) return;
       this.drawnAt = performance.now();
       container.dataset.markersDrawn = 'true';
     });
   }
+
+  private drawToken = 0;
 
   onMarkerTap(listener: (id: string) => void): () => void {
     this.tapListeners.add(listener);

@@ -256,7 +256,7 @@ function sameBands(a: readonly (MarkerBandLooks | null)[], b: readonly (MarkerBa
 
 /** Whether every band but `level`'s has its looks. */
 function bandsComplete(bands: readonly (MarkerBandLooks | null)[], level: MapZoomLevel): boolean {
-  return bands.every((b, i) => b !== null || mapZoomLevels[i] === level);
+  return mapZoomLevels.every((l, i) => l === level || bands[i] != null);
 }
 
 function samePlaces(a: MarkerPlaces, b: MarkerPlaces): boolean {
@@ -417,18 +417,20 @@ export class Placemarks {
     let places: MarkerPlaces;
     let looks: readonly (MarkerLook | null)[];
     let greyed: Uint8Array;
+    let otherBands: readonly (MarkerBandLooks | null)[];
     if (sameBase && !timeMoved) {
       // Only pictures came: the classes keep their looks.
       places = previous.data.places;
       looks = previous.data.looks;
       greyed = previous.greyed;
+      otherBands = previous.bandsComplete ? (previous.data.otherBands ?? []) : this.otherBandsOf(generator, level);
     } else {
       places = this.placesOf(index, favouriteIds, old?.places ?? null);
       const made = this.looksOf(generator, index, { filter, level, serverHours }, favouriteIds !== null);
       looks = this.keptLooks(level, made.looks);
       greyed = made.greyed;
+      otherBands = this.otherBandsOf(generator, level);
     }
-    const otherBands = this.otherBandsOf(generator, level);
     const { own: made, pending: picturesPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
     const own = old !== null && sameOwn(old.own, made) ? old.own : made;
     // Pictures show at the big band only: the map reads places' own looks there from the start.
@@ -561,7 +563,7 @@ export class Placemarks {
     index: ListIndex,
     request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds' | 'serverHours'> & { readonly serverHours: number },
     split: boolean,
-  ): { looks: (MarkerLook | null)[]; greyed: Uint8Array } {
+  ): { looks: readonly (MarkerLook | null)[]; greyed: Uint8Array } {
     const size = this.representatives.length * (split ? 2 : 1);
     const looks = new Array<MarkerLook | null>(size).fill(null);
     const table = this.pairTable(generator, request.level);
@@ -570,6 +572,9 @@ export class Placemarks {
     const known = this.greying;
     if (known !== null && known.index === index && known.split === split && known.greyed.length === size && known.filter.equalsExceptText(filter) && sameSpan(index.hourEnds, known.serverHours, serverHours)) {
       const { pairs, greyed } = known;
+      // Made already (handed to the map as another band's, or here before).
+      const made = this.completeLooks(generator, request.level);
+      if (made !== null) return { looks: made, greyed };
       for (let k = 0; k < size; k++) {
         const pair = pairs[k]!;
         if (pair < 0) continue;
@@ -633,24 +638,43 @@ export class Placemarks {
    * band with a pair not drawn yet (nothing is drawn here).
    */
   private otherBandsOf(generator: IconStationGenerator, level: MapZoomLevel): (MarkerBandLooks | null)[] {
-    const greying = this.greying;
     return mapZoomLevels.map((other) => {
-      if (other === level || greying === null) return null;
-      const table = this.pairTable(generator, other);
-      const { pairs } = greying;
-      const looks = new Array<MarkerLook | null>(pairs.length);
-      for (let k = 0; k < pairs.length; k++) {
-        const pair = pairs[k]!;
-        if (pair < 0) {
-          looks[k] = null;
-          continue;
-        }
-        const look = table[pair];
-        if (look === undefined) return null;
-        looks[k] = look;
-      }
-      return { looks: this.keptLooks(other, looks), ownShown: other === MapZoomLevel.big };
+      if (other === level) return null;
+      const looks = this.completeLooks(generator, other);
+      return looks === null ? null : { looks, ownShown: other === MapZoomLevel.big };
     });
+  }
+
+  /** A band's class looks for the last greying, once each pair is drawn: one object per greying, edition and band. */
+  private bandLooksMade: { readonly greying: NonNullable<Placemarks['greying']>; readonly edition: unknown; readonly looks: Map<MapZoomLevel, readonly (MarkerLook | null)[]> } | null = null;
+
+  /** The class looks of a band for the last greying; null while a pair is not drawn (nothing is drawn here). */
+  private completeLooks(generator: IconStationGenerator, level: MapZoomLevel): readonly (MarkerLook | null)[] | null {
+    const greying = this.greying;
+    if (greying === null) return null;
+    let made = this.bandLooksMade;
+    if (made === null || made.greying !== greying || made.edition !== generator.constructor) {
+      made = { greying, edition: generator.constructor, looks: new Map() };
+      this.bandLooksMade = made;
+    }
+    const known = made.looks.get(level);
+    if (known !== undefined) return known;
+    const table = this.pairTable(generator, level);
+    const { pairs } = greying;
+    const looks = new Array<MarkerLook | null>(pairs.length);
+    for (let k = 0; k < pairs.length; k++) {
+      const pair = pairs[k]!;
+      if (pair < 0) {
+        looks[k] = null;
+        continue;
+      }
+      const look = table[pair];
+      if (look === undefined) return null;
+      looks[k] = look;
+    }
+    const kept = this.keptLooks(level, looks);
+    made.looks.set(level, kept);
+    return kept;
   }
 
   /** The last complete own looks and what they were made of. */
