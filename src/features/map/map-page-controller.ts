@@ -270,12 +270,11 @@ export class MapPageController {
       if (this.disposed) return;
       // A slice that runs at its time-out still keeps to a frame's share.
       const end = performance.now() + (deadline.didTimeout ? AHEAD_SLICE_MS : Math.min(AHEAD_SLICE_MS, deadline.timeRemaining()));
-      if (this.deps.placemarks.drawAhead(() => end - performance.now())) idle(step, { timeout: AHEAD_TIMEOUT_MS });
-      else {
-        this.aheadQueued = false;
-        // The other bands' looks are made: the map takes them ahead of a band change.
-        this.refresh();
-      }
+      const more = this.deps.placemarks.drawAhead(() => end - performance.now());
+      if (more) idle(step, { timeout: AHEAD_TIMEOUT_MS });
+      else this.aheadQueued = false;
+      // Each band whose looks are all made goes to the map at once, ahead of a band change.
+      this.refresh();
     };
     idle(step, { timeout: AHEAD_TIMEOUT_MS });
   }

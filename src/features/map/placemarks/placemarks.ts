@@ -301,6 +301,7 @@ export class Placemarks {
   private readonly indices = new WeakMap<readonly LocationObject[], ListIndex>();
   /** The list of the last refresh, for drawing ahead, and the last list drawn ahead for. */
   private lastIndex: ListIndex | null = null;
+  private lastLevel: MapZoomLevel = MapZoomLevel.big;
   private aheadDone: { readonly index: ListIndex; readonly edition: unknown; readonly greying: Placemarks['greying'] } | null = null;
   /** Drawing-and-greying pairs drawn so far, at any band: a layer missing other bands' looks seeks them again once it grows. */
   private pairsDrawn = 0;
@@ -407,12 +408,14 @@ export class Placemarks {
     const timeMoved = previous === null || !sameSpan(previous.index.hourEnds, previous.serverHours, serverHours);
     if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion && !previous.picturesPending) {
       if (previous.bandsComplete || previous.pairsDrawnAt === this.pairsDrawn || this.greying?.index !== previous.index) return previous;
-      // The other bands' looks have been drawn since (idle time): the map takes them ahead.
+      // Looks have been drawn since (idle time): the map takes the bands they complete ahead.
       const otherBands = this.otherBandsOf(generator, level);
-      return { ...previous, data: { ...previous.data, otherBands }, bandsComplete: bandsComplete(otherBands, level), pairsDrawnAt: this.pairsDrawn };
+      const data = sameBands(previous.data.otherBands ?? [], otherBands) ? previous.data : { ...previous.data, otherBands };
+      return { ...previous, data, bandsComplete: bandsComplete(otherBands, level), pairsDrawnAt: this.pairsDrawn };
     }
     const index = this.indexOf(locations);
     this.lastIndex = index;
+    this.lastLevel = level;
     const old = previous?.data ?? null;
     let places: MarkerPlaces;
     let looks: readonly (MarkerLook | null)[];
@@ -758,7 +761,9 @@ export class Placemarks {
     const greying = this.greying;
     if (greying !== null && greying.index === index) {
       const { filter, serverHours: hours, split, pairs } = greying;
-      for (const level of mapZoomLevels) {
+      // The neighbouring band first: the next one a zoom reaches.
+      const at = mapZoomLevels.indexOf(this.lastLevel);
+      for (const level of [...mapZoomLevels].sort((a, b) => Math.abs(mapZoomLevels.indexOf(a) - at) - Math.abs(mapZoomLevels.indexOf(b) - at))) {
         const table = this.pairTable(generator, level);
         for (let k = 0; k < pairs.length; k++) {
           const pair = pairs[k]!;
