@@ -17,6 +17,7 @@ import type {
 } from './map-adapter';
 import { emptyMarkerLayer, lookIndexAt, markersOf } from './map-adapter';
 import { classTables } from './marker-tables';
+import { firstZoomAbove } from './zoom-bands';
 import { offlineStyle } from './offline-style';
 import { MercatorView } from './web-mercator';
 import styles from './user-location.module.css';
@@ -25,6 +26,7 @@ maplibregl.setWorkerUrl(workerUrl);
 
 /** MapLibre draws 512-pixel tiles: its zoom is one less than the phone SDKs' 256-pixel zoom. */
 const ZOOM_OFFSET = 1;
+
 const SOURCE = 'markers';
 /** One symbol layer per zoom band, each with its own class tables. */
 const LAYER_PREFIX = 'markers-';
@@ -84,30 +86,6 @@ function markerCount(layer: MarkerLayerData): number {
   return count;
 }
 
-/**
- * The first map zoom whose phone zoom (`zoom + ZOOM_OFFSET`, as the adapter reports it) lies
- * above `bound`: the map hides a layer from its `maxzoom` on, where a band includes its bound.
- */
-export function firstZoomAbove(bound: number): number {
-  let zoom = bound - ZOOM_OFFSET;
-  // A few steps of one unit in the last place, where the sum rounds back to the bound.
-  while (zoom + ZOOM_OFFSET <= bound) zoom = nextUp(zoom);
-  while (zoom > 0 && nextDown(zoom) + ZOOM_OFFSET > bound) zoom = nextDown(zoom);
-  return zoom;
-}
-
-const float = new Float64Array(1);
-const bits = new BigInt64Array(float.buffer);
-function nextUp(x: number): number {
-  if (x === 0) return Number.MIN_VALUE;
-  float[0] = x;
-  bits[0]! += x > 0 ? 1n : -1n;
-  return float[0];
-}
-function nextDown(x: number): number {
-  return -nextUp(-x);
-}
-
 /** What a band's layer tables were built from. */
 interface BandTables {
   readonly looks: readonly (MarkerLook | null)[];
@@ -145,8 +123,8 @@ class MapLibreMapAdapter implements MapAdapter {
     // tables were handed ahead changes nothing in the style (no compiling, no tiles laid out again).
     const bounds = options.markerBands ?? [];
     for (let b = 0; b <= bounds.length; b++) {
-      const min = b > 0 ? firstZoomAbove(bounds[b - 1]!) : undefined;
-      const max = b < bounds.length ? firstZoomAbove(bounds[b]!) : undefined;
+      const min = b > 0 ? firstZoomAbove(bounds[b - 1]!, ZOOM_OFFSET) : undefined;
+      const max = b < bounds.length ? firstZoomAbove(bounds[b]!, ZOOM_OFFSET) : undefined;
       map.addLayer({
         id: `${LAYER_PREFIX}${b}`,
         type: 'symbol',
