@@ -72,12 +72,23 @@ function lookHistogram(places: MarkerPlaces, size: number): Int32Array {
   return counts;
 }
 
-/** How many places have a marker: by class, then the places with a look of their own. */
-function markerCount(layer: MarkerLayerData): number {
-  const { places, looks } = layer;
+/** How many places have a class look, once per looks and places (a band's looks are counted when handed over). */
+const classCounts = new WeakMap<readonly (MarkerLook | null)[], { readonly places: MarkerPlaces; readonly count: number }>();
+
+function classCount(places: MarkerPlaces, looks: readonly (MarkerLook | null)[]): number {
+  const known = classCounts.get(looks);
+  if (known !== undefined && known.places === places) return known.count;
   const counts = lookHistogram(places, looks.length);
   let count = 0;
   for (let k = 0; k < looks.length; k++) if (looks[k] != null) count += counts[k]!;
+  classCounts.set(looks, { places, count });
+  return count;
+}
+
+/** How many places have a marker: by class, then the places with a look of their own. */
+function markerCount(layer: MarkerLayerData): number {
+  const { places, looks } = layer;
+  let count = classCount(places, looks);
   for (const [i, look] of layer.own) {
     const k = lookIndexAt(places, i);
     if (k < 0 || places.points[i] == null) continue;
@@ -377,6 +388,7 @@ class MapLibreMapAdapter implements MapAdapter {
       const [band, want] = next.value;
       this.pendingBands.delete(band);
       this.setBandTables(band, want);
+      classCount(this.shownLayer.places, want.looks);
       // The map lays out its tiles again: not settled until it is idle after.
       this.awaitDrawn(this.shownLayer);
       this.queueHandover();

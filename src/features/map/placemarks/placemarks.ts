@@ -432,6 +432,7 @@ export class Placemarks {
       const made = this.looksOf(generator, index, { filter, level, serverHours }, favouriteIds !== null);
       looks = this.keptLooks(level, made.looks);
       greyed = made.greyed;
+      this.madeFor(generator).looks.set(level, looks);
       otherBands = this.otherBandsOf(generator, level);
     }
     const { own: made, pending: picturesPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
@@ -651,15 +652,22 @@ export class Placemarks {
   /** A band's class looks for the last greying, once each pair is drawn: one object per greying, edition and band. */
   private bandLooksMade: { readonly greying: NonNullable<Placemarks['greying']>; readonly edition: unknown; readonly looks: Map<MapZoomLevel, readonly (MarkerLook | null)[]> } | null = null;
 
-  /** The class looks of a band for the last greying; null while a pair is not drawn (nothing is drawn here). */
-  private completeLooks(generator: IconStationGenerator, level: MapZoomLevel): readonly (MarkerLook | null)[] | null {
-    const greying = this.greying;
-    if (greying === null) return null;
+  /** The bands' looks made for the last greying (which must be set). */
+  private madeFor(generator: IconStationGenerator): NonNullable<Placemarks['bandLooksMade']> {
+    const greying = this.greying!;
     let made = this.bandLooksMade;
     if (made === null || made.greying !== greying || made.edition !== generator.constructor) {
       made = { greying, edition: generator.constructor, looks: new Map() };
       this.bandLooksMade = made;
     }
+    return made;
+  }
+
+  /** The class looks of a band for the last greying; null while a pair is not drawn (nothing is drawn here). */
+  private completeLooks(generator: IconStationGenerator, level: MapZoomLevel): readonly (MarkerLook | null)[] | null {
+    const greying = this.greying;
+    if (greying === null) return null;
+    const made = this.madeFor(generator);
     const known = made.looks.get(level);
     if (known !== undefined) return known;
     const table = this.pairTable(generator, level);
