@@ -48,6 +48,11 @@ async function expectDrawnAsHanded(page: Page): Promise<void> {
     .toEqual({ drawn: true, differing: [] });
 }
 
+/** How many times each zoom band's tables were handed to the map. */
+function tablesSet(page: Page): Promise<number[]> {
+  return mapView(page).evaluate((el) => (el as unknown as { mapProbe: { tablesSet(): number[] } }).mapProbe.tablesSet());
+}
+
 async function zoom(page: Page): Promise<number> {
   return Number(await mapView(page).getAttribute('data-zoom'));
 }
@@ -80,6 +85,9 @@ test('after sign-in the map shows the markers around the user; zooming changes t
   expect(big.every((m) => m.iconKey.includes('type = Big('))).toBe(true);
   await expectDrawnAsHanded(page);
   await page.screenshot({ path: testInfo.outputPath('map-zoom15.png') });
+  // Once the page is idle the other bands' tables are handed over ahead, so crossing into them sets none.
+  await expect.poll(async () => (await tablesSet(page)).map((n) => n > 0)).toEqual([true, true, true]);
+  const handed = await tablesSet(page);
 
   // Zoom out to 12: the medium band's small squares.
   for (let i = 0; i < 3; i++) await page.getByTestId('map_zoom_out').click();
@@ -88,6 +96,7 @@ test('after sign-in the map shows the markers around the user; zooming changes t
   await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('type = Small('))).toBe(true);
   expect((await markers(page)).length).toBeGreaterThan(big.length);
   await expectDrawnAsHanded(page);
+  expect(await tablesSet(page)).toEqual(handed);
   await page.screenshot({ path: testInfo.outputPath('map-zoom12.png') });
 
   // Zoom 8: dots, and no hubs.
@@ -114,7 +123,14 @@ test('the partner edition draws circles at every zoom', async ({ page }, testInf
   for (let i = 0; i < 4; i++) await page.getByTestId('map_zoom_out').click();
   await settled(page);
   await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('size: 10.0'))).toBe(true);
+  await expectDrawnAsHanded(page);
   await page.screenshot({ path: testInfo.outputPath('partner-map-zoom11.png') });
+  for (let i = 0; i < 3; i++) await page.getByTestId('map_zoom_out').click();
+  await expect.poll(() => zoom(page)).toBeCloseTo(8, 1);
+  await settled(page);
+  await expect.poll(async () => (await markers(page)).every((m) => m.iconKey.includes('size: 5.0'))).toBe(true);
+  await expectDrawnAsHanded(page);
+  await page.screenshot({ path: testInfo.outputPath('partner-map-zoom8.png') });
   // No scanner in this edition.
   await expect(page.getByTestId('map_scanner_button')).toHaveCount(0);
 });

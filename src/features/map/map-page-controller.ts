@@ -261,7 +261,7 @@ export class MapPageController {
 
   private aheadQueued = false;
 
-  /** Draws the looks of the other bands and greyings while the page is idle, a slice at a time. */
+  /** Draws the looks of the other bands and greyings while the page is idle, a slice at a time, then hands them to the map. */
   private queueDrawAhead(): void {
     const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
     if (this.aheadQueued || typeof idle !== 'function' || !this.deps.placemarks.hasAheadWork) return;
@@ -270,8 +270,11 @@ export class MapPageController {
       if (this.disposed) return;
       // A slice that runs at its time-out still keeps to a frame's share.
       const end = performance.now() + (deadline.didTimeout ? AHEAD_SLICE_MS : Math.min(AHEAD_SLICE_MS, deadline.timeRemaining()));
-      if (this.deps.placemarks.drawAhead(() => end - performance.now())) idle(step, { timeout: AHEAD_TIMEOUT_MS });
+      const more = this.deps.placemarks.drawAhead(() => end - performance.now());
+      if (more) idle(step, { timeout: AHEAD_TIMEOUT_MS });
       else this.aheadQueued = false;
+      // Each band whose looks are all made goes to the map at once, ahead of a band change.
+      this.refresh();
     };
     idle(step, { timeout: AHEAD_TIMEOUT_MS });
   }

@@ -27,6 +27,7 @@ import { PartnerStateWidget } from './partner-state-widget';
 import { placemarkGenerator } from './placemarks/placemark-generator';
 import { LocationImageLoader } from './placemarks/location-image-loader';
 import { Placemarks } from './placemarks/placemarks';
+import { mapZoomBandBounds } from './placemarks/icon-descriptor';
 
 export interface MapPageProps {
   /** True slides the home page's bottom bar out of view. */
@@ -136,6 +137,7 @@ export function MapPage({ hideNavBar, tabController, home, userPartner, services
         minZoom: MIN_ZOOM,
         maxZoom: MAX_ZOOM,
         styleUrl: latest.current.styleUrl,
+        markerBands: mapZoomBandBounds,
       })
       .then(
         (created) => {

@@ -78,6 +78,14 @@ export function lookIndexAt(places: MarkerPlaces, i: number): number {
   return favourite == null ? c : 2 * c + favourite[i]!;
 }
 
+/** The class looks of one zoom band. */
+export interface MarkerBandLooks {
+  /** By class (by split class under the favourite filter); null: its places get no marker. */
+  readonly looks: readonly (MarkerLook | null)[];
+  /** Whether places may have looks of their own at this band, also before any has come. */
+  readonly ownShown: boolean;
+}
+
 /**
  * What the marker layer shows: the places, the look of each class and the few places with a
  * look of their own (a picture). A band or filter change only swaps the class looks, so the map
@@ -92,6 +100,14 @@ export interface MarkerLayerData {
   /** Whether places may have looks of their own at this layer's band, also before any has come. */
   readonly ownShown?: boolean;
   readonly scale: number;
+  /** The zoom band of `looks` (an index into the map's `markerBands`); 0 without bands. */
+  readonly band?: number;
+  /**
+   * The class looks of the other bands for the same places, filter and moment, by band, where
+   * made already (null where not): the map takes them ahead of need, so crossing into a band
+   * finds its looks there.
+   */
+  readonly otherBands?: readonly (MarkerBandLooks | null)[];
 }
 
 export const emptyMarkerLayer: MarkerLayerData = { places: { ids: [], points: [], classes: new Int32Array(0) }, looks: [], own: new Map(), scale: 1 };
@@ -163,6 +179,11 @@ export interface MapAdapterOptions {
   readonly maxZoom: number;
   /** A map style URL; none uses the bundled offline style. */
   readonly styleUrl?: string | null;
+  /**
+   * The markers' zoom bands: the upper bound (inclusive) of each band but the last, ascending.
+   * The map shows each band's looks within its range by itself. None: one band.
+   */
+  readonly markerBands?: readonly number[];
 }
 
 /** Creates the map view inside `container` once its style has loaded. */

@@ -8,6 +8,7 @@ import type {
   CameraPosition,
   MapAdapter,
   MapAdapterOptions,
+  MarkerBandLooks,
   MarkerLayerData,
   MarkerLook,
   MarkerPlaces,
@@ -16,6 +17,7 @@ import type {
 } from './map-adapter';
 import { emptyMarkerLayer, lookIndexAt, markersOf } from './map-adapter';
 import { classTables } from './marker-tables';
+import { firstZoomAbove } from './zoom-bands';
 import { offlineStyle } from './offline-style';
 import { MercatorView } from './web-mercator';
 import styles from './user-location.module.css';
@@ -24,8 +26,10 @@ maplibregl.setWorkerUrl(workerUrl);
 
 /** MapLibre draws 512-pixel tiles: its zoom is one less than the phone SDKs' 256-pixel zoom. */
 const ZOOM_OFFSET = 1;
+
 const SOURCE = 'markers';
-const LAYER = 'markers';
+/** One symbol layer per zoom band, each with its own class tables. */
+const LAYER_PREFIX = 'markers-';
 
 let pmtilesReady: Promise<void> | null = null;
 
@@ -44,6 +48,9 @@ function registerPmtiles(): Promise<void> {
  */
 type MarkerProperties = { id: string; c: number; f?: number; o?: string; oz?: number };
 type MarkerFeature = GeoJSON.Feature<GeoJSON.Point, MarkerProperties>;
+
+/** How long handing the other bands' tables over may wait for idle time. */
+const HANDOVER_TIMEOUT_MS = 2_000;
 
 /** How many places (with a point) each look index has, once per places. */
 const placesPerLook = new WeakMap<MarkerPlaces, Int32Array>();
@@ -65,18 +72,36 @@ function lookHistogram(places: MarkerPlaces, size: number): Int32Array {
   return counts;
 }
 
-/** How many places have a marker: by class, then the places with a look of their own. */
-function markerCount(layer: MarkerLayerData): number {
-  const { places, looks } = layer;
+/** How many places have a class look, once per looks and places (a band's looks are counted when handed over). */
+const classCounts = new WeakMap<readonly (MarkerLook | null)[], { readonly places: MarkerPlaces; readonly count: number }>();
+
+function classCount(places: MarkerPlaces, looks: readonly (MarkerLook | null)[]): number {
+  const known = classCounts.get(looks);
+  if (known !== undefined && known.places === places) return known.count;
   const counts = lookHistogram(places, looks.length);
   let count = 0;
   for (let k = 0; k < looks.length; k++) if (looks[k] != null) count += counts[k]!;
+  classCounts.set(looks, { places, count });
+  return count;
+}
+
+/** How many places have a marker: by class, then the places with a look of their own. */
+function markerCount(layer: MarkerLayerData): number {
+  const { places, looks } = layer;
+  let count = classCount(places, looks);
   for (const [i, look] of layer.own) {
     const k = lookIndexAt(places, i);
     if (k < 0 || places.points[i] == null) continue;
     count += (look !== null ? 1 : 0) - (looks[k] != null ? 1 : 0);
   }
   return count;
+}
+
+/** What a band's layer tables were built from. */
+interface BandTables {
+  readonly looks: readonly (MarkerLook | null)[];
+  readonly split: boolean;
+  readonly own: boolean;
 }
 
 /**
@@ -105,21 +130,35 @@ class MapLibreMapAdapter implements MapAdapter {
     this.maxZoom = options.maxZoom;
     // Features are known by their marker id, so a few changed markers can be sent alone.
     map.addSource(SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, promoteId: 'id' });
-    map.addLayer({
-      id: LAYER,
-      type: 'symbol',
-      source: SOURCE,
-      // The class tables come with the first markers.
-      layout: {
-        'icon-image': ['coalesce', ['get', 'o'], ''],
-        'icon-size': 1,
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-        'symbol-sort-key': ['coalesce', ['get', 'oz'], 0],
-        'symbol-z-order': 'source',
-      },
-    });
-    map.on('click', LAYER, (e) => {
+    // Each band's layer shows within the band's zooms by itself, so crossing into a band whose
+    // tables were handed ahead changes nothing in the style (no compiling, no tiles laid out again).
+    const bounds = options.markerBands ?? [];
+    for (let b = 0; b <= bounds.length; b++) {
+      const min = b > 0 ? firstZoomAbove(bounds[b - 1]!, ZOOM_OFFSET) : undefined;
+      const max = b < bounds.length ? firstZoomAbove(bounds[b]!, ZOOM_OFFSET) : undefined;
+      map.addLayer({
+        id: `${LAYER_PREFIX}${b}`,
+        type: 'symbol',
+        source: SOURCE,
+        ...(min !== undefined ? { minzoom: min } : {}),
+        ...(max !== undefined ? { maxzoom: max } : {}),
+        // The class tables come with the first markers; until then a band shows nothing.
+        layout: {
+          visibility: 'none',
+          'icon-image': ['coalesce', ['get', 'o'], ''],
+          'icon-size': 1,
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'symbol-sort-key': ['coalesce', ['get', 'oz'], 0],
+          'symbol-z-order': 'source',
+        },
+      });
+      this.layerIds.push(`${LAYER_PREFIX}${b}`);
+      this.bandTables.push(null);
+      this.bandShown.push(false);
+    }
+    const layers = this.layerIds;
+    map.on('click', layers, (e) => {
       // The topmost marker under the finger wins.
       const hits = e.features ?? [];
       const z = (f: maplibregl.MapGeoJSONFeature): number => {
@@ -133,10 +172,10 @@ class MapLibreMapAdapter implements MapAdapter {
       const id = top?.properties.id as string | undefined;
       if (id !== undefined) for (const listener of [...this.tapListeners]) listener(id);
     });
-    map.on('mouseenter', LAYER, () => {
+    map.on('mouseenter', layers, () => {
       map.getCanvas().style.cursor = 'pointer';
     });
-    map.on('mouseleave', LAYER, () => {
+    map.on('mouseleave', layers, () => {
       map.getCanvas().style.cursor = '';
     });
     const emit = (e: { originalEvent?: unknown }, finished: boolean) => {
@@ -168,7 +207,7 @@ class MapLibreMapAdapter implements MapAdapter {
         markers: () => markersOf(this.shownLayer).map((m) => ({ id: m.id, iconKey: m.iconKey, zIndex: m.zIndex, ...this.map.project([m.point.longitude, m.point.latitude]) })),
         /** What the map itself drew: each feature in view with its icon and drawing order as the layer's tables gave them. */
         rendered: () =>
-          this.map.queryRenderedFeatures({ layers: [LAYER] }).map((f) => {
+          this.map.queryRenderedFeatures({ layers: this.layerIds }).map((f) => {
             const layout = (f.layer.layout ?? {}) as Record<string, unknown>;
             const image = layout['icon-image'] as { name?: string } | string | undefined;
             return { id: String(f.properties.id), icon: typeof image === 'object' ? (image.name ?? '') : String(image ?? ''), sortKey: Number(layout['symbol-sort-key'] ?? NaN) };
@@ -184,6 +223,8 @@ class MapLibreMapAdapter implements MapAdapter {
         /** Moves without animation; resolves with the time the camera stopped. */
         moveTo: (latitude: number, longitude: number, zoom: number) =>
           this.moveCamera({ target: new GeoPoint(latitude, longitude), zoom, azimuth: 0, tilt: 0 }).then(() => performance.now()),
+        /** How many times each band's tables were handed to the map. */
+        tablesSet: () => [...this.tablesSet],
         /** When the last marker set was on screen (performance time), 0 before. */
         drawnAt: () => this.drawnAt,
         /** When markers were last handed over, and when the map was last idle. */
@@ -295,7 +336,67 @@ class MapLibreMapAdapter implements MapAdapter {
   /** What the features carry besides their class: favourite flags and own looks, by place index. */
   private featureFlags: Uint8Array | null = null;
   private featureOwn: ReadonlyMap<number, MarkerLook | null> = new Map();
-  private tables: { readonly looks: readonly (MarkerLook | null)[]; readonly split: boolean; readonly own: boolean } | null = null;
+
+  /** Each band's layer, what its tables were built from (null: none yet), whether it is shown. */
+  private readonly layerIds: string[] = [];
+  private readonly bandTables: (BandTables | null)[] = [];
+  private readonly bandShown: boolean[] = [];
+  private readonly tablesSet: number[] = [];
+  /** Tables of other bands waiting for idle time. */
+  private readonly pendingBands = new Map<number, BandTables>();
+  private handoverQueued = false;
+
+  /** Builds a band's tables when they differ from its layer's, and shows the band. */
+  private setBandTables(band: number, want: BandTables): void {
+    const have = this.bandTables[band] ?? null;
+    if (have === null || have.looks !== want.looks || have.split !== want.split || have.own !== want.own) {
+      const id = this.layerIds[band]!;
+      const { image, sortKey, distinct } = classTables(want.looks, want);
+      for (const look of distinct) this.addImage(look);
+      // Built here in a fixed form; checking thousands of table entries each time costs more than the rest.
+      this.map.setLayoutProperty(id, 'icon-image', image, { validate: false });
+      this.map.setLayoutProperty(id, 'symbol-sort-key', sortKey, { validate: false });
+      this.bandTables[band] = want;
+      this.tablesSet[band] = (this.tablesSet[band] ?? 0) + 1;
+    }
+    this.showBand(band, true);
+  }
+
+  /** A band whose tables are not the layer's present ones is hidden rather than shown wrong. */
+  private showBand(band: number, on: boolean): void {
+    if (this.bandShown[band] === on) return;
+    this.bandShown[band] = on;
+    this.map.setLayoutProperty(this.layerIds[band]!, 'visibility', on ? 'visible' : 'none');
+  }
+
+  /** Own looks (thousands of places, few pictures) whose images were added, by map. */
+  private readonly ownAdded = new WeakSet<ReadonlyMap<number, MarkerLook | null>>();
+
+  /**
+   * Hands the other bands' tables over one band per idle slice: compiling a band's two
+   * expressions costs several milliseconds of main thread, and each change lays out the
+   * source's tiles again in the worker.
+   */
+  private queueHandover(): void {
+    if (this.handoverQueued || this.pendingBands.size === 0 || this.destroyed) return;
+    this.handoverQueued = true;
+    const step = () => {
+      this.handoverQueued = false;
+      if (this.destroyed) return;
+      const next = this.pendingBands.entries().next();
+      if (next.done === true) return;
+      const [band, want] = next.value;
+      this.pendingBands.delete(band);
+      this.setBandTables(band, want);
+      classCount(this.shownLayer.places, want.looks);
+      // The map lays out its tiles again: not settled until it is idle after.
+      this.awaitDrawn(this.shownLayer);
+      this.queueHandover();
+    };
+    const idle = (globalThis as { requestIdleCallback?: (task: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+    if (typeof idle === 'function') idle(step, { timeout: HANDOVER_TIMEOUT_MS });
+    else setTimeout(step, 0);
+  }
 
   /**
    * Sends only what changed: the places (all features) when the locations changed, the class
@@ -307,26 +408,31 @@ class MapLibreMapAdapter implements MapAdapter {
   setMarkers(layer: MarkerLayerData): void {
     const source = this.map.getSource(SOURCE) as maplibregl.GeoJSONSource;
     const was = this.shownLayer;
-    if (layer.looks !== was.looks) {
-      let last: MarkerLook | null = null;
-      for (const look of layer.looks) {
-        if (look === null || look === last) continue;
-        last = look;
-        this.addImage(look);
-      }
+    if (layer.own !== was.own && !this.ownAdded.has(layer.own)) {
+      for (const look of layer.own.values()) if (look !== null) this.addImage(look);
+      this.ownAdded.add(layer.own);
     }
-    if (layer.own !== was.own) for (const look of layer.own.values()) if (look !== null) this.addImage(look);
     const split = layer.places.favourite != null;
     const own = layer.ownShown ?? layer.own.size > 0;
-    const tables = this.tables;
-    if (tables === null || tables.looks !== layer.looks || tables.split !== split || tables.own !== own) {
-      const { image, sortKey } = classTables(layer.looks, { split, own });
-      // Built here in a fixed form; checking thousands of table entries each time costs more than the rest.
-      this.map.setLayoutProperty(LAYER, 'icon-image', image, { validate: false });
-      this.map.setLayoutProperty(LAYER, 'symbol-sort-key', sortKey, { validate: false });
-      this.tables = { looks: layer.looks, split, own };
+    const band = Math.min(Math.max(layer.band ?? 0, 0), this.layerIds.length - 1);
+    // The band of the camera: its tables now.
+    this.setBandTables(band, { looks: layer.looks, split, own });
+    // The others: shown where their layer already has these looks, handed over in idle time
+    // where they are made, hidden meanwhile (and where they are not made yet).
+    this.pendingBands.clear();
+    for (let b = 0; b < this.layerIds.length; b++) {
+      if (b === band) continue;
+      const other: MarkerBandLooks | null = layer.otherBands?.[b] ?? null;
+      const have = this.bandTables[b] ?? null;
+      if (other !== null && have !== null && have.looks === other.looks && have.split === split && have.own === other.ownShown) {
+        this.showBand(b, true);
+        continue;
+      }
+      this.showBand(b, false);
+      if (other !== null) this.pendingBands.set(b, { looks: other.looks, split, own: other.ownShown });
     }
-    if (layer.scale !== was.scale) this.map.setLayoutProperty(LAYER, 'icon-size', layer.scale);
+    this.queueHandover();
+    if (layer.scale !== was.scale) for (const id of this.layerIds) this.map.setLayoutProperty(id, 'icon-size', layer.scale);
     const { ids, points, classes } = layer.places;
     const moved = layer.places === was.places ? [] : this.classChanges(layer, was);
     if (moved === null) {
@@ -375,14 +481,22 @@ class MapLibreMapAdapter implements MapAdapter {
     this.dataAt = performance.now();
     const container = this.map.getContainer();
     container.dataset.markerCount = String(markerCount(layer));
-    // Settled once the map has drawn the new data.
+    this.awaitDrawn(layer);
+  }
+
+  /** Settled once the map has drawn the layer (and nothing newer came meanwhile). */
+  private awaitDrawn(layer: MarkerLayerData): void {
+    const container = this.map.getContainer();
     container.dataset.markersDrawn = 'false';
+    const token = ++this.drawToken;
     this.map.once('idle', () => {
-      if (this.shownLayer !== layer) return;
+      if (this.shownLayer !== layer || token !== this.drawToken) return;
       this.drawnAt = performance.now();
       container.dataset.markersDrawn = 'true';
     });
   }
+
+  private drawToken = 0;
 
   onMarkerTap(listener: (id: string) => void): () => void {
     this.tapListeners.add(listener);

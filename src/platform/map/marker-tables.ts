@@ -17,11 +17,15 @@ export interface TableShape {
  * whole string into code points on every call, which over a table of thousands of classes kept
  * the map's worker busy for seconds after each band change.
  */
-export function classTables(looks: readonly (MarkerLook | null)[], shape: TableShape): { image: ExpressionSpecification; sortKey: ExpressionSpecification } {
+export function classTables(
+  looks: readonly (MarkerLook | null)[],
+  shape: TableShape,
+): { image: ExpressionSpecification; sortKey: ExpressionSpecification; distinct: readonly MarkerLook[] } {
   const numbers = new Map<MarkerLook, number>();
   // Look 0: no marker (also where the table has no entry).
   const keys: string[] = [''];
   const zs: number[] = [0];
+  const distinct: MarkerLook[] = [];
   const table: number[] = new Array<number>(looks.length);
   let last: MarkerLook | null = null;
   let n = 0;
@@ -36,6 +40,7 @@ export function classTables(looks: readonly (MarkerLook | null)[], shape: TableS
         else {
           n = keys.length;
           numbers.set(look, n);
+          distinct.push(look);
           keys.push(look.key);
           zs.push(look.zIndex);
         }
@@ -59,5 +64,7 @@ export function classTables(looks: readonly (MarkerLook | null)[], shape: TableS
   return {
     image: ['image', shape.own ? ['case', ['has', 'o'], ['to-string', ['get', 'o']], classImage] : classImage],
     sortKey: shape.own ? ['case', ['has', 'oz'], ['get', 'oz'], classZ] : classZ,
+    /** Each look the tables name, once. */
+    distinct,
   };
 }

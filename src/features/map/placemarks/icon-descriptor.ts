@@ -10,6 +10,12 @@ export type MapZoomLevel = (typeof MapZoomLevel)[keyof typeof MapZoomLevel];
 
 export const mapZoomLevelBound: Readonly<Record<MapZoomLevel, number>> = { small: 8.0, medium: 12.0, big: 21.0 };
 
+/** The bands from the farthest out, as the map's marker bands are numbered. */
+export const mapZoomLevels: readonly MapZoomLevel[] = [MapZoomLevel.small, MapZoomLevel.medium, MapZoomLevel.big];
+
+/** The map's marker bands: the upper bound of each band but the last (inclusive). */
+export const mapZoomBandBounds: readonly number[] = [mapZoomLevelBound.small, mapZoomLevelBound.medium];
+
 /** The band of a camera zoom: ≤ 8 small, ≤ 12 medium, above that big. */
 export function mapZoomLevelOf(zoom: number): MapZoomLevel {
   if (zoom <= mapZoomLevelBound.small) return MapZoomLevel.small;

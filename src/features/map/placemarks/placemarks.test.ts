@@ -352,6 +352,42 @@ describe('refresh', () => {
     }
   });
 
+  it.each<[string, Filter, ReadonlySet<number> | null]>([
+    ['no filter', new Filter(), null],
+    // Open at the filter's time but closed now: a greying the plain drawing ahead does not cover.
+    ['a filter time', new Filter({ time: new FilterTime(new TimeOfDay(12, 0)) }), null],
+    ['the favourite filter', new Filter({ favourite: true }), new Set([2])],
+  ])('once drawn ahead, hands the map every other band with the looks a refresh there gives (%s)', (_name, filter, favouriteIds) => {
+    setDeviceTimeZone('UTC');
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T22:00:00Z') });
+    const p = placemarks();
+    // The first alone in its drawing (two charge points), so only its own greying draws it open.
+    const list = [loc({ id: 1, workingHoursStart: 8, workingHoursEnd: 20, cpCount: 2 }), always, loc({ id: 3, cpMaxType: ElectricityType.ac, cpCount: 6, point: new GeoPoint(55.752, 37.622) }), loc({ id: 4, available: false, point: new GeoPoint(55.753, 37.623) })];
+    const at = (level: MapZoomLevel): RefreshInput => ({ locations: list, filter, favouriteIds, camera: { ...camera, level } });
+    const first = p.refresh(at(MapZoomLevel.big), null)!;
+    // Band 2 is the big band; the others are not drawn yet, so not handed.
+    expect([first.layer.data.band, first.layer.data.otherBands]).toEqual([2, [null, null, null]]);
+    while (p.drawAhead(() => 1)) {
+      // one look a slice
+    }
+    const ahead = p.refresh(at(MapZoomLevel.big), first)!;
+    expect(ahead.layer.data.places).toBe(first.layer.data.places);
+    expect(ahead.layer.data.looks).toBe(first.layer.data.looks);
+    const [small, medium] = ahead.layer.data.otherBands!;
+    expect([small?.ownShown, medium?.ownShown]).toEqual([false, false]);
+    // Nothing new since: the same layer.
+    expect(p.refresh(at(MapZoomLevel.big), ahead)!.layer).toBe(ahead.layer);
+    // Crossing into a band gives it the very looks handed before, so the map keeps that band's tables.
+    const atMedium = p.refresh(at(MapZoomLevel.medium), ahead)!;
+    expect(atMedium.layer.data.looks).toBe(medium!.looks);
+    expect(atMedium.layer.data.band).toBe(1);
+    expect(atMedium.layer.data.otherBands![0]!.looks).toBe(small!.looks);
+    expect(atMedium.layer.data.otherBands![2]).toEqual({ looks: first.layer.data.looks, ownShown: true });
+    for (const [level, looks] of [[MapZoomLevel.small, small!.looks], [MapZoomLevel.medium, medium!.looks]] as const) {
+      expect(markersOf({ ...ahead.layer.data, looks, own: new Map() }), level).toEqual(markersOf(placemarks().refresh(at(level), null)!.layer.data));
+    }
+  });
+
   it('draws arrived pictures a few at a time, the rest keeping their class look until a later refresh', async () => {
     const image = { url: 'https://api/files/7003', image: { width: 4, height: 4 } as never };
     const make = () => new Placemarks({ generator: () => new VelmorIconStationGenerator(new IconCache(1, blankCanvas)), createFileUrl: (id) => `https://api/files/${id}`, loadImage: () => Promise.resolve(image), screenHeight: () => 800 });

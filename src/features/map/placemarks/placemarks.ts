@@ -3,10 +3,10 @@ import type { LocationObject } from '../../../domain/location/location';
 import { ConnectorStatus } from '../../../domain/location/states';
 import { isSuperFastPower } from '../../../domain/location/station-classes';
 import type { GeoPoint } from '../../../domain/location/geo-point';
-import { lookAt, lookIndexAt, type MapMarker, type MarkerLayerData, type MarkerLook, type MarkerPlaces, type ScreenPoint } from '../../../platform/map/map-adapter';
+import { lookAt, lookIndexAt, type MapMarker, type MarkerBandLooks, type MarkerLayerData, type MarkerLook, type MarkerPlaces, type ScreenPoint } from '../../../platform/map/map-adapter';
 import { mercatorX, mercatorY, type MercatorView } from '../../../platform/map/web-mercator';
 import type { LocationImage } from './icon-descriptor';
-import { MapZoomLevel } from './icon-descriptor';
+import { MapZoomLevel, mapZoomLevels } from './icon-descriptor';
 import type { IconRequest, IconStationGenerator } from './icon-station-generator';
 import { filterServerHours, isLocationDisabled } from './is-location-disabled';
 import { clock } from '../../../utils/clock';
@@ -75,6 +75,9 @@ export interface MarkerLayer {
   readonly picturesPending: boolean;
   /** Whether each look index (`data.looks`) is greyed. */
   readonly greyed: Uint8Array;
+  /** Whether the other bands' looks are all in `data.otherBands`; else how many pairs were drawn when they were sought. */
+  readonly bandsComplete: boolean;
+  readonly pairsDrawnAt: number;
   readonly index: ListIndex;
   /** What the map is handed; the same object when nothing on the map would change. */
   readonly data: MarkerLayerData;
@@ -226,6 +229,36 @@ function sameFlags(a: Uint8Array | null | undefined, b: Uint8Array | null | unde
   return true;
 }
 
+/** The list kept under two keys, made empty on first use. */
+function tableIn<A, B, V>(tables: Map<A, Map<B, V[]>>, a: A, b: B): V[] {
+  let inner = tables.get(a);
+  if (inner === undefined) {
+    inner = new Map();
+    tables.set(a, inner);
+  }
+  let table = inner.get(b);
+  if (table === undefined) {
+    table = [];
+    inner.set(b, table);
+  }
+  return table;
+}
+
+function sameBands(a: readonly (MarkerBandLooks | null)[], b: readonly (MarkerBandLooks | null)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] ?? null;
+    const y = b[i] ?? null;
+    if (x !== y && (x === null || y === null || x.looks !== y.looks || x.ownShown !== y.ownShown)) return false;
+  }
+  return true;
+}
+
+/** Whether every band but `level`'s has its looks. */
+function bandsComplete(bands: readonly (MarkerBandLooks | null)[], level: MapZoomLevel): boolean {
+  return mapZoomLevels.every((l, i) => l === level || bands[i] != null);
+}
+
 function samePlaces(a: MarkerPlaces, b: MarkerPlaces): boolean {
   if (a === b) return true;
   if (!sameFlags(a.favourite, b.favourite)) return false;
@@ -268,7 +301,12 @@ export class Placemarks {
   private readonly indices = new WeakMap<readonly LocationObject[], ListIndex>();
   /** The list of the last refresh, for drawing ahead, and the last list drawn ahead for. */
   private lastIndex: ListIndex | null = null;
-  private aheadDone: { readonly index: ListIndex; readonly edition: unknown } | null = null;
+  private lastLevel: MapZoomLevel = MapZoomLevel.big;
+  private aheadDone: { readonly index: ListIndex; readonly edition: unknown; readonly greying: Placemarks['greying'] } | null = null;
+  /** Drawing-and-greying pairs drawn so far, at any band: a layer missing other bands' looks seeks them again once it grows. */
+  private pairsDrawn = 0;
+  /** The class looks last given per band, so an unchanged band's looks stay one object. */
+  private readonly bandLooksKept = new Map<MapZoomLevel, readonly (MarkerLook | null)[]>();
   /** One look object per drawing key, so equal looks compare by identity. */
   private readonly lookObjects = new Map<string, MarkerLook>();
 
@@ -368,31 +406,52 @@ export class Placemarks {
       sameIds(previous.favouriteIds, favouriteIds);
     // The hours flip a location only where the clock meets one of their ends.
     const timeMoved = previous === null || !sameSpan(previous.index.hourEnds, previous.serverHours, serverHours);
-    if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion && !previous.picturesPending) return previous;
+    if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion && !previous.picturesPending) {
+      if (previous.bandsComplete || previous.pairsDrawnAt === this.pairsDrawn || this.greying?.index !== previous.index) return previous;
+      // Looks have been drawn since (idle time): the map takes the bands they complete ahead.
+      const otherBands = this.otherBandsOf(generator, level);
+      const data = sameBands(previous.data.otherBands ?? [], otherBands) ? previous.data : { ...previous.data, otherBands };
+      return { ...previous, data, bandsComplete: bandsComplete(otherBands, level), pairsDrawnAt: this.pairsDrawn };
+    }
     const index = this.indexOf(locations);
     this.lastIndex = index;
+    this.lastLevel = level;
     const old = previous?.data ?? null;
     let places: MarkerPlaces;
     let looks: readonly (MarkerLook | null)[];
     let greyed: Uint8Array;
+    let otherBands: readonly (MarkerBandLooks | null)[];
     if (sameBase && !timeMoved) {
       // Only pictures came: the classes keep their looks.
       places = previous.data.places;
       looks = previous.data.looks;
       greyed = previous.greyed;
+      otherBands = previous.bandsComplete ? (previous.data.otherBands ?? []) : this.otherBandsOf(generator, level);
     } else {
       places = this.placesOf(index, favouriteIds, old?.places ?? null);
       const made = this.looksOf(generator, index, { filter, level, serverHours }, favouriteIds !== null);
-      looks = old !== null && sameLooks(old.looks, made.looks) ? old.looks : made.looks;
+      looks = this.keptLooks(level, made.looks);
       greyed = made.greyed;
+      this.madeFor(generator).looks.set(level, looks);
+      otherBands = this.otherBandsOf(generator, level);
     }
     const { own: made, pending: picturesPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
     const own = old !== null && sameOwn(old.own, made) ? old.own : made;
     // Pictures show at the big band only: the map reads places' own looks there from the start.
     const ownShown = level === MapZoomLevel.big;
+    const band = mapZoomLevels.indexOf(level);
     const data: MarkerLayerData =
-      old !== null && old.places === places && old.scale === scale && old.looks === looks && old.own === own && (old.ownShown ?? false) === ownShown ? old : { places, looks, own, scale, ownShown };
-    return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, picturesPending, greyed, index, data };
+      old !== null &&
+      old.places === places &&
+      old.scale === scale &&
+      old.looks === looks &&
+      old.own === own &&
+      (old.ownShown ?? false) === ownShown &&
+      old.band === band &&
+      sameBands(old.otherBands ?? [], otherBands)
+        ? old
+        : { places, looks, own, scale, ownShown, band, otherBands };
+    return { locations, level, generator, filter, favouriteIds, serverHours, scale, picturesVersion, picturesPending, greyed, bandsComplete: bandsComplete(otherBands, level), pairsDrawnAt: this.pairsDrawn, index, data };
   }
 
   private hoursRead: { readonly at: number; readonly until: number; readonly time: Filter['time']; readonly hours: number } | null = null;
@@ -488,24 +547,14 @@ export class Placemarks {
   /** Whether the last list's looks have not all been drawn ahead yet (`drawAhead`). */
   get hasAheadWork(): boolean {
     const done = this.aheadDone;
-    return this.lastIndex !== null && (done === null || done.index !== this.lastIndex || done.edition !== this.options.generator().constructor);
+    return this.lastIndex !== null && (done === null || done.index !== this.lastIndex || done.edition !== this.options.generator().constructor || done.greying !== this.greying);
   }
 
   /** Class looks by drawing-and-greying pair (`2 × drawing + greyed`), per edition and band. */
   private readonly pairLooks = new Map<unknown, Map<MapZoomLevel, (MarkerLook | null | undefined)[]>>();
 
   private pairTable(generator: IconStationGenerator, level: MapZoomLevel): (MarkerLook | null | undefined)[] {
-    let byLevel = this.pairLooks.get(generator.constructor);
-    if (byLevel === undefined) {
-      byLevel = new Map();
-      this.pairLooks.set(generator.constructor, byLevel);
-    }
-    let table = byLevel.get(level);
-    if (table === undefined) {
-      table = [];
-      byLevel.set(level, table);
-    }
-    return table;
+    return tableIn(this.pairLooks, generator.constructor, level);
   }
 
   /**
@@ -518,7 +567,7 @@ export class Placemarks {
     index: ListIndex,
     request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds' | 'serverHours'> & { readonly serverHours: number },
     split: boolean,
-  ): { looks: (MarkerLook | null)[]; greyed: Uint8Array } {
+  ): { looks: readonly (MarkerLook | null)[]; greyed: Uint8Array } {
     const size = this.representatives.length * (split ? 2 : 1);
     const looks = new Array<MarkerLook | null>(size).fill(null);
     const table = this.pairTable(generator, request.level);
@@ -527,19 +576,14 @@ export class Placemarks {
     const known = this.greying;
     if (known !== null && known.index === index && known.split === split && known.greyed.length === size && known.filter.equalsExceptText(filter) && sameSpan(index.hourEnds, known.serverHours, serverHours)) {
       const { pairs, greyed } = known;
+      // Made already (handed to the map as another band's, or here before).
+      const made = this.completeLooks(generator, request.level);
+      if (made !== null) return { looks: made, greyed };
       for (let k = 0; k < size; k++) {
         const pair = pairs[k]!;
         if (pair < 0) continue;
-        let look = table[pair];
-        if (look === undefined) {
-          // Not drawn ahead yet: drawn now for a location of the class, as tested before.
-          const c = split ? k >> 1 : k;
-          const location = this.representatives[c]!;
-          const favouriteIds = !split ? null : (k & 1) === 0 ? noFavourites : new Set([location.id]);
-          look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
-          table[pair] = look;
-        }
-        looks[k] = look;
+        // Not drawn ahead yet: drawn now for a location of the class, as tested before.
+        looks[k] = table[pair] ?? this.drawPair(generator, table, pair, k, split, request);
       }
       return { looks, greyed };
     }
@@ -555,6 +599,7 @@ export class Placemarks {
         if (look === undefined) {
           look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
           table[pair] = look;
+          this.pairsDrawn++;
         }
         const k = split ? 2 * c + v : c;
         looks[k] = look;
@@ -564,6 +609,83 @@ export class Placemarks {
     }
     this.greying = { index, split, filter, serverHours, greyed: greyedOf, pairs };
     return { looks, greyed: greyedOf };
+  }
+
+  /** Draws the pair of look index `k` for a location of its class, with the greying it was tested under. */
+  private drawPair(
+    generator: IconStationGenerator,
+    table: (MarkerLook | null | undefined)[],
+    pair: number,
+    k: number,
+    split: boolean,
+    request: Omit<IconRequest, 'location' | 'image' | 'favouriteIds'>,
+  ): MarkerLook | null {
+    const c = split ? k >> 1 : k;
+    const location = this.representatives[c]!;
+    const favouriteIds = !split ? null : (k & 1) === 0 ? noFavourites : new Set([location.id]);
+    const look = this.lookFor(generator, { ...request, location, image: null, favouriteIds });
+    table[pair] = look;
+    this.pairsDrawn++;
+    return look;
+  }
+
+  /** The same looks as the band's last ones when equal, so the map keeps that band's tables. */
+  private keptLooks(level: MapZoomLevel, looks: readonly (MarkerLook | null)[]): readonly (MarkerLook | null)[] {
+    const kept = this.bandLooksKept.get(level);
+    if (kept !== undefined && sameLooks(kept, looks)) return kept;
+    this.bandLooksKept.set(level, looks);
+    return looks;
+  }
+
+  /**
+   * The class looks of the bands other than `level` for the last greying, by band; null for a
+   * band with a pair not drawn yet (nothing is drawn here).
+   */
+  private otherBandsOf(generator: IconStationGenerator, level: MapZoomLevel): (MarkerBandLooks | null)[] {
+    return mapZoomLevels.map((other) => {
+      if (other === level) return null;
+      const looks = this.completeLooks(generator, other);
+      return looks === null ? null : { looks, ownShown: other === MapZoomLevel.big };
+    });
+  }
+
+  /** A band's class looks for the last greying, once each pair is drawn: one object per greying, edition and band. */
+  private bandLooksMade: { readonly greying: NonNullable<Placemarks['greying']>; readonly edition: unknown; readonly looks: Map<MapZoomLevel, readonly (MarkerLook | null)[]> } | null = null;
+
+  /** The bands' looks made for the last greying (which must be set). */
+  private madeFor(generator: IconStationGenerator): NonNullable<Placemarks['bandLooksMade']> {
+    const greying = this.greying!;
+    let made = this.bandLooksMade;
+    if (made === null || made.greying !== greying || made.edition !== generator.constructor) {
+      made = { greying, edition: generator.constructor, looks: new Map() };
+      this.bandLooksMade = made;
+    }
+    return made;
+  }
+
+  /** The class looks of a band for the last greying; null while a pair is not drawn (nothing is drawn here). */
+  private completeLooks(generator: IconStationGenerator, level: MapZoomLevel): readonly (MarkerLook | null)[] | null {
+    const greying = this.greying;
+    if (greying === null) return null;
+    const made = this.madeFor(generator);
+    const known = made.looks.get(level);
+    if (known !== undefined) return known;
+    const table = this.pairTable(generator, level);
+    const { pairs } = greying;
+    const looks = new Array<MarkerLook | null>(pairs.length);
+    for (let k = 0; k < pairs.length; k++) {
+      const pair = pairs[k]!;
+      if (pair < 0) {
+        looks[k] = null;
+        continue;
+      }
+      const look = table[pair];
+      if (look === undefined) return null;
+      looks[k] = look;
+    }
+    const kept = this.keptLooks(level, looks);
+    made.looks.set(level, kept);
+    return kept;
   }
 
   /** The last complete own looks and what they were made of. */
@@ -580,17 +702,7 @@ export class Placemarks {
   private pictureLooksCount = 0;
 
   private pictureTable(generator: IconStationGenerator, fileId: string): (MarkerLook | null | undefined)[] {
-    let byFile = this.pictureLooks.get(generator.constructor);
-    if (byFile === undefined) {
-      byFile = new Map();
-      this.pictureLooks.set(generator.constructor, byFile);
-    }
-    let table = byFile.get(fileId);
-    if (table === undefined) {
-      table = [];
-      byFile.set(fileId, table);
-    }
-    return table;
+    return tableIn(this.pictureLooks, generator.constructor, fileId);
   }
 
   /**
@@ -645,13 +757,31 @@ export class Placemarks {
 
   /**
    * Draws, while `timeLeft()` stays above zero, the class looks of the last list at the bands
-   * and greyings not drawn yet, so a band or filter change finds them made. True while some
-   * remain.
+   * and greyings not drawn yet: first the present greying's at every band (so the next refresh
+   * hands the map every band's looks, `MarkerLayerData.otherBands`), then both greyings of every
+   * drawing, so a band or filter change finds them made. True while some remain.
    */
   drawAhead(timeLeft: () => number): boolean {
     const index = this.lastIndex;
     const generator = this.options.generator();
     if (index === null || !this.hasAheadWork) return false;
+    // First the present greying's pairs at every band, so the map can take every band's tables ahead.
+    const greying = this.greying;
+    if (greying !== null && greying.index === index) {
+      const { filter, serverHours: hours, split, pairs } = greying;
+      // The neighbouring band first: the next one a zoom reaches.
+      const at = mapZoomLevels.indexOf(this.lastLevel);
+      for (const level of [...mapZoomLevels].sort((a, b) => Math.abs(mapZoomLevels.indexOf(a) - at) - Math.abs(mapZoomLevels.indexOf(b) - at))) {
+        const table = this.pairTable(generator, level);
+        for (let k = 0; k < pairs.length; k++) {
+          const pair = pairs[k]!;
+          if (pair < 0 || table[pair] !== undefined) continue;
+          if (timeLeft() <= 0) return true;
+          this.drawPair(generator, table, pair, k, split, { filter, level, serverHours: hours });
+        }
+      }
+    }
+    // Then both greyings of every drawing, for the filter changes to come.
     const serverHours = this.serverHoursFor(openFilter);
     for (const level of [MapZoomLevel.medium, MapZoomLevel.big, MapZoomLevel.small]) {
       const table = this.pairTable(generator, level);
@@ -661,14 +791,18 @@ export class Placemarks {
         if (timeLeft() <= 0) return true;
         const location = this.representatives[c]!;
         // Greyed under any filter: a favourite filter without this location among the favourites.
-        if (table[2 * d + 1] === undefined) table[2 * d + 1] = this.lookFor(generator, { filter: greyingFilter, favouriteIds: noFavourites, level, serverHours, location, image: null });
+        if (table[2 * d + 1] === undefined) {
+          table[2 * d + 1] = this.lookFor(generator, { filter: greyingFilter, favouriteIds: noFavourites, level, serverHours, location, image: null });
+          this.pairsDrawn++;
+        }
         // Not greyed where a filter without criteria leaves it open (other classes of the drawing may).
         if (table[2 * d] === undefined && !isLocationDisabled(location, openFilter, null, serverHours)) {
           table[2 * d] = this.lookFor(generator, { filter: openFilter, favouriteIds: null, level, serverHours, location, image: null });
+          this.pairsDrawn++;
         }
       }
     }
-    this.aheadDone = { index, edition: generator.constructor };
+    this.aheadDone = { index, edition: generator.constructor, greying };
     return false;
   }
 
