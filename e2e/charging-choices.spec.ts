@@ -159,3 +159,16 @@ test('a reservation setup shows its one tab "время" (main edition)', async 
   await expect(page.getByRole('tab')).toHaveCount(1);
   await shot(page, 'reservation-setup-tab');
 });
+
+test('without a last session the setup shows the no-limit view with "Зарядить" whole beside its two-line note (partner edition)', async ({ page }) => {
+  await page.goto(`${partnerBaseURL}/`);
+  await signInByEmail(page);
+  await openSetup(page, true);
+  const value = page.getByTestId('transaction_value_text');
+  await expect(value).toHaveText('Зарядить', { timeout: 15_000 });
+  await expect(page.getByTestId('transaction_value_box')).toContainText('Старт без ограничений');
+  // One line, and no ellipsis: the whole word fits.
+  const fits = await value.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  expect(fits).toBe(true);
+  await shot(page, 'setup-no-limit-dorvela');
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountsOf } from '../fixtures/accounts';
+import { stationOwners } from '../fixtures/stations';
 import { usersOf } from '../fixtures/users';
 import { errorShape, routeTestClient } from '../testing/route-test-client';
 
@@ -60,6 +61,16 @@ describe('account routes', () => {
     const current = (await t.call('GET', '/v1/user/current', undefined, headers)).json as { currentPartnerId: number };
     const partners = (await t.call('GET', `/v1/partner?$filter=userId eq ${user.id}`, undefined, headers)).json as { items: { id: number; employee: boolean; phone: string }[] };
     expect(partners.items).toEqual([expect.objectContaining({ id: current.currentPartnerId, employee: false, phone: '79990001122' })]);
+  });
+
+  it('gives the personal accounts of new sign-ups ids no station owner has', async () => {
+    const owners = new Set(stationOwners.map((o) => o.id));
+    for (let i = 0; i < 6; i++) {
+      const user = usersOf(t.server.ctx).findOrCreate(`7999000200${i}`, 1);
+      const headers = { Authorization: `Bearer ${t.server.ctx.createSession(user.id).key}` };
+      const current = (await t.call('GET', '/v1/user/current', undefined, headers)).json as { currentPartnerId: number };
+      expect(owners.has(current.currentPartnerId), `user ${user.id} got account ${current.currentPartnerId}`).toBe(false);
+    }
   });
 
   it('moves the current account off a deleted one and unsets a deleted default card', async () => {

@@ -196,6 +196,19 @@ describe('charging session', () => {
     expect(t.parentCustomerName).not.toBeNull();
   });
 
+  it.each([
+    ['2 s, personal', 2, MoneyPartners.personal],
+    ['13 s, personal', 13, MoneyPartners.personal],
+    ['7 s, with the company discount', 7, MoneyPartners.company],
+  ])('a stopped session reads the same total as its bill (%s)', (_name, seconds, partnerId) => {
+    const sim = simulator();
+    const uuid = sim.start(1, 'cp-1', 1, charge({ partnerId }));
+    vi.advanceTimersByTime(4 * S + seconds * S);
+    sim.stop(uuid);
+    const invoice = money(sim).invoices().find((i) => i.referenceUuid === uuid)!;
+    expect(record(sim, uuid).totalAmount).toBe(invoice.amountTotal);
+  });
+
   it('leaves the bill owed without auto-payment until a payment of it is captured', () => {
     const sim = simulator();
     sim.setAutoPay(false);

@@ -151,11 +151,11 @@ function TransactionValueSelector({ tab, tall, onChanged }: { tab: HorizontalTab
   return (
     <>
       <div className={`${styles.valueBox} ${hasSub ? styles.valueBoxWithSub : ''}`} style={{ background: bg.css }} data-testid="transaction_value_box">
-        <KitText textStyle={tall ? AppTextStyles.largeTitle500(AppColors.graysBlack) : AppTextStyles.mediumTitle500(AppColors.graysBlack)} maxLines={1} testId={tab.valueKey ?? 'transaction_value_text'}>
+        <KitText textStyle={tall ? AppTextStyles.largeTitle500(AppColors.graysBlack) : AppTextStyles.mediumTitle500(AppColors.graysBlack)} maxLines={1} testId={tab.valueKey ?? 'transaction_value_text'} className={hasSub ? styles.valueTextBesideSub : undefined}>
           {tab.valueText}
         </KitText>
         {hasSub && (
-          <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)} align="end">
+          <KitText textStyle={AppTextStyles.small400(AppColors.graysTextSub)} align="end" className={styles.valueSubText}>
             {tab.topSubText}
           </KitText>
         )}
