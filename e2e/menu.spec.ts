@@ -319,6 +319,20 @@ test('about: its links; in a release build the version label is only a label', a
   await expect(about.getByTestId('version_door')).toHaveCount(0);
 });
 
+test("about: each edition's wordmark is drawn whole inside its picture", async ({ page }) => {
+  for (const edition of ['velmor', 'dorvela']) {
+    const svg = readFileSync(new URL(`../src/features/menu/assets/text_logo_${edition}.svg`, import.meta.url), 'utf8');
+    await page.setContent(`<body style="margin:0;background:#000">${svg}</body>`);
+    const { box, text } = await page.evaluate(() => {
+      const root = document.querySelector('svg')!;
+      const b = root.querySelector('text')!.getBBox();
+      return { box: root.viewBox.baseVal.width, text: { left: b.x, right: b.x + b.width } };
+    });
+    expect(text.left, edition).toBeGreaterThanOrEqual(0);
+    expect(text.right, edition).toBeLessThanOrEqual(box);
+  }
+});
+
 test('a release build has no developer page: none of its files holds the page', () => {
   for (const dir of ['dist', 'dist-dorvela']) {
     const root = new URL(`../${dir}/assets/`, import.meta.url);

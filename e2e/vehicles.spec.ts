@@ -149,6 +149,19 @@ test('a failed save keeps the page with everything typed and shows the error; sa
   await expect(page.getByTestId(/^vehicle_item_/)).toHaveText([/Kia EV6.*O 555 OO 77/]);
 });
 
+test("the vehicle's connector types failing to load as the add page opens shows the error", async ({ page, request }, testInfo) => {
+  await signedInHome(page);
+  await failRequests(request, '/v1/vehicle/0/connector', 1);
+  await openRoute(page, 'changeEv');
+  const dialog = page.getByTestId('common-dialog');
+  await expect(dialog).toContainText('Сервис временно недоступен');
+  await settledShot(page, testInfo.outputPath('vehicle-connectors-load-failed.png'));
+  await dialog.getByRole('button', { name: 'ЗАКРЫТЬ' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('vehicle_edit_page')).toBeVisible();
+  await expectRoutes(page, ['home', 'changeEv']);
+});
+
 test('the about-you page of a new user shows the current-vehicle card', async ({ page }, testInfo) => {
   await page.goto('/');
   await signInByPhone(page, '9005550022');

@@ -33,6 +33,16 @@ describe('useErrorShownOnce', () => {
     expect(show).toHaveBeenLastCalledWith(first);
   });
 
+  it('shows once a failure that was already there when the view mounted', async () => {
+    const early = new Error('early');
+    const state = new ValueNotifier<{ error: unknown }>({ error: early });
+    const show = vi.fn();
+    renderHook(() => useErrorShownOnce(state, (s) => s.error, show), { wrapper: StrictMode });
+    await waitFor(() => expect(show).toHaveBeenCalledWith(early));
+    await act(frame);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a failure new while it cannot be shown', async () => {
     const state = new ValueNotifier<{ error: unknown; at?: number }>({ error: null });
     const show = vi.fn();

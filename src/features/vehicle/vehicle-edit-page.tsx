@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ConnectorType } from '../../domain/location/connector-type';
 import type { Vehicle } from '../../domain/vehicle/vehicle';
 import { useShellServices } from '../../feature-base/needs/shell-services';
@@ -15,6 +15,7 @@ import { MenuTile } from './menu-tile';
 import { PlateNumberUtils } from './plate-number-utils';
 import { useBlocState } from './use-bloc-state';
 import { useMounted } from '../../feature-base/use-mounted';
+import { useErrorShownOnce } from '../../feature-base/use-error-shown-once';
 import { VehicleStringsRu } from './vehicle-strings-ru';
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import styles from './vehicle.module.css';
@@ -50,14 +51,9 @@ function VehicleEditView({
   const state = useBlocState(bloc);
   const mounted = useMounted();
 
-  // Each new failure is shown once.
-  useEffect(() => {
-    let previous = bloc.state.error;
-    return bloc.subscribe((next) => {
-      if (next.error !== previous && next.error !== null) void services.showErrorDialog(next.error);
-      previous = next.error;
-    });
-  }, [bloc, services]);
+  // Each new failure is shown once, also one that came before the page was first drawn (the
+  // connector types are asked for as the edit scope opens).
+  useErrorShownOnce(bloc, (s) => s.error, (error) => void services.showErrorDialog(error));
 
   const vehicle = state.vehicle;
   const isNew = vehicle === null || vehicle.id === null;
