@@ -22,20 +22,26 @@ export interface RecordedError {
   readonly error: unknown;
   readonly stackTrace: string | undefined;
   readonly info: ErrorInfo | undefined;
+  readonly fatal: boolean;
 }
 
-/** A logger that keeps every recorded error; add it to `L` for the test and remove it after. */
-export function recordingLogger(): Logger & { readonly recorded: RecordedError[] } {
+/**
+ * A logger that keeps every recorded error, and the toolkit's reports apart; add it to `L` for
+ * the test and remove it after.
+ */
+export function recordingLogger(): Logger & { readonly recorded: RecordedError[]; readonly toolkit: string[] } {
   const recorded: RecordedError[] = [];
+  const toolkit: string[] = [];
   return {
     recorded,
+    toolkit,
     setUserId: () => undefined,
     setPartnerId: () => undefined,
     setUserPhone: () => undefined,
     setBackend: () => undefined,
     shouldLogError: () => true,
-    recordError: (error, stackTrace, info) => recorded.push({ error, stackTrace, info }),
-    recordToolkitError: () => undefined,
+    recordError: (error, stackTrace, info, fatal = false) => recorded.push({ error, stackTrace, info, fatal }),
+    recordToolkitError: (report) => toolkit.push(report.toString()),
   };
 }
 

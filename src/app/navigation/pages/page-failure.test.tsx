@@ -3,7 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactRootErrorHandlers } from '../../log/react-root-error-handlers';
 import { configureKitStyles } from '../../../ui/testing/render-with-kit';
-import { ErrorInfo, L, type Logger } from '../../../utils/log/logging';
+import { recordingLogger } from '../../../test-support/live';
+import { L } from '../../../utils/log/logging';
 import { AppRoute, loadSignedInRouteArgs } from '../app-route';
 import { AppRouter } from '../app-router';
 import { RouteNode } from '../route-node';
@@ -11,23 +12,7 @@ import { RouteState } from '../route-state';
 import { RouterStateCodec } from '../router-state-codec';
 import { RouterView } from '../router-view';
 
-interface Recorded {
-  readonly kind: 'error' | 'toolkit';
-  readonly text: string;
-  readonly info: ErrorInfo | undefined;
-  readonly fatal: boolean;
-}
-
-let records: Recorded[];
-const recorder: Logger = {
-  setUserId: () => undefined,
-  setPartnerId: () => undefined,
-  setUserPhone: () => undefined,
-  setBackend: () => undefined,
-  shouldLogError: () => true,
-  recordError: (error, _stack, info, fatal = false) => void records.push({ kind: 'error', text: String(error), info, fatal }),
-  recordToolkitError: (report, info, fatal) => void records.push({ kind: 'toolkit', text: report.toString(), info, fatal }),
-};
+let recorder: ReturnType<typeof recordingLogger>;
 
 const codec = new RouterStateCodec(AppRoute.values);
 // The app's root reports what React's boundaries catch, too: rendered with the same handler.
@@ -40,7 +25,7 @@ beforeAll(async () => {
   await loadSignedInRouteArgs();
 });
 beforeEach(() => {
-  records = [];
+  recorder = recordingLogger();
   L.addLogger(recorder);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -57,8 +42,9 @@ describe('a page that fails to build', () => {
   ])('from a link it cannot read (%s) is logged once as a handled error, not a fatal one', (_case, bad, reason) => {
     show(new RouteNode('home'), bad);
     expect(screen.getByTestId('page-failure-reason').textContent).toBe('Ссылка на экран неполная или повреждена.');
-    expect(records.map((r) => [r.kind, r.fatal])).toEqual([['error', false]]);
-    expect(records[0]?.text).toMatch(reason);
-    expect(records[0]?.info?.information).toEqual({ route: bad.name });
+    expect(recorder.toolkit).toEqual([]);
+    expect(recorder.recorded.map((r) => r.fatal)).toEqual([false]);
+    expect(String(recorder.recorded[0]?.error)).toMatch(reason);
+    expect(recorder.recorded[0]?.info?.information).toEqual({ route: bad.name });
   });
 });
