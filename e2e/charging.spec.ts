@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { blockedInlineHandler, expect, test } from './support/console';
-import { expectRoutes, knownChargePoint, resetWithAgreements, shot } from './support/app';
+import { callApi, expectRoutes, knownChargePoint, resetWithAgreements, sessionKey, shot } from './support/app';
+import { cardChargePointUuid } from '../server/fixtures/card-stations';
 import { control, partnerBaseURL } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
@@ -273,7 +274,7 @@ test('the partner edition\'s charging payment step warns of the card hold for an
   await shot(page, 'charging-payment-dorvela');
 });
 
-test('from the card: a free DC connector, "Зарядиться", the setup with three tabs, the payment step, the live session', async ({ page, expectConsoleErrors }) => {
+test('from the card: a free DC connector, "Зарядиться", the setup with three tabs, the payment step, the live session; the card then shows the connector busy until the session ends', async ({ page, request, expectConsoleErrors }) => {
   test.setTimeout(90_000);
   // CARD-5's description carries an inline handler the sanitiser meets while parsing it.
   expectConsoleErrors(blockedInlineHandler);
@@ -293,11 +294,30 @@ test('from the card: a free DC connector, "Зарядиться", the setup with
   await page.getByTestId('to_reserve_payment').click();
   await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment']);
   await expect(page.getByTestId('payment_list')).toBeVisible({ timeout: 15_000 });
+  const started = page.waitForResponse((r) => r.request().method() === 'POST' && /\/chargepoint\/[^/]+\/command$/.test(r.url()));
   await page.getByTestId('to_preparing_button').click();
+  const { properties } = (await (await started).json()) as { properties: { transactionUuid: string } };
   await expectRoutes(page, ['home', 'activeTransaction']);
   await expect(page.locator('[data-layout="active"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('active_charging_up_to')).toContainText('до ');
   await shot(page, 'charging-live-from-card');
+
+  // Back on the card, the connector is busy with this session and cannot be chosen again.
+  await page.goto('/location/CARD-5');
+  await expectRoutes(page, ['home', 'location']);
+  const ccs = page.getByTestId('cp_sheet_900011').getByTestId('connector_widget_0');
+  await expect(ccs).toHaveAttribute('data-status', 'charging', { timeout: 15_000 });
+  await expect(ccs).toContainText('Заряжается');
+  await expect(ccs).toHaveAttribute('data-available', 'false');
+  await shot(page, 'card-while-charging');
+  // The session ends (the result replaces the card): the connector is free again.
+  const key = await sessionKey(request, 1);
+  await callApi(request, key, 'POST', `/v1/chargepoint/${cardChargePointUuid('900011')}/command`, { name: 'stopTransaction', properties: { uuid: properties.transactionUuid } });
+  await expectRoutes(page, ['home', 'transactionResult']);
+  await page.goto('/location/CARD-5');
+  await expectRoutes(page, ['home', 'location']);
+  await expect(ccs).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
+  await expect(ccs).toHaveAttribute('data-available', 'true');
 });
 
 /** Makes the page look hidden or shown to the app, as leaving it and coming back does. */

@@ -4,7 +4,7 @@ import { accountsOf } from '../fixtures/accounts';
 import { chargePointStateRecords, connectorTypeRecords } from '../fixtures/handbook';
 import { distanceKm, MOSCOW_CENTRE, type ChargePointRecord, type ConnectorRecord, type LocationRecord } from '../fixtures/stations';
 import { vehiclesOf, type VehicleRecord } from '../fixtures/vehicles';
-import { derivedConnector, SimulatorError, simulatorOf, type ChargingSimulator, type ConnectorInfo } from '../sim/charging-simulator';
+import { derivedConnector, SimulatorError, simulatorOf, type ChargingSimulator, type ConnectorInfo, type ConnectorUse } from '../sim/charging-simulator';
 import { hubOf } from '../ws/hub';
 import type { ViewQueryOptions } from '../odata';
 import { numberIndex, sendStationViews, stationsOf, textIndex, withoutKeys, type ConstraintRecord, type StationStore } from './locations';
@@ -32,8 +32,14 @@ const CONNECTOR_FILTER_KEYS = ['TypeName'] as const;
 
 const STATION_PATHS = /^\/v1\/(object|chargepoint|connector|vehicle)(\/|\?|$)/;
 
-/** Connector statuses in which another driver holds the connector. */
-const BUSY_STATUSES = new Set([2, 3, 4, 5, 6, 7, 10]);
+/**
+ * Connector statuses in which another driver holds the connector. "Preparing" is not among them:
+ * a cable is in and the station waits for someone to start, as the app's card shows it.
+ */
+const BUSY_STATUSES = new Set([3, 4, 5, 6, 7, 10]);
+/** The status a connector shows while the simulator's sessions hold it. */
+const STATUS_OF_USE = { charging: 3, reserved: 7 } as const;
+const AVAILABLE_STATUS = 1;
 const OUT_OF_ORDER_STATUSES = new Set([8, 9]);
 
 /** One field of a five-field schedule: numbers, ranges, steps, lists or "*". */
@@ -249,6 +255,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const sim = simulatorOf(ctx);
     if (!withStations.has(sim)) {
       sim.setConnectorResolver((cpUuid, order) => connectorInfo(store, cpUuid, order) ?? derivedConnector(cpUuid, order));
+      sim.onConnectorUse((uuid, use) => followSessions(uuid, use));
       withStations.add(sim);
     }
     return sim;
@@ -257,7 +264,28 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (STATION_PATHS.test(request.url)) simulator();
   });
 
+  /**
+   * A connector's status follows the sessions on it: charging or reserved while one holds it,
+   * free again when the last one ends, unless its status was changed meanwhile (a fault stays).
+   * Every change goes out live, so cards and the map see what the start would find.
+   */
+  const followSessions = (connectorUuid: string, use: ConnectorUse): void => {
+    const connector = store.connector(connectorUuid);
+    if (!connector) return;
+    const driven = use === null ? null : STATUS_OF_USE[use];
+    const wasDriven = Object.values(STATUS_OF_USE).some((id) => id === connector.statusId);
+    const next = driven ?? (wasDriven ? AVAILABLE_STATUS : connector.statusId);
+    if (next === connector.statusId) return;
+    store.setConnectorStatus(connector, next);
+    if (next === AVAILABLE_STATUS) connector.expectedAvailableTime = null;
+    const hub = hubOf(ctx);
+    hub.broadcast('connector', { current: connector }, { gzip: true });
+    const cp = store.chargePoint(connector.chargePointUuid);
+    if (cp) hub.broadcast('chargepoint', { current: cp }, { gzip: true });
+  };
+
   const partnerIdsOf = (userId: number): Set<number> => new Set(accounts.partnersOf(userId).map((p) => p.id));
+
 
   const viewer = (request: FastifyRequest) => {
     const userId = userIdOf(request);
@@ -341,7 +369,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         if (!connector) return sendError(reply, 404, `Коннектор ${connectorId} станции ${cp.code} не найден`);
         if (!cp.active || cp.stageId !== 1) return sendError(reply, 409, 'Станция не работает');
         if (connector.statusId !== null && OUT_OF_ORDER_STATUSES.has(connector.statusId)) return sendError(reply, 409, 'Коннектор недоступен');
-        if (connector.statusId !== null && BUSY_STATUSES.has(connector.statusId)) return sendError(reply, 409, 'Коннектор занят');
+        // A connector held by a session here is the simulator's to judge (one's own reservation may be charged on).
+        const heldHere = sim.connectorUse(connector.uuid) !== null;
+        if (!heldHere && connector.statusId !== null && BUSY_STATUSES.has(connector.statusId)) return sendError(reply, 409, 'Коннектор занят');
         try {
           const transactionUuid = sim.start(userId, cp.uuid, connectorId, { name: body.name, properties });
           table.started.set(transactionUuid, { userId, chargePointUuid: cp.uuid });

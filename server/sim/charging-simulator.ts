@@ -123,6 +123,12 @@ export interface ConstraintChange {
 
 export type Publish = (kind: string, data: unknown, userId: number) => void;
 
+/** What holds a connector now: a charging session, a reservation, or nothing. */
+export type ConnectorUse = 'charging' | 'reserved' | null;
+
+/** Told whenever the sessions on a connector change what holds it. */
+export type ConnectorUseListener = (connectorUuid: string, use: ConnectorUse) => void;
+
 export interface SimulatorOptions {
   readonly timers?: SimTimers;
   /** How long after the start reads of the new session still answer 404. */
@@ -254,6 +260,7 @@ export class ChargingSimulator {
   private autoPay: boolean;
   private readonly defaultAutoPay: boolean;
   private sessions: Session[] = [];
+  private readonly useListeners = new Set<ConnectorUseListener>();
   private nextSessionNumber = 5000;
   private nextReservationNumber = 700;
 
@@ -286,6 +293,19 @@ export class ChargingSimulator {
     const seeded = new Set(ALL_SEEDED.map((seed) => seed.uuid));
     this.sessions = this.sessions.filter((s) => !seeded.has(s.uuid));
     this.sessions.unshift(...this.seedHistory());
+  }
+
+  /** Calls `listener` whenever a session starts or ends on a connector; returns the unsubscribe. */
+  onConnectorUse(listener: ConnectorUseListener): () => void {
+    this.useListeners.add(listener);
+    return () => this.useListeners.delete(listener);
+  }
+
+  /** What holds a connector now; a charging session outranks a reservation. */
+  connectorUse(connectorUuid: string): ConnectorUse {
+    const here = this.running().filter((s) => s.info.connectorUuid === connectorUuid);
+    if (here.some((s) => s.kind === 'charging')) return 'charging';
+    return here.length > 0 ? 'reserved' : null;
   }
 
   /** Whether sessions ending from now on are paid by card at once. */
@@ -350,7 +370,8 @@ export class ChargingSimulator {
       if (other.info.connectorUuid !== info.connectorUuid) continue;
       // Charging on one's own reservation ends the reservation; anything else is busy.
       if (kind === 'charging' && other.kind === 'reservation' && other.partnerId === partnerId) {
-        this.finish(other);
+        // Told once below, so the connector does not look free in between.
+        this.finish(other, false);
         continue;
       }
       throw new SimulatorError(409, other.kind === 'reservation' ? 'Коннектор забронирован' : 'Коннектор занят');
@@ -401,6 +422,7 @@ export class ChargingSimulator {
       session.handles.interval = this.timers.setInterval(() => this.stepReservation(session), this.tickMs);
       this.later(session, reservationRequestedEndMs! - now, () => this.finish(session));
     }
+    this.tellUse(info.connectorUuid);
     return session.uuid;
   }
 
@@ -619,7 +641,12 @@ export class ChargingSimulator {
     if (seg) seg.quantity = Math.ceil((atMs - s.startedAtMs) / MINUTE_MS);
   }
 
-  private finish(s: Session): void {
+  private tellUse(connectorUuid: string): void {
+    const use = this.connectorUse(connectorUuid);
+    for (const listener of this.useListeners) listener(connectorUuid, use);
+  }
+
+  private finish(s: Session, tell = true): void {
     if (s.stoppedAtMs !== null) return;
     const now = this.timers.now();
     this.clearTimers(s);
@@ -644,6 +671,7 @@ export class ChargingSimulator {
     if (lines.length > 0 && this.money.sessionBilling.parking) s.parkingAmount = PARKING_TICKET_PRICE;
     if (lines.length > 0) this.money.billSession({ partnerId: s.partnerId, transactionUuid: s.uuid, lines, autoPay: this.autoPay, atMs: now });
     if (s.visibleAtMs <= now) this.emit(s);
+    if (tell) this.tellUse(s.info.connectorUuid);
   }
 
   private onInvoicePaid(invoice: InvoiceRow): void {
