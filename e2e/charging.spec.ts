@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { blockedInlineHandler, expect, test } from './support/console';
-import { callApi, expectRoutes, knownChargePoint, resetWithAgreements, sessionKey, shot } from './support/app';
+import { blockedInlineHandler, expect, failedRequest, test } from './support/console';
+import { acceptAgreements, callApi, expectRoutes, knownChargePoint, resetWithAgreements, sessionKey, shot } from './support/app';
 import { cardChargePointUuid } from '../server/fixtures/card-stations';
 import { control, partnerBaseURL } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
@@ -190,6 +190,27 @@ test('a refused start opens the error dialog and leaves the start button usable'
   // The shell's error dialog (its content is another part's, still a placeholder here).
   await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment', 'commonError-dialog']);
   await shot(page, 'charging-start-refused');
+  await page.goBack();
+  await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment']);
+  await expect(page.getByTestId('to_preparing_button')).toBeEnabled();
+});
+
+test('a driver without a card or prepaid units: the payment step shows no way to pay, and the start is refused with the reason', async ({ page, request, expectConsoleErrors }) => {
+  expectConsoleErrors(failedRequest(402, '/command'));
+  await acceptAgreements(request, 3);
+  await page.goto('/');
+  await signInByPhone(page, '9001110003');
+  await openSetup(page, true);
+  await page.getByTestId('to_reserve_payment').click();
+  await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment']);
+  await expect(page.getByTestId('payment_list')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'charging-payment-no-way-to-pay');
+  const refused = page.waitForResponse((r) => /\/command$/.test(r.url()) && r.status() === 402);
+  await page.getByTestId('to_preparing_button').click();
+  await refused;
+  await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment', 'commonError-dialog']);
+  await expect(page.getByText('Добавьте способ оплаты', { exact: false })).toBeVisible();
+  await shot(page, 'charging-start-no-way-to-pay');
   await page.goBack();
   await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment']);
   await expect(page.getByTestId('to_preparing_button')).toBeEnabled();

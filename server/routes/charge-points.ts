@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
-import { accountsOf } from '../fixtures/accounts';
+import { accountsOf, PaymentMethodId } from '../fixtures/accounts';
+import { moneyOf } from '../fixtures/money';
 import { chargePointStateRecords, connectorTypeRecords } from '../fixtures/handbook';
 import { distanceKm, MOSCOW_CENTRE, type ChargePointRecord, type ConnectorRecord, type LocationRecord } from '../fixtures/stations';
 import { vehiclesOf, type VehicleRecord } from '../fixtures/vehicles';
@@ -40,6 +41,8 @@ const BUSY_STATUSES = new Set([3, 4, 5, 6, 7, 10]);
 /** The status a connector shows while the simulator's sessions hold it. */
 const STATUS_OF_USE = { charging: 3, reserved: 7 } as const;
 const AVAILABLE_STATUS = 1;
+/** The refusal of a start that nothing would pay for. */
+export const NO_WAY_TO_PAY = 'Добавьте способ оплаты: для зарядки нужна банковская карта, счёт СБП или электроны на балансе';
 const OUT_OF_ORDER_STATUSES = new Set([8, 9]);
 
 /** One field of a five-field schedule: numbers, ranges, steps, lists or "*". */
@@ -286,6 +289,22 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   const partnerIdsOf = (userId: number): Set<number> => new Set(accounts.partnersOf(userId).map((p) => p.id));
 
+  /**
+   * Whether a session of the account can be billed: through its company, a bound card or
+   * fast-transfer account of the user, or prepaid units on its balance, each only where the
+   * service offers that method to the account.
+   */
+  const canPay = (userId: number, partnerId: number): boolean => {
+    const partner = accounts.partnerOf(userId, partnerId);
+    if (!partner) return false;
+    const offered = new Set(accounts.paymentMethodsOf(partnerId));
+    if (offered.has(PaymentMethodId.company) && partner.employee && partner.parentId !== null) return true;
+    const cardKinds = accounts.cards
+      .filter((c) => c.userId === userId && c.active)
+      .map((c) => (c.paymentMethodId === PaymentMethodId.sbp ? PaymentMethodId.sbp : PaymentMethodId.card));
+    if (cardKinds.some((kind) => offered.has(kind))) return true;
+    return offered.has(PaymentMethodId.electrons) && moneyOf(ctx).balanceOf(partnerId) > 0;
+  };
 
   const viewer = (request: FastifyRequest) => {
     const userId = userIdOf(request);
@@ -364,6 +383,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         const { partnerId, connectorId } = properties;
         if (!isInt(partnerId)) return sendError(reply, 400, '"partnerId" must be an integer');
         if (!partnerIdsOf(userId).has(partnerId)) return sendError(reply, 400, `Partner ${partnerId} is not an account of this user`);
+        // One's own station charges without a bill; elsewhere the account must have a way to pay.
+        if (cp.ownerId !== partnerId && !canPay(userId, partnerId)) return sendError(reply, 402, NO_WAY_TO_PAY);
         if (!isInt(connectorId)) return sendError(reply, 400, '"connectorId" must be an integer');
         const connector = connectorByOrder(store, cp.uuid, connectorId);
         if (!connector) return sendError(reply, 404, `Коннектор ${connectorId} станции ${cp.code} не найден`);

@@ -1,7 +1,11 @@
 import { gunzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountsOf } from '../fixtures/accounts';
+import { moneyOf } from '../fixtures/money';
+import { usersOf } from '../fixtures/users';
 import { startServer, type StartedServer } from '../index';
+import { NO_WAY_TO_PAY } from './charge-points';
 import { stationsOf } from './locations';
 
 // What a start finds: the connector's status as the card, the list and the map read it while
@@ -144,5 +148,50 @@ describe('a connector held by a session', () => {
       ['connector', connector.uuid, 1, 'Свободен', '#2EB82E'],
       ['chargepoint', cp.uuid, true],
     ]);
+  });
+});
+
+describe('an account without a way to pay', () => {
+  const refused = { errors: [{ description: NO_WAY_TO_PAY }] };
+  const newcomer = () => usersOf(server.ctx).findOrCreate('79005550101', 1).id;
+
+  it.each([
+    ['a newcomer without a card or prepaid units', 402, () => ({ userId: newcomer(), partnerId: 100_000 + newcomer() })],
+    ['a seeded driver without a card or prepaid units', 402, () => ({ userId: 3, partnerId: 301 })],
+    ['an employee of a company that lists no payment method', 402, () => ({ userId: 3, partnerId: 302 })],
+    ['an employee whose company pays', 200, () => ({ userId: 1, partnerId: 501 })],
+    ['a driver with a bound card', 200, () => ({ userId: 2, partnerId: 102 })],
+    [
+      'a newcomer who bound a fast-transfer account',
+      200,
+      () => {
+        const userId = newcomer();
+        accountsOf(server.ctx).cards.push({ id: 990, userId, paymentSystem: null, maskedPan: null, bankName: 'ВТБ', bankColor: null, acquirerId: 16, paymentMethodId: 6, active: true });
+        return { userId, partnerId: 100_000 + userId };
+      },
+    ],
+    [
+      'a newcomer who redeemed a promo code for prepaid units',
+      200,
+      () => {
+        const userId = newcomer();
+        moneyOf(server.ctx).redeemCoupon(100_000 + userId, 'WELCOME100');
+        return { userId, partnerId: 100_000 + userId };
+      },
+    ],
+  ])('%s: a start answers %i', async (_name, status, who) => {
+    const { userId, partnerId } = who();
+    const { cp } = singleConnectorStation();
+    const reply = await start(cp.uuid, userId, partnerId);
+    expect(reply.status).toBe(status);
+    if (status === 402) expect(reply.json).toEqual(refused);
+  });
+
+  it('may not reserve either, but charges on its own station', async () => {
+    const { cp } = singleConnectorStation();
+    const r = await reserve(cp.uuid, 15, 3, 301);
+    expect([r.status, r.json]).toEqual([402, refused]);
+    cp.ownerId = 301;
+    expect((await start(cp.uuid, 3, 301)).status).toBe(200);
   });
 });
