@@ -73,6 +73,17 @@ describe('account routes', () => {
     }
   });
 
+  it('lists a newcomer no stations of its own, while the seeded driver keeps the home station', async () => {
+    const owned = async (headers?: Record<string, string>) => {
+      const current = (await t.call('GET', '/v1/user/current', undefined, headers)).json as { currentPartnerId: number };
+      const filter = encodeURIComponent(`active eq true and ownerId eq ${current.currentPartnerId}`);
+      return ((await t.call('GET', `/v1/chargepoint?$filter=${filter}`, undefined, headers)).json as { items: { objectName: string | null }[] }).items;
+    };
+    const user = usersOf(t.server.ctx).findOrCreate('79990002101', 1);
+    expect(await owned({ Authorization: `Bearer ${t.server.ctx.createSession(user.id).key}` })).toEqual([]);
+    expect((await owned()).length).toBeGreaterThan(0);
+  });
+
   it('moves the current account off a deleted one and unsets a deleted default card', async () => {
     await t.call('PATCH', '/v1/user/1', { currentPartnerId: 501 });
     expect((await t.call('DELETE', '/v1/partner/501')).status).toBe(204);
