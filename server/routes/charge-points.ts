@@ -5,7 +5,8 @@ import { moneyOf } from '../fixtures/money';
 import { chargePointStateRecords, connectorTypeRecords } from '../fixtures/handbook';
 import { distanceKm, MOSCOW_CENTRE, type ChargePointRecord, type ConnectorRecord, type LocationRecord } from '../fixtures/stations';
 import { vehiclesOf, type VehicleRecord } from '../fixtures/vehicles';
-import { derivedConnector, SimulatorError, simulatorOf, type ChargingSimulator, type ConnectorInfo, type ConnectorUse } from '../sim/charging-simulator';
+import { derivedConnector, SimulatorError, simulatorOf, type ChargingSimulator, type ConnectorInfo, type ConnectorUse, type HistoryPlace } from '../sim/charging-simulator';
+import { historyPlaceOf } from '../sim/station-connectors';
 import { hubOf } from '../ws/hub';
 import type { ViewQueryOptions } from '../odata';
 import { numberIndex, sendStationViews, stationsOf, textIndex, withoutKeys, type ConstraintRecord, type StationStore } from './locations';
@@ -247,21 +248,28 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const vehicles = vehiclesOf(ctx);
 
   /**
-   * The simulator, made to look stations up in this network (generated ones included); stations
-   * the network does not know (the seeded history's) keep their stand-ins. Installed at the first
-   * station request rather than at start-up, so that a module or test giving the simulator
-   * options of its own has made it by then, and before any session is started or rated: the
-   * simulator rebuilds its seeded history when the resolver changes.
+   * The simulator, made to look stations up in this network (generated ones included) and to
+   * place the seeded history at its stations; the connectors' statuses follow its sessions.
    */
   const withStations = new WeakSet<ChargingSimulator>();
+  const placeStations = (sim: ChargingSimulator): void =>
+    sim.setConnectorResolver((cpUuid, order) => connectorInfo(store, cpUuid, order) ?? derivedConnector(cpUuid, order), seededHistoryPlace());
   const simulator = (): ChargingSimulator => {
     const sim = simulatorOf(ctx);
     if (!withStations.has(sim)) {
-      sim.setConnectorResolver((cpUuid, order) => connectorInfo(store, cpUuid, order) ?? derivedConnector(cpUuid, order));
+      placeStations(sim);
       sim.onConnectorUse((uuid, use) => followSessions(uuid, use));
       withStations.add(sim);
     }
     return sim;
+  };
+
+  /** The seeded drivers' history: at public stations near the first driver's home. */
+  const seededHistoryPlace = (): HistoryPlace => {
+    const driver = accounts.userOf(1);
+    const home = driver?.latitude != null && driver.longitude != null ? { latitude: driver.latitude, longitude: driver.longitude } : MOSCOW_CENTRE;
+    const drivers = new Set(accounts.partners.map((p) => p.id));
+    return historyPlaceOf(store, home, drivers, (cpUuid, order) => connectorInfo(store, cpUuid, order));
   };
   app.addHook('onRequest', async (request) => {
     if (STATION_PATHS.test(request.url)) simulator();
@@ -582,4 +590,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const delivered = hubOf(ctx).broadcast('chargepoint', { current: cp }, { gzip: b.gzip !== false });
     return { ok: true, delivered };
   });
+
+  // At once, so the history reads name real stations from the first request on, and again after
+  // every reset, when both the network and the history are back to the seed.
+  ctx.onReset(() => placeStations(simulator()));
 }

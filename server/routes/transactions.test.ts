@@ -114,6 +114,25 @@ describe('the vehicle of a session', () => {
   });
 });
 
+describe('the seeded history', () => {
+  it('took place at stations of the network, named as their cards name them', async () => {
+    const history = (await call('GET', '/v1/transaction?$top=100')).json.items as Body[];
+    expect(history.length).toBeGreaterThan(40);
+    const places = new Set<string>();
+    for (const t of history) {
+      const cp = (await call('GET', `/v1/chargepoint/${String(t.chargePointUuid)}`)).json;
+      expect([t.chargepointName, t.chargepointNumber, t.chargepointId, t.addressFull, t.objectUuid]).toEqual([cp.objectName, cp.code, cp.id, cp.addressFull, cp.objectUuid]);
+      expect(String(t.chargepointName)).not.toMatch(/^Станция \d/);
+      places.add(String(t.chargePointUuid));
+    }
+    // A few regular places, not one station for every session.
+    expect(places.size).toBeGreaterThan(2);
+    expect(places.size).toBeLessThan(10);
+    // The discounted session was at the demonstration's DC connector.
+    expect((await call('GET', `/v1/transaction/${A04}`)).json.connectorUuid).toBe(dc.uuid);
+  });
+});
+
 describe('transaction writes', () => {
   it.each([
     ['a body that is no command', ['x'], 400],

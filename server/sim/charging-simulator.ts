@@ -57,6 +57,9 @@ export interface ConnectorInfo {
 /** Finds a connector by its charge point and order number; null when there is none. */
 export type ConnectorResolver = (chargePointUuid: string, connectorId: number) => ConnectorInfo | null;
 
+/** Where a session of the seeded history took place; null leaves it on a stand-in station. */
+export type HistoryPlace = (seed: SeededSession, index: number) => ConnectorInfo | null;
+
 function stableNumber(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) >>> 0;
@@ -257,6 +260,7 @@ export class ChargingSimulator {
   private readonly money: MoneyStore;
   private readonly vehicleName: (vehicleId: number) => string | null;
   private resolve: ConnectorResolver;
+  private historyPlace: HistoryPlace = () => null;
   private autoPay: boolean;
   private readonly defaultAutoPay: boolean;
   private sessions: Session[] = [];
@@ -287,9 +291,10 @@ export class ChargingSimulator {
 
   // ---------- control ----------
 
-  /** Sets where stations are looked up; the seeded history is rebuilt with it. */
-  setConnectorResolver(resolve: ConnectorResolver): void {
+  /** Sets where stations are looked up and where the seeded history took place; the history is rebuilt with them. */
+  setConnectorResolver(resolve: ConnectorResolver, historyPlace: HistoryPlace = () => null): void {
     this.resolve = resolve;
+    this.historyPlace = historyPlace;
     const seeded = new Set(ALL_SEEDED.map((seed) => seed.uuid));
     this.sessions = this.sessions.filter((s) => !seeded.has(s.uuid));
     this.sessions.unshift(...this.seedHistory());
@@ -842,7 +847,7 @@ export class ChargingSimulator {
   private seededSession(seed: SeededSession, index: number, now: number): Session {
     const cpUuid = `seed-station-${index + 1}`;
     const connectorId = seed.kind === 'charging' ? 1 : 2;
-    const info = this.resolve(cpUuid, connectorId) ?? derivedConnector(cpUuid, connectorId);
+    const info = this.historyPlace(seed, index) ?? this.resolve(cpUuid, connectorId) ?? derivedConnector(cpUuid, connectorId);
     const startedAtMs = now - seed.daysAgo * 86_400_000;
     const stoppedAtMs = startedAtMs + seed.durationMin * MINUTE_MS;
     const charging = seed.kind === 'charging';
