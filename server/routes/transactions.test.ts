@@ -131,6 +131,20 @@ describe('the seeded history', () => {
     // The discounted session was at the demonstration's DC connector.
     expect((await call('GET', `/v1/transaction/${A04}`)).json.connectorUuid).toBe(dc.uuid);
   });
+
+  it('names those stations from the start, before any reset', async () => {
+    vi.useRealTimers();
+    const fresh = await startServer({ port: 0 });
+    try {
+      const key = fresh.ctx.createSession(1).key;
+      const reply = await fetch(`${fresh.url}/v1/transaction?$select=chargepointName`, { headers: { authorization: `Bearer ${key}` } });
+      const names = ((await reply.json()) as { items: { chargepointName: string }[] }).items.map((t) => t.chargepointName);
+      expect(names.length).toBeGreaterThan(40);
+      expect(names.filter((n) => /^Станция \d/.test(n))).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
 });
 
 describe('transaction writes', () => {

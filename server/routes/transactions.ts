@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { accountsOf } from '../fixtures/accounts';
 import { moneyOf } from '../fixtures/money';
-import { stationFixtures } from '../fixtures/stations';
 import { sendODataList } from '../odata';
 import { SimulatorError, simulatorOf, type ChargingSimulator } from '../sim/charging-simulator';
-import { connectorResolverOf, firstDcConnectorUuid } from '../sim/station-connectors';
+import { firstDcConnectorUuid } from '../sim/station-connectors';
+import { stationsOf } from './locations';
 
 type Json = Record<string, unknown>;
 interface UuidParams {
@@ -65,10 +65,9 @@ function bucketed(rows: readonly string[][], scale: number): string[][] {
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const accounts = accountsOf(ctx);
   const sim: ChargingSimulator = simulatorOf(ctx);
-  // Sessions land on the connectors of the station network, the discount tariff on its first DC one.
-  const network = stationFixtures();
-  sim.setConnectorResolver(connectorResolverOf(network));
-  const demoConnector = firstDcConnectorUuid(network);
+  // Sessions land on the connectors of the station network (the station routes tell the
+  // simulator where they are), the discount tariff on its first DC one.
+  const demoConnector = firstDcConnectorUuid(stationsOf(ctx));
   if (demoConnector !== null) moneyOf(ctx).setDiscountDemoConnector(demoConnector);
   app.addHook('onClose', async () => sim.dispose());
 
