@@ -104,9 +104,11 @@ export class StationStore {
 
   /** Replaces the network with `count` generated locations (favourites and constraints start over). */
   load(count: number, seed: number): void {
-    const generated = generateLocations(count, seed);
+    // Busy connectors expect to be free some time from now, not from a fixed day long past.
+    const now = Date.now();
+    const generated = generateLocations(count, seed, { baseTime: now });
     // The card's hand-made locations ride along with every generated network.
-    const card = cardStationFixtures(Date.now());
+    const card = cardStationFixtures(now);
     const f = {
       locations: [...generated.locations, ...card.locations],
       chargePoints: [...generated.chargePoints, ...card.chargePoints],

@@ -104,6 +104,13 @@ describe('station routes', () => {
     expect(await read()).toEqual([1, 'Свободен', '#2EB82E']);
   });
 
+  it('expect busy connectors to be free a while from now', () => {
+    const now = Date.now();
+    const times = station.store.connectors.flatMap((c) => (c.expectedAvailableTime === null ? [] : [Date.parse(c.expectedAvailableTime)]));
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.filter((t) => t < now - 60_000 || t > now + 4 * 3_600_000)).toEqual([]);
+  });
+
   it('keep the location\'s and the station\'s availability in step with a connector', async () => {
     const { cp } = workingConnector();
     for (const c of station.store.connectorsOf(cp.uuid)) {
