@@ -102,6 +102,12 @@ describe('a connector held by a session', () => {
     expect((await reserve(cp.uuid, 5)).status).toBe(200);
     await vi.advanceTimersByTimeAsync(5 * 60_000 + 1000);
     expect(await seen(cp.uuid, connector.uuid)).toMatchObject({ status: [1, 'Свободен', '#2EB82E'], cpAvailable: true });
+
+    // A reservation cancelled by its holder frees the connector too.
+    const cancelled = await reserve(cp.uuid);
+    expect((await seen(cp.uuid, connector.uuid)).status[0]).toBe(7);
+    expect((await command(cp.uuid, 'stopReservation', { uuid: uuidOf(cancelled.json) })).status).toBe(200);
+    expect((await seen(cp.uuid, connector.uuid)).status).toEqual([1, 'Свободен', '#2EB82E']);
   });
 
   it('keeps a status set meanwhile by the station when the session ends', async () => {
