@@ -5,6 +5,13 @@ import { moneyOf } from '../fixtures/money';
 import { idParam, isBody } from './payments';
 
 const PAYMENT_SYSTEMS = ['MIR', 'VISA', 'MASTERCARD'] as const;
+/** The banks newly bound cards and SBP accounts come from, with their colours, in turn. */
+const BANKS = [
+  { name: 'Сбербанк', color: '21A038' },
+  { name: 'Т-Банк', color: 'FFDD2D' },
+  { name: 'ВТБ', color: '002882' },
+  { name: 'Альфа-Банк', color: 'EF3124' },
+] as const;
 
 function page(paymentId: number, sbp: boolean): string {
   const what = sbp ? 'счёта СБП' : 'карты';
@@ -94,8 +101,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         userId: binding.userId,
         paymentSystem: sbp ? null : PAYMENT_SYSTEMS[n % PAYMENT_SYSTEMS.length]!,
         maskedPan: sbp ? null : `220220******${last4}`,
-        bankName: 'Тестовый банк',
-        bankColor: '1E5EFF',
+        bankName: BANKS[n % BANKS.length]!.name,
+        bankColor: BANKS[n % BANKS.length]!.color,
         acquirerId: binding.acquirerId,
         paymentMethodId: binding.paymentMethodId,
         active: true,

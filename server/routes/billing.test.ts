@@ -98,7 +98,10 @@ describe('the stand-in bank page', () => {
     expect(items((await t.call('GET', `/v1/payment?$filter=id eq ${paymentId}`)).json)).toEqual([]);
     expect((await t.call('POST', `/bank/bind/${paymentId}/complete`, { success: true }, {})).status).toBe(200);
     expect(items((await t.call('GET', `/v1/payment?$filter=id eq ${paymentId}`)).json)).toMatchObject([{ statusName: 'CAPTURED' }]);
-    expect(items((await t.call('GET', '/v1/user-card')).json)).toHaveLength(before + 1);
+    const cards = items((await t.call('GET', '/v1/user-card')).json) as { bankName: string | null }[];
+    expect(cards).toHaveLength(before + 1);
+    // Named after a bank a driver knows, with its colour, like the seeded cards.
+    expect(['Сбербанк', 'Т-Банк', 'ВТБ', 'Альфа-Банк']).toContain(cards.at(-1)?.bankName);
     expect((await t.call('POST', `/bank/bind/${paymentId}/complete`, { success: true }, {})).status).toBe(409);
   });
 
