@@ -269,6 +269,22 @@ describe('AppRouter history', () => {
     expect(names(router)).toEqual(['home']);
   });
 
+  it('takes a second pop of a page still stepping back as the same step', async () => {
+    const { platform, router } = await started();
+    await router.push(node('profile'));
+    await router.push(node('aboutApp'));
+    // Two taps on the page's back button before the browser has moved.
+    const results = await Promise.all([router.pop(), router.pop()]);
+    await settle(router);
+    expect(results).toEqual([true, true]);
+    expect(names(router)).toEqual(['home', 'profile']);
+    expect(platform.index).toBe(1);
+    // Once the page has gone, the next pop takes the page below as usual.
+    await router.pop();
+    expect(names(router)).toEqual(['home']);
+    expect(platform.index).toBe(0);
+  });
+
   it('shows the guarded result in the entry the platform moved to', async () => {
     const platform = new MemoryRouterPlatform();
     const router = makeRouter([new TestGuard((s) => s.removeByName('aboutApp'))], platform);
