@@ -175,14 +175,15 @@ export class AppRouter {
   }
 
   /**
-   * Removes a node of the current state: a pop when it is the top one when the change is
-   * processed, so a page closed twice in a row is closed once.
+   * Removes a node of the current state, looked up when the change is processed, so a page
+   * closed twice in a row is closed once. The top page leaves as by the browser's back button
+   * when there is an entry of the app's before the current one; otherwise as by `pop`.
    */
   remove(node: RouteNode): Promise<boolean> {
     return this.#pop(node.key);
   }
 
-  /** Pops the top page, or only the node of `key` (wherever it is) when one is given. */
+  /** Pops the top page, or takes out the node of `key` only (wherever it is) when one is given. */
   #pop(key: string | null): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       this.#enqueue(async () => {
@@ -198,11 +199,14 @@ export class AppRouter {
         }
         const proposed = this.#state.copy();
         proposed.nodes.pop();
-        if (this.#platform && this.#entryOwned && this.#entry.i > 0 && this.#entry.prev === proposed.location) {
+        const platform = this.#platform;
+        const canStepBack = platform !== null && this.#entryOwned && this.#entry.i > 0;
+        if (canStepBack && (this.#entry.prev === proposed.location || key !== null)) {
           this.#awaitingPlatform.push(resolve);
-          this.#ownBacks++;
+          // A pop's own step lands on the popped state; a page's back is the browser's back.
+          if (this.#entry.prev === proposed.location) this.#ownBacks++;
           this.#leaving = top.key;
-          this.#platform.go(-1);
+          platform.go(-1);
           return;
         }
         resolve(await this.#process({ build: () => proposed, origin: 'app', mode: 'replace' }));
