@@ -307,6 +307,12 @@ describe('AppRouter history', () => {
     await expect(router.remove(router.state.nodes[1]!)).resolves.toBe(true);
     expect(names(router)).toEqual(['home', 'aboutApp']);
     await expect(router.remove(node('profile'))).resolves.toBe(false);
+    // The bottom page alone stays, and the browser stays where it is.
+    await router.replaceAll([node('home')]);
+    const index = platform.index;
+    await expect(router.remove(router.state.top!)).resolves.toBe(false);
+    expect(names(router)).toEqual(['home']);
+    expect(platform.index).toBe(index);
   });
 
   it('shows the guarded result in the entry the platform moved to', async () => {

@@ -200,7 +200,8 @@ export class AppRouter {
         const proposed = this.#state.copy();
         proposed.nodes.pop();
         const platform = this.#platform;
-        const canStepBack = platform !== null && this.#entryOwned && this.#entry.i > 0;
+        // The only page never steps back: there is nothing below it to show.
+        const canStepBack = platform !== null && this.#entryOwned && this.#entry.i > 0 && proposed.nodes.length > 0;
         if (canStepBack && (this.#entry.prev === proposed.location || key !== null)) {
           this.#awaitingPlatform.push(resolve);
           // A pop's own step lands on the popped state; a page's back is the browser's back.
