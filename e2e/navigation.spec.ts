@@ -109,3 +109,30 @@ test('back and forward move between home and the card; a reload restores the car
   await expectMapTab(page);
   await snap(page, testInfo, 'card-after-reload.png');
 });
+
+test("two quick taps on a page's back button step back one page, not two", async ({ page }, testInfo) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await expect(page.getByTestId('home-nav-bar')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tab_bar_3').click();
+  await page.getByTestId('menu_settings_button').click();
+  await expectRoutes(page, ['home', 'profile']);
+  await page.getByText('Ваше имя').click();
+  await expectRoutes(page, ['home', 'profile', 'editUserData']);
+
+  const backOf = (route: string) => page.locator(`[data-route="${route}"]`).getByRole('button', { name: 'Назад' }).first();
+  await backOf('editUserData').dblclick();
+  await expectRoutes(page, ['home', 'profile']);
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  await snap(page, testInfo, 'double-back-profile.png');
+
+  // The same from the profile, then the browser's forward and back move one entry each.
+  await backOf('profile').dblclick();
+  await expectRoutes(page, ['home']);
+  await expect(page.getByTestId('tab_bar_3')).toHaveAttribute('data-selected', 'true');
+  await page.goForward();
+  await expectRoutes(page, ['home', 'profile']);
+  await page.goBack();
+  await expectRoutes(page, ['home']);
+  await expect(page.getByText(signInTitle)).toHaveCount(0);
+});

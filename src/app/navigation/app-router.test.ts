@@ -269,6 +269,52 @@ describe('AppRouter history', () => {
     expect(names(router)).toEqual(['home']);
   });
 
+  it('takes a second pop of a page still stepping back as the same step', async () => {
+    const { platform, router } = await started();
+    await router.push(node('profile'));
+    await router.push(node('aboutApp'));
+    // Two taps on the page's back button before the browser has moved.
+    const results = await Promise.all([router.pop(), router.pop()]);
+    await settle(router);
+    expect(results).toEqual([true, true]);
+    expect(names(router)).toEqual(['home', 'profile']);
+    expect(platform.index).toBe(1);
+    // Once the page has gone, the next pop takes the page below as usual.
+    await router.pop();
+    expect(names(router)).toEqual(['home']);
+    expect(platform.index).toBe(0);
+  });
+
+  it("closes a page by its node as the browser's back does, once for two quick closes", async () => {
+    const { platform, router } = await started();
+    await router.push(node('profile'));
+    await router.push(node('aboutApp'));
+    await router.navigate((s) => {
+      s.clear();
+      s.add(node('home'));
+      s.add(node('aboutApp'));
+    });
+    const page = router.state.top!;
+    await Promise.all([router.remove(page), router.remove(page)]);
+    await settle(router);
+    expect(names(router)).toEqual(['home']);
+    // The entry before, which still held the removed pages, now shows home; the older ones are as saved.
+    expect(platform.entries.map((e) => e.location)).toEqual(['/home', '/home/profile', '/home', '/home/aboutApp']);
+    expect(platform.index).toBe(2);
+    // A node that is not on top is taken out where it is, and one already gone changes nothing.
+    await router.push(node('profile'));
+    await router.push(node('aboutApp'));
+    await expect(router.remove(router.state.nodes[1]!)).resolves.toBe(true);
+    expect(names(router)).toEqual(['home', 'aboutApp']);
+    await expect(router.remove(node('profile'))).resolves.toBe(false);
+    // The bottom page alone stays, and the browser stays where it is.
+    await router.replaceAll([node('home')]);
+    const index = platform.index;
+    await expect(router.remove(router.state.top!)).resolves.toBe(false);
+    expect(names(router)).toEqual(['home']);
+    expect(platform.index).toBe(index);
+  });
+
   it('shows the guarded result in the entry the platform moved to', async () => {
     const platform = new MemoryRouterPlatform();
     const router = makeRouter([new TestGuard((s) => s.removeByName('aboutApp'))], platform);

@@ -100,6 +100,8 @@ export class AppRouter {
   readonly #awaitingPlatform: ((applied: boolean) => void)[] = [];
   /** Steps back asked of the platform by `pop` whose moves have not arrived yet. */
   #ownBacks = 0;
+  /** The key of the top page a pop's step back is taking away, until the platform's move arrives. */
+  #leaving: string | null = null;
   readonly #unsubscribe: (() => void)[] = [];
 
   constructor(options: AppRouterOptions) {
@@ -165,29 +167,52 @@ export class AppRouter {
   /**
    * Removes the top page. When the entry before the current one holds exactly that state, the
    * platform goes back to it, so its history stays in step; otherwise the current entry is
-   * replaced.
+   * replaced. A pop asked while an earlier one is still stepping back from the same page (a
+   * second tap on a back button) joins that step instead of taking the page below too.
    */
   pop(): Promise<boolean> {
+    return this.#pop(null);
+  }
+
+  /**
+   * Removes a node of the current state, looked up when the change is processed, so a page
+   * closed twice in a row is closed once. The top page leaves as by the browser's back button
+   * when there is an entry of the app's before the current one; otherwise as by `pop`.
+   */
+  remove(node: RouteNode): Promise<boolean> {
+    return this.#pop(node.key);
+  }
+
+  /** Pops the top page, or takes out the node of `key` only (wherever it is) when one is given. */
+  #pop(key: string | null): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       this.#enqueue(async () => {
-        if (this.#state.nodes.length === 0) return resolve(false);
+        const top = this.#state.top;
+        if (top === undefined) return resolve(false);
+        if (key !== null && top.key !== key) {
+          resolve(await this.#process({ build: (s) => s.removeWhere((n) => n.key === key), origin: 'app', mode: 'replace' }));
+          return;
+        }
+        if (this.#leaving === top.key) {
+          this.#awaitingPlatform.push(resolve);
+          return;
+        }
         const proposed = this.#state.copy();
         proposed.nodes.pop();
-        if (this.#platform && this.#entryOwned && this.#entry.i > 0 && this.#entry.prev === proposed.location) {
+        const platform = this.#platform;
+        // The only page never steps back: there is nothing below it to show.
+        const canStepBack = platform !== null && this.#entryOwned && this.#entry.i > 0 && proposed.nodes.length > 0;
+        if (canStepBack && (this.#entry.prev === proposed.location || key !== null)) {
           this.#awaitingPlatform.push(resolve);
-          this.#ownBacks++;
-          this.#platform.go(-1);
+          // A pop's own step lands on the popped state; a page's back is the browser's back.
+          if (this.#entry.prev === proposed.location) this.#ownBacks++;
+          this.#leaving = top.key;
+          platform.go(-1);
           return;
         }
         resolve(await this.#process({ build: () => proposed, origin: 'app', mode: 'replace' }));
       });
     });
-  }
-
-  /** Removes a node of the current state: a pop when it is the top one. */
-  remove(node: RouteNode): Promise<boolean> {
-    if (this.#state.top?.key === node.key) return this.pop();
-    return this.navigate((s) => s.removeWhere((n) => n.key === node.key), { replace: true });
   }
 
   /**
@@ -245,6 +270,7 @@ export class AppRouter {
     this.#dialogs.clear();
     for (const resolve of this.#awaitingPlatform.splice(0)) resolve(false);
     this.#ownBacks = 0;
+    this.#leaving = null;
     this.#listeners.clear();
   }
 
@@ -272,6 +298,7 @@ export class AppRouter {
         mode: 'platform',
         entry,
       });
+      this.#leaving = null;
       for (const resolve of this.#awaitingPlatform.splice(0)) resolve(applied);
     });
   }

@@ -11,6 +11,8 @@ import type { RoutePageFactory } from './route-page';
 import { RouteState } from './route-state';
 import { RouterStateCodec } from './router-state-codec';
 import { RouterView } from './router-view';
+import { MemoryRouterPlatform } from './memory-router-platform';
+import { AppbarBackButton } from '../../ui/widget/components/appbar-back-button';
 
 /** Arguments that every route with required ones can be opened with. */
 const validArgs: Readonly<Record<string, Record<string, string>>> = {
@@ -178,6 +180,37 @@ describe('the route table', () => {
     expect(request.args).toMatchObject({ transactionUuid: 't-1', showBack: true });
     // An extra of the wrong kind reaches the page as nothing.
     expect(request.extras).toEqual({ transaction: null });
+  });
+
+  it.each([
+    ['the kit\'s back button', () => screen.getByRole('button', { name: 'Назад' })],
+    ['a page button that pops', () => screen.getByText('Закрыть')],
+  ])('takes two quick taps on %s as one step back', async (_case, target) => {
+    const platform = new MemoryRouterPlatform({ location: 'https://app.test/' });
+    const router = new AppRouter({ codec, guards: [], platform, initialState: RouteState.of(new RouteNode('splash')) });
+    await router.replaceAll([new RouteNode('home')]);
+    await router.push(new RouteNode('profile'));
+    await router.push(new RouteNode('aboutApp'));
+    const factory: RoutePageFactory = (request) =>
+      request.route === AppRoute.aboutApp ? (
+        <>
+          <AppbarBackButton />
+          <button type="button" onClick={() => void router.pop()}>
+            Закрыть
+          </button>
+        </>
+      ) : undefined;
+    renderStrict(<RouterView router={router} pageFactory={factory} />);
+    const button = target();
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+      await router.whenIdle();
+      await Promise.resolve();
+      await router.whenIdle();
+    });
+    expect(router.state.nodes.map((n) => n.name)).toEqual(['home', 'profile']);
+    expect(platform.index).toBe(1);
   });
 
   it('shows a dialog built on demand and completes with the result it closes with', async () => {

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { KitEnvironmentScope, useKitEnvironment, type KitEnvironment } from '../../ui/kit-environment';
 import { AppRoute } from './app-route';
 import type { AppRouter, BuiltDialog } from './app-router';
 import { FullScreenPage } from './pages/full-screen-page';
@@ -52,9 +53,11 @@ export function RouterView({ router, pageFactory, failureBuilder }: RouterViewPr
               inert: i < lastBlocking,
               onDismiss: isTop ? () => void router.remove(p.node) : undefined,
               children: (
-                <PageBoundary name={p.node.name} fallback={failureBuilder}>
-                  {p.page.content}
-                </PageBoundary>
+                <PageEnvironment router={router} node={p.node}>
+                  <PageBoundary name={p.node.name} fallback={failureBuilder}>
+                    {p.page.content}
+                  </PageBoundary>
+                </PageEnvironment>
               ),
             };
             return <PageFrame key={p.reactKey} kind={p.page.kind} frame={frame} />;
@@ -63,6 +66,19 @@ export function RouterView({ router, pageFactory, failureBuilder }: RouterViewPr
       </RoutePageFactoryContext.Provider>
     </RouterContext.Provider>
   );
+}
+
+/**
+ * The kit's back buttons close their own page through the router: a second tap while the page
+ * is still leaving finds it gone or already stepping back, and nothing more is taken.
+ */
+function PageEnvironment({ router, node, children }: { router: AppRouter; node: RouteNode; children: ReactNode }) {
+  const outer = useKitEnvironment();
+  const environment = useMemo<KitEnvironment>(
+    () => ({ ...outer, closeCurrentRoute: () => void router.remove(node) }),
+    [outer, router, node],
+  );
+  return <KitEnvironmentScope environment={environment}>{children}</KitEnvironmentScope>;
 }
 
 function PageFrame({ kind, frame }: { kind: PageKind; frame: PageFrameProps }) {
