@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { firstValueFrom, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../../server/app';
 import { ServerContext, type Fault } from '../../../server/context';
 import {
@@ -110,6 +110,9 @@ function client(options: Partial<DioApiOptions> = {}): DioApi {
 function arm(fault: Fault): void {
   ctx.faults.push({ ...fault });
 }
+
+// The armed faults are used up once their requests reached the server: cancel only then.
+const arrived = (): Promise<void> => vi.waitFor(() => expect(ctx.faults).toHaveLength(0));
 
 const get = (path: string, extra: Partial<ConstructorParameters<typeof ApiRequest>[0]> = {}): ApiRequest =>
   new ApiRequest({ method: RequestMethod.get, path, ...extra });
@@ -327,7 +330,8 @@ describe('cancellation and disposal', () => {
     const api = client();
     const token = api.createCancelToken();
     const pending = failureOf(api.getTypedData(get('/echo/hang', { cancelToken: token, queryParams: { a: 1 } }), asEcho));
-    setTimeout(() => token.cancel('user left'), 50);
+    await arrived();
+    token.cancel('user left');
     const e = (await pending) as RequestCancelledException;
     expect(e).toBeInstanceOf(RequestCancelledException);
     expect(e.toString()).toBe(`Request ${base}/v1/echo/hang?a=1 was cancelled manually. Source message: user left`);
@@ -351,7 +355,8 @@ describe('cancellation and disposal', () => {
       clients.push(c);
       return failureOf(c.getTypedData(get('/echo/hang', { cancelToken: token }), asEcho));
     });
-    setTimeout(() => token.cancel(), 50);
+    await arrived();
+    token.cancel();
     for (const e of await Promise.all(calls)) expect(e).toBeInstanceOf(RequestCancelledException);
   });
 
@@ -359,7 +364,8 @@ describe('cancellation and disposal', () => {
     arm({ path: '/echo/hang', hang: true });
     const api = client();
     const pending = failureOf(api.getTypedData(get('/echo/hang'), asEcho));
-    setTimeout(() => api.dispose(), 50);
+    await arrived();
+    api.dispose();
     expect(await pending).toBeInstanceOf(RequestCancelledException);
     expect(await failureOf(api.getTypedData(get('/echo/x'), asEcho))).toBeInstanceOf(RequestCancelledException);
     expect(logged).toHaveLength(0);
