@@ -99,6 +99,8 @@ test.describe('the station list and the filter', () => {
     await page.screenshot({ path: testInfo.outputPath('filter-empty.png') });
     const tile = sheet.getByTestId('filter_connector_tile').first();
     const typeName = (await tile.innerText()).trim();
+    // The sheet lies over the pages: its pictures still come from the file service with the session.
+    await expect(tile.getByTestId('remote-image')).toHaveAttribute('data-state', 'loaded', { timeout: 10_000 });
     await tile.click();
     await sheet.getByTestId('filter_available').getByRole('button').first().click();
     await expect(sheet.getByTestId('filter_sheet_count')).toHaveText('2');
