@@ -175,9 +175,10 @@ function editionPage(edition: Edition, apiUrl: string): Plugin {
         .replace(/<meta name="theme-color" content="[^"]*" \/>/, `<meta name="theme-color" content="${primary}" />`)
         .replace(
           '</head>',
-          '    <link rel="icon" href="icons/favicon.svg" type="image/svg+xml" />\n' +
-            '    <link rel="icon" href="icons/favicon-32.png" sizes="32x32" type="image/png" />\n' +
-            '    <link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />\n' +
+          // From the base, not the page: a deep link's path would take the icons with it.
+          `    <link rel="icon" href="${base}icons/favicon.svg" type="image/svg+xml" />\n` +
+            `    <link rel="icon" href="${base}icons/favicon-32.png" sizes="32x32" type="image/png" />\n` +
+            `    <link rel="apple-touch-icon" href="${base}icons/apple-touch-icon.png" />\n` +
             `    <meta name="apple-mobile-web-app-title" content="${name}" />\n${preconnect}${preloads}  </head>`,
         );
     },

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { blockedInlineHandler, expect, expectedInFile, test } from './support/console';
 import { cardChargePointUuid, cardConnectorUuid, cardStations } from '../server/fixtures/card-stations';
 import { acceptAgreements, callApi, expectRoutes, failRequests, sessionKey } from './support/app';
@@ -24,6 +24,17 @@ async function openCard(page: Page, link: string, route: string): Promise<void> 
 
 const sheetOf = (page: Page, code: string) => page.getByTestId(`cp_sheet_${code}`);
 const tile = (page: Page, code: string, index: number) => sheetOf(page, code).getByTestId(`connector_widget_${index}`);
+
+/** The element is what a tap at its middle reaches, not something drawn over it. */
+async function expectOnTop(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const reached = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(reached, 'covered by another part of the card').toBe(true);
+}
 
 /** Drags from one point to another with the mouse, in steps, as a finger would. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -250,6 +261,9 @@ test('a failed load shows the error with a retry that loads the card; an unknown
   await page.goto('/location/CARD-2');
   await expectRoutes(page, ['home', 'location']);
   await expect(page.getByTestId('cp_card_error')).toBeVisible({ timeout: 15_000 });
+  // Nothing of the card lies over the panel's two ways on.
+  for (const way of [page.getByTestId('cp_card_error').getByRole('button', { name: 'Повторить' }), page.getByTestId('cp_card_close')]) await expectOnTop(way);
+  await shot(page, 'charge-points-failed');
   await page.getByTestId('cp_card_error').getByRole('button', { name: 'Повторить' }).click();
   await expect(tile(page, '900021', 0)).toBeVisible({ timeout: 15_000 });
 

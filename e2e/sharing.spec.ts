@@ -52,3 +52,16 @@ test('without a share sheet the link goes to the clipboard and a notice says so'
   await snap(page, testInfo, 'share-card-copied.png');
   await expect(page.getByTestId('share_notice')).toHaveCount(0, { timeout: 5_000 });
 });
+
+test('a shared link opened afresh: the tab and home-screen icons are the edition\'s pictures', async ({ page, baseURL }) => {
+  // The browser reads the icons against the link's own path, before the app moves the address.
+  const link = new URL('/cp/900011', baseURL);
+  const html = await (await page.request.get(link.href)).text();
+  const icons = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)" href="([^"]+)"/g)].map((m) => new URL(m[1]!, link).href);
+  expect(icons.length).toBeGreaterThan(0);
+  for (const href of icons) {
+    const reply = await page.request.get(href);
+    expect(reply.ok(), href).toBe(true);
+    expect(reply.headers()['content-type'], href).toMatch(/^image\//);
+  }
+});

@@ -89,6 +89,30 @@ test.describe('the station list and the filter', () => {
     await page.screenshot({ path: testInfo.outputPath('list-row-card.png') });
   });
 
+  test('far down a long list, after several pages, the rows in view are drawn', async ({ page }, testInfo) => {
+    await openMap(page);
+    await page.getByTestId('cp_list_toggle_button').click();
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    const scroller = page.getByTestId('cp_list_sheet').getByTestId('cp_list');
+    // A flick to the end at a time, each bringing the next page: long enough for the list to draw only what is near the view.
+    for (let i = 0; i < 6; i++) {
+      const height = await scroller.evaluate((el) => el.scrollHeight);
+      await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight), { timeout: 10_000 }).toBeGreaterThan(height);
+    }
+    await expect(scroller.locator('[data-windowed="true"]')).toHaveCount(1);
+    const inView = () =>
+      scroller.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll('[data-testid="station_item"]')].filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        }).length;
+      });
+    await expect.poll(inView, { timeout: 5_000 }).toBeGreaterThan(0);
+    await page.screenshot({ path: testInfo.outputPath('list-far-down.png') });
+  });
+
   test('a connector type and "only available" narrow the list and the map, count on the badge and survive a reload', async ({ page }, testInfo) => {
     await openMap(page);
     const unfiltered = await markerLooks(page);
@@ -99,6 +123,8 @@ test.describe('the station list and the filter', () => {
     await page.screenshot({ path: testInfo.outputPath('filter-empty.png') });
     const tile = sheet.getByTestId('filter_connector_tile').first();
     const typeName = (await tile.innerText()).trim();
+    // The sheet lies over the pages: its pictures still come from the file service with the session.
+    await expect(tile.getByTestId('remote-image')).toHaveAttribute('data-state', 'loaded', { timeout: 10_000 });
     await tile.click();
     await sheet.getByTestId('filter_available').getByRole('button').first().click();
     await expect(sheet.getByTestId('filter_sheet_count')).toHaveText('2');

@@ -1,8 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { PushNotification } from '../domain/notification/push-notification';
 import { appRootGeneration } from '../feature-base/app-root-generation';
 import { FeatureNeedsInherited } from '../feature-base/feature-needs-inherited';
 import { NavigationNeedsKey } from '../feature-base/needs/navigation-needs';
+import { useScopeOf } from '../feature-base/scope-of';
+import { GlobalScopeKey } from '../scope/global/global-scope';
+import { KitApiAccessScope } from '../ui/api-access/kit-api-access';
 import { KitRoot } from '../ui/kit-root';
 import { AppRouterWidget, type AppRouterWidgetProps } from './app-root/app-router-widget';
 import { ChargingNeedsImpl } from './app-root/charging-needs-impl';
@@ -11,6 +14,7 @@ import { GlobalScopeSyncWidget } from './app-root/global-scope-sync-widget';
 import { HomeErrorHandlerSessionScope } from './app-root/home-error-handler-session-scope';
 import { NavigationNeedsImpl } from './app-root/navigation-needs-impl';
 import { routeFromPush, showPushNotif } from './app-root/push-routing';
+import { appKitApiAccess } from './app-root/shell-services-provider';
 import { usePushBanners } from './app-root/use-push-banners';
 import type { ColdPushRouteData } from './initialization/app-init-res';
 
@@ -33,17 +37,22 @@ export function App({ coldPushRouteData, platform }: AppProps) {
   const onForeground = useCallback((n: PushNotification) => App.showPushNotif(n), []);
   const onOpened = useCallback((n: PushNotification) => App.routeFromPush(n), []);
   usePushBanners({ onForeground, onOpened });
+  // Sheets and dialogs are drawn in the kit's layer, outside the pages: their pictures need the API access from here.
+  const global = useScopeOf(GlobalScopeKey);
+  const access = useMemo(() => appKitApiAccess(global), [global]);
   return (
     <HomeErrorHandlerSessionScope>
-      <KitRoot>
-        <div data-testid="app-root" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <FeatureNeedsInherited needsKey={NavigationNeedsKey} needs={needs}>
-            <GlobalScopeSyncWidget>
-              <AppRouterWidget coldPushRouteData={coldPushRouteData} platform={platform} />
-            </GlobalScopeSyncWidget>
-          </FeatureNeedsInherited>
-        </div>
-      </KitRoot>
+      <KitApiAccessScope access={access}>
+        <KitRoot>
+          <div data-testid="app-root" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+            <FeatureNeedsInherited needsKey={NavigationNeedsKey} needs={needs}>
+              <GlobalScopeSyncWidget>
+                <AppRouterWidget coldPushRouteData={coldPushRouteData} platform={platform} />
+              </GlobalScopeSyncWidget>
+            </FeatureNeedsInherited>
+          </div>
+        </KitRoot>
+      </KitApiAccessScope>
     </HomeErrorHandlerSessionScope>
   );
 }

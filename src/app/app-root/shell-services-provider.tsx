@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { ShellServicesContext, type RouteTextArgs, type ShellServices } from '../../feature-base/needs/shell-services';
 import { useScopeOf } from '../../feature-base/scope-of';
-import { GlobalScopeKey } from '../../scope/global/global-scope';
+import { GlobalScopeKey, type GlobalScope } from '../../scope/global/global-scope';
 import { L } from '../../utils/log/logging';
 import { NoContentError } from '../error-handler/no-content-error';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
@@ -160,16 +160,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
     () => appKitErrorHandler(global.uiErrorHandler instanceof UiErrorHandlerImpl ? global.uiErrorHandler : fallbackHandler, errorContext),
     [global, errorContext],
   );
-  // The kit's pictures and web pages send the session only to the API's own origin.
-  const access = useMemo<KitApiAccess>(
-    () => ({
-      get apiBaseUrl() {
-        return global.api.endPoint;
-      },
-      authHeader: () => global.api.getAuthHeader(),
-    }),
-    [global],
-  );
+  const access = useMemo(() => appKitApiAccess(global), [global]);
   return (
     <ShellServicesContext.Provider value={services}>
       <KitErrorHandlerScope handler={kitHandler}>
@@ -177,6 +168,16 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       </KitErrorHandlerScope>
     </ShellServicesContext.Provider>
   );
+}
+
+/** The kit's pictures and web pages send the session only to the API's own origin. */
+export function appKitApiAccess(global: Pick<GlobalScope, 'api'>): KitApiAccess {
+  return {
+    get apiBaseUrl() {
+      return global.api.endPoint;
+    },
+    authHeader: () => global.api.getAuthHeader(),
+  };
 }
 
 /** The route of that name; an unknown name is a fault of the caller, recorded and ignored. */

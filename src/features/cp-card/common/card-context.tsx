@@ -58,6 +58,8 @@ export interface CardShell {
   readonly isTitleMovingBackward: () => boolean;
   /** An own station's sheet brings its own button: the shared bottom block steps aside meanwhile. */
   readonly setBottomHidden: (hidden: boolean) => void;
+  /** A variant shows its error panel: the bottom block gives way, as it does for the shell's own failure. */
+  readonly setFailureShown: (shown: boolean) => void;
   /** Heights of the system insets, in px. */
   readonly bottomInset: number;
 }

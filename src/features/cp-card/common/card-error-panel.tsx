@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useShellServices } from '../../../feature-base/needs/shell-services';
 import { AppColors } from '../../../ui/themes/app-colors';
 import { AppTextStyles } from '../../../ui/themes/app-text-styles';
@@ -7,11 +8,19 @@ import { KitText } from '../../../ui/widget/components/kit-text';
 import { TongueComponent } from '../../../ui/widget/components/tongue-component';
 import { CpCardStringsRu as strings } from '../strings/cp-card-strings';
 import styles from '../cp-card.module.css';
+import { useCardShell } from './card-context';
 import { CardArgumentsException } from './cp-card-bloc';
 
 /** A card that could not load: what went wrong, a retry where one can help, and a way out. */
 export function CardErrorPanel({ error, onRetry, onClose }: { readonly error: unknown; readonly onRetry: () => void; readonly onClose: () => void }) {
   const { errorBlock } = useShellServices();
+  // Drawn in a variant's place, the panel would otherwise lie under the shell's bottom block.
+  const shell = useCardShell();
+  useEffect(() => {
+    if (shell === null) return;
+    shell.setFailureShown(true);
+    return () => shell.setFailureShown(false);
+  }, [shell]);
   const linkBroken = error instanceof CardArgumentsException;
   const block = linkBroken ? null : errorBlock(error, onRetry);
   return (

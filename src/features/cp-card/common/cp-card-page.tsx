@@ -54,6 +54,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
   const [bottomY, setBottomY] = useState(0);
   const [alpha, setAlpha] = useState(0);
   const [bottomHidden, setBottomHidden] = useState(false);
+  const [failureShown, setFailureShown] = useState(false);
   const closing = useRef(false);
 
   useEffect(() => {
@@ -86,7 +87,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
   );
 
   const shell: CardShell = useMemo(
-    () => ({ bloc, updateBottomY, onSheetExtent, isTitleMovingBackward: () => titleBackward.current, setBottomHidden, bottomInset: 0 }),
+    () => ({ bloc, updateBottomY, onSheetExtent, isTitleMovingBackward: () => titleBackward.current, setBottomHidden, setFailureShown, bottomInset: 0 }),
     [bloc, updateBottomY, onSheetExtent],
   );
 
@@ -120,7 +121,7 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
 
   const userPoint = services.userPartnerController.userPartner.user.point;
   const reserveEnabled = state.selectedCp !== null && state.selectedConnector !== null && state.isReserveAvailable;
-  const showBottom = failed === null;
+  const showBottom = failed === null && !failureShown;
   const isHub = state.location !== null && state.location.cpCount > MAX_REGULAR_CPS;
   return (
     <CardShellProvider shell={shell}>

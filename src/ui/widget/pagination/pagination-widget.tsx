@@ -110,6 +110,15 @@ export function PaginationWidget<T, G = never>({
   const ownScroller = useRef<HTMLDivElement | null>(null);
   const anchor = useRef<HTMLDivElement | null>(null);
   const outerScroller = useRef<HTMLElement | null>(null);
+  // One callback for the element's life: a new one each render would detach it for a moment, and
+  // the rows' layout pass would find no scroller then.
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      ownScroller.current = el;
+      if (scrollRef) scrollRef.current = el;
+    },
+    [scrollRef],
+  );
   const getScrollElement = useCallback((): HTMLElement | null => {
     if (!isSliver) return ownScroller.current;
     outerScroller.current ??= scrollParentOf(anchor.current);
@@ -205,10 +214,7 @@ export function PaginationWidget<T, G = never>({
 
   return (
     <div
-      ref={(el) => {
-        ownScroller.current = el;
-        if (scrollRef) scrollRef.current = el;
-      }}
+      ref={setScroller}
       className={styles.scroller}
       data-testid={testId}
       onTouchMove={dismissKeyboard}

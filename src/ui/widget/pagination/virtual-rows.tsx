@@ -84,6 +84,8 @@ export function VirtualRows({ rows, getScrollElement, estimatedRowHeight, oversc
     const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
     target.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update);
+    // A scroll made while the listener was being replaced is caught up with here.
+    update();
     return () => {
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
