@@ -1,5 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { AppRoute } from './app-route';
+import { AppRoute, defaultPageKind, signedInRouteTable } from './app-route';
+import { loadSignedInRoutes } from './load-signed-in-routes';
+import { RouteContent } from './route-content';
 import type { AppRouter, BuiltDialog } from './app-router';
 import { FullScreenPage } from './pages/full-screen-page';
 import { ModalBottomSheetPage } from './pages/modal-bottom-sheet-page';
@@ -103,11 +105,37 @@ function pageOf(router: AppRouter, node: RouteNode, failureBuilder: RouterViewPr
   }
   const route = AppRoute.byName(node.name);
   try {
+    if (!route && signedInRouteTable() === null) return laterRoutePage(node);
     if (!route) throw new Error(`No route named "${node.name}"`);
     return route.pageBuilder(node);
   } catch (error) {
     return { ...base, kind: { kind: 'page' }, content: failureBuilder ? failureBuilder(error) : <PageFailure error={error} /> };
   }
+}
+
+/**
+ * The page of a node whose route may be in the signed-in half of the table, which has not
+ * arrived: the loading widget until it has, then the route's content (or the failure page when
+ * the table has no such route, or its fetch failed).
+ */
+function laterRoutePage(node: RouteNode): RoutePage {
+  return {
+    key: node.key,
+    name: node.name,
+    args: node.args,
+    kind: defaultPageKind(node.name),
+    content: (
+      <RouteContent
+        node={node}
+        ready={() => (signedInRouteTable() === null ? loadSignedInRoutes().then(() => undefined) : null)}
+        build={(attached, factory) => {
+          const route = AppRoute.byName(node.name);
+          if (!route) throw new Error(`No route named "${node.name}"`);
+          return route.builder(node, attached, factory);
+        }}
+      />
+    ),
+  };
 }
 
 /** Builds the dialog while rendering, so that its failure stays inside its page. */
