@@ -109,3 +109,39 @@ test('back and forward move between home and the card; a reload restores the car
   await expectMapTab(page);
   await snap(page, testInfo, 'card-after-reload.png');
 });
+
+test('an address typed while signed in opens its plain pages; one that fills in a page’s arguments lands on home', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await expectRoutes(page, ['home']);
+
+  await page.goto('/home/history');
+  await expectRoutes(page, ['home', 'history']);
+  await expect(page).toHaveURL(/\/home\/history$/);
+  await snap(page, testInfo, 'typed-history.png');
+
+  // The page's own back goes to the home page below it.
+  await page.goBack();
+  await expectRoutes(page, ['home']);
+
+  await page.goto('/profile/aboutApp');
+  await expectRoutes(page, ['home', 'profile', 'aboutApp']);
+
+  await page.goto('/home/activeTransaction;uuid=x');
+  await expectRoutes(page, ['home']);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a typed address waits on the splash while the signed-in routes fail to arrive, then opens its page', async ({ page, request }) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await expectRoutes(page, ['home']);
+
+  let asked = 0;
+  await page.route('**/assets/signed-in-routes-*.js', (route) => (asked++ === 0 ? route.fulfill({ status: 503, body: '' }) : route.fallback()));
+  await holdStartUp(request);
+  await page.goto('/home/history');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectRoutes(page, ['home', 'history']);
+  expect(asked).toBeGreaterThan(1);
+});

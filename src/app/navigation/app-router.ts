@@ -73,7 +73,7 @@ export interface RouteCodec {
   /** The state of a push message's data, or null. */
   encodePushRouteData(pushData: PushData | null | undefined): RouteState | null;
   /** Null when these inputs decode at once, else what to wait for first. */
-  whenReady(info: RouteInformation | null, pushData?: PushData | null): Promise<void> | null;
+  whenReady(info: RouteInformation | null, pushData?: PushData | null, attempts?: number): Promise<void> | null;
 }
 
 export interface AppRouterOptions {

@@ -26,6 +26,9 @@ export interface CreateRouterOptions {
   readonly platform?: RouterPlatform | null;
 }
 
+/** How often a launch tries to fetch the signed-in routes before it is decoded without them. */
+const launchAttempts = 3;
+
 /**
  * The app's router with its six guards, in their order of evaluation: splash, sign-in, home,
  * terms and about-you, card, home at the bottom (the last four arrive with the signed-in half
@@ -36,8 +39,9 @@ export function createRouter(options: CreateRouterOptions): AppRouter {
   const codec = new RouterStateCodec(options.routes);
   const { launchLocation, launchPushData } = options;
   const decodeLaunch = () => codec.encodePushRouteData(launchPushData) ?? (launchLocation !== null ? codec.encode(launchLocation) : null);
-  // A launch that may name a signed-in route waits on the splash for that half of the table.
-  const launchReady = codec.whenReady(launchLocation, launchPushData);
+  // A launch that may name a signed-in route waits on the splash for that half of the table,
+  // through a failed fetch or two, rather than lose the page it asks for.
+  const launchReady = codec.whenReady(launchLocation, launchPushData, launchAttempts);
   const launchState = launchReady === null ? decodeLaunch() : launchReady.then(decodeLaunch);
   const holder = options.rootScopeHolder;
   const authGuard = new AuthGuard(holder);

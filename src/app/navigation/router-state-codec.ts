@@ -1,7 +1,7 @@
 import { developerLog } from '../../utils/log/developer-log';
 import { signedInRouteTable } from './app-route';
 import { navigationLogName, type RouteCodec } from './app-router';
-import { loadSignedInRoutes } from './load-signed-in-routes';
+import { loadSignedInRoutes, loadSignedInRoutesRetrying } from './load-signed-in-routes';
 import type { PushData } from './push-route-data';
 import { routeNamesOfAddress } from './route-address';
 import type { RouteInformation } from './route-information';
@@ -58,16 +58,17 @@ export class RouterStateCodec implements RouteCodec {
   /**
    * Null when these inputs decode as they are, else the fetch of the signed-in routes to wait
    * for first. Only a start at the app's own address, or at a first screen's saved or typed
-   * location, decodes at once. A failed fetch is written to the developer log and settles: the
-   * inputs are then decoded with the first screens' routes only.
+   * location, decodes at once. The fetch is tried `attempts` times; when it still fails, that is
+   * written to the developer log and the wait ends: the inputs are then decoded with the first
+   * screens' routes only.
    */
-  whenReady(info: RouteInformation | null, pushData: PushData | null | undefined = null): Promise<void> | null {
+  whenReady(info: RouteInformation | null, pushData: PushData | null | undefined = null, attempts = 1): Promise<void> | null {
     if (signedInRouteTable() !== null) return null;
     const first = this.routeNames;
     const names = info === null ? [] : [...routeNamesOfAddress(info.location), ...readSavedRouteNames(info.state)];
     const hasPush = pushData !== null && pushData !== undefined && Object.keys(pushData).length > 0;
     if (!hasPush && names.every((n) => first.has(n))) return null;
-    return loadSignedInRoutes().then(
+    return (attempts > 1 ? loadSignedInRoutesRetrying(attempts) : loadSignedInRoutes()).then(
       () => undefined,
       (e: unknown) => developerLog(`signed-in routes not loaded, decoded without them: ${String(e)}`, navigationLogName, 'error'),
     );

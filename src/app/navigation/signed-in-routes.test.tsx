@@ -108,24 +108,31 @@ describe('a launch that names a signed-in route', () => {
     }, { timeout: 10_000 });
   });
 
-  it('starts on home when the signed-in half cannot be fetched, and opens the signed-in pages once it can', async () => {
+  it.each([
+    ['one failed fetch', 1, ['home', 'chargepoint']],
+    // The launch gives up after its third try; the chain keeps trying, so the app still opens.
+    ['three failed fetches', 3, ['home']],
+  ])('holds the launch on the splash through %s, then opens what it can', async (_case, failures, expected) => {
     vi.doMock('./signed-in-routes', () => {
       throw new Error('offline');
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const { router, fresh } = await launched('https://app.test/cp/42');
-      await vi.waitFor(async () => {
+      for (let i = 0; i < failures; i++) {
         await router.whenIdle();
         expect(names(router)).toEqual(['splash']);
         expect(fresh.signedInRouteTable()).toBeNull();
-      }, { timeout: 10_000 });
-      vi.doUnmock('./signed-in-routes');
-      await vi.advanceTimersByTimeAsync(3000);
-      await vi.waitFor(async () => {
-        await router.whenIdle();
-        expect(names(router)).toEqual(['home']);
-      }, { timeout: 10_000 });
+        if (i === failures - 1) vi.doUnmock('./signed-in-routes');
+        await vi.advanceTimersByTimeAsync(3000);
+      }
+      await vi.waitFor(
+        async () => {
+          await router.whenIdle();
+          expect(names(router)).toEqual(expected);
+        },
+        { timeout: 10_000 },
+      );
     } finally {
       vi.doUnmock('./signed-in-routes');
       vi.useRealTimers();

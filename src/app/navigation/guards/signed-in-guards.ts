@@ -1,11 +1,8 @@
-import { loadSignedInRoutes } from '../load-signed-in-routes';
+import { loadSignedInRoutes, signedInRoutesRetryMs } from '../load-signed-in-routes';
 import { GuardContextExt } from '../guard-context-ext';
 import { GuardNotifier, type GuardContext, type RouteGuard } from '../route-guard';
 import type { RouteState } from '../route-state';
 import type { SignedInGuardOptions } from './guard-scopes';
-
-/** How long a failed fetch of the signed-in guards waits before the chain tries again. */
-export const signedInGuardsRetryMs = 3000;
 
 /**
  * The guards that follow a signed-in account (home, terms and about-you, card, home at the
@@ -50,7 +47,7 @@ export class SignedInGuards extends GuardNotifier implements RouteGuard {
           this.#retry = setTimeout(() => {
             this.#retry = null;
             this.notifyListeners();
-          }, signedInGuardsRetryMs);
+          }, signedInRoutesRetryMs);
         }
         throw e;
       },
