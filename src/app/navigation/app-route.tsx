@@ -1,10 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import type { Connector } from '../../domain/location/connector';
-import type { LocationObject } from '../../domain/location/location';
-import { Data } from '../../utils/data-class';
-import type { Transaction } from '../../domain/transaction/transaction';
 import { LoadingWidget } from '../../ui/error/loading-widget';
-import { EdgeInsets } from '../../ui/widget/edge-insets';
 import { CommonErrorArgs } from './args/common-error-args';
 import { CommonWebViewArgs } from './args/common-web-view-args';
 import { GuideArgs } from './args/guide-args';
@@ -16,7 +11,7 @@ import { RouteContent } from './route-content';
 import type { PushData } from './push-route-data';
 import type { RouteGuard } from './route-guard';
 import { RouteNode, type RouteArgsMap } from './route-node';
-import type { PageKind, RouteExtraName, RoutePage, RoutePageExtras, RoutePageFactory } from './route-page';
+import type { PageKind, RoutePage, RoutePageExtras, RoutePageFactory } from './route-page';
 import type { RouteState } from './route-state';
 import type { SignedInGuardOptions } from './guards/guard-scopes';
 
@@ -26,10 +21,13 @@ type ArgsReader = (args: RouteArgsMap) => unknown;
 export const noArgs: ArgsReader = () => null;
 const none = noArgs;
 
+/** Reads the extras a page takes from everything attached to its node. */
+export type ExtrasReader = (attached: Readonly<Record<string, unknown>>) => RoutePageExtras;
+
 /** How a route other than the first screens' is built, besides its names, reader and page. */
 export interface RouteOptions {
   /** The extras the page takes from its node. */
-  readonly extras?: readonly RouteExtraName[];
+  readonly extras?: ExtrasReader;
   /** The page kind when it is not the router's default for the name. */
   readonly kind?: PageKind;
 }
@@ -61,9 +59,6 @@ export function registerSignedInRoutes(table: SignedInRouteTable): void {
 }
 
 let byRouteName: ReadonlyMap<string, AppRoute> | null = null;
-
-/** The inner margins of a bottom sheet unless its route names others. */
-export const defaultSheetPadding: EdgeInsets = EdgeInsets.fromLTRB(24, 24, 24, 32);
 
 /**
  * The app's route table: one member per screen, dialog or sheet, each with the route name that
@@ -117,14 +112,14 @@ export class AppRoute {
     private readonly readArgs: ArgsReader,
     /** The page the route builds: a navigation-needs operation or a fixed page. */
     readonly builds: string,
-    /** The extras the page takes from its node. */
-    readonly extraNames: readonly RouteExtraName[] = [],
+    /** The extras the page takes from its node; none for the first screens. */
+    private readonly readExtras: ExtrasReader | null = null,
     private readonly kind: PageKind | null = null,
   ) {}
 
   /** A member of the signed-in half of the table (signed-in-routes.ts). */
   static define(identifier: string, name: string, readArgs: ArgsReader, builds: string, options: RouteOptions = {}): AppRoute {
-    return new AppRoute(identifier, name, readArgs, builds, options.extras, options.kind ?? null);
+    return new AppRoute(identifier, name, readArgs, builds, options.extras ?? null, options.kind ?? null);
   }
 
   /** The member with this route name, among those known so far (see `values`). */
@@ -146,25 +141,7 @@ export class AppRoute {
 
   /** The extras the page takes, read from everything attached to the node. */
   extras(attached: Readonly<Record<string, unknown>>): RoutePageExtras {
-    const extras: { -readonly [K in keyof RoutePageExtras]: RoutePageExtras[K] } = {};
-    for (const name of this.extraNames) {
-      const value = Object.hasOwn(attached, name) ? attached[name] : undefined;
-      switch (name) {
-        case 'location':
-          extras.location = isValueOf<LocationObject>(value, 'LocationObject') ? value : null;
-          break;
-        case 'connector':
-          extras.connector = isValueOf<Connector>(value, 'Connector') ? value : null;
-          break;
-        case 'transaction':
-          extras.transaction = isTransaction(value) ? value : null;
-          break;
-        case 'debtTransactions':
-          extras.debtTransactions = Array.isArray(value) ? (value as unknown[]).filter(isTransaction) : [];
-          break;
-      }
-    }
-    return extras;
+    return this.readExtras?.(attached) ?? {};
   }
 
   /**
@@ -208,16 +185,4 @@ export function defaultPageKind(name: string): PageKind {
 
 function isRouteArgs(x: RouteArgs | RouteArgsMap): x is RouteArgs {
   return typeof (x as { toArgs?: unknown }).toArgs === 'function';
-}
-
-// Attached values are told by their value type's name: the route table is on the first screen,
-// the classes of locations, connectors and sessions are not.
-const transactionTypeNames: ReadonlySet<string> = new Set(['Transaction.charging', 'Transaction.reservation']);
-
-function isTransaction(x: unknown): x is Transaction {
-  return x instanceof Data && transactionTypeNames.has(x.typeName);
-}
-
-function isValueOf<T>(x: unknown, typeName: string): x is T {
-  return x instanceof Data && x.typeName === typeName;
 }

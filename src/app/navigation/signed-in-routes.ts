@@ -28,7 +28,11 @@ import { TransactionPaymentArgs } from './args/transaction-payment-args';
 import { TransactionResultArgs } from './args/transaction-result-args';
 import { TransactionSetupArgs } from './args/transaction-setup-args';
 import { RouteArgsExt } from './args/route-args-ext';
-import { AppRoute, defaultSheetPadding, noArgs, registerSignedInRoutes } from './app-route';
+import type { Connector } from '../../domain/location/connector';
+import type { LocationObject } from '../../domain/location/location';
+import type { Transaction } from '../../domain/transaction/transaction';
+import { Data } from '../../utils/data-class';
+import { AppRoute, noArgs, registerSignedInRoutes, type ExtrasReader } from './app-route';
 import { tryParseAsDeeplink } from './deep-link';
 import { CpCardGuard } from './guards/cp-card-guard';
 import type { SignedInGuardOptions } from './guards/guard-scopes';
@@ -38,13 +42,52 @@ import { PolicyAboutGuard } from './guards/policy-about-guard';
 import { encodePushRouteData, pushPlainRoutes } from './push-route-data';
 import { readRouteAddress } from './route-address';
 import type { RouteGuard } from './route-guard';
-import type { PageKind } from './route-page';
+import type { PageKind, RouteExtraName, RoutePageExtras } from './route-page';
 import { EdgeInsets } from '../../ui/widget/edge-insets';
 
 const { v } = RouteArgsExt;
 
+// Attached values are told by their value type's name: the classes of locations, connectors and
+// sessions come with their features' chunks.
+const transactionTypeNames: ReadonlySet<string> = new Set(['Transaction.charging', 'Transaction.reservation']);
+
+function isTransaction(x: unknown): x is Transaction {
+  return x instanceof Data && transactionTypeNames.has(x.typeName);
+}
+
+function isValueOf<T>(x: unknown, typeName: string): x is T {
+  return x instanceof Data && x.typeName === typeName;
+}
+
+/** The reader of these extras from everything attached to a node; one of the wrong kind reads as nothing. */
+function extrasOf(names: readonly RouteExtraName[]): ExtrasReader {
+  return (attached) => {
+    const extras: { -readonly [K in keyof RoutePageExtras]: RoutePageExtras[K] } = {};
+    for (const name of names) {
+      const value = Object.hasOwn(attached, name) ? attached[name] : undefined;
+      switch (name) {
+        case 'location':
+          extras.location = isValueOf<LocationObject>(value, 'LocationObject') ? value : null;
+          break;
+        case 'connector':
+          extras.connector = isValueOf<Connector>(value, 'Connector') ? value : null;
+          break;
+        case 'transaction':
+          extras.transaction = isTransaction(value) ? value : null;
+          break;
+        case 'debtTransactions':
+          extras.debtTransactions = Array.isArray(value) ? (value as unknown[]).filter(isTransaction) : [];
+          break;
+      }
+    }
+    return extras;
+  };
+}
+
 const noBarrier: PageKind = { kind: 'noBarrier' };
 const sheet = (padding: EdgeInsets): PageKind => ({ kind: 'modalBottomSheet', padding });
+/** The inner margins of a bottom sheet unless its route names others. */
+const defaultSheetPadding: EdgeInsets = EdgeInsets.fromLTRB(24, 24, 24, 32);
 const teisonInfoPadding: EdgeInsets = EdgeInsets.fromLTRB(8, 8, 8, 16);
 
 /**
@@ -53,17 +96,17 @@ const teisonInfoPadding: EdgeInsets = EdgeInsets.fromLTRB(8, 8, 8, 16);
  * the first screens read none of them, and their records bring their own types along.
  */
 export const SignedInRoute = {
-  cpCard: AppRoute.define('cpCard', 'cpCard', (a) => CpCardArgs.fromArgs(a), 'createCpCard', { extras: ['location'], kind: noBarrier }),
-  chargepoint: AppRoute.define('chargepoint', 'chargepoint', (a) => CpCardArgs.fromArgs(a), 'createCpCard', { extras: ['location'], kind: noBarrier }),
-  location: AppRoute.define('location', 'location', (a) => CpCardArgs.fromArgs(a), 'createCpCard', { extras: ['location'], kind: noBarrier }),
-  connector: AppRoute.define('connector', 'connector', (a) => CpCardArgs.fromArgs(a), 'createCpCard', { extras: ['location'], kind: noBarrier }),
+  cpCard: AppRoute.define('cpCard', 'cpCard', (a) => CpCardArgs.fromArgs(a), 'createCpCard', { extras: extrasOf(['location']), kind: noBarrier }),
+  chargepoint: AppRoute.define('chargepoint', 'chargepoint', (a) => CpCardArgs.fromArgs(a), 'createCpCard', { extras: extrasOf(['location']), kind: noBarrier }),
+  location: AppRoute.define('location', 'location', (a) => CpCardArgs.fromArgs(a), 'createCpCard', { extras: extrasOf(['location']), kind: noBarrier }),
+  connector: AppRoute.define('connector', 'connector', (a) => CpCardArgs.fromArgs(a), 'createCpCard', { extras: extrasOf(['location']), kind: noBarrier }),
   profile: AppRoute.define('profile', 'profile', noArgs, 'createProfile'),
   aboutApp: AppRoute.define('aboutApp', 'aboutApp', noArgs, 'createAboutApp'),
   // The reload id is not handed on: it only gives the node a new key, and so a fresh page.
-  history: AppRoute.define('history', 'history', noArgs, 'createHistory', { extras: ['debtTransactions'] }),
+  history: AppRoute.define('history', 'history', noArgs, 'createHistory', { extras: extrasOf(['debtTransactions']) }),
   favStations: AppRoute.define('favStations', 'favStations', (a) => new FavStationsArgs(v(a, 'bool', 'isHorizontalView')), 'createFavStations'),
   myVehicles: AppRoute.define('myVehicles', 'myVehicles', noArgs, 'createMyVehicles'),
-  transactionSetup: AppRoute.define('transactionSetup', 'transactionSetup', (a) => TransactionSetupArgs.fromArgs(a), 'createChargingSetup', { extras: ['connector'] }),
+  transactionSetup: AppRoute.define('transactionSetup', 'transactionSetup', (a) => TransactionSetupArgs.fromArgs(a), 'createChargingSetup', { extras: extrasOf(['connector']) }),
   transactionPayment: AppRoute.define('transactionPayment', 'chargingPayment', (a) => TransactionPaymentArgs.fromArgs(a), 'createTransactionPayment'),
   changeEv: AppRoute.define('changeEv', 'changeEv', (a) => new ChangeEvArgs(v(a, 'int?', 'vehicleId')), 'createChangeEv'),
   evConnectors: AppRoute.define('evConnectors', 'evConnectors', noArgs, 'EditVehicleScopeProvider(VehicleConnectorsPage)'),
@@ -84,7 +127,7 @@ export const SignedInRoute = {
   paymentOperationPage: AppRoute.define('paymentOperationPage', 'paymentOperationPage', (a) => PaymentOperationArgs.fromArgs(a), 'createPaymentOperation'),
   myStations: AppRoute.define('myStations', 'myStations', (a) => new MyStationArgs(v(a, 'bool', 'isHorizontal')), 'createMyStations'),
   stationScan: AppRoute.define('stationScan', 'stationScan', noArgs, 'createStationsScan'),
-  transactionResult: AppRoute.define('transactionResult', 'transactionResult', (a) => TransactionResultArgs.fromArgs(a), 'createTransactionResult', { extras: ['transaction'] }),
+  transactionResult: AppRoute.define('transactionResult', 'transactionResult', (a) => TransactionResultArgs.fromArgs(a), 'createTransactionResult', { extras: extrasOf(['transaction']) }),
   activeTransaction: AppRoute.define('activeTransaction', 'activeTransaction', (a) => new TransactionArgs(v(a, 'text', 'uuid')), 'createTransactionPage'),
   editUserData: AppRoute.define('editUserData', 'editUserData', (a) => EditUserDataArgs.fromArgs(a), 'createEditUserData'),
   chargingSetupInfo: AppRoute.define('chargingSetupInfo', 'chargingSetupInfo', noArgs, 'createChargingSetupInfo'),
