@@ -3,7 +3,7 @@ import { signedInRouteTable } from './app-route';
 import { navigationLogName, type RouteCodec } from './app-router';
 import { loadSignedInRoutes, loadSignedInRoutesRetrying } from './load-signed-in-routes';
 import type { PushData } from './push-route-data';
-import { routeNamesOfAddress } from './route-address';
+import { routeNamesOfAddress } from './address-path';
 import type { RouteInformation } from './route-information';
 import type { RouteState } from './route-state';
 import { readSavedRouteNames, readSavedRouteState, saveRouteState, type HistoryEntryMeta } from './saved-route-state';
