@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { CommonErrorArgs } from './args/common-error-args';
 import { CommonWebViewArgs } from './args/common-web-view-args';
@@ -11,6 +11,8 @@ import { RouteContent } from './route-content';
 import type { PushData } from './push-route-data';
 import type { RouteGuard } from './route-guard';
 import { RouteNode, type RouteArgsMap } from './route-node';
+import type { ModalBottomSheetPageProps } from './pages/modal-bottom-sheet-page';
+import type { PageFrameProps } from './pages/page-frame-props';
 import type { PageKind, RoutePage, RoutePageExtras, RoutePageFactory } from './route-page';
 import type { RouteState } from './route-state';
 import type { SignedInGuardOptions } from './guards/guard-scopes';
@@ -43,6 +45,11 @@ export interface SignedInRouteTable {
   encodePushRouteData(pushData: PushData | null | undefined, routeNames: ReadonlySet<string>): RouteState | null;
   readRouteAddress(location: string, routeNames: ReadonlySet<string>): RouteState | null;
   guards(options: SignedInGuardOptions): RouteGuard[];
+  /** The page frames of the kinds only signed-in routes have. */
+  readonly frames: {
+    readonly NoBarrierPage: ComponentType<PageFrameProps>;
+    readonly ModalBottomSheetPage: ComponentType<ModalBottomSheetPageProps>;
+  };
 }
 
 let signedIn: SignedInRouteTable | null = null;

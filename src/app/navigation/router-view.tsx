@@ -4,9 +4,7 @@ import { loadSignedInRoutes } from './load-signed-in-routes';
 import { RouteContent } from './route-content';
 import type { AppRouter, BuiltDialog } from './app-router';
 import { FullScreenPage } from './pages/full-screen-page';
-import { ModalBottomSheetPage } from './pages/modal-bottom-sheet-page';
 import { ModalDialogPage } from './pages/modal-dialog-page';
-import { NoBarrierPage } from './pages/no-barrier-page';
 import { PageBoundary, PageFailure } from './pages/page-failure';
 import type { PageFrameProps } from './pages/page-frame-props';
 import styles from './pages/pages.module.css';
@@ -76,9 +74,12 @@ function PageFrame({ kind, frame }: { kind: PageKind; frame: PageFrameProps }) {
     case 'modalDialog':
       return <ModalDialogPage {...frame} />;
     case 'noBarrier':
-      return <NoBarrierPage {...frame} />;
-    case 'modalBottomSheet':
-      return <ModalBottomSheetPage {...frame} padding={kind.padding} />;
+    case 'modalBottomSheet': {
+      // Only signed-in routes are cards or sheets: their frames come with that half of the table.
+      const frames = signedInRouteTable()?.frames;
+      if (frames === undefined) return <FullScreenPage {...frame} />;
+      return kind.kind === 'noBarrier' ? <frames.NoBarrierPage {...frame} /> : <frames.ModalBottomSheetPage {...frame} padding={kind.padding} />;
+    }
   }
 }
 

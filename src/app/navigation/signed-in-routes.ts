@@ -40,6 +40,8 @@ import { HomeGuard } from './guards/home-guard';
 import { HomeRequiredGuard } from './guards/home-required-guard';
 import { PolicyAboutGuard } from './guards/policy-about-guard';
 import { encodePushRouteData, pushPlainRoutes } from './push-route-data';
+import { ModalBottomSheetPage } from './pages/modal-bottom-sheet-page';
+import { NoBarrierPage } from './pages/no-barrier-page';
 import { readRouteAddress } from './route-address';
 import type { RouteGuard } from './route-guard';
 import type { PageKind, RouteExtraName, RoutePageExtras } from './route-page';
@@ -172,4 +174,5 @@ registerSignedInRoutes({
   encodePushRouteData,
   readRouteAddress: (location, routeNames) => readRouteAddress(location, routeNames, pushPlainRoutes),
   guards: signedInGuards,
+  frames: { NoBarrierPage, ModalBottomSheetPage },
 });
