@@ -229,6 +229,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Source maps for the end-to-end run's stack traces only: a release publishes none.
       sourcemap: e2ePages,
+      // Every browser the build targets knows module preloads; one that does not simply fetches
+      // each chunk when it is imported, so the entry carries no polyfill for them.
+      modulePreload: { polyfill: false },
       rollupOptions: e2ePages
         ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } }
         : {},

@@ -136,3 +136,39 @@ test("two quick taps on a page's back button step back one page, not two", async
   await expectRoutes(page, ['home']);
   await expect(page.getByText(signInTitle)).toHaveCount(0);
 });
+
+test('an address typed while signed in opens its plain pages; one that fills in a page’s arguments lands on home', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await expectRoutes(page, ['home']);
+
+  await page.goto('/home/history');
+  await expectRoutes(page, ['home', 'history']);
+  await expect(page).toHaveURL(/\/home\/history$/);
+  await snap(page, testInfo, 'typed-history.png');
+
+  // The page's own back goes to the home page below it.
+  await page.goBack();
+  await expectRoutes(page, ['home']);
+
+  await page.goto('/profile/aboutApp');
+  await expectRoutes(page, ['home', 'profile', 'aboutApp']);
+
+  await page.goto('/home/activeTransaction;uuid=x');
+  await expectRoutes(page, ['home']);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a typed address waits on the splash while the signed-in routes fail to arrive, then opens its page', async ({ page, request }) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await expectRoutes(page, ['home']);
+
+  let asked = 0;
+  await page.route('**/assets/signed-in-routes-*.js', (route) => (asked++ === 0 ? route.fulfill({ status: 503, body: '' }) : route.fallback()));
+  await holdStartUp(request);
+  await page.goto('/home/history');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectRoutes(page, ['home', 'history']);
+  expect(asked).toBeGreaterThan(1);
+});

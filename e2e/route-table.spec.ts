@@ -27,10 +27,13 @@ const argsOf: Readonly<Record<string, Record<string, string>>> = {
   subscriptionInfo: { partnerId: '101', locationUuid: 'x', subId: '1' },
 };
 
-/** The route names of the app's route table, read from its source (the road runs outside the bundle). */
+/**
+ * The route names of the app's route table, read from its source (the road runs outside the
+ * bundle): the first screens' members and the signed-in half's.
+ */
 function routeNames(): string[] {
-  const source = readFileSync(new URL('../src/app/navigation/app-route.tsx', import.meta.url), 'utf8');
-  return [...source.matchAll(/= new AppRoute\('\w+', '([^']+)'/g)].map((m) => m[1]!);
+  const source = ['app-route.tsx', 'signed-in-routes.ts'].map((file) => readFileSync(new URL(`../src/app/navigation/${file}`, import.meta.url), 'utf8')).join('\n');
+  return [...source.matchAll(/(?:= new AppRoute\(|AppRoute\.define\()'\w+', '([^']+)'/g)].map((m) => m[1]!);
 }
 
 // CARD-5's description carries an inline handler the sanitiser meets while parsing it.

@@ -11,6 +11,7 @@ import { AppRoute } from '../navigation/app-route';
 import type { AppRouter } from '../navigation/app-router';
 import { BrowserRouterPlatform } from '../navigation/browser-router-platform';
 import { createRouter } from '../navigation/create-router';
+import { loadSignedInRoutes } from '../navigation/load-signed-in-routes';
 import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
 import { PlaceholderPage } from '../navigation/placeholder-page';
 import type { RoutePageFactory } from '../navigation/route-page';
@@ -18,6 +19,7 @@ import type { RouterPlatform } from '../navigation/router-platform';
 import { RouterView } from '../navigation/router-view';
 import { appGlobalKey } from './app-keys';
 import { buildFixedPage } from './pages/app-pages';
+import { homePage } from './pages/home-lazy-page';
 import { isFixedPageName } from './pages/page-builders';
 import { StartupWidget } from '../splash/startup-widget';
 import { yieldToBrowser } from '../../utils/yield-to-browser';
@@ -70,6 +72,15 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
     // Created once for the view's life; later props do not rebuild the router.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // With a session (restored at start, or just made) the router's signed-in routes and the home
+  // page are fetched side by side, rather than the home page only once the router has the routes.
+  const signedIn = home !== undefined;
+  useEffect(() => {
+    if (!signedIn) return;
+    homePage.preload();
+    loadSignedInRoutes().catch(() => undefined);
+  }, [signedIn]);
 
   const pageFactory = useCallback<RoutePageFactory>(
     (request) => {

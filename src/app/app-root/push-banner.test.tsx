@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushNotification } from '../../domain/notification/push-notification';
 import { AppRoute } from '../navigation/app-route';
+// Push data names signed-in routes; a signed-in app has that half of the table.
+import '../navigation/signed-in-routes';
 import type { AppRouter } from '../navigation/app-router';
 import { RouteNode } from '../navigation/route-node';
 import { RouteState } from '../navigation/route-state';

@@ -9,7 +9,9 @@ import { RequestCancelledException } from '../../network/errors/api-exception';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
 import { AppColors } from '../../ui/themes/app-colors';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
-import { AppRoute, loadSignedInRouteArgs } from '../navigation/app-route';
+import { AppRoute } from '../navigation/app-route';
+import { loadSignedInRoutes } from '../navigation/load-signed-in-routes';
+import { SignedInRoute } from '../navigation/signed-in-routes';
 import { AppRouter } from '../navigation/app-router';
 import { RouteNode } from '../navigation/route-node';
 import { RouteState } from '../navigation/route-state';
@@ -68,7 +70,7 @@ function show({
   return { router, analytics, switchPartner };
 }
 
-beforeAll(() => loadSignedInRouteArgs());
+beforeAll(() => loadSignedInRoutes());
 
 describe('RateSwitchWidget: what it shows', () => {
   it.each([
@@ -105,7 +107,7 @@ describe('RateSwitchWidget: what it shows', () => {
     await userEvent.click(screen.getByTestId('partner_switch_company_tap'));
     await router.whenIdle();
     expect(router.state.top?.name).toBe('companies');
-    expect(AppRoute.companies.args(router.state.top!)).toEqual(expect.objectContaining({ requiredDeviceUuid: 'cp-7' }));
+    expect(SignedInRoute.companies.args(router.state.top!)).toEqual(expect.objectContaining({ requiredDeviceUuid: 'cp-7' }));
   });
 });
 

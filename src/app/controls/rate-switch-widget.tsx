@@ -7,6 +7,7 @@ import type { UiErrorHandler } from '../error-handler/ui-error-handler';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
 import type { AppRouter } from '../navigation/app-router';
 import { AppRoute } from '../navigation/app-route';
+import { SignedInRoute } from '../navigation/signed-in-routes';
 import { CompaniesArgs } from '../navigation/args/companies-args';
 import { RouterContext } from '../navigation/router-context';
 import { PartnerSwitchWidget } from './partner-switch-widget';
@@ -48,7 +49,7 @@ export function RateSwitchWidget({ partners, currentPartner, cpUuid = null, plac
   const canSwitch = PartnersExt.hasB2cPartner(partners);
 
   const openCompanies = () => {
-    if (router) void router.push(AppRoute.companies.node(new CompaniesArgs(cpUuid)));
+    if (router) void router.push(SignedInRoute.companies.node(new CompaniesArgs(cpUuid)));
   };
 
   const onSwitch = async (toCorporate: boolean) => {

@@ -12,7 +12,7 @@ import type { HomeTabController } from '../../scope/home/home-tab-controller';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { AnalyticsEvents } from '../analytics/analytics-events';
 import type { AppRouter } from '../navigation/app-router';
-import { AppRoute } from '../navigation/app-route';
+import { SignedInRoute } from '../navigation/signed-in-routes';
 import { TransactionResultArgs } from '../navigation/args/transaction-result-args';
 import styles from './home-tabs.module.css';
 import { NavBarWidget, type NavBarFeatures } from './navigation-bar';
@@ -105,7 +105,7 @@ export function HomeTabWidget({ tabController, transactionController, analytics,
         if (session.unconfirmed) void events.sendEvent(AnalyticsEvents.inConnectorStageError);
       }
       if (!mounted) return;
-      const node = AppRoute.transactionResult.node(new TransactionResultArgs(session.uuid, false));
+      const node = SignedInRoute.transactionResult.node(new TransactionResultArgs(session.uuid, false));
       const values = session.transaction === null ? {} : { transaction: session.transaction };
       void target.replaceAll([node], { extras: [{ node, values }] });
     });

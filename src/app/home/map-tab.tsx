@@ -17,7 +17,7 @@ import { WlConnectorScan } from '../../white-label/wl-connector-scan';
 import { WlFeatureRegister } from '../../white-label/wl-feature-register';
 import { GeoLocationUtils } from '../geolocation/geo-location-utils';
 import { useUiContext } from '../error-handler/ui-context';
-import { AppRoute } from '../navigation/app-route';
+import { SignedInRoute } from '../navigation/signed-in-routes';
 import type { AppRouter } from '../navigation/app-router';
 import { CpCardArgs } from '../navigation/args/cp-card-args';
 import { TransactionArgs } from '../navigation/args/transaction-args';
@@ -82,15 +82,15 @@ function mapServices(router: AppRouter, home: HomeScope, userPartner: UserPartne
     },
     sendEvent: (name, properties) => void analytics.sendEvent(name, properties as never).catch(() => undefined),
     openCard: (location: LocationObject) => {
-      const node = AppRoute.cpCard.node(new CpCardArgs({ locationId: location.id, showCommonLocationInfo: true }));
+      const node = SignedInRoute.cpCard.node(new CpCardArgs({ locationId: location.id, showCommonLocationInfo: true }));
       void router.navigate((state) => state.add(node), { extras: [{ node, values: { location } }] });
     },
     openChargePointCard: (cp) => {
-      void router.push(AppRoute.cpCard.node(new CpCardArgs({ locationId: cp.objectId, selectedCpId: cp.id, selectedCpUuid: cp.id === null ? cp.uuid : null, showCommonLocationInfo: true })));
+      void router.push(SignedInRoute.cpCard.node(new CpCardArgs({ locationId: cp.objectId, selectedCpId: cp.id, selectedCpUuid: cp.id === null ? cp.uuid : null, showCommonLocationInfo: true })));
     },
-    openGreenEnergy: () => void router.replaceAll([AppRoute.greenEnergy.node()]),
-    openActiveTransaction: (uuid) => void router.push(AppRoute.activeTransaction.node(new TransactionArgs(uuid))),
-    openConnectorScanner: () => void router.push(AppRoute.connectorScanner.node()),
+    openGreenEnergy: () => void router.replaceAll([SignedInRoute.greenEnergy.node()]),
+    openActiveTransaction: (uuid) => void router.push(SignedInRoute.activeTransaction.node(new TransactionArgs(uuid))),
+    openConnectorScanner: () => void router.push(SignedInRoute.connectorScanner.node()),
     openFilterSheet: () =>
       void import('../../features/filter/show-filter-dialog').then(({ showFilterDialog }) =>
         showFilterDialog({

@@ -1,64 +1,78 @@
-import { createElement, type ReactNode } from 'react';
-import type { Connector } from '../../domain/location/connector';
-import type { LocationObject } from '../../domain/location/location';
-import { Data } from '../../utils/data-class';
-import { StateError } from '../../utils/errors/state-error';
-import type { Transaction } from '../../domain/transaction/transaction';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { LoadingWidget } from '../../ui/error/loading-widget';
-import { EdgeInsets } from '../../ui/widget/edge-insets';
 import { CommonErrorArgs } from './args/common-error-args';
 import { CommonWebViewArgs } from './args/common-web-view-args';
 import { GuideArgs } from './args/guide-args';
 import { OtpArgs } from './args/otp-args';
 import { PrivacyArgs } from './args/privacy-args';
 import type { RouteArgs } from './args/route-args';
-import { cpCardRoutes } from './cp-card-routes';
 import { PlaceholderPage } from './placeholder-page';
 import { RouteContent } from './route-content';
+import type { PushData } from './push-route-data';
+import type { RouteGuard } from './route-guard';
 import { RouteNode, type RouteArgsMap } from './route-node';
-import type { PageKind, RouteExtraName, RoutePage, RoutePageExtras, RoutePageFactory } from './route-page';
-import type { SignedInRouteArgsName, signedInRouteArgs } from './signed-in-route-args';
+import type { ModalBottomSheetPageProps } from './pages/modal-bottom-sheet-page';
+import type { PageFrameProps } from './pages/page-frame-props';
+import type { PageKind, RoutePage, RoutePageExtras, RoutePageFactory } from './route-page';
+import type { RouteState } from './route-state';
+import type { SignedInGuardOptions } from './guards/guard-scopes';
 
 type ArgsReader = (args: RouteArgsMap) => unknown;
 
-const none: ArgsReader = () => null;
+/** The reader of a route that takes no arguments. */
+export const noArgs: ArgsReader = () => null;
+const none = noArgs;
 
-/** A signed-in route's reader, by its name in the lazily loaded `signed-in-route-args`. */
-interface LaterReader {
-  readonly later: SignedInRouteArgsName;
+/** Reads the extras a page takes from everything attached to its node. */
+export type ExtrasReader = (attached: Readonly<Record<string, unknown>>) => RoutePageExtras;
+
+/** How a route other than the first screens' is built, besides its names, reader and page. */
+export interface RouteOptions {
+  /** The extras the page takes from its node. */
+  readonly extras?: ExtrasReader;
+  /** The page kind when it is not the router's default for the name. */
+  readonly kind?: PageKind;
 }
-
-const later = (name: SignedInRouteArgsName): LaterReader => ({ later: name });
-
-let signedInReaders: typeof signedInRouteArgs | null = null;
-let loadingReaders: Promise<void> | null = null;
 
 /**
- * Fetches the signed-in routes' argument readers; a failed fetch is not remembered. A page of
- * such a route waits for them (the kit's loading widget), the signed-in pages' chunk brings them.
+ * What the signed-in half of the route table brings when it arrives: its members, and the
+ * decoders of the outside inputs (links, push data, typed addresses) and the guards that only
+ * ever name or follow signed-in routes.
  */
-export function loadSignedInRouteArgs(): Promise<void> {
-  if (signedInReaders !== null) return Promise.resolve();
-  if (loadingReaders === null) {
-    const started = import('./signed-in-route-args').then((m) => {
-      signedInReaders = m.signedInRouteArgs;
-    });
-    loadingReaders = started;
-    started.catch(() => {
-      if (loadingReaders === started) loadingReaders = null;
-    });
-  }
-  return loadingReaders;
+export interface SignedInRouteTable {
+  readonly routes: readonly AppRoute[];
+  tryParseAsDeeplink(location: string): RouteState | null;
+  encodePushRouteData(pushData: PushData | null | undefined, routeNames: ReadonlySet<string>): RouteState | null;
+  readRouteAddress(location: string, routeNames: ReadonlySet<string>): RouteState | null;
+  guards(options: SignedInGuardOptions): RouteGuard[];
+  /** The page frames of the kinds only signed-in routes have. */
+  readonly frames: {
+    readonly NoBarrierPage: ComponentType<PageFrameProps>;
+    readonly ModalBottomSheetPage: ComponentType<ModalBottomSheetPageProps>;
+  };
 }
 
-/** The inner margins of a bottom sheet unless its route names others. */
-export const defaultSheetPadding: EdgeInsets = EdgeInsets.fromLTRB(24, 24, 24, 32);
-const teisonInfoPadding: EdgeInsets = EdgeInsets.fromLTRB(8, 8, 8, 16);
+let signedIn: SignedInRouteTable | null = null;
+
+/** The signed-in half of the table once it has arrived (`loadSignedInRoutes`), else null. */
+export function signedInRouteTable(): SignedInRouteTable | null {
+  return signedIn;
+}
+
+/** Called once by the signed-in half as it is evaluated. */
+export function registerSignedInRoutes(table: SignedInRouteTable): void {
+  signedIn = table;
+  byRouteName = null;
+}
+
+let byRouteName: ReadonlyMap<string, AppRoute> | null = null;
 
 /**
  * The app's route table: one member per screen, dialog or sheet, each with the route name that
  * states, links and push data use, the arguments it reads, the extras it takes and the page it
- * builds. A member prints as "AppRoute." and its identifier.
+ * builds. A member prints as "AppRoute." and its identifier. The members here are the first
+ * screens' (start-up, sign-in, first run, home, the shell's pages and error dialog); the others
+ * are `SignedInRoute` in signed-in-routes.ts, fetched with `loadSignedInRoutes`.
  */
 export class AppRoute {
   static readonly fullScreenLoadingDialog = new AppRoute('fullScreenLoadingDialog', 'fullScreenLoading-dialog', none, 'LoadingWidget');
@@ -70,71 +84,13 @@ export class AppRoute {
   static readonly privacyPolicy = new AppRoute('privacyPolicy', 'privacyPolicy', (a) => PrivacyArgs.fromArgs(a), 'createPrivacyPolicy');
   static readonly aboutPartnerSetup = new AppRoute('aboutPartnerSetup', 'aboutPartnerSetup', none, 'createAboutPartnerSetup');
   static readonly home = new AppRoute('home', 'home', none, 'createHome');
-  static readonly cpCard = new AppRoute('cpCard', 'cpCard', later('cpCard'), 'createCpCard', ['location']);
-  static readonly chargepoint = new AppRoute('chargepoint', 'chargepoint', later('cpCard'), 'createCpCard', ['location']);
-  static readonly location = new AppRoute('location', 'location', later('cpCard'), 'createCpCard', ['location']);
-  static readonly connector = new AppRoute('connector', 'connector', later('cpCard'), 'createCpCard', ['location']);
-  static readonly profile = new AppRoute('profile', 'profile', none, 'createProfile');
-  static readonly aboutApp = new AppRoute('aboutApp', 'aboutApp', none, 'createAboutApp');
-  // The reload id is not handed on: it only gives the node a new key, and so a fresh page.
-  static readonly history = new AppRoute('history', 'history', none, 'createHistory', ['debtTransactions']);
-  static readonly favStations = new AppRoute('favStations', 'favStations', later('favStations'), 'createFavStations');
-  static readonly myVehicles = new AppRoute('myVehicles', 'myVehicles', none, 'createMyVehicles');
-  static readonly transactionSetup = new AppRoute('transactionSetup', 'transactionSetup', later('transactionSetup'), 'createChargingSetup', ['connector']);
-  static readonly transactionPayment = new AppRoute('transactionPayment', 'chargingPayment', later('transactionPayment'), 'createTransactionPayment');
-  static readonly changeEv = new AppRoute('changeEv', 'changeEv', later('changeEv'), 'createChangeEv');
-  static readonly evConnectors = new AppRoute('evConnectors', 'evConnectors', none, 'EditVehicleScopeProvider(VehicleConnectorsPage)');
-  static readonly searchEvModel = new AppRoute('searchEvModel', 'searchEvModel', none, 'EditVehicleScopeProvider(SearchModelPage)');
-  static readonly electronsHistory = new AppRoute('electronsHistory', 'electronsHistory', later('electronsHistory'), 'createElectronsHistory');
-  static readonly electronsInvoice = new AppRoute('electronsInvoice', 'electronsInvoice', later('electronsInvoice'), 'createElectronsInvoice');
-  static readonly electronsPackage = new AppRoute('electronsPackage', 'electronsPackage', none, 'createElectronsPackage');
-  static readonly electronsPromoCode = new AppRoute('electronsPromoCode', 'electronsPromoCode', later('electronsPromoCode'), 'createElectronsPromoCode');
-  static readonly paymentMethodsEdit = new AppRoute('paymentMethodsEdit', 'paymentMethodsEdit', later('paymentMethod'), 'createPaymentMethodsEdit');
-  static readonly electronsAbout = new AppRoute('electronsAbout', 'electronsAbout', none, 'createElectronsAbout');
-  static readonly electronSubscriptionAbout = new AppRoute('electronSubscriptionAbout', 'electronSubscriptionAbout', none, 'createElectronSubscriptionAbout');
-  static readonly electronsBuy = new AppRoute('electronsBuy', 'electronsBuy', later('electronsBuy'), 'createElectronsBuy');
-  static readonly electronsResultPromoCode = new AppRoute('electronsResultPromoCode', 'electronsResultPromoCode', later('electronsResultPromoCode'), 'createElectronsResultPromoCode');
-  static readonly electronsResult = new AppRoute('electronsResult', 'electronsResult', later('electronsResult'), 'createElectronsResult');
-  static readonly electronSubscriptionResult = new AppRoute('electronSubscriptionResult', 'electronSubscriptionResult', none, 'createElectronSubscriptionResult');
-  static readonly electronSubscriptionBuy = new AppRoute('electronSubscriptionBuy', 'electronSubscriptionBuy', none, 'createElectronSubscription');
-  static readonly electronManage = new AppRoute('electronManage', 'electronManage', later('electronManage'), 'createElectronManage');
-  static readonly paymentOperationPage = new AppRoute('paymentOperationPage', 'paymentOperationPage', later('paymentOperationPage'), 'createPaymentOperation');
-  static readonly myStations = new AppRoute('myStations', 'myStations', later('myStations'), 'createMyStations');
-  static readonly stationScan = new AppRoute('stationScan', 'stationScan', none, 'createStationsScan');
-  static readonly transactionResult = new AppRoute('transactionResult', 'transactionResult', later('transactionResult'), 'createTransactionResult', ['transaction']);
-  static readonly activeTransaction = new AppRoute('activeTransaction', 'activeTransaction', later('activeTransaction'), 'createTransactionPage');
   static readonly searchCountry = new AppRoute('searchCountry', 'searchCountry', none, 'createSearchCountry');
-  static readonly editUserData = new AppRoute('editUserData', 'editUserData', later('editUserData'), 'createEditUserData');
   static readonly guide = new AppRoute('guide', 'guide', (a) => GuideArgs.fromArgs(a), 'createGuide');
-  static readonly chargingSetupInfo = new AppRoute('chargingSetupInfo', 'chargingSetupInfo', none, 'createChargingSetupInfo');
-  static readonly parkingExitCode = new AppRoute('parkingExitCode', 'parkingExitCode', later('parkingExitCode'), 'createBarCode');
-  static readonly editEmailVerification = new AppRoute('editEmailVerification', 'editEmailVerification', none, 'createEmailVerification');
-  static readonly debtPayment = new AppRoute('debtPayment', 'debtPayment', later('debtPayment'), 'createDebt');
-  static readonly companies = new AppRoute('companies', 'companies', later('companies'), 'createCompanies');
-  static readonly teisonScan = new AppRoute('teisonScan', 'teisonScan', none, 'createStationsScan');
-  static readonly teisonConnect = new AppRoute('teisonConnect', 'teisonConnect', later('teisonConnect'), 'createTeisonConnect');
-  static readonly teisonInfo = new AppRoute('teisonInfo', 'teisonInfo', none, 'createTeisonInfo');
-  static readonly teisonSettings = new AppRoute('teisonSettings', 'teisonSettings', none, 'createTeisonSettings');
-  static readonly teisonCharge = new AppRoute('teisonCharge', 'teisonCharge', none, 'createTeisonCharge');
-  static readonly teisonPreparing = new AppRoute('teisonPreparing', 'teisonPreparing', none, 'createTeisonPreparing');
-  static readonly emergency = new AppRoute('emergency', 'emergency', none, 'createEmergency');
-  static readonly cpGallery = new AppRoute('cpGallery', 'cpGallery', later('cpGallery'), 'createCpGallery');
-  static readonly buySubscription = new AppRoute('buySubscription', 'buySubscription', later('buySubscription'), 'createBuySubscription');
-  static readonly subscriptionInfo = new AppRoute('subscriptionInfo', 'subscriptionInfo', later('subscriptionInfo'), 'createSubscriptionInfo');
-  static readonly productList = new AppRoute('productList', 'productList', later('productList'), 'createSubscriptionProductList');
-  static readonly paymentMethods = new AppRoute('paymentMethods', 'paymentMethods', later('paymentMethod'), 'createPaymentMethods');
-  static readonly paymentStatus = new AppRoute('paymentStatus', 'paymentStatus', later('paymentStatus'), 'createPaymentStatus');
-  static readonly subscriptionSuccess = new AppRoute('subscriptionSuccess', 'subscriptionSuccess', later('subscriptionSuccess'), 'createSubscriptionSuccess');
-  static readonly howBalancingWorks = new AppRoute('howBalancingWorks', 'howBalancingWorks', none, 'HowItWorksPage');
   static readonly webView = new AppRoute('webView', 'webView', (a) => CommonWebViewArgs.fromArgs(a), 'createWebView');
-  static readonly notification = new AppRoute('notification', 'notification', none, 'NotificationPage');
-  static readonly greenEnergy = new AppRoute('greenEnergy', 'greenEnergy', none, 'createGreenEnergy');
-  static readonly connectorScanner = new AppRoute('connectorScanner', 'connectorScanner', none, 'createConnectorScanner');
   static readonly commonErrorDialog = new AppRoute('commonErrorDialog', 'commonError-dialog', (a) => CommonErrorArgs.fromArgs(a), 'createCommonErrorContent');
-  static readonly supportChat = new AppRoute('supportChat', 'chat', later('supportChat'), 'createSupportChat');
 
-  /** All members in table order. */
-  static readonly values: readonly AppRoute[] = Object.freeze([
+  /** The first screens' members, in table order. */
+  static readonly firstRoutes: readonly AppRoute[] = Object.freeze([
     AppRoute.fullScreenLoadingDialog,
     AppRoute.splash,
     AppRoute.updateApp,
@@ -144,87 +100,39 @@ export class AppRoute {
     AppRoute.privacyPolicy,
     AppRoute.aboutPartnerSetup,
     AppRoute.home,
-    AppRoute.cpCard,
-    AppRoute.chargepoint,
-    AppRoute.location,
-    AppRoute.connector,
-    AppRoute.profile,
-    AppRoute.aboutApp,
-    AppRoute.history,
-    AppRoute.favStations,
-    AppRoute.myVehicles,
-    AppRoute.transactionSetup,
-    AppRoute.transactionPayment,
-    AppRoute.changeEv,
-    AppRoute.evConnectors,
-    AppRoute.searchEvModel,
-    AppRoute.electronsHistory,
-    AppRoute.electronsInvoice,
-    AppRoute.electronsPackage,
-    AppRoute.electronsPromoCode,
-    AppRoute.paymentMethodsEdit,
-    AppRoute.electronsAbout,
-    AppRoute.electronSubscriptionAbout,
-    AppRoute.electronsBuy,
-    AppRoute.electronsResultPromoCode,
-    AppRoute.electronsResult,
-    AppRoute.electronSubscriptionResult,
-    AppRoute.electronSubscriptionBuy,
-    AppRoute.electronManage,
-    AppRoute.paymentOperationPage,
-    AppRoute.myStations,
-    AppRoute.stationScan,
-    AppRoute.transactionResult,
-    AppRoute.activeTransaction,
     AppRoute.searchCountry,
-    AppRoute.editUserData,
     AppRoute.guide,
-    AppRoute.chargingSetupInfo,
-    AppRoute.parkingExitCode,
-    AppRoute.editEmailVerification,
-    AppRoute.debtPayment,
-    AppRoute.companies,
-    AppRoute.teisonScan,
-    AppRoute.teisonConnect,
-    AppRoute.teisonInfo,
-    AppRoute.teisonSettings,
-    AppRoute.teisonCharge,
-    AppRoute.teisonPreparing,
-    AppRoute.emergency,
-    AppRoute.cpGallery,
-    AppRoute.buySubscription,
-    AppRoute.subscriptionInfo,
-    AppRoute.productList,
-    AppRoute.paymentMethods,
-    AppRoute.paymentStatus,
-    AppRoute.subscriptionSuccess,
-    AppRoute.howBalancingWorks,
     AppRoute.webView,
-    AppRoute.notification,
-    AppRoute.greenEnergy,
-    AppRoute.connectorScanner,
     AppRoute.commonErrorDialog,
-    AppRoute.supportChat,
   ]);
 
-  private static byRouteName: ReadonlyMap<string, AppRoute> | undefined;
+  /** Every member known so far: the first screens', then the signed-in ones once they have arrived. */
+  static get values(): readonly AppRoute[] {
+    return signedIn === null ? AppRoute.firstRoutes : [...AppRoute.firstRoutes, ...signedIn.routes];
+  }
 
   private constructor(
     /** The member's identifier, as printed. */
     readonly identifier: string,
     /** The name route states, links and push data use. */
     readonly name: string,
-    private readonly readArgs: ArgsReader | LaterReader,
+    private readonly readArgs: ArgsReader,
     /** The page the route builds: a navigation-needs operation or a fixed page. */
     readonly builds: string,
-    /** The extras the page takes from its node. */
-    readonly extraNames: readonly RouteExtraName[] = [],
+    /** The extras the page takes from its node; none for the first screens. */
+    private readonly readExtras: ExtrasReader | null = null,
+    private readonly kind: PageKind | null = null,
   ) {}
 
-  /** The member with this route name. */
+  /** A member of the signed-in half of the table (signed-in-routes.ts). */
+  static define(identifier: string, name: string, readArgs: ArgsReader, builds: string, options: RouteOptions = {}): AppRoute {
+    return new AppRoute(identifier, name, readArgs, builds, options.extras ?? null, options.kind ?? null);
+  }
+
+  /** The member with this route name, among those known so far (see `values`). */
   static byName(name: string): AppRoute | undefined {
-    AppRoute.byRouteName ??= new Map(AppRoute.values.map((r) => [r.name, r]));
-    return AppRoute.byRouteName.get(name);
+    byRouteName ??= new Map(AppRoute.values.map((r) => [r.name, r]));
+    return byRouteName.get(name);
   }
 
   /** A node of this route; without arguments an empty argument map. */
@@ -233,43 +141,14 @@ export class AppRoute {
     return new RouteNode(this.name, isRouteArgs(args) ? args.toArgs() : args);
   }
 
-  /**
-   * The arguments the page reads; fails as the reading rules say, and for a signed-in route
-   * whose readers have not arrived (see `argsReady`).
-   */
+  /** The arguments the page reads; fails as the reading rules say. */
   args(node: RouteNode): unknown {
-    const { readArgs } = this;
-    if (typeof readArgs === 'function') return readArgs(node.args);
-    if (signedInReaders === null) throw new StateError(`The argument readers of route "${this.name}" have not been loaded`);
-    return signedInReaders[readArgs.later](node.args);
-  }
-
-  /** Null when `args` can read now, else the fetch of the readers it waits for. */
-  argsReady(): Promise<void> | null {
-    return typeof this.readArgs === 'function' || signedInReaders !== null ? null : loadSignedInRouteArgs();
+    return this.readArgs(node.args);
   }
 
   /** The extras the page takes, read from everything attached to the node. */
   extras(attached: Readonly<Record<string, unknown>>): RoutePageExtras {
-    const extras: { -readonly [K in keyof RoutePageExtras]: RoutePageExtras[K] } = {};
-    for (const name of this.extraNames) {
-      const value = Object.hasOwn(attached, name) ? attached[name] : undefined;
-      switch (name) {
-        case 'location':
-          extras.location = isValueOf<LocationObject>(value, 'LocationObject') ? value : null;
-          break;
-        case 'connector':
-          extras.connector = isValueOf<Connector>(value, 'Connector') ? value : null;
-          break;
-        case 'transaction':
-          extras.transaction = isTransaction(value) ? value : null;
-          break;
-        case 'debtTransactions':
-          extras.debtTransactions = Array.isArray(value) ? (value as unknown[]).filter(isTransaction) : [];
-          break;
-      }
-    }
-    return extras;
+    return this.readExtras?.(attached) ?? {};
   }
 
   /**
@@ -291,14 +170,12 @@ export class AppRoute {
       name: node.name,
       args: node.args,
       kind: this.pageKind(node),
-      content: createElement(RouteContent, { node, ready: () => this.argsReady(), build: (attached, factory) => this.builder(node, attached, factory) }),
+      content: createElement(RouteContent, { node, build: (attached, factory) => this.builder(node, attached, factory) }),
     };
   }
 
   private pageKind(node: RouteNode): PageKind {
-    if (cpCardRoutes.has(this.name)) return { kind: 'noBarrier' };
-    if (this === AppRoute.greenEnergy) return { kind: 'modalBottomSheet', padding: defaultSheetPadding };
-    if (this === AppRoute.teisonInfo) return { kind: 'modalBottomSheet', padding: teisonInfoPadding };
+    if (this.kind !== null) return this.kind;
     if (this === AppRoute.commonErrorDialog && CommonErrorArgs.fromArgs(node.args).type === 'session') return { kind: 'modalDialog' };
     return defaultPageKind(this.name);
   }
@@ -315,16 +192,4 @@ export function defaultPageKind(name: string): PageKind {
 
 function isRouteArgs(x: RouteArgs | RouteArgsMap): x is RouteArgs {
   return typeof (x as { toArgs?: unknown }).toArgs === 'function';
-}
-
-// Attached values are told by their value type's name: the route table is on the first screen,
-// the classes of locations, connectors and sessions are not.
-const transactionTypeNames: ReadonlySet<string> = new Set(['Transaction.charging', 'Transaction.reservation']);
-
-function isTransaction(x: unknown): x is Transaction {
-  return x instanceof Data && transactionTypeNames.has(x.typeName);
-}
-
-function isValueOf<T>(x: unknown, typeName: string): x is T {
-  return x instanceof Data && x.typeName === typeName;
 }

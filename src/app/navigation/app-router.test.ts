@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { AppRoute } from './app-route';
+import { SignedInRoute } from './signed-in-routes';
 import { AppRouter } from './app-router';
 import { GuardContextExt, type ChangeOrigin } from './guard-context-ext';
 import { MemoryRouterPlatform } from './memory-router-platform';
@@ -129,7 +130,7 @@ describe('AppRouter changes', () => {
 
   it('keeps extras under the node key and drops them when no node with that key remains', async () => {
     const router = makeRouter();
-    const card = AppRoute.cpCard.node({ selectedCpCode: '1', showCommonLocationInfo: 'true' });
+    const card = SignedInRoute.cpCard.node({ selectedCpCode: '1', showCommonLocationInfo: 'true' });
     const location = { id: 1 };
     await router.push(card, { location });
     expect(router.extrasOf(card.copy())).toEqual({ location });
@@ -329,7 +330,7 @@ describe('AppRouter history', () => {
 
   it('brings the saved state of its own entry back after a reload, and nothing for a bare address', async () => {
     const { platform, router } = await started();
-    await router.push(AppRoute.cpCard.node({ selectedCpCode: '12', showCommonLocationInfo: 'true' }));
+    await router.push(SignedInRoute.cpCard.node({ selectedCpCode: '12', showCommonLocationInfo: 'true' }));
     const reloaded = codec.encode(platform.current);
     expect(reloaded?.equals(router.state)).toBe(true);
     // The same address typed or linked from outside carries no saved state.

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { developerLog } from '../../utils/log/developer-log';
 import { GuardContextExt, type ChangeOrigin } from './guard-context-ext';
 import type { GuardContext, RouteGuard } from './route-guard';
+import type { PushData } from './push-route-data';
 import type { RouteInformation } from './route-information';
 import { RouteNode } from './route-node';
 import { RouteState } from './route-state';
 import type { RouterPlatform } from './router-platform';
-import type { RouterStateCodec } from './router-state-codec';
 import { readHistoryEntryMeta, type HistoryEntryMeta } from './saved-route-state';
 
 export const navigationLogName = 'Navigation';
@@ -47,7 +47,7 @@ type HistoryMode = 'push' | 'replace' | 'platform';
 
 interface Change {
   /** The proposed state, built from a copy of the current one; null proposes nothing. */
-  readonly build: (current: RouteState) => RouteState | null;
+  readonly build: (current: RouteState) => RouteState | null | Promise<RouteState | null>;
   readonly origin: ChangeOrigin;
   readonly mode: HistoryMode;
   readonly extras?: readonly NodeExtras[];
@@ -64,8 +64,20 @@ interface DialogEntry {
   readonly resolve: (result: unknown) => void;
 }
 
+/** Between platform locations, push data and route states (`RouterStateCodec`). */
+export interface RouteCodec {
+  /** The state of a route information, or null. */
+  encode(info: RouteInformation): RouteState | null;
+  /** The route information of a state at a history entry. */
+  decode(state: RouteState, meta: HistoryEntryMeta): RouteInformation;
+  /** The state of a push message's data, or null. */
+  encodePushRouteData(pushData: PushData | null | undefined): RouteState | null;
+  /** Null when these inputs decode at once, else what to wait for first. */
+  whenReady(info: RouteInformation | null, pushData?: PushData | null, attempts?: number): Promise<void> | null;
+}
+
 export interface AppRouterOptions {
-  readonly codec: RouterStateCodec;
+  readonly codec: RouteCodec;
   /** Run in this order on every change. */
   readonly guards: readonly RouteGuard[];
   /** The history the router keeps in step with; none keeps the state in memory only. */
@@ -82,7 +94,7 @@ export interface AppRouterOptions {
  * with the router's own saved state, so back, forward and a reload bring them back.
  */
 export class AppRouter {
-  readonly codec: RouterStateCodec;
+  readonly codec: RouteCodec;
   readonly #guards: readonly RouteGuard[];
   readonly #platform: RouterPlatform | null;
   #state: RouteState;
@@ -293,7 +305,12 @@ export class AppRouter {
       const applied = await this.#process({
         // A pop's own step lands where the pop found the popped state; meanwhile another change
         // may have removed the same page, and the step must not count as a second one.
-        build: (current) => (own ? null : this.#oneBack(current, entry)) ?? this.codec.encode(info),
+        build: async (current) => {
+          const back = own ? null : this.#oneBack(current, entry);
+          if (back !== null) return back;
+          await this.codec.whenReady(info);
+          return this.codec.encode(info);
+        },
         origin: 'platform',
         mode: 'platform',
         entry,
@@ -331,7 +348,7 @@ export class AppRouter {
     if (this.#disposed) return false;
     let state: RouteState | null;
     try {
-      state = change.build(this.#state.copy());
+      state = await change.build(this.#state.copy());
     } catch (e) {
       developerLog(`route change dropped: ${String(e)}`, navigationLogName, 'error');
       state = null;

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { AppRoute } from './app-route';
+import { SignedInRoute } from './signed-in-routes';
 import type { AppRouter } from './app-router';
 import { BrowserRouterPlatform } from './browser-router-platform';
 import { createRouter } from './create-router';
@@ -52,15 +53,15 @@ describe('BrowserRouterPlatform', () => {
     const router = await startApp();
     expect(window.location.pathname).toBe('/home');
     const before = window.history.length;
-    await router.push(AppRoute.profile.node());
+    await router.push(SignedInRoute.profile.node());
     expect(window.location.pathname).toBe('/home/profile');
     expect(window.history.length).toBe(before + 1);
   });
 
   it('follows the browser back and forward', async () => {
     const router = await startApp();
-    await router.push(AppRoute.profile.node());
-    await router.push(AppRoute.aboutApp.node());
+    await router.push(SignedInRoute.profile.node());
+    await router.push(SignedInRoute.aboutApp.node());
     await moved(router, () => window.history.back());
     expect(names(router)).toEqual(['home', 'profile']);
     expect(window.location.pathname).toBe('/home/profile');
@@ -70,7 +71,7 @@ describe('BrowserRouterPlatform', () => {
 
   it('pops the top page by going back in the browser history', async () => {
     const router = await startApp();
-    await router.push(AppRoute.profile.node());
+    await router.push(SignedInRoute.profile.node());
     await moved(router, () => void router.pop());
     expect(names(router)).toEqual(['home']);
     expect(window.location.pathname).toBe('/home');
@@ -78,7 +79,7 @@ describe('BrowserRouterPlatform', () => {
 
   it('brings the stack back after a reload', async () => {
     const first = await startApp();
-    await first.push(AppRoute.cpCard.node({ selectedCpCode: '12', showCommonLocationInfo: 'true' }));
+    await first.push(SignedInRoute.cpCard.node({ selectedCpCode: '12', showCommonLocationInfo: 'true' }));
     first.dispose();
     // A reload keeps the address and the entry's saved state.
     const reloaded = await startApp();

@@ -2,11 +2,8 @@ import { LogObserver } from '../log/log-observer';
 import type { AppRoute } from './app-route';
 import { AppRouter } from './app-router';
 import { AuthGuard } from './guards/auth-guard';
-import { CpCardGuard } from './guards/cp-card-guard';
 import type { RootScopeHolderView } from './guards/guard-scopes';
-import { HomeGuard } from './guards/home-guard';
-import { HomeRequiredGuard } from './guards/home-required-guard';
-import { PolicyAboutGuard } from './guards/policy-about-guard';
+import { SignedInGuards } from './guards/signed-in-guards';
 import { SplashGuard } from './guards/splash-guard';
 import type { PushData } from './push-route-data';
 import type { RouteInformation } from './route-information';
@@ -29,25 +26,33 @@ export interface CreateRouterOptions {
   readonly platform?: RouterPlatform | null;
 }
 
+/** How often a launch tries to fetch the signed-in routes before it is decoded without them. */
+const launchAttempts = 3;
+
 /**
  * The app's router with its six guards, in their order of evaluation: splash, sign-in, home,
- * terms and about-you, card, home at the bottom. A launching push wins over a launching link;
- * either waits in the splash guard until start-up is done. Every new state goes to the
- * developer log.
+ * terms and about-you, card, home at the bottom (the last four arrive with the signed-in half
+ * of the route table, `SignedInGuards`). A launching push wins over a launching link; either
+ * waits in the splash guard until start-up is done. Every new state goes to the developer log.
  */
 export function createRouter(options: CreateRouterOptions): AppRouter {
   const codec = new RouterStateCodec(options.routes);
-  const launchState =
-    codec.encodePushRouteData(options.launchPushData) ?? (options.launchLocation !== null ? codec.encode(options.launchLocation) : null);
+  const { launchLocation, launchPushData } = options;
+  const decodeLaunch = () => codec.encodePushRouteData(launchPushData) ?? (launchLocation !== null ? codec.encode(launchLocation) : null);
+  // A launch that may name a signed-in route waits on the splash for that half of the table,
+  // through a failed fetch or two, rather than lose the page it asks for.
+  const launchReady = codec.whenReady(launchLocation, launchPushData, launchAttempts);
+  const launchState = launchReady === null ? decodeLaunch() : launchReady.then(decodeLaunch);
   const holder = options.rootScopeHolder;
   const authGuard = new AuthGuard(holder);
   const guards = [
     new SplashGuard(launchState, holder),
     authGuard,
-    new HomeGuard(holder),
-    new PolicyAboutGuard(holder),
-    new CpCardGuard(options.changeHomeTabToMap),
-    new HomeRequiredGuard('home', () => authGuard.isAuthenticated),
+    new SignedInGuards({
+      rootScopeHolder: holder,
+      changeHomeTabToMap: options.changeHomeTabToMap,
+      isAuthenticated: () => authGuard.isAuthenticated,
+    }),
   ];
   const router = new AppRouter({
     codec,

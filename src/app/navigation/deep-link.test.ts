@@ -1,7 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { AppRoute, loadSignedInRouteArgs } from './app-route';
+import { describe, expect, it } from 'vitest';
+import { AppRoute } from './app-route';
+// The link and push forms name the signed-in half of the table.
+import './signed-in-routes';
 import { tryParseAsDeeplink } from './deep-link';
 import { encodePushRouteData, pushPlainRoutes } from './push-route-data';
+import { readRouteAddress } from './route-address';
 import type { RouteState } from './route-state';
 
 const routeNames = new Set(AppRoute.values.map((r) => r.name));
@@ -16,9 +19,6 @@ function shape(state: RouteState | null) {
 
 const cancelledEmpty = { nodes: [], stateArgs: marked, cancelled: true };
 const serviceHosts: ReadonlySet<string> = new Set(['velmor.example', 'app.velmor.example:8443']);
-
-// Pages read the signed-in routes' arguments once their readers' chunk is here.
-beforeAll(() => loadSignedInRouteArgs());
 
 describe('tryParseAsDeeplink', () => {
   it.each<[string, ReturnType<typeof shape>]>([
@@ -104,5 +104,27 @@ describe('encodePushRouteData', () => {
       expect(route, name).toBeDefined();
       expect(() => route!.args(route!.node()), name).not.toThrow();
     }
+  });
+});
+
+describe('readRouteAddress', () => {
+  const plain = (...names: string[]) => ({ nodes: names.map((n) => [n, {}]), stateArgs: {}, cancelled: false });
+  it.each<[string, ReturnType<typeof shape>]>([
+    ['https://app.test/home/history', plain('home', 'history')],
+    ['https://app.test/history/', plain('history')],
+    ['/home/electronManage?fromDeepLink=true', plain('home', 'electronManage')],
+    ['https://app.test/%68istory', plain('history')],
+    ['https://app.test/', null],
+    ['https://app.test/home/activeTransaction;uuid=1', null],
+    ['https://app.test/home/history;reloadId=1', null],
+    ['https://app.test/home(history)', null],
+    ['https://app.test/home/webView', null],
+    ['https://app.test/home/dev', null],
+    ['https://app.test/home/loginCode', null],
+    ['https://app.test/home/%E0%A4%A', null],
+    [`https://app.test/${Array.from({ length: 9 }, () => 'home').join('/')}`, null],
+    ['not an address', null],
+  ])('%s', (location, expected) => {
+    expect(shape(readRouteAddress(location, routeNames, pushPlainRoutes))).toEqual(expected);
   });
 });

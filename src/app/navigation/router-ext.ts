@@ -7,7 +7,11 @@ export const RouterExt = {
    * change; data that names no route it may open leaves the state as it is.
    */
   routeFromPush(router: AppRouter, pushData: PushData | null | undefined): Promise<boolean> {
-    const requested = router.codec.encodePushRouteData(pushData);
-    return router.navigate((current) => requested ?? current, { fromPush: true });
+    const route = () => {
+      const requested = router.codec.encodePushRouteData(pushData);
+      return router.navigate((current) => requested ?? current, { fromPush: true });
+    };
+    // Push data names signed-in routes: their half of the table may still be on its way.
+    return router.codec.whenReady(null, pushData)?.then(route) ?? route();
   },
 };

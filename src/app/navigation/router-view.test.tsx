@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { L } from '../../utils/log/logging';
 import { ToolkitError } from '../../utils/log/toolkit-error';
-import { AppRoute, loadSignedInRouteArgs } from './app-route';
+import { AppRoute } from './app-route';
+import { SignedInRoute } from './signed-in-routes';
 import { AppRouter } from './app-router';
 import { RouteNode } from './route-node';
 import type { RoutePageFactory } from './route-page';
@@ -50,40 +51,14 @@ const pageKind = (name: string) => document.querySelector(`[data-testid="route-p
 beforeAll(() => configureKitStyles());
 afterEach(cleanup);
 
-// Runs before anything loads the signed-in routes' argument readers.
-describe('a signed-in route before its argument readers arrive', () => {
-  it('shows the loading widget, then its page in the same frame', async () => {
-    // Rendered in an awaited act: React retries a suspended page only there.
-    await act(async () => {
-      renderStrict(<RouterView router={routerWith(new RouteNode('home'), AppRoute.myStations.node({ isHorizontal: 'true' }))} />);
-    });
-    expect(AppRoute.myStations.argsReady()).not.toBeNull();
-    expect(AppRoute.loginCode.argsReady()).toBeNull();
-    const frame = document.querySelector('[data-testid="route-page"][data-route="myStations"]');
-    expect(frame?.querySelector('[data-testid="loading"]')).not.toBeNull();
-    await act(() => loadSignedInRouteArgs());
-    expect(AppRoute.myStations.argsReady()).toBeNull();
-    await waitFor(async () => {
-      // React reveals the page a moment after its fallback, in its own task.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(frame?.querySelector('[data-testid="placeholder-page"][data-route="myStations"]')).not.toBeNull();
-    });
-    expect(document.querySelector('[data-testid="route-page"][data-route="myStations"]')).toBe(frame);
-    expect(frame?.querySelector('[data-testid="loading"]')).toBeNull();
-    expect(AppRoute.myStations.args(AppRoute.myStations.node({ isHorizontal: 'true' }))).toEqual(expect.objectContaining({ isHorizontal: true }));
-  });
-});
-
 describe('the route table', () => {
-  beforeAll(() => loadSignedInRouteArgs());
-
   it('holds 70 routes with unique names, in table order, printed by identifier', () => {
     expect(AppRoute.values).toHaveLength(70);
     expect(new Set(AppRoute.values.map((r) => r.name)).size).toBe(70);
     expect(AppRoute.values[0]!.name).toBe('fullScreenLoading-dialog');
     expect(AppRoute.values[69]!.name).toBe('chat');
-    expect(String(AppRoute.transactionPayment)).toBe('AppRoute.transactionPayment');
-    expect([AppRoute.transactionPayment.name, AppRoute.commonErrorDialog.name, AppRoute.supportChat.name]).toEqual(['chargingPayment', 'commonError-dialog', 'chat']);
+    expect(String(SignedInRoute.transactionPayment)).toBe('AppRoute.transactionPayment');
+    expect([SignedInRoute.transactionPayment.name, AppRoute.commonErrorDialog.name, SignedInRoute.supportChat.name]).toEqual(['chargingPayment', 'commonError-dialog', 'chat']);
   });
 
   const expectedKind = (name: string) =>
@@ -104,14 +79,14 @@ describe('the route table', () => {
   });
 
   it('builds the same page for "stationScan" and "teisonScan"', () => {
-    expect(AppRoute.stationScan.builds).toBe(AppRoute.teisonScan.builds);
+    expect(SignedInRoute.stationScan.builds).toBe(SignedInRoute.teisonScan.builds);
   });
 
   it('gives "history" a fresh page for another reload id', () => {
-    const a = AppRoute.history.node({ reloadId: '1' });
-    const b = AppRoute.history.node({ reloadId: '2' });
+    const a = SignedInRoute.history.node({ reloadId: '1' });
+    const b = SignedInRoute.history.node({ reloadId: '2' });
     expect(a.key).not.toBe(b.key);
-    expect(AppRoute.history.args(a)).toBeNull();
+    expect(SignedInRoute.history.args(a)).toBeNull();
   });
 
   it.each([
@@ -130,7 +105,7 @@ describe('the route table', () => {
   });
 
   it('keeps the page below a card interactive and the one below a full page hidden', () => {
-    renderStrict(<RouterView router={routerWith(new RouteNode('home'), AppRoute.location.node({ showCommonLocationInfo: 'true' }))} />);
+    renderStrict(<RouterView router={routerWith(new RouteNode('home'), SignedInRoute.location.node({ showCommonLocationInfo: 'true' }))} />);
     const home = document.querySelector('[data-route="home"]')!;
     expect(home.hasAttribute('inert')).toBe(false);
     cleanup();
@@ -170,13 +145,13 @@ describe('the route table', () => {
   });
 
   it('hands the read arguments and extras to the page factory', async () => {
-    const factory = vi.fn<RoutePageFactory>((request) => (request.route === AppRoute.transactionResult ? <p data-testid="result">{request.builds}</p> : undefined));
+    const factory = vi.fn<RoutePageFactory>((request) => (request.route === SignedInRoute.transactionResult ? <p data-testid="result">{request.builds}</p> : undefined));
     const router = routerWith(new RouteNode('home'));
     const transaction = { not: 'a transaction' };
-    await router.push(AppRoute.transactionResult.node({ transactionUuid: 't-1' }), { transaction });
+    await router.push(SignedInRoute.transactionResult.node({ transactionUuid: 't-1' }), { transaction });
     renderStrict(<RouterView router={router} pageFactory={factory} />);
     expect(screen.getByTestId('result').textContent).toBe('createTransactionResult');
-    const request = factory.mock.calls.find(([r]) => r.route === AppRoute.transactionResult)![0];
+    const request = factory.mock.calls.find(([r]) => r.route === SignedInRoute.transactionResult)![0];
     expect(request.args).toMatchObject({ transactionUuid: 't-1', showBack: true });
     // An extra of the wrong kind reaches the page as nothing.
     expect(request.extras).toEqual({ transaction: null });
@@ -192,7 +167,7 @@ describe('the route table', () => {
     await router.push(new RouteNode('profile'));
     await router.push(new RouteNode('aboutApp'));
     const factory: RoutePageFactory = (request) =>
-      request.route === AppRoute.aboutApp ? (
+      request.route === SignedInRoute.aboutApp ? (
         <>
           <AppbarBackButton />
           <button type="button" onClick={() => void router.pop()}>

@@ -1,11 +1,11 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { KitEnvironmentScope, useKitEnvironment, type KitEnvironment } from '../../ui/kit-environment';
-import { AppRoute } from './app-route';
+import { AppRoute, defaultPageKind, signedInRouteTable } from './app-route';
+import { loadSignedInRoutes } from './load-signed-in-routes';
+import { RouteContent } from './route-content';
 import type { AppRouter, BuiltDialog } from './app-router';
 import { FullScreenPage } from './pages/full-screen-page';
-import { ModalBottomSheetPage } from './pages/modal-bottom-sheet-page';
 import { ModalDialogPage } from './pages/modal-dialog-page';
-import { NoBarrierPage } from './pages/no-barrier-page';
 import { PageBoundary, PageFailure } from './pages/page-failure';
 import type { PageFrameProps } from './pages/page-frame-props';
 import styles from './pages/pages.module.css';
@@ -90,9 +90,12 @@ function PageFrame({ kind, frame }: { kind: PageKind; frame: PageFrameProps }) {
     case 'modalDialog':
       return <ModalDialogPage {...frame} />;
     case 'noBarrier':
-      return <NoBarrierPage {...frame} />;
-    case 'modalBottomSheet':
-      return <ModalBottomSheetPage {...frame} padding={kind.padding} />;
+    case 'modalBottomSheet': {
+      // Only signed-in routes are cards or sheets: their frames come with that half of the table.
+      const frames = signedInRouteTable()?.frames;
+      if (frames === undefined) return <FullScreenPage {...frame} />;
+      return kind.kind === 'noBarrier' ? <frames.NoBarrierPage {...frame} /> : <frames.ModalBottomSheetPage {...frame} padding={kind.padding} />;
+    }
   }
 }
 
@@ -119,11 +122,37 @@ function pageOf(router: AppRouter, node: RouteNode, failureBuilder: RouterViewPr
   }
   const route = AppRoute.byName(node.name);
   try {
+    if (!route && signedInRouteTable() === null) return laterRoutePage(node);
     if (!route) throw new Error(`No route named "${node.name}"`);
     return route.pageBuilder(node);
   } catch (error) {
     return { ...base, kind: { kind: 'page' }, content: failureBuilder ? failureBuilder(error) : <PageFailure error={error} /> };
   }
+}
+
+/**
+ * The page of a node whose route may be in the signed-in half of the table, which has not
+ * arrived: the loading widget until it has, then the route's content (or the failure page when
+ * the table has no such route, or its fetch failed).
+ */
+function laterRoutePage(node: RouteNode): RoutePage {
+  return {
+    key: node.key,
+    name: node.name,
+    args: node.args,
+    kind: defaultPageKind(node.name),
+    content: (
+      <RouteContent
+        node={node}
+        ready={() => (signedInRouteTable() === null ? loadSignedInRoutes().then(() => undefined) : null)}
+        build={(attached, factory) => {
+          const route = AppRoute.byName(node.name);
+          if (!route) throw new Error(`No route named "${node.name}"`);
+          return route.builder(node, attached, factory);
+        }}
+      />
+    ),
+  };
 }
 
 /** Builds the dialog while rendering, so that its failure stays inside its page. */

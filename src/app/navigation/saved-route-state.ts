@@ -100,3 +100,19 @@ function isRecord(x: unknown): x is Readonly<Record<string, unknown>> {
 function isText(x: unknown): x is string {
   return typeof x === 'string' && x.length <= MAX_TEXT;
 }
+
+/** Every route name a saved state object holds (in any form the router saved); empty for anything else. */
+export function readSavedRouteNames(raw: unknown): string[] {
+  if (readHistoryEntryMeta(raw) === null || !isRecord(raw) || !Array.isArray(raw.nodes)) return [];
+  const names: string[] = [];
+  const visit = (list: unknown[], depth: number): void => {
+    if (depth > MAX_DEPTH) return;
+    for (const item of list.slice(0, MAX_NODES)) {
+      if (!isRecord(item)) continue;
+      if (isText(item.n)) names.push(item.n);
+      if (Array.isArray(item.c)) visit(item.c as unknown[], depth + 1);
+    }
+  };
+  visit(raw.nodes as unknown[], 1);
+  return names;
+}

@@ -7,7 +7,7 @@ import { WhiteColorConfig } from '../../ui/widget/components/color-config';
 import { KitText } from '../../ui/widget/components/kit-text';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ChatPageArgs } from '../navigation/args/chat-page-args';
-import { AppRoute } from '../navigation/app-route';
+import { SignedInRoute } from '../navigation/signed-in-routes';
 import type { AppRouter } from '../navigation/app-router';
 import { callSupport, defaultLauncher } from './call-support';
 import styles from './call-support-dialog.module.css';
@@ -76,7 +76,7 @@ export function showCallSupportDialog(
   void shown.then((choice) => {
     if (choice === 'call') callSupport(launcher);
     else if (choice === 'chat' && callPlace !== null) {
-      void router.push(AppRoute.supportChat.node(new ChatPageArgs(callPlace)));
+      void router.push(SignedInRoute.supportChat.node(new ChatPageArgs(callPlace)));
     }
   });
 }

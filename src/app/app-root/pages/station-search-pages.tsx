@@ -7,7 +7,7 @@ import { AppColors } from '../../../ui/themes/app-colors';
 import { LoadingWidget } from '../../../ui/error/loading-widget';
 import { UiErrorHandlerImpl } from '../../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../../error-handler/use-error-handler-context';
-import { AppRoute } from '../../navigation/app-route';
+import { SignedInRoute } from '../../navigation/signed-in-routes';
 import { ElectronsPromoCodeArgs } from '../../navigation/args/electrons-promo-code-args';
 import { TransactionSetupArgs } from '../../navigation/args/transaction-setup-args';
 import { useRouter } from '../../navigation/router-context';
@@ -26,8 +26,8 @@ const ScannerPages = {
   }),
 };
 
-const scannerRoute = AppRoute.connectorScanner.name;
-const promoRoute = AppRoute.electronsPromoCode.name;
+const scannerRoute = SignedInRoute.connectorScanner.name;
+const promoRoute = SignedInRoute.electronsPromoCode.name;
 
 /** The scanner's ways out, through the app's router and error handler. */
 function ConnectorScanner() {
@@ -38,11 +38,11 @@ function ConnectorScanner() {
     () => ({
       openSetup: (result: ConnectorScanResult) => {
         const { connector, price } = result.connector;
-        const node = AppRoute.transactionSetup.node(new TransactionSetupArgs({ cpOwnerId: result.cp.ownerId, connectorUuid: connector.uuid, isCharging: true }));
+        const node = SignedInRoute.transactionSetup.node(new TransactionSetupArgs({ cpOwnerId: result.cp.ownerId, connectorUuid: connector.uuid, isCharging: true }));
         void router.replaceAll([node], { extras: [{ node, values: { connector, price, chargePoint: result.cp } }] });
       },
       openPromoCode: (code: string) => {
-        const node = AppRoute.electronsPromoCode.node(new ElectronsPromoCodeArgs(code));
+        const node = SignedInRoute.electronsPromoCode.node(new ElectronsPromoCodeArgs(code));
         // In place of the scanner's history entry: going back does not scan again.
         void router.navigate((state) => state.removeWhere((n) => n.name === scannerRoute || n.name === promoRoute).add(node), { replace: true });
       },

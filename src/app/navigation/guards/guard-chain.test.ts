@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NeedUpdate } from '../../../domain/env/need-update';
 import { setDeveloperLogSink } from '../../../utils/log/developer-log';
 import { AppRoute } from '../app-route';
+import { SignedInRoute } from '../signed-in-routes';
 import type { AppRouter } from '../app-router';
 import { createRouter } from '../create-router';
 import { MemoryRouterPlatform } from '../memory-router-platform';
@@ -68,7 +69,7 @@ describe('the guard chain: typical passes', () => {
     tree.startUp();
     await idle(router);
     expect(stack(router)).toEqual(['loginMethod']);
-    await router.replaceAll([AppRoute.profile.node()]);
+    await router.replaceAll([SignedInRoute.profile.node()]);
     expect(stack(router)).toEqual(['loginMethod']);
     tree.ready();
     await idle(router);
@@ -79,7 +80,7 @@ describe('the guard chain: typical passes', () => {
     const { tree, router } = started();
     tree.signIn();
     await idle(router);
-    await router.push(AppRoute.aboutApp.node());
+    await router.push(SignedInRoute.aboutApp.node());
     expect(stack(router)).toEqual(['home']);
     tree.loadAccount();
     await idle(router);
@@ -93,7 +94,7 @@ describe('the guard chain: typical passes', () => {
     const { tree, router } = started();
     tree.signIn();
     await idle(router);
-    await router.push(AppRoute.profile.node());
+    await router.push(SignedInRoute.profile.node());
     tree.loadAccount(null, false);
     tree.childrenReady();
     await idle(router);
@@ -126,7 +127,7 @@ describe('the guard chain: typical passes', () => {
     tree.root!.appVersionController.value = NeedUpdate.yes;
     await idle(router);
     expect(stack(router)).toEqual(['updateApp']);
-    await router.push(AppRoute.profile.node());
+    await router.push(SignedInRoute.profile.node());
     expect(stack(router)).toEqual(['updateApp']);
   });
 
@@ -134,8 +135,8 @@ describe('the guard chain: typical passes', () => {
     const { tree, router } = started();
     tree.ready();
     await idle(router);
-    await router.push(AppRoute.profile.node());
-    await router.push(AppRoute.aboutApp.node());
+    await router.push(SignedInRoute.profile.node());
+    await router.push(SignedInRoute.aboutApp.node());
     tree.signOut();
     await idle(router);
     expect(stack(router)).toEqual(['loginMethod']);
@@ -149,7 +150,7 @@ describe('the guard chain: typical passes', () => {
     const { tree, router } = started();
     tree.ready();
     await idle(router);
-    await router.push(AppRoute.profile.node());
+    await router.push(SignedInRoute.profile.node());
     tree.home = null;
     tree.userPartner = null;
     tree.openRoot();
@@ -172,12 +173,28 @@ describe('the guard chain: typical passes', () => {
 describe('SplashGuard', () => {
   it.each([
     ['an empty decoding', 'https://velmor.example/cp/'],
-    ['an outside address', 'https://velmor.example/home/profile'],
+    ['an outside address that fills in arguments', 'https://velmor.example/home/activeTransaction;uuid=1'],
+    ['an outside address of a page no outside input opens', 'https://velmor.example/home/webView'],
+    ['an outside address with a page of another name', 'https://velmor.example/home/wallet'],
   ])('keeps no pending state for %s', async (_case, location) => {
     const { tree, router } = started({ location });
     tree.ready();
     await idle(router);
     expect(stack(router)).toEqual(['home']);
+  });
+
+  it.each([
+    ['https://velmor.example/home/history', ['home', 'history']],
+    ['https://velmor.example/profile/aboutApp', ['home', 'profile', 'aboutApp']],
+    ['https://velmor.example/home/myVehicles/?tab=1', ['home', 'myVehicles']],
+  ])('opens the plain pages a typed address %s names, once everything is ready', async (location, expected) => {
+    const { tree, router } = started({ location });
+    tree.openRoot();
+    await idle(router);
+    expect(stack(router)).toEqual(['splash']);
+    tree.ready();
+    await idle(router);
+    expect(stack(router)).toEqual(expected);
   });
 
   it('keeps no pending state for a launch state that holds the splash', async () => {
@@ -262,8 +279,8 @@ describe('history through the guards', () => {
     const { tree, router, platform } = started();
     tree.ready();
     await idle(router);
-    await router.push(AppRoute.profile.node());
-    await router.push(AppRoute.aboutApp.node());
+    await router.push(SignedInRoute.profile.node());
+    await router.push(SignedInRoute.aboutApp.node());
     platform.back();
     await Promise.resolve();
     await idle(router);
@@ -278,8 +295,8 @@ describe('history through the guards', () => {
     const { tree, router, platform } = started();
     tree.ready();
     await idle(router);
-    await router.push(AppRoute.profile.node());
-    await router.push(AppRoute.aboutApp.node());
+    await router.push(SignedInRoute.profile.node());
+    await router.push(SignedInRoute.aboutApp.node());
     router.dispose();
     const tree2 = new FakeScopeTree();
     const reloaded = setupFrom(platform.current, tree2);

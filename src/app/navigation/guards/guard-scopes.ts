@@ -44,3 +44,12 @@ export interface GuardRootScope {
 }
 
 export type RootScopeHolderView = ScopeHolderView<GuardRootScope>;
+
+/** What the guards that follow a signed-in account are made from. */
+export interface SignedInGuardOptions {
+  readonly rootScopeHolder: RootScopeHolderView;
+  /** Switches the home tab to the map; run when a card route is shown. */
+  readonly changeHomeTabToMap: () => void;
+  /** Whether a session exists (the sign-in guard's view). */
+  readonly isAuthenticated: () => boolean;
+}

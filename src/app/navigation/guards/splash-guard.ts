@@ -20,18 +20,36 @@ export class SplashGuard extends GuardNotifier implements RouteGuard {
   readonly #homeState = RouteState.of(new RouteNode('home'));
   readonly #updateState = RouteState.of(new RouteNode('updateApp'));
   readonly #splashState = RouteState.of(new RouteNode('splash'));
-  #pendingState: RouteState | null;
+  #pendingState: RouteState | null = null;
+  /** The launch state is still being decoded (it waits for the signed-in routes). */
+  #launching = false;
   #root: GuardRootScope | null = null;
   #clearOnNextRun = false;
   #controllerListeners: (() => void)[] = [];
   readonly _removeRootListener: () => void;
 
-  constructor(launchState: RouteState | null, rootScopeHolder: RootScopeHolderView) {
+  constructor(launchState: RouteState | null | Promise<RouteState | null>, rootScopeHolder: RootScopeHolderView) {
     super();
-    this.#pendingState = launchState !== null && launchState.hasNodes && !isGoingSplash(launchState) ? launchState.copy() : null;
+    if (launchState instanceof Promise) {
+      // Start-up counts as unfinished until the launch is decoded; a state asked for meanwhile is later, so it wins.
+      this.#launching = true;
+      const settle = (decoded: RouteState | null) => {
+        if (!this.#launching) return;
+        this.#launching = false;
+        this.#pendingState ??= SplashGuard.#launchPending(decoded);
+        this.notifyListeners();
+      };
+      launchState.then(settle, () => settle(null));
+    } else {
+      this.#pendingState = SplashGuard.#launchPending(launchState);
+    }
     const onRoot = () => this._onRootChanged(availableScope(rootScopeHolder.state) ?? null);
     this._removeRootListener = rootScopeHolder.subscribe(onRoot);
     onRoot();
+  }
+
+  static #launchPending(launchState: RouteState | null): RouteState | null {
+    return launchState !== null && launchState.hasNodes && !isGoingSplash(launchState) ? launchState.copy() : null;
   }
 
   /** The state waiting for start-up, if any. */
@@ -44,6 +62,7 @@ export class SplashGuard extends GuardNotifier implements RouteGuard {
     if (this.#root !== null) {
       this.#stopControllers();
       this.#pendingState = null;
+      this.#launching = false;
       this.#clearOnNextRun = true;
     }
     this.#root = container;
@@ -64,7 +83,7 @@ export class SplashGuard extends GuardNotifier implements RouteGuard {
       GuardContextExt.setSkipNextGuards(context);
       return this.#updateState.copy();
     }
-    if (root !== null && root.splashController.value.kind === 'initialized') {
+    if (root !== null && root.splashController.value.kind === 'initialized' && !this.#launching) {
       const result = this.#pendingState ?? (state.hasNodes && !isGoingSplash(state) ? state : this.#homeState.copy());
       this.#pendingState = null;
       return result;

@@ -5,7 +5,8 @@ import { reactRootErrorHandlers } from '../../log/react-root-error-handlers';
 import { configureKitStyles } from '../../../ui/testing/render-with-kit';
 import { recordingLogger } from '../../../test-support/live';
 import { L } from '../../../utils/log/logging';
-import { AppRoute, loadSignedInRouteArgs } from '../app-route';
+import { AppRoute } from '../app-route';
+import { loadSignedInRoutes } from '../load-signed-in-routes';
 import { AppRouter } from '../app-router';
 import { RouteNode } from '../route-node';
 import { RouteState } from '../route-state';
@@ -22,7 +23,7 @@ const show = (...nodes: RouteNode[]) =>
 
 beforeAll(async () => {
   configureKitStyles();
-  await loadSignedInRouteArgs();
+  await loadSignedInRoutes();
 });
 beforeEach(() => {
   recorder = recordingLogger();
