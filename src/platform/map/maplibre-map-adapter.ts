@@ -85,16 +85,26 @@ function classCount(places: MarkerPlaces, looks: readonly (MarkerLook | null)[])
   return count;
 }
 
+/** What the places' own looks add to the class count, once per own looks, looks and places (thousands of places can share a picture). */
+const ownDeltas = new WeakMap<ReadonlyMap<number, MarkerLook | null>, { readonly places: MarkerPlaces; readonly looks: readonly (MarkerLook | null)[]; readonly delta: number }>();
+
+function ownDelta(places: MarkerPlaces, looks: readonly (MarkerLook | null)[], own: ReadonlyMap<number, MarkerLook | null>): number {
+  const known = ownDeltas.get(own);
+  if (known !== undefined && known.places === places && known.looks === looks) return known.delta;
+  let delta = 0;
+  for (const [i, look] of own) {
+    const k = lookIndexAt(places, i);
+    if (k < 0 || places.points[i] == null) continue;
+    delta += (look !== null ? 1 : 0) - (looks[k] != null ? 1 : 0);
+  }
+  ownDeltas.set(own, { places, looks, delta });
+  return delta;
+}
+
 /** How many places have a marker: by class, then the places with a look of their own. */
 function markerCount(layer: MarkerLayerData): number {
   const { places, looks } = layer;
-  let count = classCount(places, looks);
-  for (const [i, look] of layer.own) {
-    const k = lookIndexAt(places, i);
-    if (k < 0 || places.points[i] == null) continue;
-    count += (look !== null ? 1 : 0) - (looks[k] != null ? 1 : 0);
-  }
-  return count;
+  return classCount(places, looks) + (layer.own.size === 0 ? 0 : ownDelta(places, looks, layer.own));
 }
 
 const noOwn: ReadonlyMap<number, MarkerLook | null> = new Map();
@@ -400,7 +410,10 @@ class MapLibreMapAdapter implements MapAdapter {
       const [band, want] = next.value;
       this.pendingBands.delete(band);
       this.setBandTables(band, want);
-      classCount(this.shownLayer.places, want.looks);
+      const shown = this.shownLayer;
+      classCount(shown.places, want.looks);
+      const own = want.own ? ownToCarry(shown) : null;
+      if (own !== null && own.size > 0) ownDelta(shown.places, want.looks, own);
       // The map lays out its tiles again: not settled until it is idle after.
       this.awaitDrawn(this.shownLayer);
       this.queueHandover();

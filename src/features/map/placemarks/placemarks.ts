@@ -439,7 +439,9 @@ export class Placemarks {
       otherBands = this.otherBandsOf(generator, level);
     }
     const { own: made, pending: ownPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
-    const own = old !== null && sameOwn(old.own, made) ? old.own : made;
+    // The own looks the map holds already (those of this band, or handed ahead for it) when equal.
+    const held = old === null ? null : level === MapZoomLevel.big ? (old.ownShown === true ? old.own : (old.otherBands?.[mapZoomLevels.indexOf(level)]?.own ?? null)) : old.own;
+    const own = held !== null && sameOwn(held, made) ? held : made;
     // Away from the big band its pictures are kept right for the present greying, ahead of a zoom into it.
     const ahead = this.withBigOwn(otherBands, level, old, () => this.ownLooks(generator, locations, index, places, greyed, { filter, level: MapZoomLevel.big, serverHours, favouriteIds }));
     otherBands = ahead.bands;
