@@ -527,6 +527,12 @@ test.describe('a pinch across a zoom band', () => {
       // Hubs of the partner edition are never greyed.
       if (!partner) expect((await markers(page)).every((m) => m.zIndex === 0)).toBe(true);
       await shot('pinch-big-favourites');
+      // And the small band under the same filter.
+      for (let i = 0; i < 6; i++) await page.getByTestId('map_zoom_out').click();
+      await expect.poll(() => cameraZoom(page)).toBeLessThanOrEqual(8);
+      await settled(page);
+      await expectDrawnAsHanded(page);
+      await shot('small-favourites');
     });
   }
 });
