@@ -354,3 +354,185 @@ test('a failed location load is told on the map and tried again', async ({ page,
   await expect(page.getByTestId('map_load_error')).toHaveCount(0);
   await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(3);
 });
+
+/** Idle callbacks wait until `releaseIdle()` (and again after `holdIdle()`): a phone too busy for idle time. */
+function holdIdleTime(): void {
+  const real = window.requestIdleCallback.bind(window);
+  const queue: [IdleRequestCallback, IdleRequestOptions | undefined][] = [];
+  let held = true;
+  window.requestIdleCallback = ((task: IdleRequestCallback, options?: IdleRequestOptions) => (held ? (queue.push([task, options]), 0) : real(task, options))) as typeof window.requestIdleCallback;
+  const w = window as unknown as { releaseIdle(): void; holdIdle(): void };
+  w.releaseIdle = () => {
+    held = false;
+    for (const [task, options] of queue.splice(0)) real(task, options);
+  };
+  w.holdIdle = () => {
+    held = true;
+  };
+}
+
+const idle = (page: Page, on: boolean) => page.evaluate((release) => (window as unknown as { releaseIdle(): void; holdIdle(): void })[release ? 'releaseIdle' : 'holdIdle'](), on);
+
+/** Two fingers on the map, one above the other about its centre (clear of the zoom buttons): `spread` sets their distance apart, `lift` ends the gesture. */
+async function pinch(page: Page, apart: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await mapView(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const fingers = (d: number) => [
+    { x, y: y - d / 2, id: 0 },
+    { x, y: y + d / 2, id: 1 },
+  ];
+  let now = apart;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(now) });
+  return {
+    async spread(to: number, steps = 12): Promise<void> {
+      const from = now;
+      for (let i = 1; i <= steps; i++) {
+        now = from + ((to - from) * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(now) });
+        await page.waitForTimeout(16);
+      }
+    },
+    /** Held still first, so the map adds no inertia. */
+    async lift(): Promise<void> {
+      await page.waitForTimeout(250);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+const cameraZoom = (page: Page) => mapView(page).evaluate((el) => (el as unknown as { mapProbe: { camera(): { zoom: number } } }).mapProbe.camera().zoom);
+
+interface DrawnFrame {
+  readonly zoom: number;
+  readonly drawn: readonly string[];
+}
+
+/** What the map draws at every frame from now on, with the camera's zoom, until `stopSampling`. */
+const startSampling = (page: Page) =>
+  mapView(page).evaluate((el) => {
+    const probe = (el as unknown as { mapProbe: { rendered(): RenderedMarker[]; camera(): { zoom: number } } }).mapProbe;
+    const w = window as unknown as { drawnFrames: DrawnFrame[]; sampling: boolean };
+    w.drawnFrames = [];
+    w.sampling = true;
+    const frame = () => {
+      if (!w.sampling) return;
+      w.drawnFrames.push({ zoom: probe.camera().zoom, drawn: probe.rendered().map((f) => `${f.id}: ${f.icon} @${f.sortKey}`) });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+const stopSampling = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { drawnFrames: DrawnFrame[]; sampling: boolean };
+    w.sampling = false;
+    return w.drawnFrames;
+  });
+
+/** The features of the frames drawn in the big band that differ from the markers the map holds once settled there. */
+async function bigFramesAgainstSettled(page: Page, frames: readonly DrawnFrame[]): Promise<{ frames: number; differing: string[] }> {
+  const truth = new Set((await mapView(page).evaluate((el) => (el as unknown as { mapProbe: { markers(): ProbeMarker[] } }).mapProbe.markers())).map((m) => `${m.id}: ${m.iconKey} @${m.zIndex}`));
+  const big = frames.filter((f) => f.zoom > 12 && f.drawn.length > 0);
+  return { frames: big.length, differing: big.flatMap((f, i) => f.drawn.filter((d) => !truth.has(d)).map((d) => `frame ${i}: ${d}`)).slice(0, 3) };
+}
+
+test.describe('a pinch across a zoom band', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  for (const partner of [false, true]) {
+    test(`draws the band's markers before the fingers lift, right after the load and after a filter change${partner ? ' (partner edition)' : ''}`, async ({ page, request }, testInfo) => {
+      // Five gestures and three filter or idle changes, each waited out.
+      test.slow();
+      const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${partner ? 'partner-' : ''}${name}.png`) });
+      await page.addInitScript(holdIdleTime);
+      await openMap(page, partner);
+      await expect.poll(() => cameraZoom(page)).toBeCloseTo(15, 1);
+      // No idle time yet: only the band in view has its tables.
+      expect((await tablesSet(page)).map((n) => (n ?? 0) > 0)).toEqual([false, false, true]);
+      await shot('pinch-big');
+
+      // Right after the load: out to the medium band, the fingers still down.
+      const out = await pinch(page, 240);
+      await out.spread(22);
+      await expect.poll(() => cameraZoom(page)).toBeLessThan(12);
+      await expectDrawnAsHanded(page);
+      await shot('pinch-medium-held');
+      const held = await mapView(page).evaluate((el) => (el as unknown as { mapProbe: { rendered(): RenderedMarker[] } }).mapProbe.rendered().map((f) => `${f.id}: ${f.icon} @${f.sortKey}`));
+      await out.lift();
+      await settled(page);
+      // What was drawn with the fingers down is what the stop gives.
+      const stopped = new Set((await mapView(page).evaluate((el) => (el as unknown as { mapProbe: { markers(): ProbeMarker[] } }).mapProbe.markers())).map((m) => `${m.id}: ${m.iconKey} @${m.zIndex}`));
+      expect(held.length).toBeGreaterThan(0);
+      expect(held.filter((f) => !stopped.has(f))).toEqual([]);
+      expect((await markers(page)).every((m) => m.iconKey.includes(partner ? 'size: 10.0' : 'type = Small('))).toBe(true);
+
+      // Centred on a DC location with a picture (the main edition shows it at the big band).
+      const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };
+      const { items } = (await (await request.get(`${api}/v1/object?$top=500`, { headers: { authorization: `Bearer ${key}` } })).json()) as {
+        items: { latitude: number; longitude: number; iconFileId: string | null; chargepointMaxType: string }[];
+      };
+      const centre = await mapView(page).evaluate((el) => (el as unknown as { mapProbe: { camera(): { target: { latitude: number; longitude: number } } } }).mapProbe.camera().target);
+      const distance = (l: { latitude: number; longitude: number }) => Math.hypot(l.latitude - centre.latitude, l.longitude - centre.longitude);
+      const pictured = items.filter((l) => l.iconFileId !== null && l.chargepointMaxType === 'dc').sort((a, b) => distance(a) - distance(b))[0]!;
+      await mapView(page).evaluate((el, [lat, lng, z]) => (el as unknown as { mapProbe: { moveTo(a: number, b: number, z: number): Promise<number> } }).mapProbe.moveTo(lat, lng, z), [pictured.latitude, pictured.longitude, await cameraZoom(page)] as const);
+      await settled(page);
+
+      // Right after a filter change, before any idle time: back into the big band.
+      await page.getByTestId('map_filter_button').click();
+      const fast = page.getByRole('switch', { name: 'Быстрые станции', exact: true });
+      await fast.click();
+      await page.getByTestId('filter_apply').click();
+      await settled(page);
+      await shot('pinch-medium-fast');
+      const back = await pinch(page, 60);
+      await back.spread(300);
+      await expect.poll(() => cameraZoom(page)).toBeGreaterThan(12);
+      await expectDrawnAsHanded(page);
+      await back.lift();
+      await settled(page);
+      await expectDrawnAsHanded(page);
+      await shot('pinch-big-fast');
+      // The main edition shows pictures here, not greyed by "fast".
+      if (!partner) await expect.poll(async () => (await markers(page)).some((m) => m.iconKey.includes('Image(') && m.zIndex > 0)).toBe(true);
+
+      // With idle time the other bands' tables are handed over; then out, the favourite filter on (no
+      // favourites: all greyed), and in again: from the first frame the big band shows the pictures greyed.
+      await idle(page, true);
+      await expect.poll(async () => (await tablesSet(page)).map((n) => (n ?? 0) > 0), { timeout: 30_000 }).toEqual([true, true, true]);
+      const again = await pinch(page, 300);
+      await again.spread(60);
+      await expect.poll(() => cameraZoom(page)).toBeLessThan(12);
+      await again.lift();
+      await settled(page);
+      const handed = await tablesSet(page);
+      await page.getByTestId('map_filter_button').click();
+      await page.getByRole('switch', { name: 'Избранные станции', exact: true }).click();
+      await page.getByTestId('filter_apply').click();
+      await settled(page);
+      await expect.poll(async () => (await tablesSet(page)).map((n, b) => n > handed[b]!), { timeout: 30_000 }).toEqual([true, true, true]);
+      await settled(page);
+      await startSampling(page);
+      const last = await pinch(page, 60);
+      await last.spread(300);
+      await expect.poll(() => cameraZoom(page)).toBeGreaterThan(12);
+      await page.waitForTimeout(300);
+      await last.lift();
+      await settled(page);
+      const frames = await stopSampling(page);
+      const checked = await bigFramesAgainstSettled(page, frames);
+      expect(checked.frames).toBeGreaterThan(0);
+      expect(checked.differing).toEqual([]);
+      await expectDrawnAsHanded(page);
+      // Hubs of the partner edition are never greyed.
+      if (!partner) expect((await markers(page)).every((m) => m.zIndex === 0)).toBe(true);
+      await shot('pinch-big-favourites');
+      // And the small band under the same filter.
+      for (let i = 0; i < 6; i++) await page.getByTestId('map_zoom_out').click();
+      await expect.poll(() => cameraZoom(page)).toBeLessThanOrEqual(8);
+      await settled(page);
+      await expectDrawnAsHanded(page);
+      await shot('small-favourites');
+    });
+  }
+});

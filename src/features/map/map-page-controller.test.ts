@@ -176,6 +176,31 @@ describe('MapPageController', () => {
     expect(map.markers.every((m) => m.iconKey.includes('Small('))).toBe(true);
   });
 
+  it('a zoom crossing into another band gets its markers before the camera stops, from the stored locations', async () => {
+    await controller.attach(map);
+    await settle();
+    const [updates, loads] = [map.markerUpdates.length, account.loads.length];
+    // Within the band: nothing until the stop.
+    map.gestureMoving({ zoom: 13 });
+    expect(map.markerUpdates.length).toBe(updates);
+    for (const [zoom, shape] of [
+      [11.5, 'Small('],
+      [7.5, 'Tiny('],
+      [14, 'Big('],
+    ] as const) {
+      map.gestureMoving({ zoom });
+      expect(map.layer?.band).toBe(zoom < 8 ? 0 : zoom <= 12 ? 1 : 2);
+      expect(map.markers.length).toBeGreaterThan(0);
+      expect(map.markers.every((m) => m.iconKey.includes(shape))).toBe(true);
+    }
+    expect(map.markerUpdates.length).toBe(updates + 3);
+    expect(account.loads.length).toBe(loads);
+    // The stop in the band it crossed into sends nothing new.
+    map.gesture({ zoom: 14 });
+    await settle();
+    expect(map.markerUpdates.length).toBe(updates + 3);
+  });
+
   it('reloads only when the camera stops in another box', async () => {
     await controller.attach(map);
     await settle();

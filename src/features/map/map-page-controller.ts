@@ -165,9 +165,12 @@ export class MapPageController {
     if (this.disposed) return;
     this.map = map;
     this.cancels.push(
-      map.onCameraChanged((_position, reason, finished) => {
+      map.onCameraChanged((position, reason, finished) => {
         if (reason === 'gestures') this.gestured = true;
         if (finished) void this.updatePlacemarks();
+        // A zoom crossing into another band gets that band's markers at once, not only at the stop:
+        // its tables may not have been handed over yet (idle time after a load or a filter change).
+        else if (this.result !== null && mapZoomLevelOf(position.zoom) !== this.result.layer.level) this.refresh();
       }),
     );
     await this.moveCameraToUser(this.deps.account.userPoint());

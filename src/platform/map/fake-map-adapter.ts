@@ -66,10 +66,15 @@ export class FakeMapAdapter implements MapAdapter {
     this.apply({ ...this.camera, ...position }, 'gestures');
   }
 
-  private apply(position: CameraPosition, reason: CameraChangeReason): void {
+  /** A user's gesture still under way at `position`: a change that is not finished. */
+  gestureMoving(position: Partial<CameraPosition>): void {
+    this.apply({ ...this.camera, ...position }, 'gestures', false);
+  }
+
+  private apply(position: CameraPosition, reason: CameraChangeReason, finished = true): void {
     const zoom = Math.max(this.minZoom, Math.min(this.maxZoom, position.zoom));
     this.camera = { ...position, zoom };
-    for (const listener of [...this.cameraListeners]) listener(this.camera, reason, true);
+    for (const listener of [...this.cameraListeners]) listener(this.camera, reason, finished);
   }
 
   getVisibleRegion(): VisibleRegion {

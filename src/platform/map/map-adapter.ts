@@ -84,6 +84,11 @@ export interface MarkerBandLooks {
   readonly looks: readonly (MarkerLook | null)[];
   /** Whether places may have looks of their own at this band, also before any has come. */
   readonly ownShown: boolean;
+  /**
+   * The places' own looks at this band (pictures, big band only), for the same greying as
+   * `looks`: the features carry them ahead, so the band shows them right as soon as it is in view.
+   */
+  readonly own?: ReadonlyMap<number, MarkerLook | null>;
 }
 
 /**

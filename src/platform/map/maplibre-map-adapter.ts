@@ -85,16 +85,38 @@ function classCount(places: MarkerPlaces, looks: readonly (MarkerLook | null)[])
   return count;
 }
 
+/** What the places' own looks add to the class count, once per own looks, looks and places (thousands of places can share a picture). */
+const ownDeltas = new WeakMap<ReadonlyMap<number, MarkerLook | null>, { readonly places: MarkerPlaces; readonly looks: readonly (MarkerLook | null)[]; readonly delta: number }>();
+
+function ownDelta(places: MarkerPlaces, looks: readonly (MarkerLook | null)[], own: ReadonlyMap<number, MarkerLook | null>): number {
+  const known = ownDeltas.get(own);
+  if (known !== undefined && known.places === places && known.looks === looks) return known.delta;
+  let delta = 0;
+  for (const [i, look] of own) {
+    const k = lookIndexAt(places, i);
+    if (k < 0 || places.points[i] == null) continue;
+    delta += (look !== null ? 1 : 0) - (looks[k] != null ? 1 : 0);
+  }
+  ownDeltas.set(own, { places, looks, delta });
+  return delta;
+}
+
 /** How many places have a marker: by class, then the places with a look of their own. */
 function markerCount(layer: MarkerLayerData): number {
   const { places, looks } = layer;
-  let count = classCount(places, looks);
-  for (const [i, look] of layer.own) {
-    const k = lookIndexAt(places, i);
-    if (k < 0 || places.points[i] == null) continue;
-    count += (look !== null ? 1 : 0) - (looks[k] != null ? 1 : 0);
-  }
-  return count;
+  return classCount(places, looks) + (layer.own.size === 0 ? 0 : ownDelta(places, looks, layer.own));
+}
+
+const noOwn: ReadonlyMap<number, MarkerLook | null> = new Map();
+
+/**
+ * The own looks the features should carry: the band in view's when it reads them, else those
+ * handed ahead for the band that does (null: not known, the features keep theirs).
+ */
+function ownToCarry(layer: MarkerLayerData): ReadonlyMap<number, MarkerLook | null> | null {
+  if (layer.ownShown ?? layer.own.size > 0) return layer.own;
+  for (const band of layer.otherBands ?? []) if (band?.ownShown === true) return band.own ?? noOwn;
+  return null;
 }
 
 /** What a band's layer tables were built from. */
@@ -388,7 +410,10 @@ class MapLibreMapAdapter implements MapAdapter {
       const [band, want] = next.value;
       this.pendingBands.delete(band);
       this.setBandTables(band, want);
-      classCount(this.shownLayer.places, want.looks);
+      const shown = this.shownLayer;
+      classCount(shown.places, want.looks);
+      const own = want.own ? ownToCarry(shown) : null;
+      if (own !== null && own.size > 0) ownDelta(shown.places, want.looks, own);
       // The map lays out its tiles again: not settled until it is idle after.
       this.awaitDrawn(this.shownLayer);
       this.queueHandover();
@@ -408,9 +433,11 @@ class MapLibreMapAdapter implements MapAdapter {
   setMarkers(layer: MarkerLayerData): void {
     const source = this.map.getSource(SOURCE) as maplibregl.GeoJSONSource;
     const was = this.shownLayer;
-    if (layer.own !== was.own && !this.ownAdded.has(layer.own)) {
-      for (const look of layer.own.values()) if (look !== null) this.addImage(look);
-      this.ownAdded.add(layer.own);
+    const carried = ownToCarry(layer);
+    for (const looks of [layer.own, carried]) {
+      if (looks === null || this.ownAdded.has(looks)) continue;
+      for (const look of looks.values()) if (look !== null) this.addImage(look);
+      this.ownAdded.add(looks);
     }
     const split = layer.places.favourite != null;
     const own = layer.ownShown ?? layer.own.size > 0;
@@ -443,7 +470,7 @@ class MapLibreMapAdapter implements MapAdapter {
         if (point == null || classes[i]! < 0) continue;
         const properties: MarkerProperties = { id: ids[i]!, c: classes[i]! };
         if (flags !== null && flags[i] === 1) properties.f = 1;
-        const look = layer.own.get(i);
+        const look = (carried ?? layer.own).get(i);
         if (look !== undefined) {
           properties.o = look?.key ?? '';
           properties.oz = look?.zIndex ?? 0;
@@ -452,7 +479,7 @@ class MapLibreMapAdapter implements MapAdapter {
       }
       void source.setData({ type: 'FeatureCollection', features });
       this.featureFlags = flags;
-      this.featureOwn = layer.own;
+      this.featureOwn = carried ?? layer.own;
     } else {
       // The same places: only those whose class, flag or own look changed.
       const update: maplibregl.GeoJSONFeatureDiff[] = moved.map((i) => ({ id: ids[i]!, addOrUpdateProperties: [{ key: 'c', value: classes[i]! }] }));
@@ -466,14 +493,15 @@ class MapLibreMapAdapter implements MapAdapter {
         }
         this.featureFlags = flags;
       }
-      if (own && layer.own !== this.featureOwn) {
-        const carried = this.featureOwn;
-        for (const i of carried.keys()) if (!layer.own.has(i)) update.push({ id: ids[i]!, removeProperties: ['o', 'oz'] });
-        for (const [i, look] of layer.own) {
-          if (carried.has(i) && carried.get(i) === look) continue;
+      // Own looks go to the features whichever band is in view, so the big band shows them right at once.
+      if (carried !== null && carried !== this.featureOwn) {
+        const had = this.featureOwn;
+        for (const i of had.keys()) if (!carried.has(i)) update.push({ id: ids[i]!, removeProperties: ['o', 'oz'] });
+        for (const [i, look] of carried) {
+          if (had.has(i) && had.get(i) === look) continue;
           update.push({ id: ids[i]!, addOrUpdateProperties: [{ key: 'o', value: look?.key ?? '' }, { key: 'oz', value: look?.zIndex ?? 0 }] });
         }
-        this.featureOwn = layer.own;
+        this.featureOwn = carried;
       }
       if (update.length > 0) void source.updateData({ update });
     }

@@ -42,10 +42,27 @@ export class LocationImageLoader {
       const response = await get(url, { headers, credentials: 'omit' });
       if (!response.ok) return null;
       const blob = await response.blob();
-      const decode = this.options.decode ?? ((b: Blob) => createImageBitmap(b));
+      const decode = this.options.decode ?? decodePicture;
       return { url, image: await decode(blob) };
     } catch {
       return null;
     }
+  }
+}
+
+/**
+ * A picture's bitmap. Chromium's `createImageBitmap` decodes no SVG from a blob (owners' map
+ * pins may be SVG): an image element rasterises it at its own size first.
+ */
+async function decodePicture(blob: Blob): Promise<LocationImage['image']> {
+  if (blob.type !== 'image/svg+xml') return createImageBitmap(blob);
+  const url = URL.createObjectURL(blob);
+  try {
+    const element = new Image();
+    element.src = url;
+    await element.decode();
+    return await createImageBitmap(element);
+  } finally {
+    URL.revokeObjectURL(url);
   }
 }

@@ -420,6 +420,33 @@ describe('refresh', () => {
     expect(p.refresh(input(list), away)!.layer.data.own).toBe(result.layer.data.own);
   });
 
+  it('away from the big band, hands its pictures ahead with the greying of a filter changed meanwhile', async () => {
+    const image = { url: 'https://api/files/7003', image: { width: 4, height: 4 } as never };
+    const make = () => new Placemarks({ generator: () => new VelmorIconStationGenerator(new IconCache(1, blankCanvas)), createFileUrl: (id) => `https://api/files/${id}`, loadImage: () => Promise.resolve(image), screenHeight: () => 800 });
+    // An AC location with a picture: greyed under "fast".
+    const list = [loc({ id: 1, cpMaxType: ElectricityType.ac, iconFileId: '7003' }), always];
+    const p = make();
+    const arrived = new Promise<void>((resolve) => p.onPicture(resolve));
+    let result = p.refresh(input(list), null)!;
+    await arrived;
+    result = p.refresh(input(list), result)!;
+    const medium = { camera: { ...camera, level: MapZoomLevel.medium } };
+    const fast = new Filter({ fast: true });
+    while (p.drawAhead(() => 1)) {
+      // one look a slice
+    }
+    result = p.refresh({ ...input(list), ...medium }, result)!;
+    result = p.refresh({ ...input(list, fast), ...medium }, result)!;
+    const handed = result.layer.data.otherBands![2]!;
+    // What the big band shows once in view: the handed class looks under the handed own looks.
+    const ahead = markersOf({ ...result.layer.data, looks: handed.looks, own: handed.own ?? new Map(), ownShown: true });
+    const atBig = p.refresh(input(list, fast), result)!;
+    expect(ahead).toEqual(markersOf(atBig.layer.data));
+    expect(ahead.find((m) => m.id === '1')).toMatchObject({ zIndex: 0, iconKey: expect.stringContaining('Image(https://api/files/7003)') as string });
+    // Zooming in then sends the features none: they carry these own looks already.
+    expect(atBig.layer.data.own).toBe(handed.own);
+  });
+
   it('places points from world coordinates as the map would, edges as in the rectangle rule', () => {
     const p = placemarks();
     const inside = loc({ id: 3, point: view.unproject(0, 0) });

@@ -249,7 +249,7 @@ function sameBands(a: readonly (MarkerBandLooks | null)[], b: readonly (MarkerBa
   for (let i = 0; i < a.length; i++) {
     const x = a[i] ?? null;
     const y = b[i] ?? null;
-    if (x !== y && (x === null || y === null || x.looks !== y.looks || x.ownShown !== y.ownShown)) return false;
+    if (x !== y && (x === null || y === null || x.looks !== y.looks || x.ownShown !== y.ownShown || x.own !== y.own)) return false;
   }
   return true;
 }
@@ -394,8 +394,8 @@ export class Placemarks {
     const favouriteIds = filter.favourite ? input.favouriteIds : null;
     // The hours are tested against one clock reading for the whole refresh.
     const serverHours = this.serverHoursFor(filter);
-    // Pictures change the look at the big band only.
-    const picturesVersion = level === MapZoomLevel.big ? this.arrivals.length : 0;
+    // Pictures show at the big band only, but other bands hand the big band's own looks ahead.
+    const picturesVersion = this.arrivals.length;
     const sameBase =
       previous !== null &&
       previous.locations === locations &&
@@ -409,9 +409,12 @@ export class Placemarks {
     if (sameBase && !timeMoved && previous.picturesVersion === picturesVersion && !previous.picturesPending) {
       if (previous.bandsComplete || previous.pairsDrawnAt === this.pairsDrawn || this.greying?.index !== previous.index) return previous;
       // Looks have been drawn since (idle time): the map takes the bands they complete ahead.
-      const otherBands = this.otherBandsOf(generator, level);
+      const ahead = this.withBigOwn(this.otherBandsOf(generator, level), level, previous.data, () =>
+        this.ownLooks(generator, locations, previous.index, previous.data.places, previous.greyed, { filter, level: MapZoomLevel.big, serverHours, favouriteIds }),
+      );
+      const otherBands = ahead.bands;
       const data = sameBands(previous.data.otherBands ?? [], otherBands) ? previous.data : { ...previous.data, otherBands };
-      return { ...previous, data, bandsComplete: bandsComplete(otherBands, level), pairsDrawnAt: this.pairsDrawn };
+      return { ...previous, data, picturesPending: ahead.pending, bandsComplete: bandsComplete(otherBands, level), pairsDrawnAt: this.pairsDrawn };
     }
     const index = this.indexOf(locations);
     this.lastIndex = index;
@@ -435,8 +438,14 @@ export class Placemarks {
       this.madeFor(generator).looks.set(level, looks);
       otherBands = this.otherBandsOf(generator, level);
     }
-    const { own: made, pending: picturesPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
-    const own = old !== null && sameOwn(old.own, made) ? old.own : made;
+    const { own: made, pending: ownPending } = this.ownLooks(generator, locations, index, places, greyed, { filter, level, serverHours, favouriteIds });
+    // The own looks the map holds already (those of this band, or handed ahead for it) when equal.
+    const held = old === null ? null : level === MapZoomLevel.big ? (old.ownShown === true ? old.own : (old.otherBands?.[mapZoomLevels.indexOf(level)]?.own ?? null)) : old.own;
+    const own = held !== null && sameOwn(held, made) ? held : made;
+    // Away from the big band its pictures are kept right for the present greying, ahead of a zoom into it.
+    const ahead = this.withBigOwn(otherBands, level, old, () => this.ownLooks(generator, locations, index, places, greyed, { filter, level: MapZoomLevel.big, serverHours, favouriteIds }));
+    otherBands = ahead.bands;
+    const picturesPending = ownPending || ahead.pending;
     // Pictures show at the big band only: the map reads places' own looks there from the start.
     const ownShown = level === MapZoomLevel.big;
     const band = mapZoomLevels.indexOf(level);
@@ -647,6 +656,28 @@ export class Placemarks {
       const looks = this.completeLooks(generator, other);
       return looks === null ? null : { looks, ownShown: other === MapZoomLevel.big };
     });
+  }
+
+  /**
+   * `bands` with the big band's own looks (`MarkerBandLooks.own`) made for the present greying,
+   * where that band is handed over; the previous object where equal. Nothing at the big band itself.
+   */
+  private withBigOwn(
+    bands: readonly (MarkerBandLooks | null)[],
+    level: MapZoomLevel,
+    old: MarkerLayerData | null,
+    make: () => { own: Map<number, MarkerLook | null>; pending: boolean },
+  ): { bands: readonly (MarkerBandLooks | null)[]; pending: boolean } {
+    const b = mapZoomLevels.indexOf(MapZoomLevel.big);
+    const entry = bands[b] ?? null;
+    if (level === MapZoomLevel.big || entry === null) return { bands, pending: false };
+    const made = make();
+    const was = old?.otherBands?.[b]?.own ?? (old?.ownShown === true ? old.own : undefined);
+    const own = made.own.size === 0 ? undefined : was !== undefined && sameOwn(was, made.own) ? was : made.own;
+    if (own === entry.own) return { bands, pending: made.pending };
+    const out = [...bands];
+    out[b] = own === undefined ? { looks: entry.looks, ownShown: entry.ownShown } : { ...entry, own };
+    return { bands: out, pending: made.pending };
   }
 
   /** A band's class looks for the last greying, once each pair is drawn: one object per greying, edition and band. */
