@@ -717,9 +717,9 @@ export class ChargingSimulator {
 
   private amounts(s: Session): { energy: number; reservation: number; total: number } {
     const factor = 1 - s.discountPercent / 100;
-    // Priced as the bill prices its lines (quantity and unit price rounded), so the session's
-    // total and its invoice's agree to the kopeck.
-    const sum = s.segments.reduce((acc, seg) => acc + round3(seg.quantity) * round2(seg.value * factor), 0);
+    // Priced as the bill prices its lines (quantity, unit price and each line's amount rounded), so
+    // the session's total and its invoice's agree to the kopeck.
+    const sum = s.segments.reduce((acc, seg) => acc + round2(round3(seg.quantity) * round2(seg.value * factor)), 0);
     const energy = s.kind === 'charging' ? round2(sum) : 0;
     const reservation = s.kind === 'reservation' ? round2(sum) : 0;
     return { energy, reservation, total: round2(energy + reservation) };
