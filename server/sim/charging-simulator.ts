@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { HISTORY_SESSIONS } from '../fixtures/history';
-import { MoneyPartners, PARKING_TICKET_PRICE, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
+import { MoneyPartners, PARKING_TICKET_PRICE, ProductIds, SEEDED_SESSIONS, moneyOf, seededSessionStartMs, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
 import { vehiclesOf } from '../fixtures/vehicles';
 import { hubOf } from '../ws/hub';
 
@@ -848,7 +848,7 @@ export class ChargingSimulator {
     const cpUuid = `seed-station-${index + 1}`;
     const connectorId = seed.kind === 'charging' ? 1 : 2;
     const info = this.historyPlace(seed, index) ?? this.resolve(cpUuid, connectorId) ?? derivedConnector(cpUuid, connectorId);
-    const startedAtMs = now - seed.daysAgo * 86_400_000;
+    const startedAtMs = seededSessionStartMs(seed, now);
     const stoppedAtMs = startedAtMs + seed.durationMin * MINUTE_MS;
     const charging = seed.kind === 'charging';
     const energyWh = charging ? seed.quantity * 1000 : 0;
