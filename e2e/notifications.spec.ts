@@ -50,7 +50,9 @@ test('the history lists the push notifications by day with their chips; hostile 
   await expect(items(page).locator('h3')).toHaveText(['Акция выходного дня', 'Обновление приложения', 'Новая станция', 'Работы на станции', 'Скидка 20% ночью']);
   // One without a subject shows its message only.
   await expect(items(page).filter({ hasText: 'Плановые работы' }).locator('h3')).toHaveCount(0);
-  await expect(page.getByTestId('notification_header').first()).toHaveText('20 МАЯ 2024 Г.');
+  // The newest arrived yesterday afternoon, Moscow time: today or yesterday by the 24-hour count.
+  const yesterday = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', timeZone: 'Europe/Moscow' }).format(Date.now() - 86_400_000);
+  await expect(page.getByTestId('notification_header').first()).toHaveText(new RegExp(`^(СЕГОДНЯ|ВЧЕРА) — ${yesterday.toUpperCase()}$`));
   await expectSanitised(page);
   await snap(page, testInfo, 'notifications-all.png');
   await expectAccessible(page, testInfo, 'notifications');

@@ -50,6 +50,22 @@ describe('account routes', () => {
     expect(r).toEqual({ status: 404, json: errorShape });
   });
 
+  it('dates the notifications of the seed in the days before start-up, a few hours apart, in their order', async () => {
+    const r = await t.call('GET', '/v1/notification/message');
+    const rows = (r.json as { items: { uuid: string; subject: string; createDate: string }[] }).items;
+    const now = Date.now();
+    const seeded = rows.filter((n) => n.uuid.includes('-8000-'));
+    const at = seeded.map((n) => Date.parse(n.createDate));
+    for (const ms of at) expect(now - ms).toBeGreaterThan(0);
+    for (const ms of at) expect(now - ms).toBeLessThan(14 * 86_400_000);
+    // Seeded oldest first, each a later day than the one before.
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(new Set(seeded.map((n) => n.createDate.slice(11, 16))).size).toBeGreaterThan(1);
+    // The hostile ones are the newest.
+    const newest = Math.max(...rows.map((n) => Date.parse(n.createDate)));
+    expect(rows.find((n) => Date.parse(n.createDate) === newest)?.subject).toBe('Акция выходного дня');
+  });
+
   it('wants a session everywhere but on the country list', async () => {
     expect((await t.call('GET', '/v1/user/current', undefined, {})).status).toBe(401);
     expect((await t.call('GET', '/v1/public/country', undefined, {})).status).toBe(200);

@@ -129,6 +129,38 @@ describe('chat routes', () => {
     }
   });
 
+  it('greets once per conversation, then answers each message, and turns to a station when asked about one', async () => {
+    const chat = chatOf(server.ctx);
+    const scheduler = manualScheduler();
+    chat.scheduler = scheduler;
+    expect((await call('POST', '/__control/chat/clear', { userId: 1 })).status).toBe(200);
+    const station = { entityName: 'chargepoint', entityRecordId: '900011' };
+    const sent: [string, Record<string, unknown> | undefined][] = [['Привет', undefined], ['Не могу начать зарядку', undefined], ['Станция у дома', undefined], ['Не включается разъём 1', station], ['Всё ещё не работает', station]];
+    for (const [text, place] of sent) {
+      await send(text, place);
+      scheduler.runs.at(-1)?.();
+    }
+    const session = chat.sessionsOf(1)[0]!;
+    const answers = session.messages.filter((m) => m.author.kind === 'operator').map((m) => m.message);
+    expect(answers).toHaveLength(sent.length);
+    expect(answers[0]).toBe('Здравствуйте! Меня зовут Анна, я оператор поддержки. Уже разбираюсь с вашим вопросом.');
+    expect(answers.slice(1).filter((a) => a.includes('Здравствуйте'))).toEqual([]);
+    expect(new Set(answers).size).toBe(answers.length);
+    expect(answers[3]).toContain('станции');
+  });
+
+  it('greets in a new conversation even when the first answer comes after a second message', async () => {
+    const chat = chatOf(server.ctx);
+    const scheduler = manualScheduler();
+    chat.scheduler = scheduler;
+    await call('POST', '/__control/chat/clear', { userId: 1 });
+    await send('Первое');
+    await send('Второе');
+    for (const run of scheduler.runs) run();
+    const answers = chat.sessionsOf(1)[0]!.messages.filter((m) => m.author.kind === 'operator').map((m) => m.message);
+    expect(answers.map((a) => a.startsWith('Здравствуйте'))).toEqual([true, false]);
+  });
+
   it('sets the reply delay through the control API', async () => {
     expect((await call('POST', '/__control/chat/reply-delay', { ms: -1 })).status).toBe(400);
     expect((await call('POST', '/__control/chat/reply-delay', { ms: 20 })).status).toBe(200);

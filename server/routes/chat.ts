@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { accountsOf } from '../fixtures/accounts';
 import {
+  CHAT_PLACES,
   chatOf,
   liveMessageJson,
+  operatorAnswer,
   restMessageJson,
   SUPPORT_OPERATOR,
   type ChatAuthor,
@@ -19,13 +21,6 @@ const CHAT_MESSAGE = 'chat.message';
 const MESSAGE_MAX = 4000;
 const RECORD_ID_MAX = 100;
 const REPLY_DELAY_MAX_MS = 60_000;
-
-/** The places a message may come from, and the operator's first answer to each. */
-const REPLIES: Readonly<Record<string, string>> = {
-  transaction: 'Вижу вашу зарядную сессию, проверяю её состояние. Ответим в течение нескольких минут.',
-  chargepoint: 'Спасибо! Проверяю состояние станции, ответим в течение нескольких минут.',
-  partner: 'Здравствуйте! Меня зовут Анна, я оператор поддержки. Уже разбираюсь с вашим вопросом.',
-};
 
 function isBody(body: unknown): body is Body {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
@@ -87,7 +82,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const { message, entityName, entityRecordId } = body;
     if (!isText(message)) return '"message" must be a non-empty text';
     if (message.length > MESSAGE_MAX) return `"message" must have at most ${MESSAGE_MAX} characters`;
-    if (typeof entityName !== 'string' || !Object.hasOwn(REPLIES, entityName)) return '"entityName" must be "transaction", "chargepoint" or "partner"';
+    if (typeof entityName !== 'string' || !CHAT_PLACES.includes(entityName)) return '"entityName" must be "transaction", "chargepoint" or "partner"';
     if (!isText(entityRecordId) || entityRecordId.length > RECORD_ID_MAX) return '"entityRecordId" must be a non-empty text';
     if (entityName === 'partner' && !accounts.partnersOf(userId).some((p) => String(p.id) === entityRecordId)) {
       return `Partner ${entityRecordId} is not an account of this user`;
@@ -111,16 +106,16 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const userId = userIdOf(request);
     const problem = sendProblem(userId, request.body);
     if (problem !== null) return sendError(reply, 400, problem);
-    const body = request.body as { message: string; entityName: string };
+    const body = request.body as { message: string; entityName: string; entityRecordId: string };
     const now = new Date().toISOString();
     const session = store.openSession(userId, now);
-    const sent = store.append(session, userAuthor(userId), body.message, now);
+    const sent = store.append(session, userAuthor(userId), body.message, now, { entityName: body.entityName, entityRecordId: body.entityRecordId });
     if (store.echoOwnMessages) push(userId, sent);
-    const answer = REPLIES[body.entityName] ?? '';
     store.schedule(() => {
       const stillThere = store.session(userId, session.sessionId);
       if (!stillThere) return;
-      push(userId, store.append(stillThere, { kind: 'operator', ...SUPPORT_OPERATOR }, answer, new Date().toISOString()));
+      // Chosen when it is written, so two messages in quick succession get one greeting.
+      push(userId, store.append(stillThere, { kind: 'operator', ...SUPPORT_OPERATOR }, operatorAnswer(stillThere), new Date().toISOString()));
     });
     return restMessageJson(sent);
   });

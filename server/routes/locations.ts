@@ -5,6 +5,7 @@ import {
   DEFAULT_LOCATION_COUNT,
   generateLocations,
   STATION_SEED,
+  takesNewSession,
   type ChargePointRecord,
   type ConnectorRecord,
   type FacilityRecord,
@@ -251,14 +252,14 @@ export class StationStore {
   /** Availability of a charge point and its location after a change of stage or status. */
   refreshAvailability(cp: ChargePointRecord): void {
     this.touch();
-    cp.available = cp.stageId === 1 && this.connectorsOf(cp.uuid).some((c) => c.statusId === 1);
+    cp.available = cp.stageId === 1 && this.connectorsOf(cp.uuid).some((c) => takesNewSession(c.statusId));
     const location = this.location(cp.objectUuid);
     if (!location) return;
     const siteCps = this.index.chargePointsByLocation.get(location.uuid) ?? [];
     location.available = siteCps.some((other) => other.available);
     // The location's summary follows its connectors, as the service computes it.
     const connectors = siteCps.flatMap((other) => this.connectorsOf(other.uuid));
-    const free = [...new Set(connectors.filter((c) => c.statusId === 1).map((c) => c.typeName))];
+    const free = [...new Set(connectors.filter((c) => takesNewSession(c.statusId)).map((c) => c.typeName))];
     location.chargepointConnectorTypeAvailable = free.length > 0 ? free.join(',') : null;
     location.statusName = [...new Set(connectors.map((c) => (c.statusId === null ? 'Unknown' : (connectorStatusNames[c.statusId] ?? 'Unknown'))))];
   }

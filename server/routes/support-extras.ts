@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { sendError, type ServerContext } from '../context';
 import { accountsOf, type NotificationRecord } from '../fixtures/accounts';
 import { chatOf } from '../fixtures/chat';
+import { moscowDaysAgo } from '../fixtures/seed-time';
 
 /**
  * Notifications whose HTML a careless client would run or follow: script, handlers, script and
  * data links, frames, forms and styles, beside one harmless web link.
  */
-function hostileNotifications(): NotificationRecord[] {
+function hostileNotifications(nowMs: number): NotificationRecord[] {
   const n = (i: number, recipientId: number, type: string, subject: string, message: string, createDate: string): NotificationRecord => ({
     uuid: `7d3f1a52-0000-4000-9000-${String(i).padStart(12, '0')}`,
     recipientId,
@@ -27,10 +28,13 @@ function hostileNotifications(): NotificationRecord[] {
     '<iframe src="https://example.com/frame"></iframe>' +
     '<form action="https://example.com/steal"><input name="card" value="0000"></form>' +
     '<p style="position:fixed;inset:0;background:red" onclick="window.__notificationClick = true">Нажмите сюда</p>';
+  // The newest of the seed: yesterday afternoon and morning, Moscow time.
+  const afternoon = new Date(moscowDaysAgo(nowMs, 1, 15, 30)).toISOString();
+  const morning = new Date(moscowDaysAgo(nowMs, 1, 11, 15)).toISOString();
   return [
-    n(1, 101, 'ad', 'Акция выходного дня', hostile, '2024-05-20T12:30:00Z'),
-    n(2, 101, 'maintenance', '', '<p>Плановые работы в ночь на <b>21 мая</b>: станции работают, оплата картой может задерживаться.</p>', '2024-05-20T08:15:00Z'),
-    n(3, 102, 'ad', 'Акция выходного дня', hostile, '2024-05-20T12:30:00Z'),
+    n(1, 101, 'ad', 'Акция выходного дня', hostile, afternoon),
+    n(2, 101, 'maintenance', '', '<p>Плановые работы <b>ночью</b>: станции работают, оплата картой может задерживаться.</p>', morning),
+    n(3, 102, 'ad', 'Акция выходного дня', hostile, afternoon),
   ];
 }
 
@@ -44,7 +48,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   const chat = chatOf(ctx);
   // Registered after the account store's own reset, so these join its fresh seed.
   ctx.onReset(() => {
-    accounts.notifications.push(...hostileNotifications());
+    accounts.notifications.push(...hostileNotifications(Date.now()));
   });
 
   app.post('/__control/chat/clear', { config: { public: true } }, (request, reply) => {

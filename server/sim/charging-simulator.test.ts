@@ -18,7 +18,8 @@ import { TransactionPriceModel } from '../../src/data/model/transaction-price-mo
 import { WsTimeSeriesSampleModel } from '../../src/data/model/ws-time-series-sample-model';
 import { WsTransactionModel } from '../../src/data/model/ws-transaction-model';
 import { ServerContext } from '../context';
-import { MoneyPartners, type MoneyStore } from '../fixtures/money';
+import { HISTORY_SESSIONS } from '../fixtures/history';
+import { MoneyPartners, SEEDED_SESSIONS, type MoneyStore } from '../fixtures/money';
 import { startServer } from '../index';
 import { ChargingSimulator, SimulatorError, type SimulatorOptions, type StartCommand } from './charging-simulator';
 
@@ -27,6 +28,8 @@ const uoms = [new UomEntity('кВт·ч', Uom.kwh, 2), new UomEntity('кВт', U
 /** 12:00 in Moscow: the day tariff of 25 per kWh. */
 const NOON_MOSCOW = Date.UTC(2025, 5, 2, 9, 0, 0);
 const S = 1000;
+/** The seeded sessions, newest first by the days they lie back. */
+const ALL_SEEDED_UUIDS = [...SEEDED_SESSIONS, ...HISTORY_SESSIONS].sort((a, b) => a.daysAgo - b.daysAgo).map((s) => s.uuid);
 
 interface Sent {
   readonly kind: string;
@@ -346,6 +349,28 @@ describe('seeded history', () => {
     expect(all.some((t) => t instanceof ReservationTransaction)).toBe(true);
     expect(all.filter((t) => t.notPaid).map((t) => t.customerId)).toEqual([MoneyPartners.debtor]);
     for (const t of all) expect(money(sim).invoices().some((i) => i.referenceUuid === t.uuid)).toBe(true);
+  });
+
+  it.each([
+    ['at noon', NOON_MOSCOW],
+    ['just after midnight', Date.UTC(2025, 5, 2, 21, 5)],
+    ['just before midnight', Date.UTC(2025, 5, 2, 20, 50)],
+  ])('started %s in Moscow: at varied hours in the past, in their order, each over before the next, billed at its end', (_name, now) => {
+    vi.setSystemTime(now);
+    const sim = simulator();
+    expect(new Set(ALL_SEEDED_UUIDS).size).toBe(ALL_SEEDED_UUIDS.length);
+    const seeded = ALL_SEEDED_UUIDS.map((uuid) => sim.find(uuid)! as { startedAt: string; stoppedAt: string });
+    const starts = seeded.map((t) => Date.parse(t.startedAt));
+    const stops = seeded.map((t) => Date.parse(t.stoppedAt));
+    for (const stop of stops) expect(stop).toBeLessThan(now);
+    // Newest first, and each one ended before the one after it began.
+    for (let i = 1; i < seeded.length; i++) expect(stops[i]!, `session ${i}`).toBeLessThan(starts[i - 1]!);
+    const minuteOfDay = (ms: number) => Math.floor(ms / 60_000) % (24 * 60);
+    expect(new Set(starts.map(minuteOfDay)).size).toBeGreaterThan(seeded.length / 2);
+    for (const uuid of ALL_SEEDED_UUIDS) {
+      const invoice = money(sim).invoices().find((i) => i.referenceUuid === uuid)!;
+      expect(invoice.date).toBe((sim.find(uuid) as { stoppedAt: string }).stoppedAt);
+    }
   });
 });
 

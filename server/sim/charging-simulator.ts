@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { HISTORY_SESSIONS } from '../fixtures/history';
-import { MoneyPartners, PARKING_TICKET_PRICE, ProductIds, SEEDED_SESSIONS, moneyOf, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
+import { MoneyPartners, PARKING_TICKET_PRICE, ProductIds, SEEDED_SESSIONS, moneyOf, seededSessionStartMs, type InvoiceRow, type MoneyStore, type SeededSession } from '../fixtures/money';
 import { vehiclesOf } from '../fixtures/vehicles';
 import { hubOf } from '../ws/hub';
 
@@ -717,9 +717,9 @@ export class ChargingSimulator {
 
   private amounts(s: Session): { energy: number; reservation: number; total: number } {
     const factor = 1 - s.discountPercent / 100;
-    // Priced as the bill prices its lines (quantity and unit price rounded), so the session's
-    // total and its invoice's agree to the kopeck.
-    const sum = s.segments.reduce((acc, seg) => acc + round3(seg.quantity) * round2(seg.value * factor), 0);
+    // Priced as the bill prices its lines (quantity, unit price and each line's amount rounded), so
+    // the session's total and its invoice's agree to the kopeck.
+    const sum = s.segments.reduce((acc, seg) => acc + round2(round3(seg.quantity) * round2(seg.value * factor)), 0);
     const energy = s.kind === 'charging' ? round2(sum) : 0;
     const reservation = s.kind === 'reservation' ? round2(sum) : 0;
     return { energy, reservation, total: round2(energy + reservation) };
@@ -848,7 +848,7 @@ export class ChargingSimulator {
     const cpUuid = `seed-station-${index + 1}`;
     const connectorId = seed.kind === 'charging' ? 1 : 2;
     const info = this.historyPlace(seed, index) ?? this.resolve(cpUuid, connectorId) ?? derivedConnector(cpUuid, connectorId);
-    const startedAtMs = now - seed.daysAgo * 86_400_000;
+    const startedAtMs = seededSessionStartMs(seed, now);
     const stoppedAtMs = startedAtMs + seed.durationMin * MINUTE_MS;
     const charging = seed.kind === 'charging';
     const energyWh = charging ? seed.quantity * 1000 : 0;
