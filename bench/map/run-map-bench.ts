@@ -378,11 +378,15 @@ async function main(): Promise<void> {
         await cdpFloor.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         for (const zoom of zooms) {
           const oursStops: number[] = [];
+          // Counted stops during which location pages were read: the 180 s cache ran out meanwhile.
+          let reloadStops = 0;
           const floorStops: number[] = [];
           refreshes.length = 0;
           stopConsole = 0;
           let firstRefreshMs = NaN;
           const zoomStarted = (await ours.evaluate('performance.now()')) as number;
+          const heapDir = process.env.MAP_BENCH_HEAP;
+          if (heapDir !== undefined) await cdpOurs.send('HeapProfiler.startSampling', { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
             await front(ours);
@@ -426,10 +430,17 @@ async function main(): Promise<void> {
             if (traceDir !== undefined) console.log(`      ours trace${oursRun.line}\n      floor trace${floorRun.line}`);
             if (profilers !== null) console.log(`      ours ${oursProfile}\n      floor ${floorProfile}`);
             if (i > 0) {
+              if (pagesRead > pagesBefore) reloadStops++;
               oursStops.push(tookMs);
               floorStops.push(floorTook);
             }
             lastStopAt = performance.now();
+          }
+          if (heapDir !== undefined) {
+            const { profile } = await cdpOurs.send('HeapProfiler.stopSampling');
+            mkdirSync(heapDir, { recursive: true });
+            writeFileSync(join(heapDir, `ours-${count}-z${zoom}-x${throttle}.heapprofile`), JSON.stringify(profile));
+            console.log(`    the app allocated over the stops at this zoom:${heapSummary(profile.head as unknown as HeapNode)}`);
           }
           const anyRefreshMaxMs = (await ours.evaluate(
             `Math.max(0, ...performance.getEntriesByName('map refresh', 'measure').filter((e) => e.startTime >= ${zoomStarted}).map((e) => e.duration))`,
@@ -458,7 +469,7 @@ async function main(): Promise<void> {
           console.log(
             `${String(count).padStart(6)} locations, zoom ${zoom}, CPU ×${throttle}:\n` +
               `    stop→shown p50 ${ms(r.ours.stopP50)} / floor ${ms(r.floor.stopP50)} ${fmtRatio(p50)} (target ≤ ×1.3: ${verdict(p50 <= 1.3)})\n` +
-              `    stop→shown p95 ${ms(r.ours.stopP95)} / floor ${ms(r.floor.stopP95)} ${fmtRatio(p95)} (target ≤ ×1.3: ${verdict(p95 <= 1.3)}); time-outs ${r.ours.timeouts} of ${STOPS}\n` +
+              `    stop→shown p95 ${ms(r.ours.stopP95)} / floor ${ms(r.floor.stopP95)} ${fmtRatio(p95)} (target ≤ ×1.3: ${verdict(p95 <= 1.3)}); time-outs ${r.ours.timeouts} of ${STOPS}; stops with the reload behind the map in them ${reloadStops} of ${STOPS}\n` +
               `    pan frame p95 ${ms(r.ours.panP95)} / floor ${ms(r.floor.panP95)} ${fmtRatio(pan)} (target ≤ ×1.2: ${verdict(pan <= 1.2)})\n` +
               `    one refresh p50 ${r.ours.refreshMs.toFixed(1)} ms, max ${r.ours.refreshMaxMs.toFixed(1)} ms main thread; the first stop at this zoom (band change) ${r.ours.firstRefreshMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(Math.max(r.ours.refreshMaxMs, r.ours.firstRefreshMs) <= 16)})\n` +
               `    every refresh at this zoom, pictures and reloads included: longest ${r.ours.anyRefreshMaxMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(r.ours.anyRefreshMaxMs <= 16)})\n` +
@@ -471,7 +482,10 @@ async function main(): Promise<void> {
         // Any stop renews an expired cache: from the last one, the cache runs out for sure.
         const wait = lastStopAt + CACHE_MS + 2_000 - performance.now();
         console.log(`  waiting ${(wait / 1000).toFixed(0)} s for the location cache to expire…`);
+        const pagesBeforeWait = pagesRead;
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        // A reload started meanwhile (by the page itself) leaves none for the stop.
+        if (pagesRead > pagesBeforeWait) console.log(`  ${pagesRead - pagesBeforeWait} location pages were read while waiting`);
         const zoom = zooms[0]!;
         const [lat, lng] = [MOSCOW_CENTRE.latitude + 0.05, MOSCOW_CENTRE.longitude - 0.05];
         await front(ours);
