@@ -294,28 +294,34 @@ async function main(): Promise<void> {
   const site = await preview({ logLevel: 'warn', preview: { port: appPort, strictPort: true }, build: { outDir } });
   const base = `http://localhost:${appPort}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  // The floor in a browser of its own: two pages of one browser share its display, and a page's
+  // frame then waited seconds at times for the other page's to be presented.
+  const floorBrowser = await chromium.launch({ executablePath: chromiumPath(), args });
   const rows: { ours: Row; floor: Row }[] = [];
   try {
-    const context = await browser.newContext({
+    const phone = {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2.75,
       isMobile: true,
       hasTouch: false,
       geolocation: { latitude: MOSCOW_CENTRE.latitude, longitude: MOSCOW_CENTRE.longitude },
       permissions: ['geolocation'],
-    });
+    };
+    const context = await browser.newContext(phone);
+    const floorContext = await floorBrowser.newContext(phone);
     // Signed in once; the session is kept for the reloads below.
     const ours = await context.newPage();
     await ours.addInitScript(PAGE_LOG_SCRIPT);
     const traceDir = process.env.MAP_BENCH_TRACE;
-    // Both pages' renderers and the GPU process; the thread names come with the metadata.
+    // The page's renderer and its browser's GPU process; the thread names come with the metadata.
     const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'disabled-by-default-v8.gc', ...(process.env.MAP_BENCH_TRACE_CATEGORIES ?? '').split(',').filter((c) => c !== '')];
     const traced = async <T>(page: Page, name: string, run: () => Promise<T>): Promise<{ value: T; line: string }> => {
       if (traceDir === undefined) return { value: await run(), line: '' };
       mkdirSync(traceDir, { recursive: true });
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      const owner = page === ours ? browser : floorBrowser;
+      await owner.startTracing(page, { categories: TRACE_CATEGORIES });
       const value = await run();
-      const buffer = await browser.stopTracing();
+      const buffer = await owner.stopTracing();
       writeFileSync(join(traceDir, `${name}.json`), buffer);
       return { value, line: summariseTrace(readTrace(buffer)).map((t) => `\n        ${traceLine(t)}`).join('') };
     };
@@ -352,16 +358,16 @@ async function main(): Promise<void> {
     await ours.getByTestId('login_continue_button').click();
     await ours.getByTestId('sms_code_input').or(ours.getByTestId('email_otp_input')).locator('input').pressSequentially(server.ctx.devCode);
     await ours.getByTestId('map_view').waitFor({ timeout: 30_000 });
-    const floor = await context.newPage();
+    const floor = await floorContext.newPage();
     await floor.goto(`${base}/bench/map/floor.html`);
     await floor.evaluate(() => window.floor.ready);
     const cdpOurs = await context.newCDPSession(ours);
-    const cdpFloor = await context.newCDPSession(floor);
+    const cdpFloor = await floorContext.newCDPSession(floor);
     await cdpOurs.send('Performance.enable');
     await cdpFloor.send('Performance.enable');
     const profileDir = process.env.MAP_BENCH_PROFILE;
     const profilers =
-      profileDir === undefined ? null : { ours: await pageProfiler(cdpOurs, () => context.newCDPSession(ours)), floor: await pageProfiler(cdpFloor, () => context.newCDPSession(floor)) };
+      profileDir === undefined ? null : { ours: await pageProfiler(cdpOurs, () => context.newCDPSession(ours)), floor: await pageProfiler(cdpFloor, () => floorContext.newCDPSession(floor)) };
 
     for (const count of counts) {
       await fetch(`${server.url}/__control/stations/generate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) });
@@ -546,6 +552,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    await floorBrowser.close();
     await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
     await server.close();
   }
