@@ -13,8 +13,10 @@
  * workers (open them in Chromium's performance panel, or `tsx bench/map/profile-summary.ts dir`),
  * and prints each stop's busy time by thread; MAP_BENCH_TRACE=dir writes a performance trace of
  * each stop instead (no profiler's overhead) with each thread's tasks, collections and idle
- * callbacks; MAP_BENCH_VERBOSE=1 prints each stop with the app's idle-time work, layer handovers
- * and long tasks during it.
+ * callbacks (MAP_BENCH_TRACE_CATEGORIES adds trace categories); MAP_BENCH_HEAP=dir samples what
+ * the app allocates over each zoom's stops and over the stop after the cache expired
+ * (MAP_BENCH_MINIFY=0 keeps the app's names); MAP_BENCH_VERBOSE=1 prints each stop with the app's
+ * idle-time work, layer handovers and long tasks during it. The floor runs in a browser of its own.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
