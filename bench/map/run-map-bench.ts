@@ -422,7 +422,9 @@ async function main(): Promise<void> {
             const sentBetween = !during.sent && during.dataAt > lastDataAt;
             lastDataAt = during.dataAt;
             const oursMain = (await mainThread(cdpOurs)).minus(oursMetrics);
-            const also = [during.sent ? 'layer sent' : '', sentBetween ? 'layer sent before the stop' : '', pagesRead > pagesBefore ? `${pagesRead - pagesBefore} location pages read` : '', `${during.images} images`, `main thread ${oursMain}`].filter((x) => x !== '').join(', ');
+            // Read before the floor's stop, during which the reload goes on.
+            const pagesInStop = pagesRead - pagesBefore;
+            const also = [during.sent ? 'layer sent' : '', sentBetween ? 'layer sent before the stop' : '', pagesInStop > 0 ? `${pagesInStop} location pages read` : '', `${during.images} images`, `main thread ${oursMain}`].filter((x) => x !== '').join(', ');
             if (i > 0) {
               stopConsole += consoleLines - consoleBefore;
               if (Number.isFinite(refreshMs)) refreshes.push(refreshMs);
@@ -438,7 +440,7 @@ async function main(): Promise<void> {
             if (traceDir !== undefined) console.log(`      ours trace${oursRun.line}\n      floor trace${floorRun.line}`);
             if (profilers !== null) console.log(`      ours ${oursProfile}\n      floor ${floorProfile}`);
             if (i > 0) {
-              if (pagesRead > pagesBefore) reloadStops++;
+              if (pagesInStop > 0) reloadStops++;
               oursStops.push(tookMs);
               floorStops.push(floorTook);
             }
