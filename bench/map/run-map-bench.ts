@@ -11,7 +11,12 @@
  * MAP_BENCH_THROTTLES=1,4 the CPU slow-downs; MAP_BENCH_EXPIRED=0 skips the wait;
  * MAP_BENCH_PROFILE=dir writes CPU profiles there, stop by stop, of both pages' main threads and
  * workers (open them in Chromium's performance panel, or `tsx bench/map/profile-summary.ts dir`),
- * and prints each stop's busy time by thread; MAP_BENCH_VERBOSE=1 prints each stop.
+ * and prints each stop's busy time by thread; MAP_BENCH_TRACE=dir writes a performance trace of
+ * each stop instead (no profiler's overhead) with each thread's tasks, collections and idle
+ * callbacks (MAP_BENCH_TRACE_CATEGORIES adds trace categories); MAP_BENCH_HEAP=dir samples what
+ * the app allocates over each zoom's stops and over the stop after the cache expired
+ * (MAP_BENCH_MINIFY=0 keeps the app's names); MAP_BENCH_VERBOSE=1 prints each stop with the app's
+ * idle-time work, layer handovers and long tasks during it. The floor runs in a browser of its own.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +27,7 @@ import { generateLocations, MOSCOW_CENTRE, STATION_SEED } from '../../server/fix
 import { startServer } from '../../server/index';
 import { freePort, quantile } from '../bench-support';
 import { summarise, summaryLine, type CpuProfile } from './profile-summary';
+import { readTrace, summariseTrace, traceLine } from './trace-summary';
 
 const counts = (process.env.MAP_BENCH_COUNTS ?? '5000,50000').split(',').map(Number);
 const zooms = (process.env.MAP_BENCH_ZOOMS ?? '10,12,14').split(',').map(Number);
@@ -70,6 +76,16 @@ async function panFrames(page: Page, selector: string): Promise<number> {
     return w.frames_.slice(1);
   });
   return quantile(frames, 0.95);
+}
+
+/**
+ * Brings a page to the front and waits until it draws frames again: the first frame after the
+ * switch waits for the browser to present the page (a few hundred milliseconds at times), and
+ * a stop begun before that would count the wait as the page's own.
+ */
+async function front(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 /**
@@ -148,6 +164,28 @@ function keepProfiles(dir: string, name: string, taken: { main: CpuProfile; work
   return `main ${summaryLine(summarise(taken.main))}${workers.map((s, w) => `\n        worker ${w}: ${summaryLine(s)}`).join('')}`;
 }
 
+interface HeapNode {
+  readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+  readonly selfSize: number;
+  readonly children: readonly HeapNode[];
+}
+
+/** A sampling heap profile's sites by bytes allocated (self), largest first, as lines. */
+function heapSummary(head: HeapNode, top = 15): string {
+  const sites = new Map<string, number>();
+  let total = 0;
+  const walk = (n: HeapNode) => {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+    sites.set(key, (sites.get(key) ?? 0) + n.selfSize);
+    total += n.selfSize;
+    for (const c of n.children) walk(c);
+  };
+  walk(head);
+  const lines = [...sites].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `\n        ${(v / 1e6).toFixed(1)} MB ${k}`);
+  return ` ${(total / 1e6).toFixed(1)} MB in all${lines.join('')}`;
+}
+
 interface Row {
   readonly count: number;
   readonly zoom: number;
@@ -163,6 +201,56 @@ interface Row {
   readonly anyRefreshMaxMs: number;
   readonly timeouts: number;
   readonly consolePerStop: number;
+}
+
+/**
+ * Installed before the app's page loads: a log of its idle callbacks (the reload's start, the
+ * drawing ahead, the layer handovers), its long tasks and each time the markers stopped counting
+ * as drawn, told apart by whether new markers were handed over ('data') or only a band's
+ * tables set in idle time ('handover').
+ */
+const PAGE_LOG_SCRIPT = `(() => {
+  const log = (window.benchLog_ = []);
+  const ric = window.requestIdleCallback && window.requestIdleCallback.bind(window);
+  if (ric) window.requestIdleCallback = (cb, options) => ric((deadline) => {
+    const at = performance.now();
+    try { return cb(deadline); } finally { log.push({ kind: 'idle', at, dur: performance.now() - at }); }
+  }, options);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) log.push({ kind: 'long', at: e.startTime, dur: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let dataAt = 0;
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target;
+      if (el.getAttribute('data-markers-drawn') !== 'false' || !el.mapProbe) continue;
+      const d = el.mapProbe.dataAt();
+      log.push({ kind: d !== dataAt ? 'data' : 'handover', at: performance.now(), dur: 0 });
+      dataAt = d;
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-markers-drawn'] });
+})()`;
+
+interface PageLogEntry {
+  readonly kind: 'idle' | 'long' | 'data' | 'handover';
+  readonly at: number;
+  readonly dur: number;
+}
+
+/** What the page log holds between two times, as a line. */
+function pageLogLine(log: readonly PageLogEntry[], from: number, to: number): string {
+  const within = log.filter((e) => e.at + e.dur >= from && e.at <= to);
+  const of = (kind: PageLogEntry['kind']) => within.filter((e) => e.kind === kind);
+  const idle = of('idle');
+  const long = of('long');
+  const at = (e: PageLogEntry) => `+${(e.at - from).toFixed(0)}`;
+  const parts = [
+    idle.length > 0 ? `idle work ${idle.length}× ${idle.reduce((a, e) => a + e.dur, 0).toFixed(0)} ms (longest ${Math.max(...idle.map((e) => e.dur)).toFixed(0)})` : '',
+    of('handover').length > 0 ? `tables handed over at ${of('handover').map(at).join(', ')} ms` : '',
+    of('data').length > 0 ? `markers handed over at ${of('data').map(at).join(', ')} ms` : '',
+    long.length > 0 ? `long tasks ${long.length} (${long.slice(0, 10).map((e) => `${at(e)}: ${e.dur.toFixed(0)}`).join(', ')}${long.length > 10 ? ', …' : ''} ms; longest ${Math.max(...long.map((e) => e.dur)).toFixed(0)})` : '',
+  ];
+  return parts.filter((x) => x !== '').join(', ') || 'no idle work, handover or long task';
 }
 
 /** One camera stop in the app: from the camera's stop to the markers on screen; Infinity for a time-out. */
@@ -201,28 +289,50 @@ async function main(): Promise<void> {
   process.env.VITE_LOCAL_API_URL = `http://localhost:${apiPort}`;
   await build({
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { main: 'index.html', floor: 'bench/map/floor.html' } } },
+    // MAP_BENCH_MINIFY=0 keeps the app's names for profiles.
+    build: { outDir, emptyOutDir: true, minify: process.env.MAP_BENCH_MINIFY !== '0', rollupOptions: { input: { main: 'index.html', floor: 'bench/map/floor.html' } } },
   });
   const server = await startServer({ port: apiPort, allowedOrigins: [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`] });
   const site = await preview({ logLevel: 'warn', preview: { port: appPort, strictPort: true }, build: { outDir } });
   const base = `http://localhost:${appPort}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  // The floor in a browser of its own: two pages of one browser share its display, and a page's
+  // frame then waited seconds at times for the other page's to be presented.
+  const floorBrowser = await chromium.launch({ executablePath: chromiumPath(), args });
   const rows: { ours: Row; floor: Row }[] = [];
   try {
-    const context = await browser.newContext({
+    const phone = {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2.75,
       isMobile: true,
       hasTouch: false,
       geolocation: { latitude: MOSCOW_CENTRE.latitude, longitude: MOSCOW_CENTRE.longitude },
       permissions: ['geolocation'],
-    });
+    };
+    const context = await browser.newContext(phone);
+    const floorContext = await floorBrowser.newContext(phone);
     // Signed in once; the session is kept for the reloads below.
     const ours = await context.newPage();
+    await ours.addInitScript(PAGE_LOG_SCRIPT);
+    const traceDir = process.env.MAP_BENCH_TRACE;
+    // The page's renderer and its browser's GPU process; the thread names come with the metadata.
+    const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'disabled-by-default-v8.gc', ...(process.env.MAP_BENCH_TRACE_CATEGORIES ?? '').split(',').filter((c) => c !== '')];
+    const traced = async <T>(page: Page, name: string, run: () => Promise<T>): Promise<{ value: T; line: string }> => {
+      if (traceDir === undefined) return { value: await run(), line: '' };
+      mkdirSync(traceDir, { recursive: true });
+      const owner = page === ours ? browser : floorBrowser;
+      await owner.startTracing(page, { categories: TRACE_CATEGORIES });
+      const value = await run();
+      const buffer = await owner.stopTracing();
+      writeFileSync(join(traceDir, `${name}.json`), buffer);
+      return { value, line: summariseTrace(readTrace(buffer)).map((t) => `\n        ${traceLine(t)}`).join('') };
+    };
     const refreshes: number[] = [];
     let consoleLines = 0;
     let stopConsole = 0;
     let lastStopAt = performance.now();
+    /** The page's clock at the end of its previous stop. */
+    let lastStopEnd = 0;
     let lastPageRead = 0;
     const isPageRead = (url: string) => new URL(url).pathname.endsWith('/object') && /[?&](\$|%24)top=/.test(url);
     let pagesRead = 0;
@@ -250,16 +360,16 @@ async function main(): Promise<void> {
     await ours.getByTestId('login_continue_button').click();
     await ours.getByTestId('sms_code_input').or(ours.getByTestId('email_otp_input')).locator('input').pressSequentially(server.ctx.devCode);
     await ours.getByTestId('map_view').waitFor({ timeout: 30_000 });
-    const floor = await context.newPage();
+    const floor = await floorContext.newPage();
     await floor.goto(`${base}/bench/map/floor.html`);
     await floor.evaluate(() => window.floor.ready);
     const cdpOurs = await context.newCDPSession(ours);
-    const cdpFloor = await context.newCDPSession(floor);
+    const cdpFloor = await floorContext.newCDPSession(floor);
     await cdpOurs.send('Performance.enable');
     await cdpFloor.send('Performance.enable');
     const profileDir = process.env.MAP_BENCH_PROFILE;
     const profilers =
-      profileDir === undefined ? null : { ours: await pageProfiler(cdpOurs, () => context.newCDPSession(ours)), floor: await pageProfiler(cdpFloor, () => context.newCDPSession(floor)) };
+      profileDir === undefined ? null : { ours: await pageProfiler(cdpOurs, () => context.newCDPSession(ours)), floor: await pageProfiler(cdpFloor, () => floorContext.newCDPSession(floor)) };
 
     for (const count of counts) {
       await fetch(`${server.url}/__control/stations/generate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count }) });
@@ -276,21 +386,32 @@ async function main(): Promise<void> {
         await cdpFloor.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         for (const zoom of zooms) {
           const oursStops: number[] = [];
+          // Counted stops during which location pages were read: the 180 s cache ran out meanwhile.
+          let reloadStops = 0;
           const floorStops: number[] = [];
           refreshes.length = 0;
           stopConsole = 0;
           let firstRefreshMs = NaN;
           const zoomStarted = (await ours.evaluate('performance.now()')) as number;
+          const heapDir = process.env.MAP_BENCH_HEAP;
+          if (heapDir !== undefined) await cdpOurs.send('HeapProfiler.startSampling', { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
           // A first stop at this zoom warms the tiles and the icons; it is not counted.
           for (const [i, [lat, lng]] of [[MOSCOW_CENTRE.latitude, MOSCOW_CENTRE.longitude] as [number, number], ...stops(zoom)].entries()) {
-            await ours.bringToFront();
+            await front(ours);
             const consoleBefore = consoleLines;
             const pagesBefore = pagesRead;
             const oursMetrics = await mainThread(cdpOurs);
             await profilers?.ours.start();
-            const { took, refreshMs } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null; refreshMs: number };
-            const tookMs = took ?? Infinity;
             const name = `${count}-z${zoom}-x${throttle}-s${i}`;
+            const askedAt = (await ours.evaluate('performance.now()')) as number;
+            const oursRun = await traced(ours, `ours-${name}`, async () => (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null; refreshMs: number });
+            const { took, refreshMs } = oursRun.value;
+            const tookMs = took ?? Infinity;
+            const pageLog = (await ours.evaluate('window.benchLog_')) as PageLogEntry[];
+            const stopEnd = askedAt + (Number.isFinite(tookMs) ? tookMs + 50 : STOP_TIMEOUT_MS);
+            // Since the previous stop (the floor's stop ran meanwhile) and during this one.
+            const logLine = `${pageLogLine(pageLog, askedAt, stopEnd)}${lastStopEnd > 0 ? `; before it: ${pageLogLine(pageLog, lastStopEnd, askedAt)}` : ''}`;
+            lastStopEnd = stopEnd;
             const oursProfile = profilers === null ? '' : keepProfiles(profileDir!, `ours-${name}`, await profilers.ours.stop());
             // What else happened during the stop: the layer handed over again (pictures, a reload's
             // new list, a band change) or location pages read (the reload behind the map).
@@ -301,24 +422,35 @@ async function main(): Promise<void> {
             const sentBetween = !during.sent && during.dataAt > lastDataAt;
             lastDataAt = during.dataAt;
             const oursMain = (await mainThread(cdpOurs)).minus(oursMetrics);
-            const also = [during.sent ? 'layer sent' : '', sentBetween ? 'layer sent before the stop' : '', pagesRead > pagesBefore ? `${pagesRead - pagesBefore} location pages read` : '', `${during.images} images`, `main thread ${oursMain}`].filter((x) => x !== '').join(', ');
+            // Read before the floor's stop, during which the reload goes on.
+            const pagesInStop = pagesRead - pagesBefore;
+            const also = [during.sent ? 'layer sent' : '', sentBetween ? 'layer sent before the stop' : '', pagesInStop > 0 ? `${pagesInStop} location pages read` : '', `${during.images} images`, `main thread ${oursMain}`].filter((x) => x !== '').join(', ');
             if (i > 0) {
               stopConsole += consoleLines - consoleBefore;
               if (Number.isFinite(refreshMs)) refreshes.push(refreshMs);
             } else firstRefreshMs = refreshMs;
-            await floor.bringToFront();
+            await front(floor);
             const floorMetrics = await mainThread(cdpFloor);
             await profilers?.floor.start();
-            const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
+            const floorRun = await traced(floor, `floor-${name}`, () => floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const));
+            const floorTook = floorRun.value;
             const floorProfile = profilers === null ? '' : keepProfiles(profileDir!, `floor-${name}`, await profilers.floor.stop());
             const floorMain = (await mainThread(cdpFloor)).minus(floorMetrics);
-            if (process.env.MAP_BENCH_VERBOSE === '1' || profilers !== null) console.log(`  stop ${i}: ours ${ms(tookMs)}, floor ${ms(floorTook)} ${fmtRatio(ratio(tookMs, floorTook))}, refresh ${refreshMs.toFixed(1)} ms; ${also}; floor main thread ${floorMain}`);
+            if (process.env.MAP_BENCH_VERBOSE === '1' || profilers !== null) console.log(`  stop ${i}: ours ${ms(tookMs)}, floor ${ms(floorTook)} ${fmtRatio(ratio(tookMs, floorTook))}, refresh ${refreshMs.toFixed(1)} ms; ${also}; floor main thread ${floorMain}\n      ours: ${logLine}`);
+            if (traceDir !== undefined) console.log(`      ours trace${oursRun.line}\n      floor trace${floorRun.line}`);
             if (profilers !== null) console.log(`      ours ${oursProfile}\n      floor ${floorProfile}`);
             if (i > 0) {
+              if (pagesInStop > 0) reloadStops++;
               oursStops.push(tookMs);
               floorStops.push(floorTook);
             }
             lastStopAt = performance.now();
+          }
+          if (heapDir !== undefined) {
+            const { profile } = await cdpOurs.send('HeapProfiler.stopSampling');
+            mkdirSync(heapDir, { recursive: true });
+            writeFileSync(join(heapDir, `ours-${count}-z${zoom}-x${throttle}.heapprofile`), JSON.stringify(profile));
+            console.log(`    the app allocated over the stops at this zoom:${heapSummary(profile.head as unknown as HeapNode)}`);
           }
           const anyRefreshMaxMs = (await ours.evaluate(
             `Math.max(0, ...performance.getEntriesByName('map refresh', 'measure').filter((e) => e.startTime >= ${zoomStarted}).map((e) => e.duration))`,
@@ -330,9 +462,9 @@ async function main(): Promise<void> {
           let panOurs = NaN;
           let panFloor = NaN;
           if (profilers === null) {
-            await ours.bringToFront();
+            await front(ours);
             panOurs = await panFrames(ours, '[data-testid="map_view"]');
-            await floor.bringToFront();
+            await front(floor);
             panFloor = await panFrames(floor, '#map');
           }
           rows.push({
@@ -347,7 +479,7 @@ async function main(): Promise<void> {
           console.log(
             `${String(count).padStart(6)} locations, zoom ${zoom}, CPU ×${throttle}:\n` +
               `    stop→shown p50 ${ms(r.ours.stopP50)} / floor ${ms(r.floor.stopP50)} ${fmtRatio(p50)} (target ≤ ×1.3: ${verdict(p50 <= 1.3)})\n` +
-              `    stop→shown p95 ${ms(r.ours.stopP95)} / floor ${ms(r.floor.stopP95)} ${fmtRatio(p95)} (target ≤ ×1.3: ${verdict(p95 <= 1.3)}); time-outs ${r.ours.timeouts} of ${STOPS}\n` +
+              `    stop→shown p95 ${ms(r.ours.stopP95)} / floor ${ms(r.floor.stopP95)} ${fmtRatio(p95)} (target ≤ ×1.3: ${verdict(p95 <= 1.3)}); time-outs ${r.ours.timeouts} of ${STOPS}; stops with the reload behind the map in them ${reloadStops} of ${STOPS}\n` +
               `    pan frame p95 ${ms(r.ours.panP95)} / floor ${ms(r.floor.panP95)} ${fmtRatio(pan)} (target ≤ ×1.2: ${verdict(pan <= 1.2)})\n` +
               `    one refresh p50 ${r.ours.refreshMs.toFixed(1)} ms, max ${r.ours.refreshMaxMs.toFixed(1)} ms main thread; the first stop at this zoom (band change) ${r.ours.firstRefreshMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(Math.max(r.ours.refreshMaxMs, r.ours.firstRefreshMs) <= 16)})\n` +
               `    every refresh at this zoom, pictures and reloads included: longest ${r.ours.anyRefreshMaxMs.toFixed(1)} ms (target ≤ 16 ms: ${verdict(r.ours.anyRefreshMaxMs <= 16)})\n` +
@@ -360,10 +492,13 @@ async function main(): Promise<void> {
         // Any stop renews an expired cache: from the last one, the cache runs out for sure.
         const wait = lastStopAt + CACHE_MS + 2_000 - performance.now();
         console.log(`  waiting ${(wait / 1000).toFixed(0)} s for the location cache to expire…`);
+        const pagesBeforeWait = pagesRead;
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        // A reload started meanwhile (by the page itself) leaves none for the stop.
+        if (pagesRead > pagesBeforeWait) console.log(`  ${pagesRead - pagesBeforeWait} location pages were read while waiting`);
         const zoom = zooms[0]!;
         const [lat, lng] = [MOSCOW_CENTRE.latitude + 0.05, MOSCOW_CENTRE.longitude - 0.05];
-        await ours.bringToFront();
+        await front(ours);
         await ours.evaluate(`(() => {
           window.longest_ = 0;
           window.longestAfter_ = 0;
@@ -374,28 +509,54 @@ async function main(): Promise<void> {
           }).observe({ type: 'longtask' });
         })()`);
         await profilers?.ours.start();
+        const heapDir = process.env.MAP_BENCH_HEAP;
+        // Every allocation, those the collector has taken since included: what the reload makes.
+        if (heapDir !== undefined) await cdpOurs.send('HeapProfiler.startSampling', { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+        if (traceDir !== undefined) await browser.startTracing(ours, { categories: TRACE_CATEGORIES });
         const stopStarted = performance.now();
+        const pagesBefore = pagesRead;
+        const askedAt = (await ours.evaluate('performance.now()')) as number;
         const { took } = (await ours.evaluate(oursStopScript(lat, lng, zoom))) as { took: number | null };
         const tookMs = took ?? Infinity;
         await ours.evaluate('window.shownAt_ = performance.now()');
-        // The reload behind the map: its page reads, until none has been asked or answered for 2 s.
-        while (performance.now() - Math.max(lastPageRead, stopStarted) < 2_000) await new Promise((resolve) => setTimeout(resolve, 100));
-        const reloadEnd = lastPageRead - stopStarted;
+        // The reload behind the map starts once the page is idle, which may be after the stop
+        // was shown: wait for its first page, then until none has been asked or answered for 2 s.
+        const sleep = () => new Promise((resolve) => setTimeout(resolve, 100));
+        while (pagesRead === pagesBefore && performance.now() - stopStarted < STOP_TIMEOUT_MS) await sleep();
+        while (pagesRead > pagesBefore && performance.now() - lastPageRead < 2_000) await sleep();
+        const reloadEnd = pagesRead > pagesBefore ? lastPageRead - stopStarted : NaN;
+        const expiredLog = (await ours.evaluate('window.benchLog_')) as PageLogEntry[];
+        if (traceDir !== undefined) {
+          const buffer = await browser.stopTracing();
+          writeFileSync(join(traceDir, `ours-${count}-expired.json`), buffer);
+          console.log(`      ours trace${summariseTrace(readTrace(buffer)).map((t) => `\n        ${traceLine(t)}`).join('')}`);
+        }
+        if (heapDir !== undefined) {
+          const { profile } = await cdpOurs.send('HeapProfiler.stopSampling');
+          mkdirSync(heapDir, { recursive: true });
+          writeFileSync(join(heapDir, `ours-${count}-expired.heapprofile`), JSON.stringify(profile));
+          console.log(`      allocated during the stop and the reload:${heapSummary(profile.head as unknown as HeapNode)}`);
+        }
         const longest = (await ours.evaluate('window.longest_')) as number;
         const longestAfter = (await ours.evaluate('window.longestAfter_')) as number;
         if (profilers !== null) console.log(`      ours ${keepProfiles(profileDir!, `ours-${count}-expired`, await profilers.ours.stop())}`);
-        await floor.bringToFront();
+        await front(floor);
         const floorTook = await floor.evaluate(([a, b, z]) => window.floor.measureStop(a, b, z), [lat, lng, zoom] as const);
         const expired = ratio(tookMs, floorTook);
         console.log(
           `${String(count).padStart(6)} locations, zoom ${zoom}, CPU ×${throttles.at(-1)}, a stop after the cache expired:\n` +
             `    stop→shown ${ms(tookMs)} / floor ${ms(floorTook)} ${fmtRatio(expired)} (target ≤ ×2: ${verdict(expired <= 2)}); ` +
-            `the reload behind the map took ${ms(reloadEnd)} after the stop; longest main-thread task meanwhile ${ms(longest)}, after the stop was shown ${ms(longestAfter)}`,
+            `the reload behind the map (${pagesRead - pagesBefore} pages) took ${Number.isNaN(reloadEnd) ? 'no reload seen' : ms(reloadEnd)} after the stop; longest main-thread task meanwhile ${ms(longest)}, after the stop was shown ${ms(longestAfter)}`,
         );
+        if (process.env.MAP_BENCH_VERBOSE === '1') {
+          console.log(`      during the stop: ${pageLogLine(expiredLog, askedAt, askedAt + (Number.isFinite(tookMs) ? tookMs : STOP_TIMEOUT_MS))}`);
+          console.log(`      after it: ${pageLogLine(expiredLog, askedAt + (Number.isFinite(tookMs) ? tookMs : STOP_TIMEOUT_MS), askedAt + (performance.now() - stopStarted))}`);
+        }
       }
     }
   } finally {
     await browser.close();
+    await floorBrowser.close();
     await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
     await server.close();
   }
