@@ -313,3 +313,46 @@ test('a connector link opens the card on that connector\'s charge point with it 
   await expect(page.getByRole('heading', { name: 'Забронировать' })).toBeVisible();
   await expect(page.getByTestId('setup_station_block')).toContainText('ЭЗС №900014', { timeout: 15_000 });
 });
+
+/** Where CARD-5 stands in the local back end. */
+const cardStationPoint = { latitude: 55.7532, longitude: 37.6214 };
+
+/** The map's camera behind the card. */
+function mapCamera(page: Page): Promise<{ target: { latitude: number; longitude: number }; zoom: number } | null> {
+  return page
+    .getByTestId('map_view')
+    .evaluate((el) => (el as unknown as { mapProbe?: { camera(): { target: { latitude: number; longitude: number }; zoom: number } } }).mapProbe?.camera() ?? null);
+}
+
+test.describe('at a 390 × 844 phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a charge-point link opened afresh moves the map behind the card to the station', async ({ page }) => {
+    await openCard(page, '/cp/900011', 'chargepoint');
+    await expect(page.getByTestId('cp_card_title')).toHaveText('ТЦ «АТРИУМ», ПАРКОВКА У ВХОДА 3', { timeout: 15_000 });
+    // The station shows a little above the centre: the camera aims 0.001° south of it, at zoom 16.
+    const { latitude, longitude } = cardStationPoint;
+    await expect
+      .poll(async () => {
+        const camera = await mapCamera(page);
+        return camera === null ? null : [camera.target.latitude.toFixed(4), camera.target.longitude.toFixed(4), camera.zoom];
+      }, { timeout: 15_000 })
+      .toEqual([(latitude - 0.001).toFixed(4), longitude.toFixed(4), 16]);
+    await page.waitForTimeout(400);
+    await shot(page, 'link-map-moved');
+  });
+
+  test('a charge-point link whose code the service does not have says so once, and closes to the map', async ({ page }) => {
+    await openCard(page, '/cp/zzz', 'chargepoint');
+    const error = page.getByTestId('cp_card_error');
+    await expect(error).toContainText('Не удалось определить станцию по ссылке', { timeout: 15_000 });
+    await expect(error).toHaveCount(1);
+    await expect(page.getByText('Не удалось определить станцию по ссылке')).toHaveCount(1);
+    await expect(error.getByRole('button')).toHaveText(['Закрыть']);
+    await expect(page.getByText('Неизвестная ошибка')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await shot(page, 'link-unknown-code');
+    await page.getByTestId('cp_card_close').click();
+    await expectRoutes(page, ['home']);
+  });
+});

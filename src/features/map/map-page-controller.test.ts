@@ -373,6 +373,36 @@ describe('MapPageController', () => {
     expect(map.camera.zoom).toBe(16);
   });
 
+  it('a camera request made before the map exists is applied once it does; only the last one', async () => {
+    cardOpen = true;
+    cameraRequests.next(new GeoPoint(50, 30));
+    cameraRequests.next(new GeoPoint(55.8, 37.5));
+    await controller.attach(map);
+    expect(map.camera.target.latitude).toBeCloseTo(55.799, 6);
+    expect(map.camera.target.longitude).toBeCloseTo(37.5, 6);
+    expect(map.camera.zoom).toBe(16);
+    expect(map.moves).toHaveLength(1);
+  });
+
+  it('a camera request made while the map is being set up is not undone by an older one', async () => {
+    const userMove = deferred<void>();
+    // The animated move to the user is reported ended only when let go.
+    class SlowMap extends FakeMapAdapter {
+      override moveCamera(...args: Parameters<FakeMapAdapter['moveCamera']>): Promise<void> {
+        const moved = super.moveCamera(...args);
+        return args[1] ? userMove.promise : moved;
+      }
+    }
+    const slow = new SlowMap({ initialCamera: map.camera, minZoom: 2, maxZoom: 18 });
+    cameraRequests.next(new GeoPoint(50, 30));
+    const attached = controller.attach(slow);
+    await settle();
+    cameraRequests.next(new GeoPoint(55.8, 37.5));
+    userMove.resolve();
+    await attached;
+    expect(slow.camera.target.latitude).toBeCloseTo(55.799, 6);
+  });
+
   it('a user who moves the map first is not taken to the fresh position', async () => {
     const fresh = deferred<PositionState | null>();
     const late = new MapPageController({

@@ -118,6 +118,8 @@ export class MapPageController {
   private readonly cancels: (() => void)[] = [];
   private disposed = false;
   private refreshQueued = false;
+  /** The last camera request made before the map existed; applied once it does. */
+  private pendingRequest: GeoPoint | null = null;
 
   constructor(private readonly deps: MapPageControllerDeps) {
     this.partnerId = deps.account.partnerId();
@@ -175,6 +177,11 @@ export class MapPageController {
     );
     await this.moveCameraToUser(this.deps.account.userPoint());
     if (this.disposed) return;
+    // A card opened from a link asks before the map is there.
+    const pending = this.pendingRequest;
+    this.pendingRequest = null;
+    if (pending !== null) await this.moveCamera(pending);
+    if (this.disposed) return;
     const serviceOn = await this.deps.geo.checkPermission().catch(() => false);
     if (this.disposed || this.map === null) return;
     map.setUserLocationEnabled(serviceOn);
@@ -204,8 +211,15 @@ export class MapPageController {
 
   /** A camera request of another screen: zoom 16, no animation, the point a little above the centre. */
   async moveCamera(point: GeoPoint): Promise<void> {
+    if (this.disposed) return;
+    if (this.map === null) {
+      this.pendingRequest = point;
+      return;
+    }
+    // A newer request than the one kept while the map was created.
+    this.pendingRequest = null;
     await this.map
-      ?.moveCamera({ target: new GeoPoint(point.latitude - REQUEST_OFFSET_DEG, point.longitude), zoom: REQUEST_ZOOM, azimuth: 0, tilt: 0 })
+      .moveCamera({ target: new GeoPoint(point.latitude - REQUEST_OFFSET_DEG, point.longitude), zoom: REQUEST_ZOOM, azimuth: 0, tilt: 0 })
       .catch(() => undefined);
   }
 

@@ -9,7 +9,7 @@ import { TongueComponent } from '../../../ui/widget/components/tongue-component'
 import { CpCardStringsRu as strings } from '../strings/cp-card-strings';
 import styles from '../cp-card.module.css';
 import { useCardShell } from './card-context';
-import { CardArgumentsException } from './cp-card-bloc';
+import { namesNoStation } from './cp-card-bloc';
 
 /** A card that could not load: what went wrong, a retry where one can help, and a way out. */
 export function CardErrorPanel({ error, onRetry, onClose }: { readonly error: unknown; readonly onRetry: () => void; readonly onClose: () => void }) {
@@ -21,7 +21,8 @@ export function CardErrorPanel({ error, onRetry, onClose }: { readonly error: un
     shell.setFailureShown(true);
     return () => shell.setFailureShown(false);
   }, [shell]);
-  const linkBroken = error instanceof CardArgumentsException;
+  // Trying again cannot find a station the link does not name.
+  const linkBroken = namesNoStation(error);
   const block = linkBroken ? null : errorBlock(error, onRetry);
   return (
     <div className={styles.errorPanel} data-testid="cp_card_error" role="alert">

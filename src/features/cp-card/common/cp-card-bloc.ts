@@ -7,6 +7,8 @@ import type { LocationObject } from '../../../domain/location/location';
 import type { UserPartner } from '../../../domain/partner/user-partner';
 import { EmptyRequestSuccess, RequestFailure, RequestInit } from '../../../domain/request/request';
 import { EventMachine } from '../../../utils/event-machine';
+import { NoElementException } from '../../../data/repository/repository-frame/no-element-exception';
+import { ParsingException } from '../../../network/errors/api-exception';
 import { Exception, type DeferredEither } from '../../../utils/outcome';
 import type { CardRouteArgs } from '../model/card-args';
 import { CpCardState, type CpCardEvent } from '../model/cp-card-state';
@@ -20,6 +22,12 @@ export class CardArgumentsException extends Exception {
     );
     this.name = 'CardArgumentsException';
   }
+}
+
+/** The card's identifiers name nothing the service has: none given, or a lookup found no row. */
+export function namesNoStation(error: unknown): boolean {
+  if (error instanceof CardArgumentsException || error instanceof NoElementException) return true;
+  return error instanceof ParsingException && error.error instanceof NoElementException;
 }
 
 export interface CpCardBlocDeps {

@@ -83,4 +83,17 @@ describe('the card page', () => {
     await waitFor(() => expect(screen.getByTestId('cp_card')).toHaveAttribute('data-loaded', 'true'), { timeout: 5000 });
     expect(await screen.findAllByTestId(/^hub_type_/, {}, { timeout: 5000 })).not.toHaveLength(0);
   });
+
+  // Trying again cannot help a link that names nothing the service has: one message, a way out.
+  it.each<[string, Partial<CardRouteArgs>]>([
+    ['a charge-point code the service does not have', { selectedCpCode: 'zzz' }],
+    ['a location code the service does not have', { locationCode: 'NO-SUCH-PLACE' }],
+    ['no identifier at all', {}],
+  ])('opened with %s says once that the link names no station', async (_how, args) => {
+    await openCard(args, false);
+    const panel = await screen.findByTestId('cp_card_error', {}, { timeout: 5000 });
+    expect(screen.getAllByTestId('cp_card_error')).toHaveLength(1);
+    expect(panel).toHaveTextContent(/^Не удалось определить станцию по ссылкеЗакрыть$/);
+    expect(screen.queryByText('Неизвестная ошибка')).toBeNull();
+  });
 });
