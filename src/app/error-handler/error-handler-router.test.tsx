@@ -2,13 +2,14 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpStatusCodeException, InternetException } from '../../network/errors/api-exception';
 import { HttpStatusCodeError } from '../../network/errors/http-status-code-error';
 import { KitRoot } from '../../ui/kit-root';
 import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { AppRoute } from '../navigation/app-route';
 import { AppRouter } from '../navigation/app-router';
+import { loadSignedInRoutes } from '../navigation/load-signed-in-routes';
 import type { CommonErrorArgs } from '../navigation/args/common-error-args';
 import { RouteNode } from '../navigation/route-node';
 import type { RoutePageFactory } from '../navigation/route-page';
@@ -21,6 +22,8 @@ import { UiErrorHandlerImpl } from './ui-error-handler-impl';
 import { useErrorHandlerContext } from './use-error-handler-context';
 
 afterEach(cleanup);
+// The dialogs open over signed-in pages: their half of the route table is here before a test, never still arriving after it.
+beforeAll(() => loadSignedInRoutes());
 
 const handler = new UiErrorHandlerImpl();
 

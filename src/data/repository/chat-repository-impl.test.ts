@@ -63,11 +63,13 @@ describe('sessions and their messages', () => {
     const session = await repo().getSessionMessages('20533');
     expect(sent[0]?.line).toBe('GET /chat/session/20533');
     expect(session.id).toBe('20533');
+    // The seed dates its conversations from the server's start.
+    const seeded = (id: string) => local(chat().sessions.find((s) => s.sessionId === '20533')!.messages.find((m) => m.id === id)!.timestamp);
     // The service answers newest first, the order the chat list draws.
     expect(session.messages).toEqual([
-      new OperatorMessage(local('2024-11-05T09:34:55Z'), 'Анна Смирнова', 'Проверим списание и вернём лишнюю сумму в течение трёх рабочих дней.', '880007', '20533'),
-      new MyMessage(local('2024-11-05T09:30:10Z'), 'Списали деньги дважды за одну сессию.', '880006', '20533'),
-      new SystemMessage(local('2024-11-05T09:30:00Z'), 'Обращение №20533 создано. Оператор ответит в ближайшее время.', '880005', '20533'),
+      new OperatorMessage(seeded('880007'), 'Анна Смирнова', 'Проверим списание и вернём лишнюю сумму в течение трёх рабочих дней.', '880007', '20533'),
+      new MyMessage(seeded('880006'), 'Списали деньги дважды за одну сессию.', '880006', '20533'),
+      new SystemMessage(seeded('880005'), 'Обращение №20533 создано. Оператор ответит в ближайшее время.', '880005', '20533'),
     ]);
   });
 
