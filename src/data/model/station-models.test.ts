@@ -131,6 +131,57 @@ describe('station records', () => {
     }
   });
 
+  // One values object serves every record in turn: a value the next record changes, sends as
+  // null or leaves out must not survive from the one before.
+  const full = {
+    ...location,
+    active: true,
+    available: false,
+    name: 'Парковка',
+    latitude: 55.75,
+    longitude: 37.62,
+    workingHoursStart: 6,
+    workingHoursEnd: 22,
+    chargepointMaxPowerKw: 150,
+    chargepointMaxType: 'dc',
+    chargepointConnectorType: 'CCS,Type 2',
+    chargepointConnectorTypeAvailable: 'CCS',
+    chargepointCount: 3,
+    addressFull: 'Москва, Тверская, 1',
+    description: 'У входа',
+    tz: 'Europe/Moscow',
+    stageName: 'Работает',
+    stageId: 1,
+    maxCommissioningDate: '2025-03-01T00:00:00.000Z',
+    code: 'MSK-1',
+    iconFileId: 'icon-1',
+    statusName: ['Available'],
+  };
+  const without = (key: string) => Object.fromEntries(Object.entries(full).filter(([k]) => k !== key));
+  it.each([...LocationModel.fields].filter((key) => !['uuid', 'id', 'ownerId'].includes(key)))('a reused values reader sees "%s" changed, null and left out', (key) => {
+    const read = LocationModel.valuesReader();
+    const changed: Record<string, unknown> = {
+      ...full,
+      [key]: key === 'statusName' ? ['Charging'] : key === 'maxCommissioningDate' ? '2026-01-01T00:00:00.000Z' : typeof full[key as keyof typeof full] === 'string' ? 'другое' : typeof full[key as keyof typeof full] === 'boolean' ? !full[key as keyof typeof full] : 7,
+    };
+    for (const next of [changed, { ...full, [key]: null }, without(key)]) {
+      read(full);
+      const values = read(next);
+      expect(new LocationModel(values).equals(LocationModel.fromJson(next))).toBe(true);
+      expect(new LocationModel(values).equals(LocationModel.fromJson(full))).toBe(false);
+    }
+  });
+
+  it('a reused values reader fails a bad record as the plain read does, and reads the next one whole', () => {
+    const read = LocationModel.valuesReader();
+    for (const bad of [{ ...full, id: 'two' }, without('ownerId'), { ...full, ownerId: null }, { ...full, statusName: ['a', 5] }, { ...full, maxCommissioningDate: 'soon' }, 'loc-1']) {
+      read(full);
+      expect(failureOf(() => read(bad)).message).toBe(failureOf(() => LocationModel.readValues(bad)).message);
+      const next = { ...location, uuid: 'loc-2' };
+      expect(new LocationModel(read(next)).equals(LocationModel.fromJson(next))).toBe(true);
+    }
+  });
+
   it('fails a whole page for one broken record, naming the record and its place', () => {
     const e = failureOf(() => PaginationModel.fromJson({ items: [location, { ...location, id: 'two' }] }, (j) => LocationModel.fromJson(j)));
     expect(e.message).toBe('LocationModel: "id" must be an int, got "two" (in PaginationModel.items[1])');

@@ -111,6 +111,13 @@ export interface WireRecordClass<S extends WireSchema> {
    * record: for long lists that are mapped straight into another type.
    */
   readValues(json: unknown): WireValues<S>;
+  /**
+   * A reader of many records in turn, as strict as `readValues` and failing alike, into one
+   * values object it reuses: for a long list whose records are each compared with what is
+   * stored, or mapped, before the next is read, so that an unchanged record builds nothing of
+   * its own. What it returns holds only until its next call: keep a value, never the object.
+   */
+  valuesReader(): (json: unknown) => WireValues<S>;
 }
 
 export interface WireRecordOptions {
@@ -142,14 +149,15 @@ export function wireRecord<S extends WireSchema>(name: string, schema: S, option
   // only changes values (adding the keys one by one costs more than the whole mapping).
   const valuesShape: Readonly<Record<string, null>> = Object.fromEntries(keptKeys.map((key) => [key, null]));
 
-  /** The kept values, read strictly in wire order. */
-  function readKept(json: unknown): Record<string, unknown> {
+  /** The kept values, read strictly in wire order into `out`; every kept key is set, absent ones to null. */
+  function readKept(json: unknown, out: Record<string, unknown> = { ...valuesShape }): Record<string, unknown> {
     if (!isJsonObject(json)) throw new WireFormatException(name, '', `must be read from a JSON object, got ${shownValue(json)}`);
-    const out: Record<string, unknown> = { ...valuesShape };
     for (const step of plan) {
       const v = step.inherited && !Object.hasOwn(json, step.key) ? undefined : json[step.key];
       if (v === undefined || v === null) {
         if (step.need) missing(name, step.key, v);
+        // A reused object still holds the previous record's value.
+        if (step.keep) out[step.key] = null;
         continue;
       }
       const read = step.read(v, step.key, name);
@@ -181,6 +189,11 @@ export function wireRecord<S extends WireSchema>(name: string, schema: S, option
 
     static readValues(json: unknown): Readonly<Record<string, unknown>> {
       return readKept(json);
+    }
+
+    static valuesReader(): (json: unknown) => Readonly<Record<string, unknown>> {
+      const reused: Record<string, unknown> = { ...valuesShape };
+      return (json) => readKept(json, reused);
     }
 
     override copyWith(patch: Readonly<Record<string, unknown>>): Model {

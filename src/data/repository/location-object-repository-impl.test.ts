@@ -5,6 +5,7 @@ import { startServer } from '../../../server/index';
 import { stationsOf, type StationStore } from '../../../server/routes/locations';
 import { HandBookImpl } from '../../domain/handbook/handbook-impl';
 import { GeoPoint } from '../../domain/location/geo-point';
+import type { LocationObject } from '../../domain/location/location';
 import { LocationObjectFacility } from '../../domain/location/location-object-facility';
 import { LocationStage } from '../../domain/location/states';
 import { HttpStatusCodeException, ParsingException } from '../../network/errors/api-exception';
@@ -98,6 +99,69 @@ describe('getLocationPage', () => {
   ])('gives an error result for %s', async (_name, fault, type) => {
     live.server.ctx.faults.push({ path: '/v1/object', ...fault });
     expect(errorOf(await repo().getLocationPage(0, 500))).toBeInstanceOf(type);
+  });
+
+  describe('a reload with the stored locations', () => {
+    // Three records alike but for their ids: a value left over from the record read before would
+    // make the changed one look unchanged.
+    const record = (n: number, patch: Record<string, unknown> = {}) => ({
+      uuid: `loc-${n}`,
+      id: n,
+      ownerId: 10,
+      active: true,
+      available: true,
+      name: 'Парковка',
+      latitude: 55.75,
+      longitude: 37.62,
+      chargepointMaxType: 'dc',
+      chargepointConnectorType: 'CCS',
+      chargepointCount: 2,
+      stageId: 1,
+      maxCommissioningDate: '2025-01-01T00:00:00Z',
+      statusName: ['Available'],
+      ...patch,
+    });
+    const serve = (items: unknown[]) => live.server.ctx.faults.push({ path: '/v1/object', status: 200, body: { items } });
+    const read = async (stored?: ReadonlyMap<string, LocationObject>) => {
+      const page = (await repo().getLocationPage(0, 500, stored)).value;
+      if (page === undefined) throw new Error('the page failed');
+      return page.items;
+    };
+
+    it.each<[string, Record<string, unknown>]>([
+      ['name', { name: 'Другая' }],
+      ['name null', { name: null }],
+      ['point', { latitude: 55.8 }],
+      ['availability', { available: false }],
+      ['connector types', { chargepointConnectorType: 'CCS,Type 2' }],
+      ['charge point count', { chargepointCount: 3 }],
+      ['stage', { stageId: 4 }],
+      ['commissioning date', { maxCommissioningDate: null }],
+      ['statuses', { statusName: ['Charging'] }],
+    ])('keeps the unchanged ones and maps the one whose %s changed', async (_field, change) => {
+      serve([record(1), record(2), record(3)]);
+      const first = await read();
+      serve([record(1), record(2, change), record(3)]);
+      const again = await read(new Map(first.map((l) => [l.uuid, l])));
+      expect(again[0]).toBe(first[0]);
+      expect(again[2]).toBe(first[2]);
+      expect(again[1]).not.toBe(first[1]);
+      serve([record(2, change)]);
+      expect(again[1]!.equals((await read())[0])).toBe(true);
+    });
+
+    it('fails a bad record as a first read does', async () => {
+      serve([record(1), record(2)]);
+      const stored = new Map((await read()).map((l) => [l.uuid, l]));
+      const bad = [record(1), record(2, { ownerId: 'ten' })];
+      serve(bad);
+      const first = errorOf(await repo().getLocationPage(0, 500));
+      serve(bad);
+      const reload = errorOf(await repo().getLocationPage(0, 500, stored));
+      expect(reload).toBeInstanceOf(ParsingException);
+      expect(String(reload)).toBe(String(first));
+      expect(String(reload)).toContain('"ownerId" must be an int');
+    });
   });
 
   it('fails as a parse failure while the handbook is not filled', async () => {

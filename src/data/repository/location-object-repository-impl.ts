@@ -60,15 +60,16 @@ export class LocationObjectRepositoryImpl extends BaseRepository implements Loca
   getLocationPage(from: number, pageSize: number, stored?: ReadonlyMap<string, LocationObject>): ResultFuture<Pagination<LocationObject>> {
     const request = () =>
       new ApiRequest({ method: RequestMethod.get, path: OBJECT, queryParams: pagedQuery(locationListFilter(), from, pageSize) });
-    // In slices: the map reads 100 pages of these behind its own drawing. An unchanged record is
-    // compared from its values with the stored location, so a reload builds no copy to throw away.
+    // In slices: the map reads 100 pages of these behind its own drawing. Each record is read
+    // into one reused values object and compared from it with the stored location, so a reload
+    // builds nothing for an unchanged record; each is mapped before the next is read.
     return this.result(request, (body) => {
       const types = this.handBook.connectorTypes;
       const toEntity =
         stored === undefined || stored.size === 0
           ? (m: LocationValues) => LocationMapperToEntity.toEntity(m, types)
           : (m: LocationValues) => LocationMapperToEntity.reuseOrMap(m, types, stored.get(m.uuid));
-      return readPageInSlices(body, pageSize, readLocation, toEntity, 'LocationObject');
+      return readPageInSlices(body, pageSize, LocationModel.valuesReader(), toEntity, 'LocationObject');
     });
   }
 

@@ -33,7 +33,8 @@ export function readPage<M, T>(
 /**
  * `readPage` in tasks of a few milliseconds: a page of hundreds of records read and mapped at
  * once holds the main thread for tens of milliseconds on a slow phone. Same values; a page that
- * fails anywhere is read again whole, so it fails exactly as `readPage` does.
+ * fails anywhere is read again whole, so it fails exactly as `readPage` does. Each record is
+ * mapped before the next is read, so `read` may reuse one values object (`valuesReader`).
  */
 export async function readPageInSlices<M, T>(
   body: unknown,
@@ -45,6 +46,7 @@ export async function readPageInSlices<M, T>(
 ): Promise<Pagination<T>> {
   const whole = () => readPage(body, pageSize, read, toEntity, typeName);
   const list = isJsonObject(body) && Object.hasOwn(body, 'items') ? body.items : undefined;
+  // No items list: the strict read fails as it should.
   if (!Array.isArray(list)) return whole();
   const items = list as unknown[];
   const out = new Array<T>(items.length);
