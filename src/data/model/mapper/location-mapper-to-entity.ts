@@ -42,7 +42,14 @@ function typesNamed(names: string | null, connectorTypes: readonly ConnectorType
 /** The point `toEntity` makes from these coordinates is equal to `point`. */
 function samePointAs(point: GeoPoint | null, latitude: number | null, longitude: number | null): boolean {
   if (latitude === null || longitude === null) return point === null;
-  return point !== null && point.constructor === GeoPoint && Object.keys(point).length === 2 && same(point.latitude, latitude) && same(point.longitude, longitude);
+  return point !== null && point.constructor === GeoPoint && ownKeyCount(point) === 2 && same(point.latitude, latitude) && same(point.longitude, longitude);
+}
+
+/** `Object.keys(o).length` without the array: asked once per location of every reload. */
+function ownKeyCount(o: object): number {
+  let n = 0;
+  for (const key in o) if (Object.hasOwn(o, key)) n++;
+  return n;
 }
 
 /** The set `toEntity` makes from these status names holds the same members as `statuses`. */

@@ -115,6 +115,9 @@ describe('LocationMapperToEntity.reuseOrMap', () => {
     class Point3 extends GeoPoint {}
     const oddPoint = stored.copyWith({ point: new Point3(55.75, 37.62) });
     expect(LocationMapperToEntity.reuseOrMap(values(full), types, oddPoint)).not.toBe(oddPoint);
+    const markedPoint = Object.assign(new GeoPoint(55.75, 37.62), { altitude: 140 });
+    const withMarkedPoint = stored.copyWith({ point: markedPoint });
+    expect(LocationMapperToEntity.reuseOrMap(values(full), types, withMarkedPoint)).not.toBe(withMarkedPoint);
   });
 
   it('reads left-out values with the mapping\'s defaults', () => {
