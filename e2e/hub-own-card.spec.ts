@@ -315,3 +315,35 @@ test('partner edition: the hub and an own station in its palette', async ({ page
   await page.waitForTimeout(300);
   await shot(page, 'partner-own');
 });
+
+test('a balancing subscription bought or cancelled from a card opened by its link returns to that card, which shows the new subscription', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await openCard(page, '/location/CARD-MS', 'location');
+  const own = (code: string) => page.getByTestId(`own_station_${code}`);
+
+  // No subscription yet: buy the monthly one; closing the success page lands on the card.
+  await showCp(page, 3);
+  await expect(own('901004').getByTestId('subscription_subtitle')).toHaveText('Оформите подписку', { timeout: 15_000 });
+  await own('901004').getByTestId('subscription_row').click();
+  await expectRoutes(page, ['home', 'location', 'productList']);
+  await page.getByTestId('balancing_product').filter({ hasText: 'на месяц' }).click();
+  const pay = page.getByTestId('pay_subscription_page');
+  await pay.getByTestId('offer_toggle').click();
+  await control(request, 'payment-outcome', { outcome: 'CAPTURED' });
+  await pay.getByTestId('balancing_buy').click();
+  await expect(page.getByTestId('subscription_success_page')).toBeVisible({ timeout: 30_000 });
+  await expectRoutes(page, ['home', 'location', 'subscriptionSuccess']);
+  await page.getByTestId('subscription_success_close').click();
+  await expectRoutes(page, ['home', 'location']);
+  await expect(own('901004').getByTestId('subscription_title')).toHaveText('Балансировка мощности на месяц', { timeout: 15_000 });
+
+  // The running one of the first station: cancelled, the card stays and says until when it runs.
+  await showCp(page, 0);
+  await own('901001').getByTestId('subscription_row').click();
+  await expectRoutes(page, ['home', 'location', 'subscriptionInfo']);
+  await page.getByTestId('subscription_cancel').click();
+  await page.getByRole('button', { name: 'ДА, ОТМЕНИТЬ' }).click();
+  await expectRoutes(page, ['home', 'location']);
+  await expect(own('901001').getByTestId('subscription_subtitle')).toHaveText(/^Активна до \d{2}\.\d{2}\.\d{4}$/, { timeout: 15_000 });
+  await shot(page, 'card-after-cancel');
+});

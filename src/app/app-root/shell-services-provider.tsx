@@ -139,7 +139,8 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         const route = then === undefined ? undefined : AppRoute.byName(then.routeName);
         if (then !== undefined && route === undefined) L.recordError(new Error(`No route named "${then.routeName}"`));
         void router.navigate((state) => {
-          while (state.nodes.length > 0 && state.nodes[state.nodes.length - 1]?.name !== keepName) state.nodes.pop();
+          const keep: readonly string[] = typeof keepName === 'string' ? [keepName] : keepName;
+          while (state.nodes.length > 0 && !keep.includes(state.nodes[state.nodes.length - 1]?.name ?? '')) state.nodes.pop();
           if (route !== undefined) state.add(route.node(then?.args));
         });
       },

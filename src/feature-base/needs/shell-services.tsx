@@ -46,10 +46,10 @@ export interface ShellServices {
   /** Reduces the stack to its first route. */
   readonly popToFirst: () => void;
   /**
-   * In one change: closes routes from the top down to the topmost one named `keepName`, which
-   * stays (every route goes when none has that name), then adds `then` when given.
+   * In one change: closes routes from the top down to the topmost one named `keepName` (or any of
+   * the names given), which stays (every route goes when none has that name), then adds `then`.
    */
-  readonly popUntilNamed: (keepName: string, then?: { readonly routeName: string; readonly args?: RouteTextArgs }) => void;
+  readonly popUntilNamed: (keepName: string | readonly string[], then?: { readonly routeName: string; readonly args?: RouteTextArgs }) => void;
   /**
    * Shows `builder`'s content as a dialog over the page (at the bottom when asked); settles with
    * the result it was closed with, undefined when dismissed.

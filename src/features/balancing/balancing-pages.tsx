@@ -43,6 +43,9 @@ import { SubscriptionPageTemplate } from './subscription-page-template';
 import { useFamilyMember } from '../../feature-base/use-family-member';
 import { dayMonthYearText } from '../../utils/formatters/date-format';
 
+// The station card is the route "cpCard", or "location" when a link or the map opened it.
+const stationCardRoutes = ['cpCard', 'location'] as const;
+
 export const offerUrl = (): string => `${BuildSettings.siteUrl}/legal/oferta-load-management/`;
 export const howItWorksUrl = (): string => `${BuildSettings.siteUrl}/parking/?utm_source=app&utm_medium=channel&utm_campaign=bm_subscription`;
 
@@ -167,7 +170,7 @@ function PaySubscriptionView({ account, payment, productId, partnerId, cpUuid }:
   const cards = useValue(payment.userCardController).value ?? [];
   const product = products.kind === 'data' ? (products.value.find((p) => p.id === productId) ?? null) : null;
   const name = product?.name ?? '';
-  useOutcome(state, services, () => services.popUntilNamed('cpCard', { routeName: 'subscriptionSuccess', args: name === '' ? {} : { name } }));
+  useOutcome(state, services, () => services.popUntilNamed(stationCardRoutes, { routeName: 'subscriptionSuccess', args: name === '' ? {} : { name } }));
 
   if (products.kind === 'error') {
     return (
@@ -390,7 +393,7 @@ export function SubscriptionBody({ account, subscription, cpUuid }: { readonly a
   const services = useShellServices();
   const controller = useFamilyMember(cancelSubscriptionFamily, { subscriptionRep: account.productRep, cpUuid, subId: subscription.id }, `${cpUuid}|${subscription.id}`);
   const state = useValue(controller);
-  useOutcome(state, services, () => services.popUntilNamed('cpCard'));
+  useOutcome(state, services, () => services.popUntilNamed(stationCardRoutes));
   const showSecond = !subscription.paid || subscription.nextBillingDate !== null;
   const onCancel = () => {
     void closableCustomDefaultDialog(
