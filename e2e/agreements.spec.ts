@@ -1,6 +1,10 @@
 import { expect, test } from './support/console';
-import { api } from './support/backend';
+import { api, resetBackend } from './support/backend';
 
+// User 1's agreements must still be open: earlier roads of the run accept them.
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
 
 test('agreements: an HTML one is accepted, then the PDF one shows its pages drawn by the bundled engine', async ({ page, request, baseURL }, testInfo) => {
   const { key } = (await (await request.post(`${api}/__control/session`, { data: { userId: 1 } })).json()) as { key: string };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ShellServices } from '../../feature-base/needs/shell-services';
 import { AppColors } from '../../ui/themes/app-colors';
 import { AppTextStyles } from '../../ui/themes/app-text-styles';
@@ -36,12 +37,18 @@ export function showLogoutDialog(services: ShellServices, logout: (() => Promise
   void services.showDialog<void>((close) => <LogoutDialogContent onConfirm={onConfirm} close={() => close()} />, { atBottom: true });
 }
 
+/** Browsers do not break lines at U+2028 by themselves: a break follows each one. */
+function withLineSeparators(text: string): ReactNode {
+  const parts = text.split('\u2028');
+  return parts.map((part, i) => (i < parts.length - 1 ? [part, '\u2028', <br key={i} />] : part));
+}
+
 function DeleteDialogContent({ close }: { readonly close: (answer: boolean) => void }) {
   return (
     <div className={styles.accountDialog} style={{ height: 330, justifyContent: 'space-between' }} data-testid="delete_account_dialog">
       <div className={styles.dialogText}>
-        <KitText textStyle={AppTextStyles.smallTitle500(AppColors.graysBlack)} align="center" as="h2" className={styles.preLine}>
-          {MenuStringsRu.deleteTitle}
+        <KitText textStyle={AppTextStyles.smallTitle500(AppColors.graysBlack)} align="center" as="h2">
+          {withLineSeparators(MenuStringsRu.deleteTitle)}
         </KitText>
       </div>
       <div className={styles.dialogText}>

@@ -1,0 +1,69 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/console';
+import { acceptAgreements } from './support/app';
+import { resetBackend } from './support/backend';
+import { openRoute } from './support/open-route';
+import { settledShot } from './support/settled-shot';
+import { signInByPhone } from './support/sign-in';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await acceptAgreements(request, 1);
+});
+
+async function profile(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await signInByPhone(page);
+  await expect(page.getByTestId('home-nav-bar')).toBeVisible({ timeout: 15_000 });
+  await openRoute(page, 'profile');
+  return page.getByTestId('profile_page');
+}
+
+/** The dialog stands on its own white, rounded panel at the bottom, not on the dimmed page. */
+async function expectPanel(page: Page, dialog: Locator): Promise<void> {
+  await expect(dialog).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(dialog).toHaveCSS('border-radius', '16px');
+  const box = (await dialog.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(viewport.height - (box.y + box.height)).toBeLessThan(24);
+}
+
+/** Top of the line on which a word of the element's text is drawn. */
+function wordTop(element: Locator, word: string): Promise<number> {
+  return element.evaluate((el, w) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(w);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + w.length);
+      return range.getBoundingClientRect().top;
+    }
+    throw new Error(`"${w}" is not in the text`);
+  }, word);
+}
+
+test('the sign-out and deletion questions are white panels at the bottom; the deletion title breaks before "свой"', async ({ page }, testInfo) => {
+  const page1 = await profile(page);
+
+  await page1.getByRole('button', { name: 'ВЫЙТИ ИЗ ПРИЛОЖЕНИЯ' }).click();
+  const logout = page.getByTestId('logout_dialog');
+  await expect(logout).toBeVisible();
+  await expectPanel(page, logout);
+  await settledShot(page, testInfo.outputPath('logout-dialog.png'));
+  await logout.getByRole('button', { name: 'ПЕРЕДУМАЛ' }).click();
+  await expect(logout).toHaveCount(0);
+
+  await page1.getByRole('button', { name: 'УДАЛИТЬ МОЮ УЧЕТНУЮ ЗАПИСЬ' }).click();
+  const remove = page.getByTestId('delete_account_dialog');
+  await expect(remove).toBeVisible();
+  await expectPanel(page, remove);
+  const title = remove.getByRole('heading');
+  await expect(title).toHaveText('Вы точно хотите удалить\u2028свой аккаунт?');
+  expect(await wordTop(title, 'свой')).toBeGreaterThan(await wordTop(title, 'удалить'));
+  expect(await wordTop(title, 'аккаунт')).toBe(await wordTop(title, 'свой'));
+  await settledShot(page, testInfo.outputPath('delete-dialog.png'));
+  await remove.getByRole('button', { name: 'ПЕРЕДУМАЛ' }).click();
+  await expect(remove).toHaveCount(0);
+});
