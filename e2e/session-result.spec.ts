@@ -191,6 +191,22 @@ test('the history: grouped by day, pages on scroll to the second page, the 26-ho
   await shot(page, 'result-from-history');
 });
 
+test('a paid session of the history: its payment opens the attempts page, which says the bank took the payment', async ({ page }) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await openRoute(page, 'history');
+  await page.locator('[data-testid^="history_tile_"]').first().click();
+  await expectRoutes(page, ['home', 'history', 'transactionResult']);
+  const result = page.getByTestId('transaction_result');
+  await expect(result.getByTestId('result_paid_label')).toBeVisible({ timeout: 15_000 });
+  await result.getByTestId('result_payment_item_0').click();
+  await expectRoutes(page, ['home', 'history', 'transactionResult', 'paymentStatus']);
+  const attempt = page.getByTestId('payment_attempt').first();
+  await expect(attempt).toContainText('Оплата прошла успешно', { timeout: 15_000 });
+  await expect(attempt).toContainText(/\d\d:\d\d/);
+  await shot(page, 'payment-attempt-paid');
+});
+
 test('the parking exit code appears after a few polls, also after the app was in the background meanwhile', async ({ page }) => {
   test.setTimeout(120_000);
   const reads: number[] = [];
