@@ -279,8 +279,8 @@ test('binding a card through the stand-in bank page adds a row to the payment me
   await shot(page, 'binding-added');
 });
 
-test('partner edition: the history of an account in debt shows its unpaid group, and the result its status', async ({ page }) => {
-  test.setTimeout(90_000);
+test('partner edition: the debt banner leads to the declined payment, which the driver pays with the card chosen on the debt page; the history then has no unpaid group', async ({ page }) => {
+  test.setTimeout(120_000);
   await page.goto(partnerBaseURL);
   await signInByEmail(page);
   await expectRoutes(page, ['home']);
@@ -288,9 +288,11 @@ test('partner edition: the history of an account in debt shows its unpaid group,
   await page.getByTestId('debt_banner').click({ timeout: 20_000 });
   await expectRoutes(page, ['home', 'transactionResult']);
   const owed = page.getByTestId('transaction_result');
-  await expect(owed.getByTestId('result_not_paid_label')).toBeVisible({ timeout: 15_000 });
+  await expect(owed.getByTestId('result_processing_label')).toHaveText('в обработке', { timeout: 15_000 });
+  await expect(owed.getByTestId('result_payment_failed_anchor')).toHaveText('Не удалось оплатить');
   await expect(owed.getByTestId('result_rating')).toHaveCount(0);
   await expect(owed.getByTestId('result_done')).toHaveCount(0);
+  await shot(page, 'result-partner-debt');
   await page.goBack();
   await expectRoutes(page, ['home']);
   await openRoute(page, 'history');
@@ -299,8 +301,17 @@ test('partner edition: the history of an account in debt shows its unpaid group,
   await shot(page, 'history-partner');
   await history.locator('[data-testid^="history_tile_"]').first().click();
   const result = page.getByTestId('transaction_result');
-  await expect(result.getByTestId('result_not_paid_label')).toHaveText('не оплачено', { timeout: 15_000 });
-  await shot(page, 'result-partner');
+  await result.getByTestId('result_pay_failed').click({ timeout: 15_000 });
+  await expectRoutes(page, ['home', 'history', 'transactionResult', 'debtPayment']);
+  // The account has no default way to pay until the driver marks the card here.
+  const debt = page.getByTestId('debt_payment_page');
+  await debt.locator('[data-testid^="payment_method_card_"]').first().click();
+  await expect(debt.locator('[data-testid^="payment_check_"][data-state="on"]')).toHaveCount(1, { timeout: 15_000 });
+  await debt.getByTestId('debt_pay').click();
+  await expectRoutes(page, ['home', 'history']);
+  await expect(page.locator('[data-testid^="history_tile_"]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('history_header_unpaid')).toHaveCount(0);
+  await shot(page, 'history-partner-paid');
 });
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
