@@ -157,10 +157,16 @@ test('the history: grouped by day, pages on scroll to the second page, the 26-ho
   await page.goto('/');
   await signInByPhone(page);
   await expectRoutes(page, ['home']);
-  await control(request, 'fault', { path: 'top=15', status: 500, times: 1 });
+  await control(request, 'fault', { path: 'top=15', status: 500, times: 1, delayMs: 2000 });
   await openRoute(page, 'history');
   await expectRoutes(page, ['home', 'history']);
   const history = page.getByTestId('history_page');
+  // While the first page loads: six placeholder rows, each with its arrow where a tile has one.
+  const arrows = history.getByTestId('history_skeleton').getByTestId('history_skeleton_arrow');
+  await expect(arrows).toHaveCount(6);
+  await expect(arrows.first()).toBeVisible();
+  expect((await arrows.first().locator('svg').boundingBox())?.width).toBe(20);
+  await shot(page, 'history-loading');
   await expect(history.getByText('Повторить')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'history-failed');
   await history.getByText('Повторить').click();

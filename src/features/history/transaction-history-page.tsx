@@ -187,6 +187,9 @@ function HistorySkeletonWidget() {
       {[0, 1, 2, 3, 4, 5].map((i) => (
         <div key={i} className={styles.skeletonRow}>
           {getSkeleton(i)}
+          <span className={styles.skeletonArrow} style={{ color: AppColors.graysTextSub.css } as CSSProperties} data-testid="history_skeleton_arrow">
+            <ArrowIcon />
+          </span>
         </div>
       ))}
     </div>
