@@ -228,6 +228,10 @@ test('the parking exit code appears after a few polls, also after the app was in
   await result.getByTestId('result_parking').click();
   await expectRoutes(page, ['home', 'transactionResult', 'parkingExitCode']);
   await expect(page.getByTestId('parking_exit_code_waiting')).toBeVisible();
+  // The wait is a square placeholder the size the code will take, not a thin bar.
+  const placeholder = await page.getByTestId('parking_exit_code_waiting').getByTestId('skeleton').boundingBox();
+  expect(placeholder?.width).toBeGreaterThan(250);
+  expect(Math.abs((placeholder?.width ?? 0) - (placeholder?.height ?? 0))).toBeLessThanOrEqual(1);
   await shot(page, 'parking-waiting');
   await expect.poll(() => reads.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   // In the background the car park is not asked; back in front the waiting goes on and shows the code.
