@@ -174,6 +174,16 @@ test('the history: grouped by day, pages on scroll to the second page, the 26-ho
   await shot(page, 'history-first-page');
   expect(pages.filter((p) => p.includes('$top=15'))).not.toHaveLength(0);
 
+  // The second page answers slowly: at the list's end its loading row stands as wide as a tile.
+  await control(request, 'fault', { path: 'skip=15', delayMs: 3000, times: 1 });
+  const loadingRow = history.getByTestId('history_list').getByTestId('skeleton');
+  for (let i = 0; i < 20 && (await loadingRow.count()) === 0; i++) {
+    await page.getByTestId('history_list').hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+  }
+  const tileWidth = (await history.locator('[data-testid^="history_tile_"]').first().boundingBox())?.width ?? 0;
+  expect((await loadingRow.first().boundingBox())?.width).toBe(tileWidth);
   const long = history.getByTestId(`history_tile_${longSession}`);
   for (let i = 0; i < 20 && (await long.count()) === 0; i++) {
     await page.getByTestId('history_list').hover();
