@@ -340,12 +340,16 @@ test('from the card: a free DC connector, "Зарядиться", the setup with
   await page.getByTestId('to_reserve_payment').click();
   await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment']);
   await expect(page.getByTestId('payment_list')).toBeVisible({ timeout: 15_000 });
+  // Paying by the SBP account this time: the live screen's payment part names it.
+  await page.getByTestId('payment_method_card_602').click();
+  await expect(page.getByTestId('payment_check_602')).toHaveAttribute('data-state', 'on', { timeout: 15_000 });
   const started = page.waitForResponse((r) => r.request().method() === 'POST' && /\/chargepoint\/[^/]+\/command$/.test(r.url()));
   await page.getByTestId('to_preparing_button').click();
   const { properties } = (await (await started).json()) as { properties: { transactionUuid: string } };
   await expectRoutes(page, ['home', 'activeTransaction']);
   await expect(page.locator('[data-layout="active"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('active_charging_up_to')).toContainText('до ');
+  await expect(page.getByTestId('transaction_payment_button')).toContainText('СБП');
   await shot(page, 'charging-live-from-card');
 
   // Back on the card, the connector is busy with this session and cannot be chosen again.
