@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { blockedInlineHandler, expect, failedRequest, test } from './support/console';
 import { acceptAgreements, callApi, expectRoutes, knownChargePoint, resetWithAgreements, sessionKey, shot } from './support/app';
 import { cardChargePointUuid } from '../server/fixtures/card-stations';
@@ -28,6 +28,29 @@ async function openSetup(page: Page, isCharging: boolean, cpOwnerId = '1001'): P
   );
   await page.reload();
   await expectRoutes(page, ['home', 'transactionSetup']);
+}
+
+/**
+ * Dark pixels on the middle row of a round kind badge ("AC"/"DC"), inside its disc: the letters'
+ * strokes cross that row, so a badge drawn as one flat colour has none.
+ */
+async function glyphPixels(page: Page, badge: Locator): Promise<number> {
+  const png = (await badge.screenshot({ scale: 'css' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const y = Math.floor(img.height / 2);
+    const row = g.getImageData(Math.round(img.width * 0.2), y, Math.round(img.width * 0.6), 1).data;
+    let dark = 0;
+    for (let i = 0; i < row.length; i += 4) if (row[i]! + row[i + 1]! + row[i + 2]! < 200) dark++;
+    return dark;
+  }, png);
 }
 
 /** Records every session read by uuid and its status, and every command body sent. */
@@ -106,6 +129,8 @@ test('setup → payment step → start through two 404s → "Вставьте к
   const points = Number(await chart.getAttribute('data-points'));
   await expect.poll(async () => Number(await chart.getAttribute('data-points')), { timeout: 15_000 }).toBeGreaterThan(points);
   await expect(page.getByTestId('current_power')).toContainText('кВт');
+  // The AC badge beside the power keeps its letters: not a plain disc of one colour.
+  expect(await glyphPixels(page, page.getByTestId('power_chart_kind'))).toBeGreaterThan(0);
   await expect(page.getByTestId('timer_chargingTimerPassed')).toHaveText(/^\d\d:\d\d$/);
   await shot(page, 'charging-live');
 
@@ -315,12 +340,16 @@ test('from the card: a free DC connector, "Зарядиться", the setup with
   await page.getByTestId('to_reserve_payment').click();
   await expectRoutes(page, ['home', 'transactionSetup', 'chargingPayment']);
   await expect(page.getByTestId('payment_list')).toBeVisible({ timeout: 15_000 });
+  // Paying by the SBP account this time: the live screen's payment part names it.
+  await page.getByTestId('payment_method_card_602').click();
+  await expect(page.getByTestId('payment_check_602')).toHaveAttribute('data-state', 'on', { timeout: 15_000 });
   const started = page.waitForResponse((r) => r.request().method() === 'POST' && /\/chargepoint\/[^/]+\/command$/.test(r.url()));
   await page.getByTestId('to_preparing_button').click();
   const { properties } = (await (await started).json()) as { properties: { transactionUuid: string } };
   await expectRoutes(page, ['home', 'activeTransaction']);
   await expect(page.locator('[data-layout="active"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('active_charging_up_to')).toContainText('до ');
+  await expect(page.getByTestId('transaction_payment_button')).toContainText('СБП');
   await shot(page, 'charging-live-from-card');
 
   // Back on the card, the connector is busy with this session and cannot be chosen again.

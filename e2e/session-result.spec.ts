@@ -157,10 +157,16 @@ test('the history: grouped by day, pages on scroll to the second page, the 26-ho
   await page.goto('/');
   await signInByPhone(page);
   await expectRoutes(page, ['home']);
-  await control(request, 'fault', { path: 'top=15', status: 500, times: 1 });
+  await control(request, 'fault', { path: 'top=15', status: 500, times: 1, delayMs: 2000 });
   await openRoute(page, 'history');
   await expectRoutes(page, ['home', 'history']);
   const history = page.getByTestId('history_page');
+  // While the first page loads: six placeholder rows, each with its arrow where a tile has one.
+  const arrows = history.getByTestId('history_skeleton').getByTestId('history_skeleton_arrow');
+  await expect(arrows).toHaveCount(6);
+  await expect(arrows.first()).toBeVisible();
+  expect((await arrows.first().locator('svg').boundingBox())?.width).toBe(20);
+  await shot(page, 'history-loading');
   await expect(history.getByText('Повторить')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'history-failed');
   await history.getByText('Повторить').click();
@@ -168,6 +174,16 @@ test('the history: grouped by day, pages on scroll to the second page, the 26-ho
   await shot(page, 'history-first-page');
   expect(pages.filter((p) => p.includes('$top=15'))).not.toHaveLength(0);
 
+  // The second page answers slowly: at the list's end its loading row stands as wide as a tile.
+  await control(request, 'fault', { path: 'skip=15', delayMs: 3000, times: 1 });
+  const loadingRow = history.getByTestId('history_list').getByTestId('skeleton');
+  for (let i = 0; i < 20 && (await loadingRow.count()) === 0; i++) {
+    await page.getByTestId('history_list').hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+  }
+  const tileWidth = (await history.locator('[data-testid^="history_tile_"]').first().boundingBox())?.width ?? 0;
+  expect((await loadingRow.first().boundingBox())?.width).toBe(tileWidth);
   const long = history.getByTestId(`history_tile_${longSession}`);
   for (let i = 0; i < 20 && (await long.count()) === 0; i++) {
     await page.getByTestId('history_list').hover();
@@ -191,6 +207,22 @@ test('the history: grouped by day, pages on scroll to the second page, the 26-ho
   await shot(page, 'result-from-history');
 });
 
+test('a paid session of the history: its payment opens the attempts page, which says the bank took the payment', async ({ page }) => {
+  await page.goto('/');
+  await signInByPhone(page);
+  await openRoute(page, 'history');
+  await page.locator('[data-testid^="history_tile_"]').first().click();
+  await expectRoutes(page, ['home', 'history', 'transactionResult']);
+  const result = page.getByTestId('transaction_result');
+  await expect(result.getByTestId('result_paid_label')).toBeVisible({ timeout: 15_000 });
+  await result.getByTestId('result_payment_item_0').click();
+  await expectRoutes(page, ['home', 'history', 'transactionResult', 'paymentStatus']);
+  const attempt = page.getByTestId('payment_attempt').first();
+  await expect(attempt).toContainText('Оплата прошла успешно', { timeout: 15_000 });
+  await expect(attempt).toContainText(/\d\d:\d\d/);
+  await shot(page, 'payment-attempt-paid');
+});
+
 test('the parking exit code appears after a few polls, also after the app was in the background meanwhile', async ({ page }) => {
   test.setTimeout(120_000);
   const reads: number[] = [];
@@ -206,6 +238,10 @@ test('the parking exit code appears after a few polls, also after the app was in
   await result.getByTestId('result_parking').click();
   await expectRoutes(page, ['home', 'transactionResult', 'parkingExitCode']);
   await expect(page.getByTestId('parking_exit_code_waiting')).toBeVisible();
+  // The wait is a square placeholder the size the code will take, not a thin bar.
+  const placeholder = await page.getByTestId('parking_exit_code_waiting').getByTestId('skeleton').boundingBox();
+  expect(placeholder?.width).toBeGreaterThan(250);
+  expect(Math.abs((placeholder?.width ?? 0) - (placeholder?.height ?? 0))).toBeLessThanOrEqual(1);
   await shot(page, 'parking-waiting');
   await expect.poll(() => reads.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   // In the background the car park is not asked; back in front the waiting goes on and shows the code.
@@ -263,8 +299,8 @@ test('binding a card through the stand-in bank page adds a row to the payment me
   await shot(page, 'binding-added');
 });
 
-test('partner edition: the history of an account in debt shows its unpaid group, and the result its status', async ({ page }) => {
-  test.setTimeout(90_000);
+test('partner edition: the debt banner leads to the declined payment, which the driver pays with the card chosen on the debt page; the history then has no unpaid group', async ({ page }) => {
+  test.setTimeout(120_000);
   await page.goto(partnerBaseURL);
   await signInByEmail(page);
   await expectRoutes(page, ['home']);
@@ -272,9 +308,11 @@ test('partner edition: the history of an account in debt shows its unpaid group,
   await page.getByTestId('debt_banner').click({ timeout: 20_000 });
   await expectRoutes(page, ['home', 'transactionResult']);
   const owed = page.getByTestId('transaction_result');
-  await expect(owed.getByTestId('result_not_paid_label')).toBeVisible({ timeout: 15_000 });
+  await expect(owed.getByTestId('result_processing_label')).toHaveText('в обработке', { timeout: 15_000 });
+  await expect(owed.getByTestId('result_payment_failed_anchor')).toHaveText('Не удалось оплатить');
   await expect(owed.getByTestId('result_rating')).toHaveCount(0);
   await expect(owed.getByTestId('result_done')).toHaveCount(0);
+  await shot(page, 'result-partner-debt');
   await page.goBack();
   await expectRoutes(page, ['home']);
   await openRoute(page, 'history');
@@ -283,8 +321,17 @@ test('partner edition: the history of an account in debt shows its unpaid group,
   await shot(page, 'history-partner');
   await history.locator('[data-testid^="history_tile_"]').first().click();
   const result = page.getByTestId('transaction_result');
-  await expect(result.getByTestId('result_not_paid_label')).toHaveText('не оплачено', { timeout: 15_000 });
-  await shot(page, 'result-partner');
+  await result.getByTestId('result_pay_failed').click({ timeout: 15_000 });
+  await expectRoutes(page, ['home', 'history', 'transactionResult', 'debtPayment']);
+  // The account has no default way to pay until the driver marks the card here.
+  const debt = page.getByTestId('debt_payment_page');
+  await debt.locator('[data-testid^="payment_method_card_"]').first().click();
+  await expect(debt.locator('[data-testid^="payment_check_"][data-state="on"]')).toHaveCount(1, { timeout: 15_000 });
+  await debt.getByTestId('debt_pay').click();
+  await expectRoutes(page, ['home', 'history']);
+  await expect(page.locator('[data-testid^="history_tile_"]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('history_header_unpaid')).toHaveCount(0);
+  await shot(page, 'history-partner-paid');
 });
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {

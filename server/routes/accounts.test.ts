@@ -50,6 +50,17 @@ describe('account routes', () => {
     expect(r).toEqual({ status: 404, json: errorShape });
   });
 
+  it.each([
+    [6, 'СБП'],
+    [5, 'Электроны'],
+    [3, 'Банковская карта'],
+  ])('names the account\'s method after a change to %d "%s", as the method list does', async (paymentMethodId, name) => {
+    // From another method first, so every case is a change.
+    await t.call('PATCH', '/v1/partner/101', { paymentMethodId: paymentMethodId === 6 ? 5 : 6 });
+    expect((await t.call('PATCH', '/v1/partner/101', { paymentMethodId })).json).toMatchObject({ paymentMethodId, paymentMethodName: name });
+    expect((await t.call('GET', '/v1/partner/101')).json).toMatchObject({ paymentMethodName: name });
+  });
+
   it('dates the notifications of the seed in the days before start-up, a few hours apart, in their order', async () => {
     const r = await t.call('GET', '/v1/notification/message');
     const rows = (r.json as { items: { uuid: string; subject: string; createDate: string }[] }).items;

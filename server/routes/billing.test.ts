@@ -44,7 +44,7 @@ describe('billing of ended sessions', () => {
     const payments = items((await t.call('GET', `/v1/invoice/${invoice.id}/payment`)).json);
     expect(payments.map((p) => p.statusName)).toEqual(statuses);
     expect(money().invoice(invoice.id)?.amountResidual).toBe(residual);
-    const attempts = money().paymentAttempts().filter((a) => payments.some((p) => p.id === a.paymentId) && a.userMessage !== null);
+    const attempts = money().paymentAttempts().filter((a) => payments.some((p) => p.id === a.paymentId) && a.stateMessage !== 'APPROVED');
     expect(attempts).toHaveLength(declined);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, userIdOf, type ServerContext } from '../context';
 import { accountsOf, PaymentMethodId, type PartnerRecord } from '../fixtures/accounts';
 import { emailVerificationOf } from '../fixtures/email-verification';
+import { moneyOf } from '../fixtures/money';
 import { sendODataList } from '../odata';
 
 type Body = Record<string, unknown>;
@@ -67,6 +68,7 @@ function patchProblem(body: unknown, partner: PartnerRecord, cardIds: ReadonlySe
  */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const accounts = accountsOf(ctx);
+  const money = moneyOf(ctx);
   const verification = emailVerificationOf(ctx);
 
   function ownPartner(request: FastifyRequest, reply: FastifyReply, param: string): PartnerRecord | null {
@@ -114,7 +116,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (typeof body.name === 'string') partner.name = body.name;
     if (typeof body.secondName === 'string') partner.secondName = body.secondName;
     if (typeof body.date === 'string') partner.date = body.date;
-    if (typeof body.paymentMethodId === 'number') partner.paymentMethodId = body.paymentMethodId;
+    if (typeof body.paymentMethodId === 'number' && body.paymentMethodId !== partner.paymentMethodId) {
+      partner.paymentMethodId = body.paymentMethodId;
+      // The account names its method as the method list does, so a change to SBP reads "СБП".
+      partner.paymentMethodName = money.paymentMethods().find((m) => m.id === body.paymentMethodId)?.name ?? null;
+    }
     if (typeof body.paymentCardId === 'number') partner.paymentCardId = body.paymentCardId;
     if (typeof body.energyProductId === 'number') partner.energyProductId = body.energyProductId;
     return { ...partner };

@@ -51,7 +51,9 @@ export function ChargingPowerChart({ chargingData, height = 56 }: { readonly cha
       {(current !== null || electricity !== null) && (
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'flex-end', marginLeft: 4 }}>
           {electricity !== null ? (
-            <SvgPicture asset={electricity === ElectricityType.dc ? Assets.graphics.icDc24 : Assets.graphics.icAc24} width={16} height={16} color={AppColors.primary} />
+            <span data-testid="power_chart_kind" style={{ display: 'inline-flex' }}>
+              <SvgPicture asset={electricity === ElectricityType.dc ? Assets.graphics.icDc24 : Assets.graphics.icAc24} width={16} height={16} />
+            </span>
           ) : (
             <span />
           )}

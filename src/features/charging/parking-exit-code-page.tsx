@@ -12,7 +12,7 @@ import { YellowColorConfig } from '../../ui/widget/components/color-config';
 import { ButtonSize } from '../../ui/widget/components/size-config';
 import { ColorScheme, TitlePlacement, TopNavComponent } from '../../ui/widget/components/top-nav-component';
 import { RemoteImageWidget } from '../../ui/widget/remote-image/remote-image-widget';
-import { wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
+import { rectSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { ParkingCodeWatcher } from './parking-code-watcher';
 import { ResultStringsRu as strings } from './result-strings';
 import styles from './transaction-result.module.css';
@@ -47,14 +47,15 @@ function ParkingCode({ files, invoiceLineId }: { readonly files: FileRepository;
       watcher.stop();
     };
   }, [watcher]);
-  const square = <div className={styles.codeSquare} />;
+  // The placeholder fills the square itself: a skeleton wrapped around an empty square shrinks to nothing.
+  const square = <div className={styles.codeSquare}>{rectSkeleton({ radius: 12 })}</div>;
   return (
     <div className={styles.codeBox} style={{ background: AppColors.graysSurface.css }}>
       {file === null ? (
-        <div data-testid="parking_exit_code_waiting">{wrapWithSkeleton(square, { radius: 12 })}</div>
+        <div data-testid="parking_exit_code_waiting">{square}</div>
       ) : (
         <div data-testid="parking_exit_code" className={styles.codeSquare}>
-          <RemoteImageWidget file={file} fit="contain" alt={strings.parkingExitCode} loadingBuilder={() => wrapWithSkeleton(square, { radius: 12 })} />
+          <RemoteImageWidget file={file} fit="contain" alt={strings.parkingExitCode} loadingBuilder={() => rectSkeleton({ radius: 12 })} />
         </div>
       )}
     </div>

@@ -23,7 +23,7 @@ import { ArrowIcon, BillIcon, CalendarIcon, TimeIcon } from '../../ui/widget/ico
 import layout from '../../ui/widget/layout/page-layout.module.css';
 import type { GroupedPaginationWidgetDelegate } from '../../ui/widget/pagination/pagination-widget-delegate';
 import { PaginationWidget } from '../../ui/widget/pagination/pagination-widget';
-import { getSkeleton, wrapWithSkeleton } from '../../ui/widget/skeleton/skeleton';
+import { getSkeleton, rectSkeleton } from '../../ui/widget/skeleton/skeleton';
 import { DateTime } from '../../utils/date-time';
 import { toSF } from '../../utils/formatters/custom-extension';
 import { DeferredEither, FutureResultExt, toException } from '../../utils/outcome';
@@ -163,7 +163,7 @@ function historyDelegate(shell: ShellServices): GroupedPaginationWidgetDelegate<
       </div>
     ),
     createLoading: () => <HistorySkeletonWidget />,
-    createLoadingItem: () => <div className={styles.loadingItem}>{wrapWithSkeleton(<div style={{ height: 182 }} />, { radius: 16 })}</div>,
+    createLoadingItem: () => <div className={styles.loadingItem}>{rectSkeleton({ height: 182, radius: 16 })}</div>,
     createEmpty: () => <HistoryEmptyWidget onFind={() => shell.showMapTab()} />,
     createError: (params) => <NoContentErrorWidget params={params} />,
     estimatedItemHeight: 194,
@@ -187,6 +187,9 @@ function HistorySkeletonWidget() {
       {[0, 1, 2, 3, 4, 5].map((i) => (
         <div key={i} className={styles.skeletonRow}>
           {getSkeleton(i)}
+          <span className={styles.skeletonArrow} style={{ color: AppColors.graysTextSub.css } as CSSProperties} data-testid="history_skeleton_arrow">
+            <ArrowIcon />
+          </span>
         </div>
       ))}
     </div>
