@@ -4,12 +4,13 @@ import type { OidcClient } from '../../platform/oidc/oidc-client';
 import { ProtectedStateStore } from '../../platform/oidc/protected-state-store';
 import { defaultProtectedStorage } from '../../platform/protected-storage/default-protected-storage';
 import type { GlobalScopeFactory as ScopesFactory } from '../../scope/global/global-scope-factory';
+import { developerLog } from '../../utils/log/developer-log';
+import { errorText } from '../../utils/log/error-text';
 import type { Logger } from '../../utils/log/logger';
 import { RealAnalytics } from '../analytics/real-analytics';
 import type { UiErrorHandler } from '../error-handler/ui-error-handler';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { DebugLogger } from '../log/debug-logger';
-import { OtelLogger } from '../log/otel-logger';
 import { ProdApiLogger } from '../log/prod-api-logger';
 import { currentTelemetryResource } from '../log/telemetry-resource';
 import { AppSettings } from './app-settings';
@@ -34,6 +35,17 @@ export const GlobalScopeFactoryImpl: GlobalScopeFactory = Object.freeze({
   createUiErrorHandler: (): UiErrorHandler => new UiErrorHandlerImpl(),
   createAppAnalytics: () => new RealAnalytics(),
   createTelemetryLogger: async (token: string): Promise<Logger> => {
+    // The logger comes only when the back end hands out a token, asked for together with the
+    // library it starts. One that fails to arrive leaves the console logger for this start (as
+    // without a token); the next start asks again.
+    void import('../log/otel-library').catch(() => undefined);
+    let OtelLogger: typeof import('../log/otel-logger').OtelLogger;
+    try {
+      ({ OtelLogger } = await import('../log/otel-logger'));
+    } catch (error) {
+      developerLog(`telemetry logger not loaded, errors are not exported: ${errorText(error)}`, 'OtelLogger', 'error');
+      return new DebugLogger();
+    }
     const logger = new OtelLogger(token);
     await logger.init(currentTelemetryResource());
     return logger;
