@@ -82,6 +82,19 @@ function firstScreenPreloads(bundle: OutputBundle, base: string): string {
   );
 }
 
+/**
+ * The kit's icons that the first screens (sign-in, code, country list, their error blocks) show.
+ * They stay inline in the entry; the kit's other icons are files of their own, fetched when a
+ * signed-in screen first shows them (and kept by the offline precache), instead of every one
+ * riding in the entry as a data address.
+ */
+const firstScreenIcons = new Set(['graphics/ic_24_back.svg', 'svg/back.svg', 'graphics/ic_24_close.svg', 'graphics/ic_24_phone.svg', 'graphics/ic_24_search.svg']);
+
+function inlineAsset(file: string): boolean | undefined {
+  const kitIcon = /\/src\/ui\/assets\/((?:graphics|svg)\/[^/]+\.svg)$/.exec(file.replace(/\\/g, '/'));
+  return kitIcon === null ? undefined : firstScreenIcons.has(kitIcon[1]!);
+}
+
 /** The address of the back end the app asks first: the release back end, else the local one. */
 function primaryApiUrlOf(env: Record<string, string | undefined>): string {
   return env.VITE_PROD_API_URL || env.VITE_LOCAL_API_URL || 'http://localhost:8787';
@@ -232,6 +245,7 @@ export default defineConfig(({ mode }) => {
       // Every browser the build targets knows module preloads; one that does not simply fetches
       // each chunk when it is imported, so the entry carries no polyfill for them.
       modulePreload: { polyfill: false },
+      assetsInlineLimit: inlineAsset,
       rollupOptions: e2ePages
         ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } }
         : {},
