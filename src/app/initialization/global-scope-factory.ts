@@ -1,7 +1,6 @@
 import type { DioLogger } from '../../network/http/dio-logger';
-import { BrowserOidcClient, launchUrl, oidcCallbackPath } from '../../platform/oidc/browser-oidc-client';
+import { isOidcCallback, launchUrl, oidcCallbackPath } from '../../platform/oidc/oidc-callback';
 import type { OidcClient } from '../../platform/oidc/oidc-client';
-import { ProtectedStateStore } from '../../platform/oidc/protected-state-store';
 import { defaultProtectedStorage } from '../../platform/protected-storage/default-protected-storage';
 import type { GlobalScopeFactory as ScopesFactory } from '../../scope/global/global-scope-factory';
 import { developerLog } from '../../utils/log/developer-log';
@@ -12,20 +11,30 @@ import type { UiErrorHandler } from '../error-handler/ui-error-handler';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { DebugLogger } from '../log/debug-logger';
 import { ProdApiLogger } from '../log/prod-api-logger';
-import { currentTelemetryResource } from '../log/telemetry-resource';
 import { AppSettings } from './app-settings';
+import { LazyIdentityClient } from './lazy-identity-client';
 
 /** What the global scope asks of the app package, with the app's error handler. */
 export type GlobalScopeFactory = ScopesFactory<UiErrorHandler>;
 
+/** The identity client; its code and the flow's library are fetched together at its first sign-in. */
 function identityClient(): OidcClient {
   const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
-  return new BrowserOidcClient({
-    issuer: { host: AppSettings.identityHost, realm: AppSettings.identityRealm },
-    callbackUrl: `${origin}${oidcCallbackPath}`,
-    launchUrl: launchUrl(),
-    navigate: (url) => location.assign(url),
-    stateStore: new ProtectedStateStore(defaultProtectedStorage()),
+  const callbackUrl = `${origin}${oidcCallbackPath}`;
+  const launch = launchUrl();
+  return new LazyIdentityClient(launch !== null && isOidcCallback(launch, callbackUrl), async () => {
+    void import('oidc-client-ts').catch(() => undefined);
+    const [{ BrowserOidcClient }, { ProtectedStateStore }] = await Promise.all([
+      import('../../platform/oidc/browser-oidc-client'),
+      import('../../platform/oidc/protected-state-store'),
+    ]);
+    return new BrowserOidcClient({
+      issuer: { host: AppSettings.identityHost, realm: AppSettings.identityRealm },
+      callbackUrl,
+      launchUrl: launch,
+      navigate: (url) => location.assign(url),
+      stateStore: new ProtectedStateStore(defaultProtectedStorage()),
+    });
   });
 }
 
@@ -40,8 +49,9 @@ export const GlobalScopeFactoryImpl: GlobalScopeFactory = Object.freeze({
     // without a token); the next start asks again.
     void import('../log/otel-library').catch(() => undefined);
     let OtelLogger: typeof import('../log/otel-logger').OtelLogger;
+    let currentTelemetryResource: typeof import('../log/telemetry-resource').currentTelemetryResource;
     try {
-      ({ OtelLogger } = await import('../log/otel-logger'));
+      [{ OtelLogger }, { currentTelemetryResource }] = await Promise.all([import('../log/otel-logger'), import('../log/telemetry-resource')]);
     } catch (error) {
       developerLog(`telemetry logger not loaded, errors are not exported: ${errorText(error)}`, 'OtelLogger', 'error');
       return new DebugLogger();
