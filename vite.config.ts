@@ -83,16 +83,22 @@ function firstScreenPreloads(bundle: OutputBundle, base: string): string {
 }
 
 /**
- * The kit's icons that the first screens (sign-in, code, country list, their error blocks) show.
- * They stay inline in the entry; the kit's other icons are files of their own, fetched when a
- * signed-in screen first shows them (and kept by the offline precache), instead of every one
- * riding in the entry as a data address.
+ * The icons of the kit's and the shell's tables that the sign-in pages (sign-in, code, country
+ * list, their error blocks) show. The tables are part of the entry: these icons stay inline in
+ * it, the others are files of their own, fetched when a screen first shows them (and kept by the
+ * offline precache), instead of every one riding in the entry as a data address.
  */
-const firstScreenIcons = new Set(['graphics/ic_24_back.svg', 'svg/back.svg', 'graphics/ic_24_close.svg', 'graphics/ic_24_phone.svg', 'graphics/ic_24_search.svg']);
+const firstScreenIcons = new Set([
+  'ui/assets/graphics/ic_24_back.svg',
+  'ui/assets/svg/back.svg',
+  'ui/assets/graphics/ic_24_close.svg',
+  'ui/assets/graphics/ic_24_phone.svg',
+  'ui/assets/graphics/ic_24_search.svg',
+]);
 
 function inlineAsset(file: string): boolean | undefined {
-  const kitIcon = /\/src\/ui\/assets\/((?:graphics|svg)\/[^/]+\.svg)$/.exec(file.replace(/\\/g, '/'));
-  return kitIcon === null ? undefined : firstScreenIcons.has(kitIcon[1]!);
+  const tableIcon = /\/src\/((?:ui\/assets\/(?:graphics|svg)|app\/guide\/assets\/svg)\/[^/]+\.svg)$/.exec(file.replace(/\\/g, '/'));
+  return tableIcon === null ? undefined : firstScreenIcons.has(tableIcon[1]!);
 }
 
 /** The address of the back end the app asks first: the release back end, else the local one. */
