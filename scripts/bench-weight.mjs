@@ -123,7 +123,7 @@ async function benchEdition(edition) {
 
     console.log(`\n== Edition ${edition} ==`);
     console.log('Start-up weight (gzip -9 of the built files)');
-    console.log(`  first screen (sign-in), ${firstScreenRows.length} scripts: ${kb(firstScreenBytes)} kB (target ≤ ${TARGET_KB} kB) ${firstScreenBytes <= TARGET_KB * 1024 ? 'ok' : 'OVER'}`);
+    console.log(`  first screen (sign-in), ${firstScreenRows.length} scripts: ${kb(firstScreenBytes)} kB, ${firstScreenBytes} B (target ≤ ${TARGET_KB} kB) ${firstScreenBytes <= TARGET_KB * 1024 ? 'ok' : 'OVER'}`);
     for (const [name, size] of firstScreenRows) console.log(`    ${kb(size).padStart(7)} kB  ${name}`);
     console.log(`  largest lazy chunks (${lazy.length} in all):`);
     for (const [name, size] of lazy.slice(0, 10)) console.log(`    ${kb(size).padStart(7)} kB  ${name}`);

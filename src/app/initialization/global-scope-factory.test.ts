@@ -3,7 +3,7 @@ import { OtelLogger } from '../log/otel-logger';
 
 afterEach(async () => {
   vi.unstubAllEnvs();
-  vi.doUnmock('../log/otel-logger');
+  vi.doUnmock('./telemetry-logger');
   await OtelLogger.shutdown();
 });
 
@@ -38,7 +38,7 @@ describe('the telemetry logger of the app', () => {
   it('is the console logger when its code fails to arrive, and the next start asks for it again', async () => {
     vi.stubEnv('VITE_MONITORING_HOST', 'monitoring.velmor.example');
     await startedModules();
-    vi.doMock('../log/otel-logger', () => {
+    vi.doMock('./telemetry-logger', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const { GlobalScopeFactoryImpl } = await import('./global-scope-factory');
@@ -48,9 +48,9 @@ describe('the telemetry logger of the app', () => {
     setSink((name, message, level) => lines.push(`${level} ${name}: ${message}`));
 
     await expect(GlobalScopeFactoryImpl.createTelemetryLogger('token-1')).resolves.toBeInstanceOf(DebugLogger);
-    expect(lines).toEqual([expect.stringMatching(/^error OtelLogger: telemetry logger not loaded, errors are not exported: ./)]);
+    expect(lines).toEqual([expect.stringMatching(/^error OtelLogger: telemetry logger not loaded: ./)]);
 
-    vi.doUnmock('../log/otel-logger');
+    vi.doUnmock('./telemetry-logger');
     const { OtelLogger } = await import('../log/otel-logger');
     await expect(GlobalScopeFactoryImpl.createTelemetryLogger('token-1')).resolves.toBeInstanceOf(OtelLogger);
     setSink(null);

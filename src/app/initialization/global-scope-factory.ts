@@ -1,7 +1,6 @@
 import type { DioLogger } from '../../network/http/dio-logger';
 import { isOidcCallback, launchUrl, oidcCallbackPath } from '../../platform/oidc/oidc-callback';
 import type { OidcClient } from '../../platform/oidc/oidc-client';
-import { defaultProtectedStorage } from '../../platform/protected-storage/default-protected-storage';
 import type { GlobalScopeFactory as ScopesFactory } from '../../scope/global/global-scope-factory';
 import { developerLog } from '../../utils/log/developer-log';
 import { errorText } from '../../utils/log/error-text';
@@ -11,7 +10,6 @@ import type { UiErrorHandler } from '../error-handler/ui-error-handler';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { DebugLogger } from '../log/debug-logger';
 import { ProdApiLogger } from '../log/prod-api-logger';
-import { AppSettings } from './app-settings';
 import { LazyIdentityClient } from './lazy-identity-client';
 
 /** What the global scope asks of the app package, with the app's error handler. */
@@ -24,17 +22,7 @@ function identityClient(): OidcClient {
   const launch = launchUrl();
   return new LazyIdentityClient(launch !== null && isOidcCallback(launch, callbackUrl), async () => {
     void import('oidc-client-ts').catch(() => undefined);
-    const [{ BrowserOidcClient }, { ProtectedStateStore }] = await Promise.all([
-      import('../../platform/oidc/browser-oidc-client'),
-      import('../../platform/oidc/protected-state-store'),
-    ]);
-    return new BrowserOidcClient({
-      issuer: { host: AppSettings.identityHost, realm: AppSettings.identityRealm },
-      callbackUrl,
-      launchUrl: launch,
-      navigate: (url) => location.assign(url),
-      stateStore: new ProtectedStateStore(defaultProtectedStorage()),
-    });
+    return (await import('./identity-client')).browserIdentityClient(callbackUrl, launch);
   });
 }
 
@@ -48,17 +36,14 @@ export const GlobalScopeFactoryImpl: GlobalScopeFactory = Object.freeze({
     // library it starts. One that fails to arrive leaves the console logger for this start (as
     // without a token); the next start asks again.
     void import('../log/otel-library').catch(() => undefined);
-    let OtelLogger: typeof import('../log/otel-logger').OtelLogger;
-    let currentTelemetryResource: typeof import('../log/telemetry-resource').currentTelemetryResource;
+    let telemetry: typeof import('./telemetry-logger');
     try {
-      [{ OtelLogger }, { currentTelemetryResource }] = await Promise.all([import('../log/otel-logger'), import('../log/telemetry-resource')]);
+      telemetry = await import('./telemetry-logger');
     } catch (error) {
-      developerLog(`telemetry logger not loaded, errors are not exported: ${errorText(error)}`, 'OtelLogger', 'error');
+      developerLog(`telemetry logger not loaded: ${errorText(error)}`, 'OtelLogger', 'error');
       return new DebugLogger();
     }
-    const logger = new OtelLogger(token);
-    await logger.init(currentTelemetryResource());
-    return logger;
+    return telemetry.startedTelemetryLogger(token);
   },
   createDebugLogger: (): Logger => new DebugLogger(),
   createIdentityClient: identityClient,
