@@ -82,6 +82,25 @@ function firstScreenPreloads(bundle: OutputBundle, base: string): string {
   );
 }
 
+/**
+ * The icons of the kit's and the shell's tables that the sign-in pages (sign-in, code, country
+ * list, their error blocks) show. The tables are part of the entry: these icons stay inline in
+ * it, the others are files of their own, fetched when a screen first shows them (and kept by the
+ * offline precache), instead of every one riding in the entry as a data address.
+ */
+const firstScreenIcons = new Set([
+  'ui/assets/graphics/ic_24_back.svg',
+  'ui/assets/svg/back.svg',
+  'ui/assets/graphics/ic_24_close.svg',
+  'ui/assets/graphics/ic_24_phone.svg',
+  'ui/assets/graphics/ic_24_search.svg',
+]);
+
+function inlineAsset(file: string): boolean | undefined {
+  const tableIcon = /\/src\/((?:ui\/assets\/(?:graphics|svg)|app\/guide\/assets\/svg)\/[^/]+\.svg)$/.exec(file.replace(/\\/g, '/'));
+  return tableIcon === null ? undefined : firstScreenIcons.has(tableIcon[1]!);
+}
+
 /** The address of the back end the app asks first: the release back end, else the local one. */
 function primaryApiUrlOf(env: Record<string, string | undefined>): string {
   return env.VITE_PROD_API_URL || env.VITE_LOCAL_API_URL || 'http://localhost:8787';
@@ -232,6 +251,7 @@ export default defineConfig(({ mode }) => {
       // Every browser the build targets knows module preloads; one that does not simply fetches
       // each chunk when it is imported, so the entry carries no polyfill for them.
       modulePreload: { polyfill: false },
+      assetsInlineLimit: inlineAsset,
       rollupOptions: e2ePages
         ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } }
         : {},

@@ -4,7 +4,8 @@
 // the median and range of Lighthouse's mobile figures over LIGHTHOUSE_RUNS runs (default 5).
 // Ports: BENCH_PORT_BASE (default: E2E_PORT_BASE + 20, else 8700) for the back end, +1 for the
 // preview. LIGHTHOUSE=0 skips Lighthouse; BENCH_EDITIONS=velmor limits the editions;
-// LIGHTHOUSE_KEEP=dir keeps each run's report there.
+// LIGHTHOUSE_KEEP=dir keeps each run's report there; LIGHTHOUSE_ARTIFACTS=dir keeps each run's
+// saved artifacts (trace, network log) in dir/edition-run, for replaying through the simulator.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -123,7 +124,7 @@ async function benchEdition(edition) {
 
     console.log(`\n== Edition ${edition} ==`);
     console.log('Start-up weight (gzip -9 of the built files)');
-    console.log(`  first screen (sign-in), ${firstScreenRows.length} scripts: ${kb(firstScreenBytes)} kB (target ≤ ${TARGET_KB} kB) ${firstScreenBytes <= TARGET_KB * 1024 ? 'ok' : 'OVER'}`);
+    console.log(`  first screen (sign-in), ${firstScreenRows.length} scripts: ${kb(firstScreenBytes)} kB, ${firstScreenBytes} B (target ≤ ${TARGET_KB} kB) ${firstScreenBytes <= TARGET_KB * 1024 ? 'ok' : 'OVER'}`);
     for (const [name, size] of firstScreenRows) console.log(`    ${kb(size).padStart(7)} kB  ${name}`);
     console.log(`  largest lazy chunks (${lazy.length} in all):`);
     for (const [name, size] of lazy.slice(0, 10)) console.log(`    ${kb(size).padStart(7)} kB  ${name}`);
@@ -143,6 +144,7 @@ async function benchEdition(edition) {
           '--output=json',
           `--output-path=${report}`,
           '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+          ...(process.env.LIGHTHOUSE_ARTIFACTS ? [`-GA=${join(process.env.LIGHTHOUSE_ARTIFACTS, `${edition}-${run}`)}`] : []),
         ],
         { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromiumPath() } },
       );

@@ -8,8 +8,6 @@ import { GlobalScopeKey } from '../scope/global/global-scope';
 import { KitApiAccessScope } from '../ui/api-access/kit-api-access';
 import { KitRoot } from '../ui/kit-root';
 import { AppRouterWidget, type AppRouterWidgetProps } from './app-root/app-router-widget';
-import { ChargingNeedsImpl } from './app-root/charging-needs-impl';
-import { CpCardNeedsImpl } from './app-root/cp-card-needs-impl';
 import { GlobalScopeSyncWidget } from './app-root/global-scope-sync-widget';
 import { HomeErrorHandlerSessionScope } from './app-root/home-error-handler-session-scope';
 import { NavigationNeedsImpl } from './app-root/navigation-needs-impl';
@@ -31,7 +29,7 @@ export interface AppProps {
  * banners and route changes.
  */
 export function App({ coldPushRouteData, platform }: AppProps) {
-  const [needs] = useState(() => new NavigationNeedsImpl(new ChargingNeedsImpl(), new CpCardNeedsImpl()));
+  const [needs] = useState(() => new NavigationNeedsImpl());
   // A new root gets a fresh home-charger handler (read by the home-station screens on use).
   useState(() => appRootGeneration.next());
   const onForeground = useCallback((n: PushNotification) => App.showPushNotif(n), []);

@@ -7,13 +7,13 @@ import type { NeedsContext } from '../../feature-base/needs/needs-context';
 import { DateTime } from '../../utils/date-time';
 import { requireGlobalScope, requireHomeScope } from './needs-scopes';
 import type { Partner } from '../../domain/partner/partner';
-import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
+import { showSupportDialog, type SupportDialogPresenter } from './needs-support-dialog';
+// The switch comes with these needs, in the signed-in pages' chunk: the setup page never shows without it.
+import { ChargingRateSwitch } from './charging-rate-switch';
 
 const SelectedVehicleCard = lazy(() => import('../../features/vehicle/selected-vehicle-card').then((m) => ({ default: m.SelectedVehicleCard })));
 const PaymentListWidget = lazy(() => import('../../features/payment/payment-list-widget').then((m) => ({ default: m.PaymentListWidget })));
 
-// The switch and its account pictures arrive with the setup page that shows it.
-const ChargingRateSwitch = lazy(() => import('./charging-rate-switch').then((m) => ({ default: m.ChargingRateSwitch })));
 
 export class ChargingNeedsImpl implements ChargingNeeds {
   constructor(private readonly supportDialog: SupportDialogPresenter = showSupportDialog) {}
@@ -36,11 +36,7 @@ export class ChargingNeedsImpl implements ChargingNeeds {
 
   rateSwitchWidget(partner: Partner | null, allPartners: readonly Partner[], chargePointUuid: string | null): ReactNode {
     if (partner === null) return null;
-    return (
-      <Suspense fallback={null}>
-        <ChargingRateSwitch currentPartner={partner} partners={allPartners} cpUuid={chargePointUuid} />
-      </Suspense>
-    );
+    return <ChargingRateSwitch currentPartner={partner} partners={allPartners} cpUuid={chargePointUuid} />;
   }
 
   isPreAuthAvailable(context: NeedsContext): boolean {

@@ -6,7 +6,7 @@ import { WlConnectorScan } from '../../white-label/wl-connector-scan';
 import { WlSharing } from '../../white-label/wl-sharing';
 import { WlFeatureRegister, type WlFeatureRegistry } from '../../white-label/wl-feature-register';
 import { requireGlobalScope, requireHomeScope } from './needs-scopes';
-import { showSupportDialog, type SupportDialogPresenter } from './support-dialog';
+import { showSupportDialog, type SupportDialogPresenter } from './needs-support-dialog';
 
 export class CpCardNeedsImpl implements CpCardNeeds {
   constructor(

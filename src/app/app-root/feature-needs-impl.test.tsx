@@ -22,8 +22,10 @@ import { TransactionSetupArgs } from '../navigation/args/transaction-setup-args'
 import { ChargingNeedsImpl } from './charging-needs-impl';
 import { CpCardNeedsImpl } from './cp-card-needs-impl';
 import { NavigationNeedsImpl } from './navigation-needs-impl';
+import { chargingNeeds, cpCardNeeds } from './pages/feature-needs-pages';
 import type { PageBuilders } from './pages/page-builders';
 import { loadSignedInPages } from './pages/signed-in-pages-chunk';
+import { SignedInPage, type SignedInPageProps } from './pages/signed-in-pages';
 
 const at = (iso: string) => DateTime.parse(iso);
 const now = at('2026-06-01T12:00:00Z');
@@ -43,18 +45,21 @@ const contextOf = (homeScope: NeedsHomeScope | null): NeedsContext => ({ homeSco
 const request = (extras: Record<string, unknown> = {}): NavigationPageRequest => ({ routeName: 'r', args: null, extras });
 
 describe('NavigationNeedsImpl', () => {
-  const needs = new NavigationNeedsImpl(new ChargingNeedsImpl(), new CpCardNeedsImpl());
+  const needs = new NavigationNeedsImpl();
   // The signed-in page maps are a chunk of their own, and their pages are built through its page:
   // what that page renders is the chunk's builder given the same request.
   let signedIn: PageBuilders;
   beforeAll(async () => {
     signedIn = (await loadSignedInPages()).signedInPages;
   });
+  // What the chunk's page renders for a page the needs built: `SignedInPage` itself, given the same props.
+  const rendered = (page: ReactNode): ReactNode => {
+    const props = (page as ReactElement<SignedInPageProps>).props;
+    return SignedInPage(props);
+  };
   const built = (page: ReactNode): ReactNode => {
-    const props = (page as ReactElement<{ operation?: NavigationPageOperation; request: NavigationPageRequest; children?: ReactNode }>).props;
-    // Card and charging pages stand under their feature needs.
-    if (props.operation === undefined) return built(props.children);
-    return signedIn[props.operation]!(props.request);
+    const props = (page as ReactElement<{ operation?: NavigationPageOperation; request: NavigationPageRequest }>).props;
+    return signedIn[props.operation!]!(props.request);
   };
 
   it('switches the home tab to the map, and fails without a home scope', () => {
@@ -79,11 +84,12 @@ describe('NavigationNeedsImpl', () => {
       createTransactionPage: new TransactionArgs('tx-1'),
       createTransactionResult: new TransactionResultArgs('tx-1'),
     };
-    const page = needs[op]({ ...request(), args: args[op] ?? null });
+    const page = rendered(needs[op]({ ...request(), args: args[op] ?? null }));
     expect(isValidElement(page)).toBe(true);
-    const props = (page as ReactElement<{ needsKey: unknown; needs: unknown }>).props;
+    const props = (page as ReactElement<{ needsKey: unknown; needs: unknown; children: ReactNode }>).props;
     expect(props.needsKey).toBe(key);
-    expect(props.needs).toBe(key === CpCardNeedsKey ? needs.cpCardNeeds : needs.chargingNeeds);
+    expect(props.needs).toBe(key === CpCardNeedsKey ? cpCardNeeds : chargingNeeds);
+    expect(props.children).toEqual(built(needs[op]({ ...request(), args: args[op] ?? null })));
   });
 
   it.each<[NavigationPageOperation, unknown]>([

@@ -1,7 +1,4 @@
 import type { ReactNode } from 'react';
-import { FeatureNeedsInherited } from '../../feature-base/feature-needs-inherited';
-import { ChargingNeedsKey } from '../../feature-base/needs/charging-needs';
-import { CpCardNeedsKey } from '../../feature-base/needs/cp-card-needs';
 import type { NavigationNeeds, NavigationPageOperation, NavigationPageRequest } from '../../feature-base/needs/navigation-needs';
 import { navigationPageOperations } from '../../feature-base/needs/navigation-needs';
 import type { NeedsContext } from '../../feature-base/needs/needs-context';
@@ -9,17 +6,8 @@ import { HomeTab } from '../../scope/home/home-tab';
 import { PlaceholderPage } from '../navigation/placeholder-page';
 import { AuthPage } from './auth-page';
 import { buildAppPage } from './pages/app-pages';
-import type { ChargingNeedsImpl } from './charging-needs-impl';
-import type { CpCardNeedsImpl } from './cp-card-needs-impl';
 import { requireHomeScope } from './needs-scopes';
 
-const cardPages: ReadonlySet<NavigationPageOperation> = new Set(['createCpCard', 'createEmergency', 'createSubscriptionInfo']);
-const chargingPages: ReadonlySet<NavigationPageOperation> = new Set([
-  'createChargingSetup',
-  'createTransactionPayment',
-  'createTransactionPage',
-  'createTransactionResult',
-]);
 const authPages: ReadonlySet<NavigationPageOperation> = new Set(['createLoginMethod', 'createLoginCode', 'createSearchCountry']);
 
 /** Builds the content of every routed page; pages not built yet show their placeholder. */
@@ -41,20 +29,15 @@ function pageOperations(wrap: (operation: NavigationPageOperation, page: ReactNo
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the page operations are generated from one list
 export interface NavigationNeedsImpl extends PageOperations {}
 
-/** The app's navigation needs: builds each routed page, wrapping card and charging pages in their needs. */
+/**
+ * The app's navigation needs: builds each routed page, the sign-in pages under the sign-in scope.
+ * Card and charging pages get their feature needs from the signed-in pages' chunk that builds them.
+ */
 export class NavigationNeedsImpl implements NavigationNeeds {
-  constructor(
-    readonly chargingNeeds: ChargingNeedsImpl,
-    readonly cpCardNeeds: CpCardNeedsImpl,
-  ) {
+  constructor() {
     Object.assign(
       this,
-      pageOperations((operation, page) => {
-        if (cardPages.has(operation)) return <FeatureNeedsInherited needsKey={CpCardNeedsKey} needs={this.cpCardNeeds}>{page}</FeatureNeedsInherited>;
-        if (chargingPages.has(operation)) return <FeatureNeedsInherited needsKey={ChargingNeedsKey} needs={this.chargingNeeds}>{page}</FeatureNeedsInherited>;
-        if (authPages.has(operation)) return <AuthPage>{page}</AuthPage>;
-        return page;
-      }),
+      pageOperations((operation, page) => (authPages.has(operation) ? <AuthPage>{page}</AuthPage> : page)),
     );
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushNotification } from '../../domain/notification/push-notification';
 import { AppRoute } from '../navigation/app-route';
 // Push data names signed-in routes; a signed-in app has that half of the table.
@@ -12,7 +12,7 @@ import { RouterStateCodec } from '../navigation/router-state-codec';
 import { appGlobalKey } from './app-keys';
 import { bannerDuration } from './banner-overlay';
 import { routeFromPush, showPushNotif } from './push-routing';
-import { RootOverlay } from './root-overlay';
+import { preloadBannerHost, RootOverlay } from './root-overlay';
 import { renderStrict } from '../../ui/testing/render-with-kit';
 
 /** A router that applies the requested change to a plain state. */
@@ -34,6 +34,9 @@ const push = (p: Partial<ConstructorParameters<typeof PushNotification>[0]> = {}
 describe('push banner', () => {
   let router: ReturnType<typeof fakeRouter>;
   let release: () => void;
+
+  // As once the account's push messages are followed (usePushBanners fetches the banner's code then).
+  beforeAll(() => preloadBannerHost());
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -101,5 +104,40 @@ describe('push banner', () => {
     expect(() => routeFromPush(push())).not.toThrow();
     cleanup();
     expect(() => showPushNotif(push())).not.toThrow();
+  });
+});
+
+describe('push banner before its code has arrived', () => {
+  afterEach(() => {
+    cleanup();
+    vi.doUnmock('./banner-host');
+  });
+
+  it('shows once the code is here', async () => {
+    vi.resetModules();
+    const overlay = await import('./root-overlay');
+    const routing = await import('./push-routing');
+    renderStrict(<overlay.RootOverlay />);
+    act(() => routing.showPushNotif(push()));
+    expect(await screen.findByText('Зарядка завершена')).toBeTruthy();
+  });
+
+  it('is dropped and recorded when the code fails to arrive, and the next banner fetches again', async () => {
+    vi.resetModules();
+    vi.doMock('./banner-host', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { L } = await import('../../utils/log/logging');
+    const recorded = vi.spyOn(L, 'recordError').mockImplementation(() => undefined);
+    const overlay = await import('./root-overlay');
+    const routing = await import('./push-routing');
+    renderStrict(<overlay.RootOverlay />);
+    act(() => routing.showPushNotif(push()));
+    await vi.waitFor(() => expect(recorded).toHaveBeenCalled());
+    expect(screen.queryByTestId('root-overlay-banner')).toBeNull();
+
+    vi.doUnmock('./banner-host');
+    act(() => routing.showPushNotif(push({ title: 'Снова' })));
+    expect(await screen.findByText('Снова')).toBeTruthy();
   });
 });

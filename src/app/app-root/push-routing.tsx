@@ -1,7 +1,7 @@
 import type { PushNotification } from '../../domain/notification/push-notification';
 import { RouterExt } from '../navigation/router-ext';
 import { appGlobalKey, rootOverlayKey } from './app-keys';
-import { TopNotificationWidget } from './top-notification-widget';
+import { PushBannerCard } from './root-overlay';
 
 /** Routes a push message's data through the mounted router; without one, nothing happens. */
 export function routeFromPush(notification: PushNotification): void {
@@ -17,7 +17,7 @@ export function showPushNotif(notification: PushNotification): void {
   if ((notification.title.trim() === '' && notification.body.trim() === '') || notification.isBackground) return;
   overlay.show({
     key: 'top_notification',
-    content: <TopNotificationWidget notification={notification} />,
+    content: <PushBannerCard notification={notification} />,
     onTap: () => routeFromPush(notification),
   });
 }

@@ -1,11 +1,23 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { PushNotification } from '../../domain/notification/push-notification';
 import { useValue } from '../../feature-base/use-value';
+import { L } from '../../utils/log/logging';
 import { rootOverlayKey } from './app-keys';
 import { BannerOverlay } from './banner-overlay';
-import styles from './top-notification.module.css';
 
-/** A swipe this long in any direction dismisses the banner. */
-const swipeDistance = 40;
+type BannerHostModule = typeof import('./banner-host');
+
+let bannerHost: BannerHostModule | null = null;
+
+/**
+ * Fetches the banner's code (with its styles), once: banners come only from push messages of a
+ * signed-in account, so the sign-in pages never carry it. A failed fetch is tried again next time.
+ */
+export function preloadBannerHost(): Promise<BannerHostModule> {
+  return bannerHost !== null
+    ? Promise.resolve(bannerHost)
+    : import('./banner-host').then((module) => (bannerHost = module));
+}
 
 /** Lays the banner slot over its children and makes it reachable through `rootOverlayKey`. */
 export function RootOverlay({ children }: { readonly children?: ReactNode }) {
@@ -20,39 +32,37 @@ export function RootOverlay({ children }: { readonly children?: ReactNode }) {
   return (
     <>
       {children}
-      <BannerHost overlay={overlay} />
+      <BannerSlot overlay={overlay} />
     </>
   );
 }
 
-function BannerHost({ overlay }: { readonly overlay: BannerOverlay }) {
+function BannerSlot({ overlay }: { readonly overlay: BannerOverlay }) {
   const banner = useValue(overlay.banner);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const swiped = useRef(false);
-  if (banner === null) return null;
-  const onPointerDown = (e: PointerEvent) => {
-    start.current = { x: e.clientX, y: e.clientY };
-    swiped.current = false;
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const from = start.current;
-    if (from === null) return;
-    if (Math.abs(e.clientX - from.x) > swipeDistance || Math.abs(e.clientY - from.y) > swipeDistance) {
-      swiped.current = true;
-      start.current = null;
-      overlay.dismiss();
-    }
-  };
-  const onClick = () => {
-    if (swiped.current) return;
-    overlay.dismiss();
-    banner.onTap();
-  };
-  return (
-    <div className={styles.host} data-testid="root-overlay-banner">
-      <button type="button" key={banner.key} data-key={banner.key} className={styles.card} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onClick={onClick}>
-        {banner.content}
-      </button>
-    </div>
-  );
+  const [host, setHost] = useState(bannerHost);
+  const waiting = banner !== null && host === null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    preloadBannerHost().then(
+      (module) => {
+        if (live) setHost(module);
+      },
+      (error: unknown) => {
+        // Without its code the banner cannot show: it is dropped, the next one fetches again.
+        L.recordError(error);
+        if (live) overlay.dismiss();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, overlay]);
+  if (banner === null || host === null) return null;
+  return <host.BannerHost overlay={overlay} banner={banner} />;
+}
+
+/** A push message's card; drawn only inside a banner, whose code (the card's with it) is here by then. */
+export function PushBannerCard({ notification }: { readonly notification: PushNotification }) {
+  return bannerHost === null ? null : <bannerHost.TopNotificationWidget notification={notification} />;
 }

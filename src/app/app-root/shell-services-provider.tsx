@@ -22,34 +22,10 @@ import { lazyPage } from './pages/lazy-page';
 
 // The captcha's page and bridge are fetched only when the back end asks for a captcha.
 const { Page: CaptchaPage } = lazyPage(() => import('../../features/captcha/captcha-page'), 'CaptchaPage');
-// An owner's station sheet and the account-deleted notice come only after a sign-in.
+// An owner's station sheet comes only after a sign-in.
 const { Page: OwnStationSheet } = lazyPage(() => import('./pages/own-station-sheet'), 'OwnStationSheet');
 
 const fallbackHandler = new UiErrorHandlerImpl();
-
-/** How long the account-deleted dialog waits for the signed-in scopes to close. */
-const signOutWaitMs = 10_000;
-
-/** Settles once no home scope is open (or after a while, so the caller never waits for ever). */
-function whenSignedOut(rootHolder: RootScopeHolderView): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const subscriptions: (() => void)[] = [];
-    const done = () => {
-      for (const cancel of subscriptions.splice(0)) cancel();
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, signOutWaitMs);
-    const check = () => {
-      const root = availableScope(rootHolder.state);
-      if (root === undefined || root.homeScopeHolder.state.kind === 'none') done();
-    };
-    subscriptions.push(rootHolder.subscribe(check));
-    const root = availableScope(rootHolder.state);
-    if (root !== undefined) subscriptions.push(root.homeScopeHolder.subscribe(check));
-    check();
-  });
-}
 
 /** Provides the shell's services to one routed page, bound to that page's place in the tree. */
 export function ShellServicesProvider({ children }: { readonly children: ReactNode }) {
@@ -148,10 +124,9 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
       showCallSupportDialog: (options) => showSupportDialogOver(router, global.appAnalytics, options ?? { showPhoneCall: true }),
       callSupport: () => callSupport(),
       showAccountDeleted: () => {
-        // Signing out clears the route stack once the home scope has closed: the dialog comes after that.
-        void whenSignedOut(global.rootScopeHolder as unknown as RootScopeHolderView)
-          .then(() => Promise.all([import('../account-deleted/account-deleted-widget'), router.whenIdle()]))
-          .then(([{ AccountDeletedWidget }]) => router.showDialog<void>((close) => <AccountDeletedWidget onClose={() => close()} />))
+        // The notice and its wait for the sign-out come only when an account has been deleted.
+        import('../account-deleted/show-account-deleted')
+          .then((m) => m.showAccountDeletedAfterSignOut(global.rootScopeHolder as unknown as RootScopeHolderView, router))
           .catch((error: unknown) => L.recordError(error));
       },
       showSupportDialog: (title, message) => callSupportDialog(errorContext, message, title),

@@ -2,9 +2,6 @@ import type { NeedsGlobalScope } from '../../feature-base/needs/needs-context';
 import { L } from '../../utils/log/logging';
 import type { AppRouter } from '../navigation/app-router';
 import type { CallSupportOptions } from '../support/call-support-dialog';
-import { appGlobalKey } from './app-keys';
-
-export type SupportDialogPresenter = (analytics: NeedsGlobalScope['appAnalytics'], options: CallSupportOptions) => void;
 
 /**
  * The support dialog over `router`; nothing without one. Its code comes with the first dialog:
@@ -16,6 +13,3 @@ export function showSupportDialogOver(router: AppRouter | null, analytics: Needs
     .then((m) => m.showCallSupportDialog(router, analytics, options))
     .catch((error: unknown) => L.recordError(error));
 }
-
-/** The support dialog over the mounted app's router; nothing when no app is mounted. */
-export const showSupportDialog: SupportDialogPresenter = (analytics, options) => showSupportDialogOver(appGlobalKey.current, analytics, options);

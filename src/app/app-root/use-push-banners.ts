@@ -5,6 +5,7 @@ import { availableScope } from '../../feature-base/scope-holder-view';
 import { useOpenScope } from '../../feature-base/scope-view';
 import { UserPartnerScopeKey } from '../../scope/home/user-partner-scope-slot';
 import { useHolderState } from '../../feature-base/use-holder-state';
+import { preloadBannerHost } from './root-overlay';
 
 export interface PushHandlers {
   readonly onForeground: (notification: PushNotification) => void;
@@ -18,6 +19,8 @@ export function usePushBanners({ onForeground, onOpened }: PushHandlers): void {
   const controller = notification?.pushController ?? null;
   useEffect(() => {
     if (controller === null) return;
+    // Pushes can come from now on: the banner's code is fetched ahead (a failure is tried again at the first banner).
+    preloadBannerHost().catch(() => undefined);
     const subscriptions: Subscription[] = [controller.pushStream.subscribe(onForeground), controller.openedPushStream.subscribe(onOpened)];
     return () => {
       for (const s of subscriptions) s.unsubscribe();

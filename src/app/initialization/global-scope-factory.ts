@@ -1,30 +1,28 @@
 import type { DioLogger } from '../../network/http/dio-logger';
-import { BrowserOidcClient, launchUrl, oidcCallbackPath } from '../../platform/oidc/browser-oidc-client';
+import { isOidcCallback, launchUrl, oidcCallbackPath } from '../../platform/oidc/oidc-callback';
 import type { OidcClient } from '../../platform/oidc/oidc-client';
-import { ProtectedStateStore } from '../../platform/oidc/protected-state-store';
-import { defaultProtectedStorage } from '../../platform/protected-storage/default-protected-storage';
 import type { GlobalScopeFactory as ScopesFactory } from '../../scope/global/global-scope-factory';
+import { developerLog } from '../../utils/log/developer-log';
+import { errorText } from '../../utils/log/error-text';
 import type { Logger } from '../../utils/log/logger';
 import { RealAnalytics } from '../analytics/real-analytics';
 import type { UiErrorHandler } from '../error-handler/ui-error-handler';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { DebugLogger } from '../log/debug-logger';
-import { OtelLogger } from '../log/otel-logger';
 import { ProdApiLogger } from '../log/prod-api-logger';
-import { currentTelemetryResource } from '../log/telemetry-resource';
-import { AppSettings } from './app-settings';
+import { LazyIdentityClient } from './lazy-identity-client';
 
 /** What the global scope asks of the app package, with the app's error handler. */
 export type GlobalScopeFactory = ScopesFactory<UiErrorHandler>;
 
+/** The identity client; its code and the flow's library are fetched together at its first sign-in. */
 function identityClient(): OidcClient {
   const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
-  return new BrowserOidcClient({
-    issuer: { host: AppSettings.identityHost, realm: AppSettings.identityRealm },
-    callbackUrl: `${origin}${oidcCallbackPath}`,
-    launchUrl: launchUrl(),
-    navigate: (url) => location.assign(url),
-    stateStore: new ProtectedStateStore(defaultProtectedStorage()),
+  const callbackUrl = `${origin}${oidcCallbackPath}`;
+  const launch = launchUrl();
+  return new LazyIdentityClient(launch !== null && isOidcCallback(launch, callbackUrl), async () => {
+    void import('oidc-client-ts').catch(() => undefined);
+    return (await import('./identity-client')).browserIdentityClient(callbackUrl, launch);
   });
 }
 
@@ -34,9 +32,18 @@ export const GlobalScopeFactoryImpl: GlobalScopeFactory = Object.freeze({
   createUiErrorHandler: (): UiErrorHandler => new UiErrorHandlerImpl(),
   createAppAnalytics: () => new RealAnalytics(),
   createTelemetryLogger: async (token: string): Promise<Logger> => {
-    const logger = new OtelLogger(token);
-    await logger.init(currentTelemetryResource());
-    return logger;
+    // The logger comes only when the back end hands out a token, asked for together with the
+    // library it starts. One that fails to arrive leaves the console logger for this start (as
+    // without a token); the next start asks again.
+    void import('../log/otel-library').catch(() => undefined);
+    let telemetry: typeof import('./telemetry-logger');
+    try {
+      telemetry = await import('./telemetry-logger');
+    } catch (error) {
+      developerLog(`telemetry logger not loaded: ${errorText(error)}`, 'OtelLogger', 'error');
+      return new DebugLogger();
+    }
+    return telemetry.startedTelemetryLogger(token);
   },
   createDebugLogger: (): Logger => new DebugLogger(),
   createIdentityClient: identityClient,

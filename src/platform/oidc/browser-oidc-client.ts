@@ -7,17 +7,9 @@ import {
   type OidcClient,
   type OidcIssuer,
 } from './oidc-client';
+import { isOidcCallback } from './oidc-callback';
 
-/** The app's own route the identity server sends the browser back to. */
-export const oidcCallbackPath = '/auth/oauth2redirect';
-
-// The address the page was opened with, read before the router rewrites it.
-const openedWith: string | null = typeof location === 'undefined' ? null : location.href;
-
-/** The address the page was opened with (a return from the identity server among them), or null outside a browser. */
-export function launchUrl(): string | null {
-  return openedWith;
-}
+export { launchUrl, oidcCallbackPath } from './oidc-callback';
 
 export interface BrowserOidcClientOptions {
   readonly issuer: OidcIssuer;
@@ -36,18 +28,6 @@ function randomText(bytes = 16): string {
   return [...values].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Whether `url` is the callback route carrying an answer (a state, and a code or an error). */
-function isCallback(url: string, callbackUrl: string): boolean {
-  try {
-    const given = new URL(url);
-    const expected = new URL(callbackUrl);
-    if (given.origin !== expected.origin || given.pathname !== expected.pathname) return false;
-    return given.searchParams.has('state') && (given.searchParams.has('code') || given.searchParams.has('error'));
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The authorisation-code flow in a browser through oidc-client-ts: PKCE with S256, a random state
  * checked on return and a nonce checked in the ID token. The page leaves for the identity server
@@ -58,7 +38,7 @@ export class BrowserOidcClient implements OidcClient {
   #pending: string | null;
 
   constructor(private readonly options: BrowserOidcClientOptions) {
-    this.#pending = options.launchUrl !== null && isCallback(options.launchUrl, options.callbackUrl) ? options.launchUrl : null;
+    this.#pending = options.launchUrl !== null && isOidcCallback(options.launchUrl, options.callbackUrl) ? options.launchUrl : null;
   }
 
   get hasPendingResponse(): boolean {

@@ -3,6 +3,7 @@ import type { NavigationPageOperation, NavigationPageRequest } from '../../../fe
 import type { RoutePageRequest } from '../../navigation/route-page';
 import { chargingPages } from './charging-pages';
 import { cpCardPages } from './cp-card-pages';
+import { withFeatureNeeds } from './feature-needs-pages';
 import { historyPages } from './history-pages';
 import { homeStationPages } from './home-station-pages';
 import { mapPages } from './map-pages';
@@ -44,5 +45,5 @@ export function SignedInPage(props: SignedInPageProps) {
     return build === undefined ? props.missing : build(props.request);
   }
   const build = signedInPages[props.operation];
-  return build === undefined ? props.missing : build(props.request);
+  return build === undefined ? props.missing : withFeatureNeeds(props.operation, build(props.request));
 }
