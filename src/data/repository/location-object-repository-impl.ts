@@ -16,7 +16,8 @@ import { LocationFacilityListToEntity } from '../model/mapper/location-facility-
 import { LocationMapperToEntity } from '../model/mapper/location-mapper-to-entity';
 import type { LocationLookup, LocationObjectRepository } from './location-object-repository';
 import { BaseRepository } from './repository-frame/base-repository';
-import { pagedQuery, readPageInSlices } from './repository-frame/paged-read';
+import { pagedQuery } from './repository-frame/paged-read';
+import { readPageInSlices } from './repository-frame/paged-read-in-slices';
 import { firstRow, itemsOrEmpty, listOrEmpty, readRecords } from './repository-frame/reply-lists';
 
 const OBJECT = '/object';

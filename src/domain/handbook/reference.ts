@@ -1,6 +1,7 @@
 import { Data } from '../../utils/data-class';
 import { DateTime } from '../../utils/date-time';
 import { clock } from '../../utils/clock';
+import { printUom, Uom } from './uom';
 
 /** A currency of the service's reference list. */
 export class Currency extends Data<Currency> {
@@ -26,35 +27,7 @@ export class CurrencyValue extends Data<CurrencyValue> {
   }
 }
 
-/** The units the client understands; the service's unit ids 30, 24, 23, 1 map to them. */
-export const Uom = {
-  kw: 'kw',
-  kwh: 'kwh',
-  min: 'min',
-  pcs: 'pcs',
-  unknown: 'unknown',
-} as const;
-export type Uom = (typeof Uom)[keyof typeof Uom];
-
-export function printUom(uom: Uom): string {
-  return `Uom.${uom}`;
-}
-
-/** Unit id of the service → `Uom`. */
-export function uomFromId(id: number): Uom {
-  switch (id) {
-    case 30:
-      return Uom.kw;
-    case 24:
-      return Uom.kwh;
-    case 23:
-      return Uom.min;
-    case 1:
-      return Uom.pcs;
-    default:
-      return Uom.unknown;
-  }
-}
+export { printUom, Uom, uomFromId } from './uom';
 
 export class UomEntity extends Data<UomEntity> {
   static readonly unknown = new UomEntity('', Uom.unknown, 2);

@@ -1,5 +1,5 @@
 import { Data } from '../../utils/data-class';
-import { Uom } from '../handbook/reference';
+import { Uom } from '../handbook/uom';
 
 /**
  * Marks one of the products the client knows by kind. Values of one kind are equal to each

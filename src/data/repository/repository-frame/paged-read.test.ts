@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TimeSlices } from '../../../utils/time-slices';
 import { LocationModel } from '../../model/location-model';
-import { readPage, readPageInSlices } from './paged-read';
+import { readPage } from './paged-read';
+import { readPageInSlices } from './paged-read-in-slices';
 
 /** Every record is a slice of its own, and the read waits at each slice's end until let go. */
 class HeldSlices extends TimeSlices {
