@@ -200,8 +200,6 @@ test('subscribe monthly, see it on the management page, cancel it', async ({ pag
 
 test('the history filters all, top-ups and spending; the journal tab groups by day and opens the receipts', async ({ page, request }) => {
   test.setTimeout(60_000);
-  // The receipt service is stood in: its host is the back end's to name, never the build's.
-  await page.context().route('https://receipts.example.com/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Кассовый чек</h1>' }));
   await signedIn(page);
   await openRoute(page, 'electronsHistory', { partnerId: String(knownPartnerId) });
   const rows = page.getByTestId('electrons_history_row');
@@ -225,7 +223,7 @@ test('the history filters all, top-ups and spending; the journal tab groups by d
   await rows.filter({ hasText: 'Посмотреть чек' }).first().click();
   await expectRoutes(page, ['home', 'electronsHistory', 'electronsInvoice']);
   await expect(page.getByTestId('common-web-view')).toBeVisible({ timeout: 15_000 });
-  await expect(page.frameLocator('[data-testid="common-web-view"] iframe').getByRole('heading')).toHaveText('Кассовый чек');
+  await expect(page.frameLocator('[data-testid="common-web-view"] iframe').getByText('КАССОВЫЙ ЧЕК · ПРИХОД')).toBeVisible();
   // One bar, the page's own, and the receipt fills the rest of the screen.
   await expect(page.getByText(/^Чек /)).toHaveCount(1);
   expect((await page.locator('[data-testid="common-web-view"] iframe').boundingBox())!.height).toBeGreaterThan(500);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/console';
 import { callApi, expectRoutes, knownChargePoint, resetWithAgreements, sessionKey, shot } from './support/app';
-import { control, partnerBaseURL } from './support/backend';
+import { api, control, partnerBaseURL } from './support/backend';
 import { openRoute } from './support/open-route';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 
@@ -81,13 +81,15 @@ test('a finished session: result with date, amount and status, the invoice polle
   await result.getByTestId('rating_star_4').click();
   await result.getByTestId('result_comment').locator('input, textarea').first().fill('Быстро и удобно');
   await shot(page, 'result-paid-rated');
-  // The receipt opens outside the app, never in its own tab (the receipt service is stood in here).
-  await page.context().route('https://receipts.example.com/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Кассовый чек</h1>' }));
+  // The receipt opens outside the app, never in its own tab; the local back end stands in for
+  // the receipt service on its own origin.
   const popup = page.context().waitForEvent('page');
   await result.getByTestId('result_receipt_1').click();
   const receipt = await popup;
   await receipt.waitForLoadState();
-  expect(receipt.url()).toMatch(/^https:\/\/receipts\.example\.com\/receipt\/\d+/);
+  expect(receipt.url()).toMatch(new RegExp(`^${api}/receipt/\\d+/`));
+  await expect(receipt.getByText('КАССОВЫЙ ЧЕК · ПРИХОД')).toBeVisible();
+  await expect(receipt.getByText('ИТОГО')).toBeVisible();
   expect(await receipt.evaluate(() => window.opener)).toBeNull();
   await receipt.close();
 

@@ -6,6 +6,7 @@ import { sendODataList } from '../odata';
 import { firstDcConnectorUuid } from '../sim/station-connectors';
 import { stationsOf } from './locations';
 import { idParam, isBody, ownPartnerIds, sendMoneyError } from './payments';
+import { receiptAddress } from './receipts';
 
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
 
@@ -46,14 +47,17 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const own = ownPartnerIds(ctx, request);
     return sendODataList(
       reply,
-      money.listedInvoices().filter((i) => own.has(i.partnerId)),
+      money
+        .listedInvoices()
+        .filter((i) => own.has(i.partnerId))
+        .map((i) => ({ ...i, receiptUrl: receiptAddress(request, i.receiptUrl) })),
       request.query,
     );
   });
 
   app.get<{ Params: { id: string } }>('/v1/invoice/:id', (request, reply) => {
     const invoice = ownInvoice(request, reply);
-    return invoice ? { ...invoice } : reply;
+    return invoice ? { ...invoice, receiptUrl: receiptAddress(request, invoice.receiptUrl) } : reply;
   });
 
   app.get<{ Params: { id: string } }>('/v1/invoice/:id/detail', (request, reply) => {
@@ -63,7 +67,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Params: { id: string } }>('/v1/invoice/:id/fiscal-receipt', (request, reply) => {
     const invoice = ownInvoice(request, reply);
-    return invoice ? sendODataList(reply, money.fiscalReceipts(invoice.id), request.query) : reply;
+    const receipts = invoice ? money.fiscalReceipts(invoice.id).map((r) => ({ ...r, receiptUrl: receiptAddress(request, r.receiptUrl) ?? r.receiptUrl })) : [];
+    return invoice ? sendODataList(reply, receipts, request.query) : reply;
   });
 
   app.get<{ Params: { id: string } }>('/v1/invoice/:id/payment', (request, reply) => {

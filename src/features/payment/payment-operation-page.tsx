@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BindUserCard } from '../../domain/partner/bind-user-card';
 import { PaymentMethodType } from '../../domain/payment/payment-method-type';
 import { useShellServices } from '../../feature-base/needs/shell-services';
-import { isOwnApiUrl, useKitApiAccess } from '../../ui/api-access/kit-api-access';
+import { useKitApiAccess } from '../../ui/api-access/kit-api-access';
 import { LoadingWidget } from '../../ui/error/loading-widget';
 import { AppColors } from '../../ui/themes/app-colors';
 import { AppTextStyles } from '../../ui/themes/app-text-styles';
@@ -14,6 +14,7 @@ import { ColorScheme, TopNavComponent } from '../../ui/widget/components/top-nav
 import { Exception } from '../../utils/outcome';
 import { Polling } from '../../utils/polling';
 import { paymentOperationUpdater, PaymentNotifEnd } from './payment-operation-updater';
+import { acceptRecordUrl } from './payment-result/open-record-url';
 import { WithPaymentScopes, type PaymentScopes } from './payment-scopes';
 import styles from './payment-operation.module.css';
 
@@ -33,21 +34,6 @@ export class BankPageAddressException extends Exception {
     super('Некорректный адрес страницы банка');
     this.name = 'BankPageAddressException';
   }
-}
-
-/**
- * The bank's page address as the app accepts it: https only, or the API's own origin (the local
- * back end of development runs on plain http). Anything else, markup included, is refused.
- */
-export function acceptBankPageUrl(address: string, apiBaseUrl: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'https:' && url.hostname !== '') return url.href;
-  return url.protocol === 'http:' && isOwnApiUrl(url, apiBaseUrl) ? url.href : null;
 }
 
 type Binding = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'ready'; readonly binding: BindUserCard; readonly url: string };
@@ -98,7 +84,7 @@ function BindingBody({ scopes, method, onBinding }: { readonly scopes: PaymentSc
           setState({ kind: 'failed', error: end.value });
           return;
         }
-        const url = acceptBankPageUrl(end.value.htmlForm, apiBaseUrl);
+        const url = acceptRecordUrl(end.value.htmlForm, apiBaseUrl);
         if (url === null) {
           setState({ kind: 'failed', error: new BankPageAddressException(end.value.htmlForm) });
           return;

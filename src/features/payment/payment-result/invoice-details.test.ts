@@ -3,7 +3,7 @@ import { Payment, PaymentType } from '../../../domain/payment/payment';
 import { FiscalReceipt } from '../../../domain/payment/fiscal-receipt';
 import { DateTime } from '../../../utils/date-time';
 import { InvoiceDetails } from './invoice-details';
-import { isHttpsUrl } from './open-record-url';
+import { acceptRecordUrl } from './open-record-url';
 
 const at = (minute: number) => DateTime.utc(2025, 3, 5, 12, minute);
 
@@ -58,15 +58,22 @@ describe('the status of an invoice', () => {
 });
 
 describe('addresses from records', () => {
+  const api = 'http://localhost:8787/api';
   it.each([
-    ['https://receipts.example.com/r/1', true],
-    ['http://receipts.example.com/r/1', false],
-    ['javascript:alert(1)', false],
-    ['//receipts.example.com/r/1', false],
-    ['https://', false],
-    ['', false],
-    [null, false],
-  ])('%j opens: %s', (url, ok) => {
-    expect(isHttpsUrl(url)).toBe(ok);
+    ['https://receipts.example.com/r/1', 'https://receipts.example.com/r/1'],
+    ['  https://bank.example/pay?id=1 ', 'https://bank.example/pay?id=1'],
+    ['http://receipts.example.com/r/1', null],
+    ['http://localhost:8787/receipt/7/key', 'http://localhost:8787/receipt/7/key'],
+    ['http://localhost:8788/receipt/7/key', null],
+    ['http://127.0.0.1:8787/receipt/7/key', null],
+    ['javascript:alert(1)', null],
+    ['<form action="https://bank.example"></form>', null],
+    ['//receipts.example.com/r/1', null],
+    ['/receipt/7/key', null],
+    ['https://', null],
+    ['', null],
+    [null, null],
+  ])('%j opens as %j', (url, opened) => {
+    expect(acceptRecordUrl(url, api)).toBe(opened);
   });
 });

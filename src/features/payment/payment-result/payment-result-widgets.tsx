@@ -11,6 +11,7 @@ import { BillIcon, MoneyIcon } from '../../../ui/widget/icons/line-icons';
 import { toSF } from '../../../utils/formatters/custom-extension';
 import type { InvoiceDetails, InvoiceStatus } from './invoice-details';
 import { openRecordUrl } from './open-record-url';
+import { useKitApiAccess } from '../../../ui/api-access/kit-api-access';
 import { PaymentResultStringsRu as strings } from './payment-result-strings';
 import styles from './payment-result.module.css';
 
@@ -53,6 +54,7 @@ export function PaymentItem({ payment, index, onTap }: { readonly payment: Payme
 
 /** Opens one fiscal receipt outside the app; `onOpen` hears the press first (analytics). */
 export function ReceiptButton({ url, number, onOpen }: { readonly url: string; readonly number: number; readonly onOpen?: () => void }) {
+  const { apiBaseUrl } = useKitApiAccess();
   return (
     <ButtonComponent
       colorConfig={new WhiteColorConfig()}
@@ -62,7 +64,7 @@ export function ReceiptButton({ url, number, onOpen }: { readonly url: string; r
       testId={`result_receipt_${number}`}
       onPressed={() => {
         onOpen?.();
-        void openRecordUrl(url);
+        void openRecordUrl(url, apiBaseUrl);
       }}
     />
   );
