@@ -103,3 +103,32 @@ test('the partner edition: its own palette, the account\'s notifications, the ho
   await expectSanitised(page);
   await snap(page, testInfo, 'notifications-partner.png');
 });
+
+test('a further page loads under a row as wide as the notifications above it', async ({ page }) => {
+  // Forty on the first page, so the list asks for a second; that one is held while the row shows.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/notification/message?*', async (route) => {
+    const skip = Number(new URL(route.request().url()).searchParams.get('$skip') ?? '0');
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { items: Record<string, unknown>[] };
+    if (skip > 0) {
+      await held;
+      return route.fulfill({ response: reply, json: { ...body, items: [] } });
+    }
+    const items = Array.from({ length: 40 }, (_, i) => ({ ...body.items[i % body.items.length], id: 9000 + i }));
+    return route.fulfill({ response: reply, json: { ...body, items } });
+  });
+  await page.goto('/notification');
+  await signInByPhone(page);
+  await expect(items(page).first()).toBeVisible({ timeout: 15_000 });
+  const loading = page.getByTestId('notification_loading_item');
+  for (let i = 0; i < 30 && !(await loading.isVisible()); i++) await page.mouse.wheel(0, 4000);
+  await expect(loading).toBeVisible();
+  const row = await loading.getByTestId('skeleton').boundingBox();
+  const item = await items(page).last().boundingBox();
+  expect(row!.width).toBeGreaterThan(item!.width - 2);
+  expect(row!.height).toBeGreaterThanOrEqual(72);
+  release();
+  await expect(loading).toHaveCount(0);
+});
