@@ -251,6 +251,7 @@ test('a reservation starts, counts, is prolonged with its end in UTC, survives h
   await expect(page.getByTestId('charging_type_0')).toHaveText('время');
   await expect(page.getByTestId('charging_type_1')).toHaveCount(0);
   await expect(page.getByTestId('charging_time_tab_value')).toContainText('мин.');
+  const booked = /\d+/.exec((await page.getByTestId('charging_time_tab_value').textContent()) ?? '')![0];
   await shot(page, 'reservation-setup-dorvela');
   await page.getByTestId('to_reserve_payment').click();
   await expect(page.getByTestId('to_preparing_button')).toHaveText('Забронировать', { timeout: 15_000 });
@@ -276,6 +277,8 @@ test('a reservation starts, counts, is prolonged with its end in UTC, survives h
   await page.getByTestId('active_transaction_change').click();
   const dialog = page.getByTestId('transaction_change_content');
   await expect(dialog.getByTestId('change_value_hint')).toContainText('Бронь');
+  // The roller starts at the booked length, though the service started the booking a moment later.
+  await expect(dialog.getByTestId('change_value_text')).toHaveText(`${booked} мин.`);
   await page.getByTestId('change_active_transaction_slider').getByRole('slider').focus();
   await page.keyboard.press('ArrowRight');
   await shot(page, 'reservation-prolong-dorvela');

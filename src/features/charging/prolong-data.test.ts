@@ -68,6 +68,18 @@ describe('change bounds and offers', () => {
   });
 
   it.each([
+    ['started a moment after the tap', -1_500, 20],
+    ['exactly', 0, 20],
+    ['half a minute short', -30_000, 20],
+    ['more than half a minute short', -31_000, 19],
+  ])('starts a reservation of 20 minutes %s at its own length', (_case, shortMs, requested) => {
+    const start = DateTime.utc(2025, 6, 1, 7, 0);
+    const r = new ReservationTransaction({ objectUuid: 'loc', customerId: 7, uuid: 'res-2', requestedEndTime: start.addMinutes(20).addMilliseconds(shortMs), startedAt: start, cpUuid: 'cp', cpId: 1, currentAmount: 0 });
+    const p = ProlongDataProvider.fromData(new ReservationData(r), [reservationProduct]) as ReservationProlongData;
+    expect(p.requestedValue).toBe(requested);
+  });
+
+  it.each([
     [120, '2ч. 0мин.'],
     [95, '1ч. 35мин.'],
     [45, '45 мин.'],

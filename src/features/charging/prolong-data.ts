@@ -66,7 +66,9 @@ export class ReservationProlongData extends ProlongDataProvider {
     return minutesUp(DateTime.now().differenceMs(this.#t.startedAt));
   }
   get requestedValue(): number {
-    return Math.trunc(this.#t.reservedBy / MINUTE_MS);
+    // To the nearest minute: the service starts a reservation a moment after the tap that asked
+    // for its end, so 20 minutes come back as 19:59, and an unchanged roller must not apply 19.
+    return this.#t.reservedByMinutes / MINUTE_MS;
   }
   get minValue(): number {
     return this.product?.saleMinQty ?? 1;
