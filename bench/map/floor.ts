@@ -7,8 +7,8 @@ maplibregl.setWorkerUrl(workerUrl);
 
 /**
  * The floor of the map benchmark: the same style and points as the app, one GeoJSON source and
- * one symbol layer with 40 icons, overlap allowed, the data set once. Driven from the benchmark
- * through `window.floor`.
+ * one symbol layer with 40 icons (or as `?icons=` asks), overlap allowed, the data set once.
+ * Driven from the benchmark through `window.floor`.
  */
 declare global {
   interface Window {
@@ -23,12 +23,15 @@ declare global {
   }
 }
 
-const ICONS = 40;
+// `?icons=80x67`: as many icons of that logical height, to weigh the tiles' image atlas apart.
+const asked = /^(\d+)x(\d+)$/.exec(new URLSearchParams(location.search).get('icons') ?? '');
+const ICONS = asked !== null ? Number(asked[1]) : 40;
+const HEIGHT = asked !== null ? Number(asked[2]) : 36;
 const ratio = window.devicePixelRatio || 1;
 
 function icon(i: number): { width: number; height: number; data: Uint8ClampedArray } {
   const w = Math.round(32 * ratio);
-  const h = Math.round(36 * ratio);
+  const h = Math.round(HEIGHT * ratio);
   const canvas = new OffscreenCanvas(w, h);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = `hsl(${(i * 360) / ICONS}, 70%, 50%)`;

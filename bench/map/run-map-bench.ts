@@ -361,7 +361,8 @@ async function main(): Promise<void> {
     await ours.getByTestId('sms_code_input').or(ours.getByTestId('email_otp_input')).locator('input').pressSequentially(server.ctx.devCode);
     await ours.getByTestId('map_view').waitFor({ timeout: 30_000 });
     const floor = await floorContext.newPage();
-    await floor.goto(`${base}/bench/map/floor.html`);
+    const floorIcons = process.env.MAP_BENCH_FLOOR_ICONS;
+    await floor.goto(`${base}/bench/map/floor.html${floorIcons !== undefined ? `?icons=${encodeURIComponent(floorIcons)}` : ''}`);
     await floor.evaluate(() => window.floor.ready);
     const cdpOurs = await context.newCDPSession(ours);
     const cdpFloor = await floorContext.newCDPSession(floor);
