@@ -162,4 +162,19 @@ describe('BrowserRouterPlatform with the kit dialogs attached', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(names(router)).toEqual(['home']);
   });
+
+  it('brings the page back when forward jumps onto a copy of an older entry', async () => {
+    const { router, dialogs } = await startApp();
+    await router.push(SignedInRoute.profile.node());
+    void open(dialogs, 'Лист');
+    await act(() => moved(router, () => window.history.back()));
+    await act(() => moved(router, () => window.history.back()));
+    expect(names(router)).toEqual(['home']);
+
+    // Two steps forward: past the page's own entry, onto the copy left over it.
+    await act(() => moved(router, () => window.history.go(2)));
+    await waitFor(() => expect(names(router)).toEqual(['home', 'profile']));
+    expect(window.location.pathname).toBe('/home/profile');
+    expect(covered()).toBe(false);
+  });
 });

@@ -88,8 +88,8 @@ export class BrowserRouterPlatform implements RouterPlatform {
           this.#cover();
           return;
         }
-      } else if (isMarked(state)) {
-        // Forward onto a copy whose layers have closed since: nothing to show there.
+      } else if (isMarked(state) && sameEntry(state, this.#written.state)) {
+        // Forward onto the copy of this entry, whose layers have closed since: nothing to show there.
         this.#stepBack();
         return;
       }
