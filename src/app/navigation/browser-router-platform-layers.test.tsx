@@ -177,4 +177,21 @@ describe('BrowserRouterPlatform with the kit dialogs attached', () => {
     expect(window.location.pathname).toBe('/home/profile');
     expect(covered()).toBe(false);
   });
+
+  it('after a reload on the copy, steps back onto the page so no back is spent on it', async () => {
+    const first = await startApp();
+    await first.router.push(SignedInRoute.profile.node());
+    void open(first.dialogs, 'Лист');
+    expect(covered()).toBe(true);
+    // A reload: the app goes, the entry stays.
+    for (const d of detach.splice(0)) d();
+    for (const r of routers.splice(0)) r.dispose();
+    cleanup();
+
+    const { router } = await startApp();
+    await uncovered(router);
+    expect(names(router)).toEqual(['home', 'profile']);
+    await act(() => moved(router, () => window.history.back()));
+    expect(names(router)).toEqual(['home']);
+  });
 });
