@@ -23,6 +23,7 @@ import { homePage } from './pages/home-lazy-page';
 import { isFixedPageName } from './pages/page-builders';
 import { StartupWidget } from '../splash/startup-widget';
 import { yieldToBrowser } from '../../utils/yield-to-browser';
+import { useDialogStack } from '../../ui/dialog/dialog-host';
 import { RootOverlay } from './root-overlay';
 import { ShellServicesProvider } from './shell-services-provider';
 
@@ -37,6 +38,7 @@ const browserPlatform = (): RouterPlatform => new BrowserRouterPlatform();
 /** Owns the app's router for its life, registers it under `appGlobalKey` and shows its pages under the root overlay. */
 export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform }: AppRouterWidgetProps) {
   const global = useScopeOf(GlobalScopeKey);
+  const dialogStack = useDialogStack();
   const needs = useNeeds(NavigationNeedsKey);
   const home = useOpenScope(HomeScopeKey);
   const context = useRef<NeedsContext>({ homeScope: null, globalScope: null });
@@ -46,6 +48,7 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
   useEffect(() => {
     let created: AppRouter | null = null;
     let release: (() => void) | null = null;
+    let detachLayers: (() => void) | undefined;
     let cancelled = false;
     // In a task of its own: the commit that got here opened the scope chain, and the router's
     // first pass and page follow in the next ones, so no single task holds the start-up.
@@ -62,10 +65,13 @@ export function AppRouterWidget({ coldPushRouteData, platform = browserPlatform 
         platform: made,
       });
       release = appGlobalKey.attach(created);
+      // The browser's back closes the kit's open dialog or sheet before it moves the router.
+      if (dialogStack !== null) detachLayers = made?.attachLayers?.(dialogStack);
       setRouter(created);
     });
     return () => {
       cancelled = true;
+      detachLayers?.();
       release?.();
       created?.dispose();
     };

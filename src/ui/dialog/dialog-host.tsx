@@ -45,6 +45,18 @@ export interface DialogController {
   showDialog<T>(builder: (context: DialogContext<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
 }
 
+/**
+ * The open dialogs as the browser's back sees them: how many there are, and closing the top one
+ * as a tap beside it would. Counted when they are asked for and closed, before they draw.
+ */
+export interface DialogStack {
+  readonly openCount: number;
+  /** Closes the top dialog when a tap beside it may; false when it stays (or none is open). */
+  dismissTop(): boolean;
+  /** Hears every opening and closing; returns the function that stops listening. */
+  subscribe(listener: () => void): () => void;
+}
+
 interface Entry {
   readonly id: number;
   readonly builder: (context: DialogContext<never>) => ReactNode;
@@ -54,12 +66,18 @@ interface Entry {
 
 const DialogControllerContext = createContext<DialogController | null>(null);
 const CurrentDialogContext = createContext<DialogContext<unknown> | null>(null);
+const DialogStackContext = createContext<DialogStack | null>(null);
 
 /** The dialogs of the nearest host; fails without one (the app root mounts it). */
 export function useDialogs(): DialogController {
   const controller = useContext(DialogControllerContext);
   if (controller === null) throw new Error('useDialogs() called with no DialogHost above it');
   return controller;
+}
+
+/** The open dialogs of the nearest host, or null without one. */
+export function useDialogStack(): DialogStack | null {
+  return useContext(DialogStackContext);
 }
 
 /** The dialog this element is shown in, if any. */
@@ -77,47 +95,76 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const nextId = useRef(1);
+  const open = useRef<Entry[]>([]);
+  const stackListeners = useRef(new Set<() => void>());
 
-  const controller = useMemo<DialogController>(() => {
+  const [controller, stack] = useMemo<[DialogController, DialogStack]>(() => {
+    const changed = () => {
+      for (const listener of [...stackListeners.current]) listener();
+    };
+    const stack: DialogStack = {
+      get openCount() {
+        return open.current.length;
+      },
+      dismissTop() {
+        const top = open.current[open.current.length - 1];
+        if (top === undefined || top.options.barrierDismissible === false) return false;
+        top.context.close();
+        return true;
+      },
+      subscribe(listener) {
+        const entry = () => listener();
+        stackListeners.current.add(entry);
+        return () => {
+          stackListeners.current.delete(entry);
+        };
+      },
+    };
     const self: DialogController = {
       showDialog<T>(builder: (context: DialogContext<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
           const id = nextId.current++;
-          let open = true;
+          let isOpen = true;
           const context: DialogContext<T> = {
             close(result?: T) {
-              if (!open) return;
-              open = false;
+              if (!isOpen) return;
+              isOpen = false;
               setEntries((list) => list.filter((e) => e.id !== id));
+              open.current = open.current.filter((e) => e.id !== id);
               resolve(result);
+              changed();
             },
             get isOpen() {
-              return open;
+              return isOpen;
             },
             dialogs: self,
           };
           const entry: Entry = { id, builder: builder as Entry['builder'], options, context: context as DialogContext<unknown> };
           setEntries((list) => [...list, entry]);
+          open.current = [...open.current, entry];
+          changed();
         });
       },
     };
-    return self;
+    return [self, stack];
   }, []);
 
   return (
     <DialogControllerContext.Provider value={controller}>
-      <div className={styles.contents} inert={entries.length > 0}>
-        {children}
-      </div>
-      <div className={styles.contents} ref={setLayer} data-testid="dialog-layer" />
-      {layer !== null &&
-        entries.map((entry, index) =>
-          createPortal(
-            <ModalLayer key={entry.id} entry={entry} isTop={index === entries.length - 1} zIndex={1000 + index} inertBelow={index < entries.length - 1} />,
-            layer,
-            String(entry.id),
-          ),
-        )}
+      <DialogStackContext.Provider value={stack}>
+        <div className={styles.contents} inert={entries.length > 0}>
+          {children}
+        </div>
+        <div className={styles.contents} ref={setLayer} data-testid="dialog-layer" />
+        {layer !== null &&
+          entries.map((entry, index) =>
+            createPortal(
+              <ModalLayer key={entry.id} entry={entry} isTop={index === entries.length - 1} zIndex={1000 + index} inertBelow={index < entries.length - 1} />,
+              layer,
+              String(entry.id),
+            ),
+          )}
+      </DialogStackContext.Provider>
     </DialogControllerContext.Provider>
   );
 }
