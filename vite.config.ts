@@ -252,9 +252,12 @@ export default defineConfig(({ mode }) => {
       // each chunk when it is imported, so the entry carries no polyfill for them.
       modulePreload: { polyfill: false },
       assetsInlineLimit: inlineAsset,
-      rollupOptions: e2ePages
-        ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } }
-        : {},
+      rollupOptions: {
+        ...(e2ePages ? { input: { main: 'index.html', pipeline: 'e2e/pages/pipeline/index.html', agreements: 'e2e/pages/agreements/index.html' } } : {}),
+        // Seven hash characters tell a few hundred files apart; the entry lists every lazy chunk's
+        // preload files by name, and the hashes are its least compressible bytes.
+        output: { chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:7][extname]' },
+      },
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   };

@@ -65,7 +65,7 @@ export interface ProfileSummary {
 const label = (n: ProfileNode): string => {
   const f = n.callFrame;
   if (f.url === '') return f.functionName || '(anonymous)';
-  const file = f.url.slice(f.url.lastIndexOf('/') + 1).replace(/-[\w-]{8}\.js$/, '.js');
+  const file = f.url.slice(f.url.lastIndexOf('/') + 1).replace(/-[\w-]{7}\.js$/, '.js');
   return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
 };
 
