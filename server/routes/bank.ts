@@ -3,6 +3,7 @@ import { sendError, type ServerContext } from '../context';
 import { accountsOf } from '../fixtures/accounts';
 import { moneyOf } from '../fixtures/money';
 import { idParam, isBody } from './payments';
+import { htmlPage } from '../html-page';
 
 const PAYMENT_SYSTEMS = ['MIR', 'VISA', 'MASTERCARD'] as const;
 /** The banks newly bound cards and SBP accounts come from, with their colours, in turn. */
@@ -15,13 +16,7 @@ const BANKS = [
 
 function page(paymentId: number, sbp: boolean): string {
   const what = sbp ? 'счёта СБП' : 'карты';
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Банк — привязка ${what}</title>
-<style>
+  return htmlPage(`Банк — привязка ${what}`, `
   body { margin: 0; padding: 24px 20px; font: 16px/1.5 system-ui, sans-serif; color: #1a1a1a; background: #f4f6fa; }
   h1 { font-size: 20px; margin: 0 0 16px; }
   label { display: block; margin: 12px 0 4px; font-size: 14px; color: #555; }
@@ -30,9 +25,7 @@ function page(paymentId: number, sbp: boolean): string {
   button { width: 100%; margin-top: 20px; padding: 14px; font: inherit; font-weight: 600; border: 0; border-radius: 10px; }
   #bind { background: #1e5eff; color: #fff; } #refuse { background: #e4e7ee; color: #1a1a1a; }
   #result { margin-top: 24px; font-weight: 600; }
-</style>
-</head>
-<body>
+`, `
 <h1>Привязка ${what}</h1>
 <p>Тестовая страница банка: данные никуда не отправляются.</p>
 ${
@@ -56,9 +49,7 @@ ${
   document.getElementById('bind').addEventListener('click', () => end(true));
   document.getElementById('refuse').addEventListener('click', () => end(false));
 </script>
-</body>
-</html>
-`;
+`);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { createHash, createSign, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { escapeHtml, htmlPage } from '../html-page';
 
 /**
  * A stand-in for the operator's OpenID Connect server, under the realm path the client uses
@@ -21,9 +22,6 @@ interface PendingCode {
   readonly issuer: string;
   readonly expires: number;
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const base64url = (data: Buffer | string): string => Buffer.from(data).toString('base64url');
 
@@ -54,21 +52,13 @@ function page(fields: Record<string, string>, action: string): string {
   const hidden = Object.entries(fields)
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('\n    ');
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Вход через Яндекс ID</title>
-<style>
+  return htmlPage(`Вход через Яндекс ID`, `
   body { margin: 0; padding: 48px 24px; font: 17px/1.4 system-ui, sans-serif; color: #1a1a1a; background: #fff; text-align: center; }
   h1 { font-size: 22px; margin: 0 0 24px; }
   button { display: block; width: 100%; max-width: 320px; margin: 12px auto; padding: 14px; border-radius: 12px; font: inherit; cursor: pointer; }
   .primary { border: none; background: #000; color: #fff; }
   .secondary { border: 1px solid #999; background: #fff; color: #1a1a1a; }
-</style>
-</head>
-<body>
+`, `
 <main>
   <h1>Вход через Яндекс ID</h1>
   <p>Тестовый сервер входа: учётная запись «${subject}».</p>
@@ -78,9 +68,7 @@ function page(fields: Record<string, string>, action: string): string {
     <button class="secondary" type="submit" name="decision" value="deny">Отмена</button>
   </form>
 </main>
-</body>
-</html>
-`;
+`);
 }
 
 export default async function register(app: FastifyInstance, _ctx: ServerContext): Promise<void> {

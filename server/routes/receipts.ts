@@ -1,15 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { moneyOf, PaymentMethodIds, type InvoiceLineRow, type InvoiceRow, type MoneyStore } from '../fixtures/money';
+import { escapeHtml, htmlPage } from '../html-page';
 
 /** A receipt's address as the app gets it: the stored path on the origin the request came to. */
 export function receiptAddress(request: FastifyRequest, stored: string | null): string | null {
   if (stored === null || !stored.startsWith('/')) return stored;
   return `${request.protocol}://${request.headers.host ?? request.hostname}${stored}`;
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 const rub = (n: number): string => n.toLocaleString('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -28,13 +26,7 @@ function fiscalNumbers(invoiceId: number): { drive: string; document: number; si
 }
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
+  return htmlPage(`${title}`, `
   body { margin: 0; padding: 16px; font: 15px/1.45 ui-monospace, Menlo, Consolas, monospace; color: #1a1a1a; background: #f2f3f5; }
   .receipt { max-width: 420px; margin: 0 auto; background: #fff; padding: 20px 18px; border-radius: 4px; }
   h1 { font-size: 17px; text-align: center; margin: 0 0 4px; }
@@ -44,15 +36,11 @@ function page(title: string, body: string): string {
   .item { margin: 12px 0; }
   hr { border: 0; border-top: 1px dashed #9aa0a6; margin: 14px 0; }
   .total { font-weight: 700; font-size: 17px; }
-</style>
-</head>
-<body>
+`, `
 <div class="receipt">
 ${body}
 </div>
-</body>
-</html>
-`;
+`);
 }
 
 function receiptPage(invoice: InvoiceRow, lines: readonly InvoiceLineRow[], payments: string): string {

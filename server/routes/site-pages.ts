@@ -1,26 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { htmlPage } from '../html-page';
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
+  return htmlPage(`${title}`, `
   body { margin: 0; padding: 16px 20px 32px; font: 16px/1.5 system-ui, sans-serif; color: #1a1a1a; background: #fff; }
   h1 { font-size: 22px; line-height: 1.3; margin: 8px 0 16px; }
   .item { border: 1px solid #e3e5e8; border-radius: 12px; padding: 12px 16px; margin: 0 0 12px; }
   .price { font-weight: 600; }
-</style>
-</head>
-<body>
+`, `
 <h1>${title}</h1>
 ${body}
-</body>
-</html>
-`;
+`);
 }
 
 const catalogue = page(

@@ -1,20 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { htmlPage } from '../html-page';
 
-const termsPage = `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Пользовательское соглашение</title>
-<style>
+const termsPage = htmlPage(`Пользовательское соглашение`, `
   body { margin: 0; padding: 16px 20px 32px; font: 16px/1.5 system-ui, sans-serif; color: #1a1a1a; background: #fff; }
   h1 { font-size: 22px; line-height: 1.3; margin: 8px 0 16px; }
   h2 { font-size: 17px; margin: 24px 0 8px; }
   p { margin: 0 0 12px; }
-</style>
-</head>
-<body>
+`, `
 <h1>Пользовательское соглашение</h1>
 <p>Настоящее соглашение определяет условия использования мобильного приложения сети зарядных станций для электромобилей.</p>
 <h2>1. Общие положения</h2>
@@ -25,9 +18,7 @@ const termsPage = `<!doctype html>
 <p>Мы обрабатываем только те данные, которые нужны для работы сервиса: номер телефона, адрес электронной почты, имя и сведения о зарядных сессиях.</p>
 <h2>4. Поддержка</h2>
 <p>По любым вопросам вы можете обратиться в службу поддержки через чат в приложении.</p>
-</body>
-</html>
-`;
+`);
 
 /** The service's public web site; only the terms page the app shows on first run. */
 export default function register(app: FastifyInstance, _ctx: ServerContext): void {
