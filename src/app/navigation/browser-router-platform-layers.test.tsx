@@ -5,12 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
 import { renderWithKit } from '../../ui/testing/render-with-kit';
 import { useDialogs, useDialogStack, type DialogController, type DialogStack } from '../../ui/dialog/dialog-host';
-import { AppRoute } from './app-route';
 import { SignedInRoute } from './signed-in-routes';
 import type { AppRouter } from './app-router';
 import { BrowserRouterPlatform } from './browser-router-platform';
-import { createRouter } from './create-router';
-import { FakeScopeTree } from './guards/testing-guard-scopes';
+import { FakeScopeTree, routerOver } from './guards/testing-guard-scopes';
 
 const routers: AppRouter[] = [];
 const detach: (() => void)[] = [];
@@ -27,14 +25,7 @@ async function startApp(): Promise<{ router: AppRouter; dialogs: DialogControlle
   renderWithKit(<Probe />);
   const tree = new FakeScopeTree();
   const platform = new BrowserRouterPlatform(window);
-  const router = createRouter({
-    routes: AppRoute.values,
-    launchLocation: platform.initial,
-    launchPushData: null,
-    rootScopeHolder: tree.rootHolder,
-    changeHomeTabToMap: () => {},
-    platform,
-  });
+  const router = routerOver(platform, tree);
   routers.push(router);
   detach.push(platform.attachLayers(stack!));
   tree.ready();

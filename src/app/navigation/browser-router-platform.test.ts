@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDeveloperLogSink } from '../../utils/log/developer-log';
-import { AppRoute } from './app-route';
 import { SignedInRoute } from './signed-in-routes';
 import type { AppRouter } from './app-router';
 import { BrowserRouterPlatform } from './browser-router-platform';
-import { createRouter } from './create-router';
-import { FakeScopeTree } from './guards/testing-guard-scopes';
+import { FakeScopeTree, routerOver } from './guards/testing-guard-scopes';
 
 const routers: AppRouter[] = [];
 
@@ -14,14 +12,7 @@ const routers: AppRouter[] = [];
 async function startApp(): Promise<AppRouter> {
   const tree = new FakeScopeTree();
   const platform = new BrowserRouterPlatform(window);
-  const router = createRouter({
-    routes: AppRoute.values,
-    launchLocation: platform.initial,
-    launchPushData: null,
-    rootScopeHolder: tree.rootHolder,
-    changeHomeTabToMap: () => {},
-    platform,
-  });
+  const router = routerOver(platform, tree);
   routers.push(router);
   tree.ready();
   await router.whenIdle();

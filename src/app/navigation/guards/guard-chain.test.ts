@@ -11,7 +11,7 @@ import { RouteNode } from '../route-node';
 import { RouteState } from '../route-state';
 import { RouterStateCodec } from '../router-state-codec';
 import { RouterExt } from '../router-ext';
-import { FakeScopeTree } from './testing-guard-scopes';
+import { FakeScopeTree, routerOver } from './testing-guard-scopes';
 
 interface Setup {
   readonly tree: FakeScopeTree;
@@ -325,14 +325,7 @@ describe('history through the guards', () => {
 /** A router started over a platform entry, as after a reload of that entry. */
 function setupFrom(entry: { location: string; state?: unknown }, tree: FakeScopeTree): AppRouter {
   const platform = new MemoryRouterPlatform(entry);
-  const router = createRouter({
-    routes: AppRoute.values,
-    launchLocation: platform.initial,
-    launchPushData: null,
-    rootScopeHolder: tree.rootHolder,
-    changeHomeTabToMap: () => {},
-    platform,
-  });
+  const router = routerOver(platform, tree);
   routers.push(router);
   return router;
 }

@@ -6,6 +6,10 @@ import { UserPartner } from '../../../domain/partner/user-partner';
 import type { RequestValueKind } from '../../../domain/request/request-value';
 import type { ScopeHolderState, ScopeHolderView } from '../../../feature-base/scope-holder-view';
 import { ValueNotifier } from '../../../utils/value-notifier';
+import { AppRoute } from '../app-route';
+import type { AppRouter } from '../app-router';
+import { createRouter } from '../create-router';
+import type { RouterPlatform } from '../router-platform';
 import type { GuardHomeScope, GuardRootScope, GuardUserPartnerScope, SplashStateView, UserPartnerStateView } from './guard-scopes';
 
 /** Test doubles of the scopes the guards follow: holders that open and close on demand. */
@@ -122,4 +126,16 @@ export class FakeScopeTree {
     home.sessionController.value = null;
     this.root?.homeScopeHolder.close();
   }
+}
+
+/** The app's router over `platform`, launched at its entry with no push, over the scopes of `tree`. */
+export function routerOver(platform: RouterPlatform, tree: FakeScopeTree): AppRouter {
+  return createRouter({
+    routes: AppRoute.values,
+    launchLocation: platform.initial,
+    launchPushData: null,
+    rootScopeHolder: tree.rootHolder,
+    changeHomeTabToMap: () => {},
+    platform,
+  });
 }
