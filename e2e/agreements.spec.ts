@@ -21,6 +21,10 @@ test('agreements: an HTML one is accepted, then the PDF one shows its pages draw
 
   // The terms: HTML, no download button.
   await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('Пользовательское соглашение');
+  // The bar's title is whole: with no buttons on either side it has the bar's width.
+  const barTitle = page.locator('header').getByRole('heading', { level: 1 });
+  await expect(barTitle).toHaveText('Пользовательское соглашение');
+  expect(await barTitle.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await expect(page.getByTestId('agreement_html')).toContainText('Учётная запись');
   await expect(page.getByRole('button', { name: 'Скачать' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('agreements-html.png'), scale: 'css' });

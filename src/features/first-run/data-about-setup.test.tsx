@@ -77,7 +77,7 @@ describe('DataAboutSetup', () => {
   it('shows the form with no back button and the save button off until name and e-mail are typed', async () => {
     await renderPage();
     expect(screen.getByRole('heading', { name: 'Расскажите о себе' })).toBeTruthy();
-    expect((screen.getByTestId('top_nav_back_button') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByTestId('top_nav_back_button')).toBeNull();
     expect([nameField(), surnameField(), dateField(), emailField()].map((f) => f.getAttribute('autocorrect'))).toEqual(['off', 'off', 'off', 'off']);
     expect(dateField().inputMode).toBe('numeric');
     expect(emailField().inputMode).toBe('email');

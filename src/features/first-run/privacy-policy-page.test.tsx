@@ -80,8 +80,8 @@ describe('PrivacyPolicyPage', () => {
 
   it('mandatory: no back button; "ПРОДОЛЖИТЬ" sends "reg_4", accepts the terms and pops', () => {
     const { services, scope } = renderTerms(true);
-    expect(backButton().disabled).toBe(true);
-    expect(backButton().getAttribute('aria-hidden')).toBe('true');
+    // No back button, nor a hidden one: with nothing on either side the bar keeps no slots.
+    expect(screen.queryByTestId('top_nav_back_button')).toBeNull();
     const calls: string[] = [];
     const controller = scope.userPartnerController;
     vi.mocked(services.sendEvent).mockImplementation((name) => void calls.push(`event ${name}`));

@@ -149,6 +149,13 @@ describe('TopNavComponent', () => {
     expect(screen.getByText('Карта').style.color).toBe(title);
   });
 
+  it('gives a bar title with nothing on either side the room of the two slots', () => {
+    renderWithKit(<TopNavComponent title="Пользовательское соглашение" showBackButton={false} />);
+    expect(screen.queryByTestId('top_nav_back_button')).toBeNull();
+    expect(screen.queryByTestId('top_nav_right_icon_button')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Пользовательское соглашение' })).toBeVisible();
+  });
+
   it('places a body title below the bar and keeps a hidden back button in place', async () => {
     const onPressed = vi.fn();
     renderWithKit(<TopNavComponent title="История" titlePlacement={TitlePlacement.inBody} showBackButton={false} rightButton={new RightButton('ГОТОВО', onPressed)} />);

@@ -144,15 +144,18 @@ export function TopNavComponent({
   return (
     <header className={styles.bar} style={style} data-testid={testId} data-scheme={colorScheme}>
       <div className={styles.row}>
-        <IconComponent
-          icon={Assets.graphics.ic24Back}
-          color={buttonColor}
-          padding={iconPadding}
-          onTap={onBack ?? (() => environment.closeCurrentRoute())}
-          hidden={!showBackButton}
-          label={UiStringsRu.instance.back}
-          testId={UiKeys.topNavBackButton}
-        />
+        {/* With nothing on either side the two hidden slots balance nothing: the title takes their room. */}
+        {(showBackButton || rightButton || rightIconButton) && (
+          <IconComponent
+            icon={Assets.graphics.ic24Back}
+            color={buttonColor}
+            padding={iconPadding}
+            onTap={onBack ?? (() => environment.closeCurrentRoute())}
+            hidden={!showBackButton}
+            label={UiStringsRu.instance.back}
+            testId={UiKeys.topNavBackButton}
+          />
+        )}
         {rightButton && textButton(rightButton, styles.gapLeft, true)}
         {titlePlacement === TitlePlacement.inAppBar && hasTitle ? (
           <div className={styles.title} data-align={titleAlign}>
@@ -162,15 +165,17 @@ export function TopNavComponent({
           <span className={styles.spacer} />
         )}
         {rightButton && rightIconButton && textButton(rightButton, styles.gapRight)}
-        <IconComponent
-          icon={rightIconButton?.icon}
-          color={buttonColor}
-          padding={iconPadding}
-          onTap={rightIconButton?.onPressed}
-          hidden={!rightIconButton}
-          label={rightIconButton?.label}
-          testId="top_nav_right_icon_button"
-        />
+        {(showBackButton || rightButton || rightIconButton) && (
+          <IconComponent
+            icon={rightIconButton?.icon}
+            color={buttonColor}
+            padding={iconPadding}
+            onTap={rightIconButton?.onPressed}
+            hidden={!rightIconButton}
+            label={rightIconButton?.label}
+            testId="top_nav_right_icon_button"
+          />
+        )}
         {rightButton && !rightIconButton && textButton(rightButton, styles.gapLeft)}
       </div>
       {titlePlacement === TitlePlacement.inBody && hasTitle && (
