@@ -3,7 +3,7 @@ import { expect, test } from './support/console';
 import { acceptAgreements } from './support/app';
 import { resetBackend } from './support/backend';
 import { openRoute } from './support/open-route';
-import { settledShot } from './support/settled-shot';
+import { settled, settledShot } from './support/settled-shot';
 import { signInByPhone } from './support/sign-in';
 
 test.beforeEach(async ({ request }) => {
@@ -23,25 +23,31 @@ async function profile(page: Page): Promise<Locator> {
 async function expectPanel(page: Page, dialog: Locator): Promise<void> {
   await expect(dialog).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(dialog).toHaveCSS('border-radius', '16px');
+  // Measured mid-slide, the panel would be anywhere on its way up.
+  await settled(page);
   const box = (await dialog.boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(viewport.height - (box.y + box.height)).toBeLessThan(24);
 }
 
-/** Top of the line on which a word of the element's text is drawn. */
-function wordTop(element: Locator, word: string): Promise<number> {
-  return element.evaluate((el, w) => {
+/** Top of the line on which each word of the element's text is drawn, all read in one frame. */
+function wordTops(element: Locator, words: string[]): Promise<number[]> {
+  return element.evaluate((el, ws) => {
+    const text: Text[] = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent!.indexOf(w);
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + w.length);
-      return range.getBoundingClientRect().top;
-    }
-    throw new Error(`"${w}" is not in the text`);
-  }, word);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) text.push(node as Text);
+    return ws.map((w) => {
+      for (const node of text) {
+        const at = node.textContent!.indexOf(w);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + w.length);
+        return range.getBoundingClientRect().top;
+      }
+      throw new Error(`"${w}" is not in the text`);
+    });
+  }, words);
 }
 
 test('the sign-out and deletion questions are white panels at the bottom; the deletion title breaks before "свой"', async ({ page }, testInfo) => {
@@ -61,8 +67,9 @@ test('the sign-out and deletion questions are white panels at the bottom; the de
   await expectPanel(page, remove);
   const title = remove.getByRole('heading');
   await expect(title).toHaveText('Вы точно хотите удалить\u2028свой аккаунт?');
-  expect(await wordTop(title, 'свой')).toBeGreaterThan(await wordTop(title, 'удалить'));
-  expect(await wordTop(title, 'аккаунт')).toBe(await wordTop(title, 'свой'));
+  const [removeTop, yourTop, accountTop] = await wordTops(title, ['удалить', 'свой', 'аккаунт']);
+  expect(yourTop).toBeGreaterThan(removeTop);
+  expect(accountTop).toBe(yourTop);
   await settledShot(page, testInfo.outputPath('delete-dialog.png'));
   await remove.getByRole('button', { name: 'ПЕРЕДУМАЛ' }).click();
   await expect(remove).toHaveCount(0);
