@@ -31,7 +31,7 @@ async function expectPanel(page: Page, dialog: Locator): Promise<void> {
 }
 
 /** Top of the line on which each word of the element's text is drawn, all read in one frame. */
-function wordTops(element: Locator, words: string[]): Promise<number[]> {
+function wordTops<const W extends readonly string[]>(element: Locator, words: W): Promise<{ [K in keyof W]: number }> {
   return element.evaluate((el, ws) => {
     const text: Text[] = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -47,7 +47,7 @@ function wordTops(element: Locator, words: string[]): Promise<number[]> {
       }
       throw new Error(`"${w}" is not in the text`);
     });
-  }, words);
+  }, words) as Promise<{ [K in keyof W]: number }>;
 }
 
 test('the sign-out and deletion questions are white panels at the bottom; the deletion title breaks before "свой"', async ({ page }, testInfo) => {
