@@ -136,6 +136,8 @@ const sim = () => simulatorOf(server.ctx);
 const sentLines = () => log.filter((e) => e.kind === 'sent').map((e) => e.line);
 const listed = () => controller.lastActive.map((d) => d.uuid);
 const connected = () => until(() => socket.connectionState instanceof Connected, 'the connection');
+/** The start command's reply has come back: the follow-up reads are timed from it, so the fake clock waits for it. */
+const startReplied = () => until(() => log.some((e) => e.kind === 'replied' && e.line.endsWith('/command')), 'the start reply');
 
 function collect<T>(stream: Observable<T>): T[] {
   const values: T[] = [];
@@ -193,6 +195,7 @@ describe('start', () => {
   it('waits through two 404 answers, 2 s apart, then fills the session and lists it once', async () => {
     server.ctx.faults.push({ path: '/v1/transaction/', status: 404, body: errorBody('Транзакция не найдена'), times: 2 });
     const started = controller.startTransaction(charge(dc1), dc1.chargePointUuid);
+    await startReplied();
     await advance(7000);
     const { transactionRes, transactionUuid } = await started;
 
@@ -228,6 +231,7 @@ describe('start', () => {
   ])('after %s the start still yields the uuid, with the failure in the outcome', async (_, fault, reads, failure) => {
     server.ctx.faults.push({ path: '/v1/transaction/', body: errorBody('нет'), ...fault });
     const started = controller.startTransaction(charge(dc1), dc1.chargePointUuid);
+    await startReplied();
     await advance(12_000);
     const { transactionRes, transactionUuid } = await started;
 
@@ -241,9 +245,10 @@ describe('start', () => {
   it('stops reading the new session once its scope has closed', async () => {
     server.ctx.faults.push({ path: '/v1/transaction/', status: 404, body: errorBody('нет'), times: 5 });
     const started = controller.startTransaction(charge(dc1), dc1.chargePointUuid);
+    await startReplied();
     await advance(2500);
     const reads = () => sentLines().filter((l) => l.startsWith('GET /v1/transaction/')).length;
-    expect(reads()).toBe(1);
+    await until(() => reads() === 1, 'the first read');
     await controller.close();
     await advance(10_000);
     const { transactionRes } = await started;
@@ -268,6 +273,7 @@ describe('start', () => {
   it('adds no second entry when a live update has listed the session first', async () => {
     await openAccount();
     const started = controller.startTransaction(charge(dc1), dc1.chargePointUuid);
+    await startReplied();
     // Visible at 2.5 s: its live update lists it before the start's second read at 4 s.
     await advance(4500);
     const { transactionUuid } = await started;
