@@ -119,7 +119,8 @@ export function CpCardPage({ args, location }: CpCardPageProps) {
     variant = <MainPage args={regularArgs} isTitleMovingBackward={() => titleBackward.current} screenHeight={screenHeight} />;
   }
 
-  const userPoint = services.userPartnerController.userPartner.user.point;
+  // The map stores the device's position while the card is open: the distance follows it, as the distance question does.
+  const userPoint = useValue(services.userPartnerController).userPartner.user.point;
   const reserveEnabled = state.selectedCp !== null && state.selectedConnector !== null && state.isReserveAvailable;
   const showBottom = failed === null && !failureShown;
   const isHub = state.location !== null && state.location.cpCount > MAX_REGULAR_CPS;
