@@ -1,5 +1,5 @@
 import { expect, test } from './support/console';
-import { expectRoutes, resetWithAgreements, shot } from './support/app';
+import { expectMapTab, expectRoutes, resetWithAgreements, shot } from './support/app';
 import { openRoute } from './support/open-route';
 import { settled } from './support/settled-shot';
 import { signInByPhone } from './support/sign-in';
@@ -26,4 +26,20 @@ test('every caption and value of the history tiles reads whole at a phone width,
   );
   expect(cut).toEqual([]);
   await shot(page, 'history-reservation-tile');
+});
+
+test('a driver who never charged: the empty history\'s "НАЙТИ ЗАРЯДКУ" returns to the map tab', async ({ page }) => {
+  await page.goto('/');
+  // Олег of the seed has no finished sessions.
+  await signInByPhone(page, '9001110003');
+  await expectRoutes(page, ['home']);
+  await page.getByTestId('tab_bar_3').click();
+  await page.getByTestId('menu_page').getByText('Зарядки и брони', { exact: true }).click();
+  await expectRoutes(page, ['home', 'history']);
+  const empty = page.getByTestId('history_empty');
+  await expect(empty).toHaveText(/Здеcь будет отображаться история ваших зарядок\.\s+Вы пока еще ни разу не заряжались\./);
+  await shot(page, 'history-empty');
+  await empty.getByRole('button', { name: 'НАЙТИ ЗАРЯДКУ' }).click();
+  await expectRoutes(page, ['home']);
+  await expectMapTab(page);
 });
