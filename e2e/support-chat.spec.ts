@@ -70,9 +70,11 @@ test('a first message opens a session, the operator answers live, and a picture 
   expect((await uploaded).ok()).toBe(true);
   const preview = page.getByTestId('chat_image_preview').last();
   await expect(preview).toBeVisible();
-  // Stored on the server: the sending mark has gone.
-  await expect(bubbles(page).first()).not.toHaveAttribute('data-state', /sending|failed/, { timeout: 10_000 });
-  await expect(bubbles(page).first()).toHaveAttribute('data-kind', 'my');
+  // Stored on the server: the sending mark has gone. The operator's answer to the picture may
+  // already sit below it, so the bubble is told by its preview.
+  const pictureBubble = bubbles(page).filter({ has: page.getByTestId('chat_image_preview') });
+  await expect(pictureBubble).not.toHaveAttribute('data-state', /sending|failed/, { timeout: 10_000 });
+  await expect(pictureBubble).toHaveAttribute('data-kind', 'my');
   await snap(page, testInfo, 'chat-picture-sent.png');
 
   await preview.click();
@@ -172,6 +174,19 @@ test('a failed session list shows the error block; "Повторить" loads th
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByText('Проверим списание и вернём лишнюю сумму в течение трёх рабочих дней.')).toBeVisible();
   await expect(page.getByTestId('chat_composer')).toBeVisible();
+});
+
+test('a day taller than the screen shows its label pinned at the top as soon as the chat opens, before any scroll', async ({ page, request }, testInfo) => {
+  // Today's session with an answer longer than the screen: today's separator starts above the top.
+  const long = Array.from({ length: 12 }, (_, i) => `Шаг ${i + 1}: проверьте, что кабель вставлен до щелчка и индикатор станции горит зелёным.`).join('\n');
+  await control(request, 'chat/message', { userId: 1, text: long });
+  await openChat(page);
+  await expect(page.getByText('Шаг 12:', { exact: false })).toBeVisible();
+  const todaySeparator = page.getByTestId('chat_date_separator').first();
+  await expect(todaySeparator).not.toBeInViewport();
+  await expect(page.getByTestId('chat_pinned_date')).toBeVisible();
+  await expect(page.getByTestId('chat_pinned_date')).toHaveText((await todaySeparator.textContent()) ?? '');
+  await snap(page, testInfo, 'chat-pinned-on-open.png');
 });
 
 test('older days keep their label pinned while scrolling; a sent document is saved under a safe name', async ({ page }, testInfo) => {

@@ -85,7 +85,8 @@ function LiveSession({ scopes, uuid }: { scopes: ChargingScopes; uuid: string })
   return isActiveLayout(data) ? <ActiveLayout data={data!} scopes={scopes} /> : <WaitingLayout data={data} uuid={uuid} scopes={scopes} />;
 }
 
-function TopNav({ data }: { data: TransactionData | null }) {
+/** `uuid`: the session's, known from the route before its data has arrived. */
+function TopNav({ data, uuid }: { data: TransactionData | null; uuid: string }) {
   const needs = useNeeds(ChargingNeedsKey);
   const context = useNeedsContext();
   const transaction = data?.transaction ?? null;
@@ -96,7 +97,7 @@ function TopNav({ data }: { data: TransactionData | null }) {
       titleStyle={AppTextStyles.small400(AppColors.primary)}
       colorScheme={ColorScheme.black}
       showBackButton
-      rightIconButton={new RightIconButton(Assets.graphics.ic24Phone, () => needs.showSupportDialog(context, transaction?.uuid ?? ''), 'Позвонить в поддержку')}
+      rightIconButton={new RightIconButton(Assets.graphics.ic24Phone, () => needs.showSupportDialog(context, uuid), 'Позвонить в поддержку')}
       testId={ChargingKeys.activeTransactionTopNav}
     />
   );
@@ -108,7 +109,7 @@ function ActiveLayout({ data, scopes }: { data: TransactionData; scopes: Chargin
     <div className={styles.layout} data-layout="active">
       <ConnectorBackdrop data={data} />
       <div className={styles.column}>
-        <TopNav data={data} />
+        <TopNav data={data} uuid={data.uuid} />
         <TransactionHeaderInfo data={data} />
         <div style={{ flex: 1 }} />
         {data instanceof ChargingData && (
@@ -145,7 +146,7 @@ function WaitingLayout({ data, uuid, scopes }: { data: TransactionData | null; u
   const failed = data instanceof ChargingData && data.transaction.isEndedWithoutCharging;
   return (
     <div className={styles.column} data-layout="waiting" data-uuid={uuid} data-ready={scopes !== null}>
-      {scopes !== null ? <TopNav data={data} /> : <TopNavComponent colorScheme={ColorScheme.black} showBackButton />}
+      {scopes !== null ? <TopNav data={data} uuid={uuid} /> : <TopNavComponent colorScheme={ColorScheme.black} showBackButton />}
       <div className={styles.waitingHead}>
         {title !== null && (
           <KitText textStyle={AppTextStyles.largeTitle500(Color.white)} align="center" maxLines={2} testId="waiting_title" as="h1">

@@ -109,22 +109,24 @@ export function HistoryTile({ transaction: t, onTap }: { readonly transaction: T
   const reservation = t instanceof ReservationTransaction ? t : null;
   return (
     <button type="button" className={styles.tile} style={{ background: AppColors.graysSurface.css } as CSSProperties} data-testid={`history_tile_${t.uuid}`} onClick={onTap}>
-      <div className={styles.tileRow}>
-        <Cell icon={<CalendarIcon />} caption={charging ? HistoryStringsRu.charging : HistoryStringsRu.reservation} value={`в ${hourMinuteText(start)}`} />
-        <Cell icon={<BillIcon />} caption={HistoryStringsRu.payment} value={paymentText(t)} fill={t.notPaid ? AppColors.error : undefined} testId="history_payment_cell" />
-      </div>
-      <div className={styles.tileRow}>
-        {reservation === null ? (
-          <>
-            <Cell icon={<TimeIcon />} caption={HistoryStringsRu.duration} value={getDuration(wholeSeconds(t.duration))} testId="history_duration" />
-            <Cell icon={<ChargeIcon />} caption={HistoryStringsRu.charged} value={toSF((t as ChargingTransaction).energyConsumed?.value ?? 0, { suffix: 'кВт*ч' })} />
-          </>
-        ) : (
-          <>
-            <Cell icon={<TimeIcon />} caption={HistoryStringsRu.reservedFor} value={getDuration(wholeSeconds(reservation.reservedBy))} testId="history_duration" />
-            <Cell icon={<TimeIcon />} caption={HistoryStringsRu.actual} value={getDuration(wholeSeconds(t.duration))} />
-          </>
-        )}
+      <div className={styles.cells}>
+        <div className={styles.tileRow}>
+          <Cell icon={<CalendarIcon />} caption={charging ? HistoryStringsRu.charging : HistoryStringsRu.reservation} value={`в ${hourMinuteText(start)}`} />
+          <Cell icon={<BillIcon />} caption={HistoryStringsRu.payment} value={paymentText(t)} fill={t.notPaid ? AppColors.error : undefined} testId="history_payment_cell" />
+        </div>
+        <div className={styles.tileRow}>
+          {reservation === null ? (
+            <>
+              <Cell icon={<TimeIcon />} caption={HistoryStringsRu.duration} value={getDuration(wholeSeconds(t.duration))} testId="history_duration" />
+              <Cell icon={<ChargeIcon />} caption={HistoryStringsRu.charged} value={toSF((t as ChargingTransaction).energyConsumed?.value ?? 0, { suffix: 'кВт*ч' })} />
+            </>
+          ) : (
+            <>
+              <Cell icon={<TimeIcon />} caption={HistoryStringsRu.reservedFor} value={getDuration(wholeSeconds(reservation.reservedBy))} testId="history_duration" />
+              <Cell icon={<TimeIcon />} caption={HistoryStringsRu.actual} value={getDuration(wholeSeconds(t.duration))} />
+            </>
+          )}
+        </div>
       </div>
       <div className={styles.tileStation}>
         <span className={styles.stationText}>

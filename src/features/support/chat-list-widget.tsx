@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChatCallPlace } from '../../domain/chat/chat-call-place';
 import type { ChatSessions } from '../../domain/chat/chat-sessions';
 import { FileMessage, TextMessage } from '../../domain/chat/local-message-content';
@@ -193,20 +193,35 @@ function MessageList({ messages, onLoadOlder, onCancel, onRetry, onSaveFile }: M
   }, []);
 
   // The label of the topmost visible day stays at the top once its own separator has scrolled away.
-  const updatePinned = (event: UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
+  const groupsRef = useRef(groups);
+  groupsRef.current = groups;
+  const updatePinned = useCallback(() => {
+    const el = scroller.current;
+    if (el === null) return;
     const top = el.getBoundingClientRect().top;
     let found: DateTime | null = null;
     for (const section of el.querySelectorAll<HTMLElement>('[data-day]')) {
       const box = section.getBoundingClientRect();
       if (box.top < top && box.bottom > top) {
         const index = Number(section.dataset.day);
-        found = groups[index]?.day ?? null;
+        found = groupsRef.current[index]?.day ?? null;
         break;
       }
     }
     setPinned((old) => (old === found || (old !== null && found !== null && old.equals(found)) ? old : found));
-  };
+  }, []);
+
+  // The list also moves without a scroll event: on opening, when messages arrive or a picture
+  // grows, and when the composer or the keyboard resizes it.
+  useLayoutEffect(updatePinned, [groups, updatePinned]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(updatePinned);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [groups, updatePinned]);
 
   const dismissKeyboard = () => {
     const active = document.activeElement;
