@@ -21,6 +21,7 @@ import type { MapPageServices } from './map-page-services';
 import { MapAssets } from './assets/assets';
 import styles from './map-page.module.css';
 import { DebtWidget } from '../payment';
+import { ChargingSessionCircleProgress, getConnectorType } from '../charging';
 
 /** Debt banner, collapsed session cards and the green switch along the top of the map. */
 export function PartnerStateWidget({ userPartner, services }: { readonly userPartner: UserPartnerScope; readonly services: MapPageServices }) {
@@ -179,10 +180,15 @@ function ReservationCard({ data, onTap }: { readonly data: ReservationData; read
   const left = Math.max(0, t.requestedEndTime.millisecondsSinceEpoch - DateTime.now().millisecondsSinceEpoch);
   return (
     <button type="button" className={styles.collapsed} onClick={onTap} data-testid="collapsed_reservation_card">
-      <Column header="БРОНИРОВАНИЕ" value={t.connectorType?.name ?? ''} align="start" />
+      <span className={styles.reservationSide}>
+        <SvgPicture asset={getConnectorType(t.connectorType?.name)} width={32} height={32} />
+        <Column header="БРОНИРОВАНИЕ" value={t.connectorType?.name ?? ''} align="start" valueColor={AppColors.primary.css} />
+      </span>
       <div style={{ flex: 32 }} />
-      <span className={styles.progress} style={{ '--progress': `${t.progress}%` } as React.CSSProperties} />
-      <Column header="ОСТАЛОСЬ" value={formatDurationShort(left)} align="end" />
+      <span className={styles.reservationSide}>
+        <ChargingSessionCircleProgress percent={t.progress} />
+        <Column header="ОСТАЛОСЬ" value={formatDurationShort(left)} align="end" valueColor={AppColors.primary.css} />
+      </span>
     </button>
   );
 }
