@@ -4,6 +4,7 @@ import { acceptAgreements, expectRoutes, routeStack } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 import { mapBrowser } from './support/map-browser';
+import { settledShot } from './support/settled-shot';
 
 // WebGL through SwiftShader, without read-back stalls.
 test.use(mapBrowser);
@@ -394,7 +395,15 @@ test('a failed location load is told on the map and tried again', async ({ page,
   await signInByPhone(page);
   await expect(page.getByTestId('map_load_error')).toBeVisible({ timeout: 20_000 });
   expect(await markers(page)).toEqual([]);
-  await page.screenshot({ path: testInfo.outputPath('load-error.png') });
+  // Above the map's buttons, not over their tops, and in the app's own font.
+  await settledShot(page, testInfo.outputPath('load-error.png'));
+  const [bannerBottom, rowTop, fonts] = await page.evaluate(() => {
+    const banner = document.querySelector('[data-testid="map_load_error"]')!;
+    const row = document.querySelector('[data-testid="map_filter_button"]')!;
+    return [banner.getBoundingClientRect().bottom, row.getBoundingClientRect().top, [banner.querySelector('span')!, banner.querySelector('button')!].map((e) => getComputedStyle(e).fontFamily.split(',')[0]!.replace(/"/g, '').trim())] as const;
+  });
+  expect(bannerBottom).toBeLessThanOrEqual(rowTop);
+  expect(fonts).toEqual(['Medium', 'Medium']);
   fail = false;
   await page.getByTestId('map_load_error').getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByTestId('map_load_error')).toHaveCount(0);
