@@ -4,6 +4,7 @@ import { acceptAgreements, expectRoutes, routeStack } from './support/app';
 import { api, control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
 import { mapBrowser } from './support/map-browser';
+import { settledShot } from './support/settled-shot';
 
 // WebGL through SwiftShader, without read-back stalls.
 test.use(mapBrowser);
@@ -134,6 +135,52 @@ test('the partner edition draws circles at every zoom', async ({ page }, testInf
   // No scanner in this edition.
   await expect(page.getByTestId('map_scanner_button')).toHaveCount(0);
 });
+
+/**
+ * Where a marker's text sits: the vertical middle of its ink (the pixels of the text's colour
+ * inside the box, logical pixels from the box's top) against the box's middle.
+ */
+async function textOffset(page: Page, key: string, box: { left: number; top: number; size: number; round: boolean }, ink: 'white' | 'black'): Promise<number> {
+  return mapView(page).evaluate(
+    (el, [key, box, ink]) => {
+      const image = (el as unknown as { mapProbe: { image(id: string): { width: number; height: number; pixelRatio: number; data: Uint8Array | Uint8ClampedArray } | null } }).mapProbe.image(key);
+      if (image === null) return NaN;
+      const r = image.pixelRatio;
+      const c = (box.size / 2) * r;
+      let top = Infinity;
+      let bottom = -Infinity;
+      for (let y = Math.floor(box.top * r); y < (box.top + box.size) * r; y++) {
+        for (let x = Math.floor(box.left * r); x < (box.left + box.size) * r; x++) {
+          // Inside a circle's coloured disc only: its rim is white as well.
+          if (box.round && Math.hypot(x + 0.5 - box.left * r - c, y + 0.5 - box.top * r - c) > c - 2.5 * r) continue;
+          const i = (y * image.width + x) * 4;
+          const [red, green, blue, alpha] = [image.data[i]!, image.data[i + 1]!, image.data[i + 2]!, image.data[i + 3]!];
+          const isInk = alpha > 200 && (ink === 'white' ? Math.min(red, green, blue) > 235 : Math.max(red, green, blue) < 40);
+          if (!isInk) continue;
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y + 1);
+        }
+      }
+      return (top + bottom) / 2 / r - box.top - box.size / 2;
+    },
+    [key, box, ink] as const,
+  );
+}
+
+for (const [name, partner, pattern, box, ink] of [
+  ['the number of a hub in the partner edition', true, /type = Circle\(color: 0xFF16C05A, size: 18\.0, strokeWidth: 2\.0, text: \d\d\)/, { left: 0, top: 0, size: 18, round: true }, 'white'],
+  ['"AC" or "DC" on a single charge point', false, /type = Big\(colors: \[0xFF(00A24D|F7700F)\], label: (AC|DC), labelColor: 0xFF000000, image: null, countLabel: null, newBadge: null\)/, { left: 0, top: 2, size: 32, round: false }, 'black'],
+] as const) {
+  test(`${name} sits in the middle of its marker, clear of the rim`, async ({ page }) => {
+    await openMap(page, partner);
+    // Every place's look, in view or not: the map holds the drawings of the whole band.
+    const keys = await mapView(page).evaluate((el) => (el as unknown as { mapProbe: { markers(): ProbeMarker[] } }).mapProbe.markers().map((m) => m.iconKey));
+    const key = keys.find((k) => pattern.test(k));
+    expect(key, 'such a marker').toBeDefined();
+    await expect.poll(() => textOffset(page, key!, box, ink)).not.toBeNaN();
+    expect(Math.abs(await textOffset(page, key!, box, ink))).toBeLessThan(0.6);
+  });
+}
 
 test('a marker tap opens the card route; closing it brings the controls back', async ({ page }, testInfo) => {
   await openMap(page);
@@ -348,7 +395,15 @@ test('a failed location load is told on the map and tried again', async ({ page,
   await signInByPhone(page);
   await expect(page.getByTestId('map_load_error')).toBeVisible({ timeout: 20_000 });
   expect(await markers(page)).toEqual([]);
-  await page.screenshot({ path: testInfo.outputPath('load-error.png') });
+  // Above the map's buttons, not over their tops, and in the app's own font.
+  await settledShot(page, testInfo.outputPath('load-error.png'));
+  const [bannerBottom, rowTop, fonts] = await page.evaluate(() => {
+    const banner = document.querySelector('[data-testid="map_load_error"]')!;
+    const row = document.querySelector('[data-testid="map_filter_button"]')!;
+    return [banner.getBoundingClientRect().bottom, row.getBoundingClientRect().top, [banner.querySelector('span')!, banner.querySelector('button')!].map((e) => getComputedStyle(e).fontFamily.split(',')[0]!.replace(/"/g, '').trim())] as const;
+  });
+  expect(bannerBottom).toBeLessThanOrEqual(rowTop);
+  expect(fonts).toEqual(['Medium', 'Medium']);
   fail = false;
   await page.getByTestId('map_load_error').getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByTestId('map_load_error')).toHaveCount(0);

@@ -128,6 +128,8 @@ test.describe('the station list and the filter', () => {
     await tile.click();
     await sheet.getByTestId('filter_available').getByRole('button').first().click();
     await expect(sheet.getByTestId('filter_sheet_count')).toHaveText('2');
+    // The count in the app's own face, as the rest of the sheet.
+    await expect.poll(() => sheet.getByTestId('filter_sheet_count').evaluate((e) => getComputedStyle(e).fontFamily.split(',')[0]!.replace(/"/g, '').trim())).toBe('Medium');
     await expect(tile).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: testInfo.outputPath('filter-set.png') });
     await sheet.getByTestId('filter_apply').click();

@@ -33,7 +33,7 @@ const read = (): LocationObject[] => (JSON.parse(raw) as Record<string, unknown>
 const blankCanvas = (width: number, height: number) => ({
   getContext: () =>
     new Proxy({} as CanvasRenderingContext2D, {
-      get: (_t, key) => (key === 'getImageData' ? () => ({ data: new Uint8ClampedArray(width * height * 4) }) : () => undefined),
+      get: (_t, key) => (key === 'getImageData' ? () => ({ data: new Uint8ClampedArray(width * height * 4) }) : key === 'measureText' ? () => ({}) : () => undefined),
       set: () => true,
     }),
 });

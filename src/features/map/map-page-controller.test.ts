@@ -25,7 +25,7 @@ function location(id: number, lat: number, lng: number, extra: Partial<Construct
 const blankCanvas = (width: number, height: number) => ({
   getContext: () =>
     new Proxy({} as CanvasRenderingContext2D, {
-      get: (_t, key) => (key === 'getImageData' ? () => ({ data: new Uint8ClampedArray(width * height * 4) }) : () => undefined),
+      get: (_t, key) => (key === 'getImageData' ? () => ({ data: new Uint8ClampedArray(width * height * 4) }) : key === 'measureText' ? () => ({}) : () => undefined),
       set: () => true,
     }),
 });

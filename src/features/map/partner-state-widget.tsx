@@ -18,8 +18,10 @@ import { formatDurationShort } from '../../utils/formatters/format-duration';
 import { DateTime } from '../../utils/date-time';
 import { GreenEnergySwitcher } from '../green-energy';
 import type { MapPageServices } from './map-page-services';
+import { MapAssets } from './assets/assets';
 import styles from './map-page.module.css';
 import { DebtWidget } from '../payment';
+import { ChargingSessionCircleProgress, getConnectorType } from '../charging';
 
 /** Debt banner, collapsed session cards and the green switch along the top of the map. */
 export function PartnerStateWidget({ userPartner, services }: { readonly userPartner: UserPartnerScope; readonly services: MapPageServices }) {
@@ -99,12 +101,16 @@ function Pager<T>({ items, render }: { readonly items: readonly T[] | null; read
   );
 }
 
-function Column({ header, value, align = 'center', valueColor }: { readonly header: ReactNode; readonly value: string; readonly align?: 'start' | 'center' | 'end'; readonly valueColor?: string }) {
+function Column({ header, value, align = 'center', valueColor, spacing }: { readonly header: ReactNode; readonly value: string; readonly align?: 'start' | 'center' | 'end'; readonly valueColor?: string; readonly spacing?: number }) {
   return (
-    <div className={styles.column} style={{ alignItems: align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center' }}>
-      <span className={styles.columnHeader} style={AppTextStyles.xxSmall500(AppColors.primary).css}>
-        {header}
-      </span>
+    <div className={styles.column} style={{ alignItems: align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center', ...(spacing === undefined ? {} : { gap: spacing }) }}>
+      {typeof header === 'string' ? (
+        <span className={styles.columnHeader} style={AppTextStyles.xxSmall500(AppColors.primary).css}>
+          {header}
+        </span>
+      ) : (
+        header
+      )}
       <span className={styles.columnValue} style={{ ...AppTextStyles.largeText500(AppColors.graysBg).css, ...(valueColor ? { color: valueColor } : {}) }} data-testid="transaction_cell_value">
         {value}
       </span>
@@ -139,16 +145,17 @@ function ChargingCard({ data, onTap }: { readonly data: ChargingData; readonly o
     row = (
       <>
         <div style={{ flex: 10 }}>
-          <Column header={<span className={styles.battery}>%</span>} value={t.socCurrent === null ? '' : `${t.socCurrent}%`} align="start" />
+          <Column header={<SvgPicture asset={MapAssets.battery50} width={20} height={20} color={AppColors.primary} className={styles.battery} />} value={t.socCurrent === null ? '' : `${t.socCurrent}%`} align="start" spacing={0} />
         </div>
-        <div style={{ flex: 16 }}>{t.energyConsumed !== null ? <Column header="ЗАРЯЖЕНО" value={FormatUomExt.format(t.energyConsumed)} /> : null}</div>
-        <div style={{ flex: 16 }}>{t.expectedEndTime !== null ? <Column header="ЗАВЕРШИТСЯ" value={`~ ${hhmm(t.expectedEndTime)}`} /> : null}</div>
+        <div style={{ flex: 16 }}>{t.energyConsumed !== null ? <Column header="ЗАРЯЖЕНО" value={FormatUomExt.format(t.energyConsumed)} spacing={7} /> : null}</div>
+        <div style={{ flex: 16 }}>{t.expectedEndTime !== null ? <Column header="ЗАВЕРШИТСЯ" value={`~ ${hhmm(t.expectedEndTime)}`} spacing={7} /> : null}</div>
         <div style={{ flex: 10 }}>
           {electricity !== null || power !== null ? (
             <Column
               header={electricity === null ? <span style={{ width: 16, height: 16, display: 'inline-block' }} /> : <SvgPicture asset={electricity === 'ac' ? Assets.graphics.icAc24 : Assets.graphics.icDc24} width={16} height={16} />}
               value={power === null ? '' : FormatUomExt.format(power)}
               align="end"
+              spacing={4}
               valueColor={AppColors.error.css}
             />
           ) : null}
@@ -173,10 +180,15 @@ function ReservationCard({ data, onTap }: { readonly data: ReservationData; read
   const left = Math.max(0, t.requestedEndTime.millisecondsSinceEpoch - DateTime.now().millisecondsSinceEpoch);
   return (
     <button type="button" className={styles.collapsed} onClick={onTap} data-testid="collapsed_reservation_card">
-      <Column header="БРОНИРОВАНИЕ" value={t.connectorType?.name ?? ''} align="start" />
+      <span className={styles.reservationSide}>
+        <SvgPicture asset={getConnectorType(t.connectorType?.name)} width={32} height={32} />
+        <Column header="БРОНИРОВАНИЕ" value={t.connectorType?.name ?? ''} align="start" valueColor={AppColors.primary.css} />
+      </span>
       <div style={{ flex: 32 }} />
-      <span className={styles.progress} style={{ '--progress': `${t.progress}%` } as React.CSSProperties} />
-      <Column header="ОСТАЛОСЬ" value={formatDurationShort(left)} align="end" />
+      <span className={styles.reservationSide}>
+        <ChargingSessionCircleProgress percent={t.progress} />
+        <Column header="ОСТАЛОСЬ" value={formatDurationShort(left)} align="end" valueColor={AppColors.primary.css} />
+      </span>
     </button>
   );
 }

@@ -241,6 +241,11 @@ class MapLibreMapAdapter implements MapAdapter {
           for (const id of ids) bytes += this.map.getImage(id)?.data.data.length ?? 0;
           return { count: ids.length, bytes };
         },
+        /** One image the map holds (RGBA at its pixel ratio), or null. */
+        image: (id: string) => {
+          const image = this.map.getImage(id);
+          return image === null || image === undefined ? null : { width: image.data.width, height: image.data.height, pixelRatio: image.pixelRatio, data: image.data.data };
+        },
         camera: () => this.getCameraPosition(),
         /** Moves without animation; resolves with the time the camera stopped. */
         moveTo: (latitude: number, longitude: number, zoom: number) =>

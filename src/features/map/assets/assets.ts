@@ -1,4 +1,5 @@
 import type { SvgAsset } from '../../../ui/gen/assets';
+import battery50Url from './battery50.svg';
 import gpsUrl from './gps.svg';
 import leafUrl from './ic_24_leaf.svg';
 import listViewUrl from './ic_24_list_view.svg';
@@ -14,4 +15,5 @@ export const MapAssets = Object.freeze({
   mapView: asset('assets/graphics/ic_24_map_view.svg', mapViewUrl),
   gps: asset('assets/graphics/gps.svg', gpsUrl),
   leaf: asset('assets/graphics/ic_24_leaf.svg', leafUrl),
+  battery50: asset('assets/svg/battery50.svg', battery50Url),
 });

@@ -65,13 +65,25 @@ function font(style: TextStyle, size: number, r: number): string {
   return `${style.fontWeight} ${size * r}px "${style.fontFamily}", Roboto, sans-serif`;
 }
 
-/** One line of text centred in the box (x, y, w, h). */
+/**
+ * One line of text centred in the box (x, y, w, h): its line box, not the em box, is centred, so
+ * the baseline lies half the font's ascent less its descent below the middle. The canvas's
+ * 'middle' baseline set digits about a tenth of the size too high, into a circle's white rim.
+ */
 function centredText(ctx: Ctx, text: string, style: TextStyle, size: number, color: Color, r: number, x: number, y: number, w: number, h: number): void {
   ctx.font = font(style, size, r);
   ctx.fillStyle = color.cssLiteral;
   ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(text, x + w / 2, y + h / 2);
+  ctx.textBaseline = 'alphabetic';
+  const metrics = ctx.measureText(text);
+  const ascent = metrics.fontBoundingBoxAscent;
+  const descent = metrics.fontBoundingBoxDescent;
+  if (Number.isFinite(ascent) && Number.isFinite(descent)) {
+    ctx.fillText(text, x + w / 2, y + h / 2 + (ascent - descent) / 2);
+  } else {
+    ctx.textBaseline = 'middle';
+    ctx.fillText(text, x + w / 2, y + h / 2);
+  }
 }
 
 function drawImageInRect(ctx: Ctx, image: CanvasImageSource & { width: number; height: number }, x: number, y: number, w: number, h: number): void {
