@@ -33,6 +33,8 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** Sits at the bottom centre, 8 px from the screen's edges, instead of the middle. */
   readonly atBottom?: boolean;
+  /** At the bottom: px from the left and right screen edges instead of 8. */
+  readonly sideInset?: number;
 }
 
 /** What a dialog built on demand shows, and how it closes itself with a result. */

@@ -54,7 +54,7 @@ export interface ShellServices {
    * Shows `builder`'s content as a dialog over the page (at the bottom when asked); settles with
    * the result it was closed with, undefined when dismissed.
    */
-  readonly showDialog: <T>(builder: (close: (result?: T) => void) => ReactNode, options?: { readonly atBottom?: boolean; readonly barrierDismissible?: boolean }) => Promise<T | undefined>;
+  readonly showDialog: <T>(builder: (close: (result?: T) => void) => ReactNode, options?: { readonly atBottom?: boolean; readonly sideInset?: number; readonly barrierDismissible?: boolean }) => Promise<T | undefined>;
   /** The support dialog; by default with the call button only. */
   readonly showCallSupportDialog: (options?: { readonly callPlace?: ChatCallPlace | null; readonly showPhoneCall?: boolean }) => void;
   /** Dials the support hotline at once, without a dialog. */
