@@ -31,6 +31,11 @@ test('a balancing subscription bought or cancelled from a station\'s sheet in "M
   await expect(own.getByTestId('subscription_subtitle')).toHaveText('Оформите подписку', { timeout: 15_000 });
   await own.getByTestId('subscription_row').click();
   await expect(page.getByTestId('product_list_page')).toBeVisible();
+  // The browser's back from the explanation keeps the sheet below the list.
+  await page.getByRole('button', { name: 'КАК ЭТО РАБОТАЕТ?' }).click();
+  await expectRoutes(page, ['home', 'built-dialog', 'productList', 'howBalancingWorks']);
+  await page.goBack();
+  await expectRoutes(page, ['home', 'built-dialog', 'productList']);
   await page.getByTestId('balancing_product').filter({ hasText: 'на месяц' }).click();
   const pay = page.getByTestId('pay_subscription_page');
   await pay.getByTestId('offer_toggle').click();

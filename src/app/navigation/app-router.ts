@@ -337,7 +337,9 @@ export class AppRouter {
     if (entry === null || !this.#entryOwned || entry.i !== this.#entry.i - 1 || current.nodes.length < 2) return null;
     const popped = current.copy();
     popped.nodes.pop();
-    return this.#entry.prev === popped.location ? null : popped;
+    // Dialogs built on demand have no place in a saved entry: with one below, the popped state is it.
+    const holdsBuilt = popped.allNodes().some((n) => this.#dialogs.has(n.key));
+    return this.#entry.prev === popped.location && !holdsBuilt ? null : popped;
   }
 
   #request(change: Change): Promise<boolean> {
