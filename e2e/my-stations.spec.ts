@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/console';
+import { expect, failedRequest, test } from './support/console';
 import { acceptAgreements, expectRoutes } from './support/app';
 import { control, resetBackend } from './support/backend';
 import { settledShot } from './support/settled-shot';
@@ -57,4 +57,24 @@ test('a balancing subscription bought or cancelled from a station\'s sheet in "M
   await expectRoutes(page, ['home', 'built-dialog']);
   await expect(own.getByTestId('subscription_subtitle')).toHaveText(/^Активна до \d{2}\.\d{2}\.\d{4}$/, { timeout: 15_000 });
   await expect(page.getByTestId('tab_bar_1')).toHaveAttribute('data-selected', 'true');
+});
+
+test('a product list that cannot be loaded says so with the call button only; nothing can be chosen', async ({ page, expectConsoleErrors }) => {
+  expectConsoleErrors(failedRequest(503, '/v1/product'));
+  const stations = await myStations(page);
+  await page.route(
+    (url) => url.pathname.endsWith('/product'),
+    (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"errors":[{"description":"Сервис подписок недоступен"}]}' }),
+  );
+  await stations.getByTestId('ocpp_station').filter({ hasText: '№901004' }).click();
+  const own = page.getByTestId('own_station_sheet').getByTestId('own_station_901004');
+  await expect(own.getByTestId('subscription_subtitle')).toHaveText('Оформите подписку', { timeout: 15_000 });
+  await own.getByTestId('subscription_row').click();
+  const list = page.getByTestId('product_list_page');
+  await expect(list.getByText('Сервис подписок недоступен')).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByRole('button', { name: 'ПОЗВОНИТЬ' })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'ПОВТОРИТЬ' })).toHaveCount(0);
+  await expect(list.getByTestId('balancing_product')).toHaveCount(0);
+  await page.goBack();
+  await expectRoutes(page, ['home', 'built-dialog']);
 });

@@ -23,7 +23,7 @@ export interface ShellServices {
   /** The title the error dialog would show for `error`. */
   readonly errorTitle: (error: unknown) => string;
   /** The inline block that replaces content whose loading failed, with its retry button (and the call button when asked). */
-  readonly errorBlock: (error: unknown, retry: () => void, options?: { readonly showCallSupport?: boolean }) => ReactNode;
+  readonly errorBlock: (error: unknown, retry: (() => void) | null, options?: { readonly showCallSupport?: boolean }) => ReactNode;
   /** The page of a route whose own scope failed to open, with a retry that opens it again. */
   readonly scopeRouteError: (error: unknown, retry: () => void) => ReactNode;
   /** Removes every route named `routeName` (its route name) from the stack; nothing when none is there. */
