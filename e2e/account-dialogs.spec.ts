@@ -28,6 +28,8 @@ async function expectPanel(page: Page, dialog: Locator): Promise<void> {
   const box = (await dialog.boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(viewport.height - (box.y + box.height)).toBeLessThan(24);
+  // 4 px from either side of the screen, nearer than the other dialogs' 8.
+  expect([box.x, viewport.width - (box.x + box.width)]).toEqual([4, 4]);
 }
 
 /** Top of the line on which each word of the element's text is drawn, all read in one frame. */
@@ -67,7 +69,7 @@ test('the sign-out and deletion questions are white panels at the bottom; the de
   await expectPanel(page, remove);
   const title = remove.getByRole('heading');
   await expect(title).toHaveText('Вы точно хотите удалить\u2028свой аккаунт?');
-  const [removeTop, yourTop, accountTop] = await wordTops(title, ['удалить', 'свой', 'аккаунт']);
+  const [removeTop = 0, yourTop = 0, accountTop] = await wordTops(title, ['удалить', 'свой', 'аккаунт']);
   expect(yourTop).toBeGreaterThan(removeTop);
   expect(accountTop).toBe(yourTop);
   await settledShot(page, testInfo.outputPath('delete-dialog.png'));

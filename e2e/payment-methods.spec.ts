@@ -126,3 +126,29 @@ test('the partner edition shows its own palette on the same list', async ({ page
   expect(await rowIds(page)).toEqual(['payment_method_card_604', 'payment_method_electrons', 'payment_add_sbp', 'payment_add_card']);
   await shot(page, 'payment-methods-dorvela');
 });
+
+test('an SBP account bound at the stand-in bank page carries the bank the driver chose there', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/payment/methods');
+  await signInByPhone(page);
+  await expectRoutes(page, ['home', 'paymentMethods']);
+  const list = page.getByTestId('payment_list');
+  await expect(list).toBeVisible({ timeout: 15_000 });
+
+  await page.getByTestId('payment_add_sbp').click();
+  await expectRoutes(page, ['home', 'paymentMethods', 'paymentOperationPage']);
+  await expect(page.getByTestId('payment_operation_bank')).toBeVisible({ timeout: 15_000 });
+  const popup = page.context().waitForEvent('page');
+  await page.getByTestId('payment_operation_open_bank').click();
+  const bank = await popup;
+  await bank.getByLabel('Банк').selectOption('Т-Банк');
+  await bank.getByRole('button', { name: 'Привязать' }).click();
+  await expect(bank.getByText('Готово')).toBeVisible();
+
+  await expectRoutes(page, ['home', 'paymentMethods']);
+  const added = list.locator('[data-testid^="payment_method_card_7"]');
+  await expect(added).toHaveCount(1, { timeout: 15_000 });
+  await expect(added).toContainText('СБП');
+  await expect(added).toContainText('Т-Банк');
+  await shot(page, 'sbp-bound');
+});

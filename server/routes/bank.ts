@@ -20,7 +20,7 @@ function page(paymentId: number, sbp: boolean): string {
   body { margin: 0; padding: 24px 20px; font: 16px/1.5 system-ui, sans-serif; color: #1a1a1a; background: #f4f6fa; }
   h1 { font-size: 20px; margin: 0 0 16px; }
   label { display: block; margin: 12px 0 4px; font-size: 14px; color: #555; }
-  input { width: 100%; box-sizing: border-box; padding: 10px; font: inherit; border: 1px solid #c8ccd4; border-radius: 8px; }
+  input, select { width: 100%; box-sizing: border-box; padding: 10px; font: inherit; border: 1px solid #c8ccd4; border-radius: 8px; }
   .row { display: flex; gap: 12px; } .row > div { flex: 1; }
   button { width: 100%; margin-top: 20px; padding: 14px; font: inherit; font-weight: 600; border: 0; border-radius: 10px; }
   #bind { background: #1e5eff; color: #fff; } #refuse { background: #e4e7ee; color: #1a1a1a; }
@@ -30,7 +30,7 @@ function page(paymentId: number, sbp: boolean): string {
 <p>Тестовая страница банка: данные никуда не отправляются.</p>
 ${
   sbp
-    ? '<label for="bank">Банк</label><input id="bank" value="Тестовый банк">'
+    ? `<label for="bank">Банк</label><select id="bank">${BANKS.map((b) => `<option>${b.name}</option>`).join('')}</select>`
     : '<label for="pan">Номер карты</label><input id="pan" inputmode="numeric" autocomplete="cc-number" value="2202 2000 0000 4242">' +
       '<div class="row"><div><label for="exp">Срок</label><input id="exp" autocomplete="cc-exp" value="12/30"></div>' +
       '<div><label for="cvc">CVC</label><input id="cvc" autocomplete="cc-csc" value="123"></div></div>'
@@ -42,7 +42,7 @@ ${
   const end = async (success) => {
     document.getElementById('bind').disabled = true;
     document.getElementById('refuse').disabled = true;
-    const r = await fetch('/bank/bind/${paymentId}/complete', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ success }) });
+    const r = await fetch('/bank/bind/${paymentId}/complete', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ success, bank: document.getElementById('bank')?.value }) });
     document.getElementById('result').textContent = r.ok ? (success ? 'Готово. Вернитесь в приложение.' : 'Привязка отменена. Вернитесь в приложение.') : 'Ошибка банка';
     if (r.ok) setTimeout(() => window.close(), 1500);
   };
@@ -56,7 +56,8 @@ ${
  * The stand-in of the bank's binding page: GET /bank/bind/{paymentId} (the address the binding
  * command answers with) and its end, POST /bank/bind/{paymentId}/complete {"success": boolean}.
  * A success binds a new card (or SBP account) to the user and captures the binding payment; a
- * refusal fails it. A binding ends once.
+ * refusal fails it. A binding ends once. An SBP account belongs to the bank chosen on the page
+ * ("bank", one of BANKS); a card, and an SBP binding that names none, gets the next bank in turn.
  */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const accounts = accountsOf(ctx);
@@ -80,20 +81,23 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (!binding) return sendError(reply, 404, `Привязка ${request.params.paymentId} не найдена`);
     const body = request.body;
     if (!isBody(body) || typeof body.success !== 'boolean') return sendError(reply, 400, 'Body must be {"success": boolean}');
+    const sbp = binding.paymentMethodId === 6;
+    const chosen = sbp && body.bank !== undefined ? BANKS.find((b) => b.name === body.bank) : undefined;
+    if (sbp && body.bank !== undefined && chosen === undefined) return sendError(reply, 400, `Банк ${JSON.stringify(body.bank)} не подключён к СБП`);
     if (ended.has(binding.paymentId)) return sendError(reply, 409, 'Привязка уже завершена');
     ended.add(binding.paymentId);
     const partnerId = accounts.userOf(binding.userId)?.currentPartnerId ?? 0;
     if (body.success) {
       const n = accounts.cards.length;
-      const sbp = binding.paymentMethodId === 6;
+      const bank = chosen ?? BANKS[n % BANKS.length]!;
       const last4 = String(4000 + binding.paymentId).slice(-4);
       accounts.cards.push({
         id: 700 + binding.paymentId,
         userId: binding.userId,
         paymentSystem: sbp ? null : PAYMENT_SYSTEMS[n % PAYMENT_SYSTEMS.length]!,
         maskedPan: sbp ? null : `220220******${last4}`,
-        bankName: BANKS[n % BANKS.length]!.name,
-        bankColor: BANKS[n % BANKS.length]!.color,
+        bankName: bank.name,
+        bankColor: bank.color,
         acquirerId: binding.acquirerId,
         paymentMethodId: binding.paymentMethodId,
         active: true,

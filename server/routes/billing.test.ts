@@ -84,8 +84,9 @@ describe('exit codes of paid car parks', () => {
 });
 
 describe('the stand-in bank page', () => {
-  async function startBinding(): Promise<{ paymentId: number; formHtml: string }> {
-    const r = await t.call('POST', '/v1/user-card/command', { name: 'binding', properties: { acquirerId: 15, paymentMethodId: 3 } });
+  async function startBinding(sbp = false): Promise<{ paymentId: number; formHtml: string }> {
+    const properties = sbp ? { acquirerId: 16, paymentMethodId: 6 } : { acquirerId: 15, paymentMethodId: 3 };
+    const r = await t.call('POST', '/v1/user-card/command', { name: 'binding', properties });
     return (r.json as { properties: { paymentId: number; formHtml: string } }).properties;
   }
 
@@ -103,6 +104,16 @@ describe('the stand-in bank page', () => {
     // Named after a bank a driver knows, with its colour, like the seeded cards.
     expect(['Сбербанк', 'Т-Банк', 'ВТБ', 'Альфа-Банк']).toContain(cards.at(-1)?.bankName);
     expect((await t.call('POST', `/bank/bind/${paymentId}/complete`, { success: true }, {})).status).toBe(409);
+  });
+
+  it('an SBP account belongs to the bank the driver chose on the page; a bank outside the list binds nothing', async () => {
+    const { paymentId, formHtml } = await startBinding(true);
+    const page = await (await fetch(formHtml)).text();
+    for (const bank of ['Сбербанк', 'Т-Банк', 'ВТБ', 'Альфа-Банк']) expect(page).toContain(`<option>${bank}</option>`);
+    expect((await t.call('POST', `/bank/bind/${paymentId}/complete`, { success: true, bank: 'Банк «Рога»' }, {})).status).toBe(400);
+    expect((await t.call('POST', `/bank/bind/${paymentId}/complete`, { success: true, bank: 'Т-Банк' }, {})).status).toBe(200);
+    const sbp = (items((await t.call('GET', '/v1/user-card')).json) as { bankName: string | null; bankColor: string | null; paymentMethodId: number }[]).at(-1);
+    expect(sbp).toMatchObject({ bankName: 'Т-Банк', bankColor: 'FFDD2D', paymentMethodId: 6 });
   });
 
   it('a refusal fails the binding payment and binds nothing; unknown bindings are not found', async () => {

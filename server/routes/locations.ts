@@ -46,7 +46,8 @@ export interface StationPricing {
 
 /** The personal account of user 1, which owns the home station. */
 export const HOME_OWNER_ID = 101;
-const HOME_OWNER_NAME = 'Домашняя станция';
+/** The hand-made station at the personal account's country house (card fixtures). */
+const HOME_STATION_CODE = '901201';
 export const MAX_GENERATED_LOCATIONS = 50_000;
 /** The most locations one list read answers: twice the page the app reads them in. */
 export const MAX_LOCATION_PAGE = 1000;
@@ -274,22 +275,13 @@ export class StationStore {
     appendBounded(this.requests, { method: request.method, url, query: { ...(request.query as Record<string, unknown>) } });
   }
 
-  /** The first small working AC site becomes the home station of user 1's personal account. */
+  /** The home station of user 1's personal account with a schedule: the station at the country house. */
   private seedHomeStation(): void {
-    const home = this.locations.find((l) => {
-      if (!l.active || l.stageId !== 1 || l.chargepointCount !== 1) return false;
-      const cp = this.chargePointList.find((c) => c.objectUuid === l.uuid);
-      return cp !== undefined && cp.active && cp.stageId === 1 && cp.chargepointMaxType === 'ac';
-    });
-    const cp = home && this.chargePointList.find((c) => c.objectUuid === home.uuid);
-    if (!home || !cp) {
+    const cp = this.chargePointList.find((c) => c.code === HOME_STATION_CODE && c.ownerId === HOME_OWNER_ID);
+    if (!cp) {
       this.homeChargePointUuid = '';
       return;
     }
-    home.ownerId = HOME_OWNER_ID;
-    home.iconFileId = null;
-    cp.ownerId = HOME_OWNER_ID;
-    cp.ownerName = HOME_OWNER_NAME;
     this.homeChargePointUuid = cp.uuid;
     // Night charging: limited from 23:00 for seven hours.
     this.addConstraint(cp.uuid, { limit: 0, duration: 420, recurrence: '0 23 * * *' });

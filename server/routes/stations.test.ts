@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simulatorOf } from '../sim/charging-simulator';
 import { firstDcConnectorUuid } from '../sim/station-connectors';
+import { isCardLocation } from '../fixtures/card-stations';
 import { stationApp } from '../testing/station-app';
 
 const station = stationApp();
@@ -20,6 +21,17 @@ const workingConnector = () => {
 };
 
 describe('station routes', () => {
+  it('leave the generated public sites to their operators: the personal account owns only its hand-made sites, the schedule is at its country house', async () => {
+    const personal = new Set([101, 102]);
+    const ownSites = station.store.locations.filter((l) => personal.has(l.ownerId)).map((l) => l.name);
+    expect(ownSites.sort()).toEqual(['Гараж, Мытищи', 'Дача, Переделкино', 'Дом, Никольская']);
+    const ownStations = station.store.chargePoints.filter((cp) => personal.has(cp.ownerId));
+    expect(ownStations.every((cp) => isCardLocation(cp.objectUuid))).toBe(true);
+    const home = station.store.chargePoints.find((cp) => cp.uuid === station.store.homeChargePointUuid);
+    expect([home?.code, home?.objectName, home?.available]).toEqual(['901201', 'Дача, Переделкино', true]);
+    expect(station.store.constraintsOf(home!.uuid).map((c) => c.recurrence)).toEqual(['0 23 * * *']);
+  });
+
   it('serve the records without the keys only filters use', async () => {
     const cp = station.store.chargePoints[0];
     const connectors = itemsOf((await call('GET', `/v1/connector?$filter=${encodeURIComponent(`chargePointUuid eq '${cp?.uuid}'`)}`)).json);

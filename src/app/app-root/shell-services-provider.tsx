@@ -11,6 +11,7 @@ import { HomeTab } from '../../scope/home/home-tab';
 import type { RootScopeHolderView } from '../navigation/guards/guard-scopes';
 import { availableScope } from '../../feature-base/scope-holder-view';
 import { useRouter } from '../navigation/router-context';
+import type { RouteNode } from '../navigation/route-node';
 import { buildScopeRouteError } from '../navigation/scope-route-error';
 import { callSupport } from '../support/call-support';
 import { showSupportDialogOver } from './support-dialog';
@@ -92,7 +93,7 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
           <ShellServicesProvider>
             <OwnStationSheet {...station} />
           </ShellServicesProvider>
-        ), { atBottom: true });
+        ), { atBottom: true, standsFor: 'cpCard' });
       },
       showMapTab: () => {
         void router.navigate((state) => {
@@ -116,7 +117,8 @@ export function ShellServicesProvider({ children }: { readonly children: ReactNo
         if (then !== undefined && route === undefined) L.recordError(new Error(`No route named "${then.routeName}"`));
         void router.navigate((state) => {
           const keep: readonly string[] = typeof keepName === 'string' ? [keepName] : keepName;
-          while (state.nodes.length > 0 && !keep.includes(state.nodes[state.nodes.length - 1]?.name ?? '')) state.nodes.pop();
+          const nameOf = (node: RouteNode) => router.dialogOf(node)?.options.standsFor ?? node.name;
+          while (state.nodes.length > 0 && !keep.includes(nameOf(state.nodes[state.nodes.length - 1]!))) state.nodes.pop();
           if (route !== undefined) state.add(route.node(then?.args));
         });
       },

@@ -33,6 +33,10 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** Sits at the bottom centre, 8 px from the screen's edges, instead of the middle. */
   readonly atBottom?: boolean;
+  /** At the bottom: px from the left and right screen edges instead of 8. */
+  readonly sideInset?: number;
+  /** The route name it stands for when routes are closed down to a name (a sheet showing a route's page). */
+  readonly standsFor?: string;
 }
 
 /** What a dialog built on demand shows, and how it closes itself with a result. */
@@ -306,6 +310,10 @@ export class AppRouter {
         // A pop's own step lands where the pop found the popped state; meanwhile another change
         // may have removed the same page, and the step must not count as a second one.
         build: async (current) => {
+          // The popped state is the current one without the leaving page: the entry's saved state
+          // cannot hold the dialogs built on demand that stand below it.
+          const leaving = this.#leaving;
+          if (own && leaving !== null) return current.removeWhere((n) => n.key === leaving);
           const back = own ? null : this.#oneBack(current, entry);
           if (back !== null) return back;
           await this.codec.whenReady(info);
@@ -329,7 +337,9 @@ export class AppRouter {
     if (entry === null || !this.#entryOwned || entry.i !== this.#entry.i - 1 || current.nodes.length < 2) return null;
     const popped = current.copy();
     popped.nodes.pop();
-    return this.#entry.prev === popped.location ? null : popped;
+    // Dialogs built on demand have no place in a saved entry: with one below, the popped state is it.
+    const holdsBuilt = popped.allNodes().some((n) => this.#dialogs.has(n.key));
+    return this.#entry.prev === popped.location && !holdsBuilt ? null : popped;
   }
 
   #request(change: Change): Promise<boolean> {

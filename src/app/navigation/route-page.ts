@@ -42,7 +42,7 @@ export type RoutePageFactory = (request: RoutePageRequest) => ReactNode | undefi
 /** The wrapper a node's content is shown in. */
 export type PageKind =
   | { readonly kind: 'page' }
-  | { readonly kind: 'routerDialog'; readonly atBottom?: boolean }
+  | { readonly kind: 'routerDialog'; readonly atBottom?: boolean; readonly sideInset?: number }
   | { readonly kind: 'noBarrier' }
   | { readonly kind: 'modalBottomSheet'; readonly padding: EdgeInsets }
   | { readonly kind: 'modalDialog' };

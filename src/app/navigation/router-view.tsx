@@ -86,7 +86,7 @@ function PageFrame({ kind, frame }: { kind: PageKind; frame: PageFrameProps }) {
     case 'page':
       return <FullScreenPage {...frame} />;
     case 'routerDialog':
-      return <RouterDialogPage {...frame} atBottom={kind.atBottom === true} />;
+      return <RouterDialogPage {...frame} atBottom={kind.atBottom === true} sideInset={kind.sideInset} />;
     case 'modalDialog':
       return <ModalDialogPage {...frame} />;
     case 'noBarrier':
@@ -116,7 +116,7 @@ function pageOf(router: AppRouter, node: RouteNode, failureBuilder: RouterViewPr
   if (dialog) {
     return {
       ...base,
-      kind: dialog.options.barrierDismissible === false ? { kind: 'modalDialog' } : { kind: 'routerDialog', atBottom: dialog.options.atBottom === true },
+      kind: dialog.options.barrierDismissible === false ? { kind: 'modalDialog' } : { kind: 'routerDialog', atBottom: dialog.options.atBottom === true, sideInset: dialog.options.sideInset },
       content: <BuiltDialogContent dialog={dialog} />,
     };
   }

@@ -23,7 +23,7 @@ export interface ShellServices {
   /** The title the error dialog would show for `error`. */
   readonly errorTitle: (error: unknown) => string;
   /** The inline block that replaces content whose loading failed, with its retry button (and the call button when asked). */
-  readonly errorBlock: (error: unknown, retry: () => void, options?: { readonly showCallSupport?: boolean }) => ReactNode;
+  readonly errorBlock: (error: unknown, retry: (() => void) | null, options?: { readonly showCallSupport?: boolean }) => ReactNode;
   /** The page of a route whose own scope failed to open, with a retry that opens it again. */
   readonly scopeRouteError: (error: unknown, retry: () => void) => ReactNode;
   /** Removes every route named `routeName` (its route name) from the stack; nothing when none is there. */
@@ -54,7 +54,7 @@ export interface ShellServices {
    * Shows `builder`'s content as a dialog over the page (at the bottom when asked); settles with
    * the result it was closed with, undefined when dismissed.
    */
-  readonly showDialog: <T>(builder: (close: (result?: T) => void) => ReactNode, options?: { readonly atBottom?: boolean; readonly barrierDismissible?: boolean }) => Promise<T | undefined>;
+  readonly showDialog: <T>(builder: (close: (result?: T) => void) => ReactNode, options?: { readonly atBottom?: boolean; readonly sideInset?: number; readonly barrierDismissible?: boolean }) => Promise<T | undefined>;
   /** The support dialog; by default with the call button only. */
   readonly showCallSupportDialog: (options?: { readonly callPlace?: ChatCallPlace | null; readonly showPhoneCall?: boolean }) => void;
   /** Dials the support hotline at once, without a dialog. */

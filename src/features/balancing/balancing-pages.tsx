@@ -86,7 +86,8 @@ function ProductListView({ account, partnerId, cpUuid }: ProductListPageProps & 
     <div className={styles.page} data-testid="product_list_page">
       <TopNavComponent title={BalancingStringsRu.productListTitle} />
       {state.kind === 'error' ? (
-        <div className={styles.body}>{services.errorBlock(state.error, () => list.reload(), { showCallSupport: true })}</div>
+        // No retry here: the driver goes back to the card and comes again.
+        <div className={styles.body}>{services.errorBlock(state.error, null, { showCallSupport: true })}</div>
       ) : (
         <div className={styles.body}>
           <KitText textStyle={AppTextStyles.body500(AppColors.graysBlack)} as="p">

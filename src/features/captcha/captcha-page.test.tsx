@@ -37,8 +37,8 @@ function keySource() {
 
 const services = {
   ...inertShellServices,
-  errorBlock: (error: unknown, retry: () => void) => (
-    <button type="button" data-testid="error-block" onClick={retry}>
+  errorBlock: (error: unknown, retry: (() => void) | null) => (
+    <button type="button" data-testid="error-block" onClick={retry ?? undefined}>
       {error instanceof Error ? error.name : String(error)}
     </button>
   ),

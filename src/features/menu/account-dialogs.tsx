@@ -9,6 +9,9 @@ import { ButtonSize } from '../../ui/widget/components/size-config';
 import styles from './menu.module.css';
 import { MenuStringsRu } from './menu-strings-ru';
 
+/** Both questions sit at the bottom, nearer the screen's sides than other dialogs. */
+const accountDialogPlace = { atBottom: true, sideInset: 4 } as const;
+
 function LogoutDialogContent({ onConfirm, close }: { readonly onConfirm: () => void; readonly close: () => void }) {
   return (
     <div className={styles.accountDialog} style={{ height: 250, justifyContent: 'space-evenly' }} data-testid="logout_dialog">
@@ -34,7 +37,7 @@ export function showLogoutDialog(services: ShellServices, logout: (() => Promise
     services.sendEvent('logout_2');
     if (logout !== null) void logout();
   };
-  void services.showDialog<void>((close) => <LogoutDialogContent onConfirm={onConfirm} close={() => close()} />, { atBottom: true });
+  void services.showDialog<void>((close) => <LogoutDialogContent onConfirm={onConfirm} close={() => close()} />, accountDialogPlace);
 }
 
 /** Browsers do not break lines at U+2028 by themselves: a break follows each one. */
@@ -68,7 +71,7 @@ function DeleteDialogContent({ close }: { readonly close: (answer: boolean) => v
 
 /** Asks before deleting the account: true to delete, false to keep it ("deleting_an_account_3"), none when dismissed. */
 export async function showDeleteAccountDialog(services: ShellServices): Promise<boolean | undefined> {
-  const answer = await services.showDialog<boolean>((close) => <DeleteDialogContent close={close} />, { atBottom: true });
+  const answer = await services.showDialog<boolean>((close) => <DeleteDialogContent close={close} />, accountDialogPlace);
   if (answer === false) services.sendEvent('deleting_an_account_3');
   return answer;
 }
