@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UserAgreement } from '../../domain/partner/user-agreement';
 import type { UserPartner } from '../../domain/partner/user-partner';
@@ -12,6 +12,12 @@ import { PartnerChildrenController } from '../../scope/user-partner/partner-chil
 import { InitError, InitLoading, UserPartnerInit, UserPartnerLoaded, type UserPartnerState } from '../../scope/user-partner/user-partner-state';
 import { configureKitStyles, renderStrict } from '../../ui/testing/render-with-kit';
 import { ValueNotifier } from '../../utils/value-notifier';
+import { setDeveloperLogSink } from '../../utils/log/developer-log';
+import type { AppRouter } from '../navigation/app-router';
+import { BrowserRouterPlatform } from '../navigation/browser-router-platform';
+import { agreementsGateOf } from '../navigation/guards/agreements-gate';
+import { FakeScopeTree, routerOver } from '../navigation/guards/testing-guard-scopes';
+import { RouterContext } from '../navigation/router-context';
 import type { AgreementsWidgetProps } from './agreements/agreements-widget';
 import { HomePage } from './home-page';
 
@@ -37,7 +43,7 @@ const user = { user: { id: 42 } } as unknown as UserPartner;
 const loaded = new UserPartnerLoaded(user, RequestValue.init<UserPartner>(), false);
 const agreement = (uuid: string) => ({ uuid, name: `Agreement ${uuid}` }) as UserAgreement;
 
-function setUp(options: { agreements?: Promise<UserAgreement[]> } = {}) {
+function setUp(options: { agreements?: Promise<UserAgreement[]>; router?: AppRouter } = {}) {
   const homeController = Object.assign(new ValueNotifier<HomeState>(new HomeReady()), { initialize: vi.fn(() => Promise.resolve()), dispose: () => undefined });
   const userPartnerController = Object.assign(new ValueNotifier<UserPartnerState>(loaded), { init: vi.fn(() => Promise.resolve()) });
   const childrenController = new PartnerChildrenController();
@@ -59,7 +65,8 @@ function setUp(options: { agreements?: Promise<UserAgreement[]> } = {}) {
     </div>
   ));
   const renderTabs = () => <div data-testid="tabs" />;
-  const page = () => <HomePage homeScopeHolder={homeHolder} renderAgreements={renderAgreements} renderTabs={renderTabs} />;
+  const homePage = <HomePage homeScopeHolder={homeHolder} renderAgreements={renderAgreements} renderTabs={renderTabs} />;
+  const page = () => (options.router ? <RouterContext.Provider value={options.router}>{homePage}</RouterContext.Provider> : homePage);
   const view = renderStrict(page());
   /** A rebuild from above, as a change of the router's state gives. */
   const rebuild = () => view.rerender(page());
@@ -129,17 +136,20 @@ describe('HomePage gate', () => {
 
 describe('HomePage agreements', () => {
   it('shows the unaccepted agreements before the tabs, then the tabs for good', async () => {
-    const { openAll, agreementRep, childrenController } = setUp({ agreements: Promise.resolve([agreement('a'), agreement('b')]) });
+    const { openAll, agreementRep, childrenController, home } = setUp({ agreements: Promise.resolve([agreement('a'), agreement('b')]) });
     await openAll();
     expect(agreementRep.getAllUnacceptedAgreements).toHaveBeenCalledWith(42);
     expect(screen.getByTestId('agreements').textContent).toContain('a,b');
     expect(screen.queryByTestId('tabs')).toBeNull();
+    // Pages asked for above home wait until the agreements are done.
+    expect(agreementsGateOf(home).passed).toBe(false);
 
     fireEvent.click(screen.getByText('accept'));
     expect(agreementRep.markAgreementAccepted).toHaveBeenCalledWith(42, 'a');
     fireEvent.click(screen.getByText('finish'));
     await act(async () => {});
     expect(screen.getByTestId('tabs')).toBeTruthy();
+    expect(agreementsGateOf(home).passed).toBe(true);
 
     // A reload of the child scopes does not bring the agreements back.
     act(() => childrenController.loading());
@@ -153,10 +163,35 @@ describe('HomePage agreements', () => {
     ['the request fails', () => Promise.reject(new Error('offline'))],
     ['the list is empty', () => Promise.resolve([])],
   ])('shows the tabs at once when %s', async (_case, agreements: () => Promise<UserAgreement[]>) => {
-    const { openAll, renderAgreements } = setUp({ agreements: agreements() });
+    const { openAll, renderAgreements, home } = setUp({ agreements: agreements() });
     await openAll();
     expect(screen.getByTestId('tabs')).toBeTruthy();
     expect(renderAgreements).not.toHaveBeenCalled();
+    expect(agreementsGateOf(home).passed).toBe(true);
+  });
+
+  it('holds the browser back while the agreements show, and lets it go with the tabs', async () => {
+    setDeveloperLogSink(() => {});
+    window.history.replaceState(null, '', '/');
+    const tree = new FakeScopeTree();
+    const router = routerOver(new BrowserRouterPlatform(window), tree);
+    tree.ready();
+    await act(() => router.whenIdle());
+    const held = () => (window.history.state as Record<string, unknown> | null)?.velmorLayer === true;
+    try {
+      const { openAll } = setUp({ agreements: Promise.resolve([agreement('a')]), router });
+      await openAll();
+      expect(screen.getByTestId('agreements')).toBeTruthy();
+      expect(held()).toBe(true);
+      fireEvent.click(screen.getByText('finish'));
+      await act(async () => {});
+      expect(screen.getByTestId('tabs')).toBeTruthy();
+      await waitFor(() => expect(held()).toBe(false));
+    } finally {
+      cleanup();
+      router.dispose();
+      setDeveloperLogSink(null);
+    }
   });
 
   it('shows the answer that arrives after a rebuild of the page', async () => {

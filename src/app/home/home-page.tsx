@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { UserAgreement } from '../../domain/partner/user-agreement';
 import { PartnerNotFoundException } from '../../domain/request/domain-exceptions';
 import { ScopeLifecycleBuilder } from '../../feature-base/scope-lifecycle-builder';
@@ -15,7 +15,8 @@ import { AppColors } from '../../ui/themes/app-colors';
 import { NoContentError } from '../error-handler/no-content-error';
 import { UiErrorHandlerImpl } from '../error-handler/ui-error-handler-impl';
 import { useErrorHandlerContext } from '../error-handler/use-error-handler-context';
-import { useRouter } from '../navigation/router-context';
+import { agreementsGateOf } from '../navigation/guards/agreements-gate';
+import { RouterContext, useRouter } from '../navigation/router-context';
 import { AgreementsWidget, type AgreementsWidgetProps } from './agreements/agreements-widget';
 import styles from './home-page.module.css';
 import { HomeTabWidget } from './home-tabs';
@@ -184,10 +185,16 @@ function AgreementsLevel({ home, userPartner, loaded, cache, renderAgreements, r
   });
 
   const result = cache.result;
+  const done = result !== null && result.length === 0;
+  // Pages above home wait for the agreements (the home guard holds them), so none covers them.
+  useEffect(() => {
+    if (done) agreementsGateOf(home).pass();
+  }, [done, home]);
+
   if (result === null) return <LoadingBlock />;
-  if (result.length === 0) return <>{renderTabs({ home, userPartner })}</>;
+  if (done) return <>{renderTabs({ home, userPartner })}</>;
   return (
-    <>
+    <BackHeld>
       {renderAgreements({
         agreements: result,
         files: userPartner.fileRep,
@@ -197,8 +204,15 @@ function AgreementsLevel({ home, userPartner, loaded, cache, renderAgreements, r
           rebuild();
         },
       })}
-    </>
+    </BackHeld>
   );
+}
+
+/** The agreements cannot be left with the system back: it does nothing while they show. */
+function BackHeld({ children }: { children: ReactNode }) {
+  const router = useContext(RouterContext);
+  useEffect(() => router?.holdBack(), [router]);
+  return <>{children}</>;
 }
 
 /** The tab shell over the open scopes and the app router. */

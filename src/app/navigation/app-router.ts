@@ -145,6 +145,14 @@ export class AppRouter {
     return this.#state.nodes.length > 1;
   }
 
+  /**
+   * Makes the platform's back do nothing until the returned release is called, for a screen
+   * that may not be left (the agreements). Without a platform there is no such back.
+   */
+  holdBack(): () => void {
+    return this.#platform?.holdBack?.() ?? (() => {});
+  }
+
   /** Hears every applied change; returns the function that stops listening. */
   subscribe = (listener: () => void): (() => void) => {
     const entry = () => listener();

@@ -185,4 +185,32 @@ describe('BrowserRouterPlatform with the kit dialogs attached', () => {
     await act(() => moved(router, () => window.history.back()));
     expect(names(router)).toEqual(['home']);
   });
+
+  it('does nothing on back while a screen holds it, but closes a dialog over that screen; the release gives back its step', async () => {
+    const { router, dialogs } = await startApp();
+    await router.push(SignedInRoute.profile.node());
+    const length = window.history.length;
+    const release = router.holdBack();
+    expect(covered()).toBe(true);
+
+    for (let i = 0; i < 2; i++) {
+      await act(() => moved(router, () => window.history.back()));
+      await waitFor(() => expect(covered()).toBe(true));
+      expect(names(router)).toEqual(['home', 'profile']);
+      expect(window.location.pathname).toBe('/home/profile');
+    }
+
+    const closed = open(dialogs, 'Лист');
+    await act(() => moved(router, () => window.history.back()));
+    await expect(closed).resolves.toBeUndefined();
+    await waitFor(() => expect(covered()).toBe(true));
+    expect(names(router)).toEqual(['home', 'profile']);
+
+    release();
+    release();
+    await uncovered(router);
+    expect(window.history.length).toBe(length + 1);
+    await act(() => moved(router, () => window.history.back()));
+    expect(names(router)).toEqual(['home']);
+  });
 });

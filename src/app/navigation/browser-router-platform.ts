@@ -17,12 +17,15 @@ interface Written {
  *
  * While attached layers are open, one more entry (a copy of the router's, marked) sits on top,
  * so the browser's back lands on the router's entry without the router hearing of it and closes
- * the top layer instead; the copy goes again when the layers close by themselves.
+ * the top layer instead; the copy goes again when the layers close by themselves. A screen that
+ * holds back keeps the copy the same way, and back on it closes nothing.
  */
 export class BrowserRouterPlatform implements RouterPlatform {
   readonly initial: RouteInformation;
   readonly #base: string;
   #layers: BackClosableLayers | null = null;
+  /** Screens holding back (the agreements): the copy stays on top while any does. */
+  #backHolds = 0;
   /** The current entry is the marked copy over the router's. */
   #covered = false;
   /** The router's entry as last written. */
@@ -110,10 +113,22 @@ export class BrowserRouterPlatform implements RouterPlatform {
     };
   }
 
-  /** Keeps the copy on top exactly while layers are open. */
+  holdBack(): () => void {
+    this.#backHolds++;
+    this.#cover();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.#backHolds--;
+      this.#cover();
+    };
+  }
+
+  /** Keeps the copy on top exactly while layers are open or back is held. */
   #cover(): void {
     if (this.#ownSteps > 0) return;
-    const open = (this.#layers?.openCount ?? 0) > 0;
+    const open = (this.#layers?.openCount ?? 0) > 0 || this.#backHolds > 0;
     if (open && !this.#covered) {
       this.win.history.pushState(marked(this.#written.state), '', this.#written.url);
       this.#covered = true;

@@ -20,4 +20,6 @@ export interface RouterPlatform {
   listen(listener: (info: RouteInformation) => void): () => void;
   /** Lets the platform's back close these layers before it moves the router; returns the detach. */
   attachLayers?(layers: BackClosableLayers): () => void;
+  /** Makes the platform's back do nothing (beyond closing those layers) until the release is called. */
+  holdBack?(): () => void;
 }

@@ -89,6 +89,8 @@ describe('a launch that names a signed-in route', () => {
     });
     routers.push(router);
     tree.ready();
+    // The fresh guards read the fresh copy's gates: the home page's agreements are done there too.
+    (await import('./guards/agreements-gate')).agreementsGateOf(tree.home!).pass();
     return { router, fresh };
   }
   const names = (router: AppRouter) => router.state.nodes.map((n) => n.name);

@@ -11,6 +11,7 @@ import { RouteNode } from '../route-node';
 import { RouteState } from '../route-state';
 import { RouterStateCodec } from '../router-state-codec';
 import { RouterExt } from '../router-ext';
+import { agreementsGateOf } from './agreements-gate';
 import { FakeScopeTree, routerOver } from './testing-guard-scopes';
 
 interface Setup {
@@ -111,6 +112,36 @@ describe('the guard chain: typical passes', () => {
     expect(stack(router)).toEqual(['home', 'chargepoint{"selectedCpCode":"42","showCommonLocationInfo":"true"}']);
     expect(router.state.stateArgs).toEqual({ fromDeepLink: 'true' });
     expect(toMap).toHaveBeenCalled();
+  });
+
+  it('holds a launching link, and a push after it, until the home page has shown the agreements; the last one opens', async () => {
+    const { tree, router, toMap } = started({ location: 'https://velmor.example/cp/42' });
+    tree.startUp();
+    await idle(router);
+    const home = tree.signIn(false);
+    tree.ready();
+    await idle(router);
+    expect(stack(router)).toEqual(['home']);
+    // A push tapped meanwhile takes the link's place, as any later request does.
+    await RouterExt.routeFromPush(router, { entity_name: 'location', entity_record_id: 'loc-1' });
+    expect(stack(router)).toEqual(['home']);
+    expect(toMap).not.toHaveBeenCalled();
+    agreementsGateOf(home).pass();
+    await idle(router);
+    expect(stack(router)).toEqual(['home', 'location{"locationUuid":"loc-1","showCommonLocationInfo":"true"}']);
+    expect(toMap).toHaveBeenCalled();
+  });
+
+  it('puts the terms page on top only after the agreements', async () => {
+    const { tree, router } = started();
+    const home = tree.signIn(false);
+    tree.loadAccount(null, false);
+    tree.childrenReady();
+    await idle(router);
+    expect(stack(router)).toEqual(['home']);
+    agreementsGateOf(home).pass();
+    await idle(router);
+    expect(stack(router)).toEqual(['home', 'privacyPolicy{"showContinue":"true"}']);
   });
 
   it('lets a launching push win over a launching link', async () => {

@@ -2,22 +2,26 @@ import { GuardContextExt } from '../guard-context-ext';
 import type { GuardContext } from '../route-guard';
 import { RouteNode } from '../route-node';
 import { RouteState } from '../route-state';
+import { agreementsGateOf, type AgreementsGate } from './agreements-gate';
 import type { RootScopeHolderView } from './guard-scopes';
 import { UserPartnerGuard } from './user-partner-guard';
 
 /**
  * Holds the user on the home page, which shows its own loading and error content, until the
- * account is loaded and its child scopes are open; the state asked for meanwhile waits.
+ * account is loaded, its child scopes are open and the home page has shown the unaccepted
+ * agreements; the state asked for meanwhile waits.
  */
 export class HomeGuard extends UserPartnerGuard {
   readonly #homeState = RouteState.of(new RouteNode('home'));
+  #gate: AgreementsGate | null = null;
+  #stopGate: (() => void) | null = null;
   constructor(rootScopeHolder: RootScopeHolderView) {
     super(rootScopeHolder);
   }
 
   call(state: RouteState, context: GuardContext): RouteState {
     if (GuardContextExt.skipNextGuards(context)) return state;
-    if (this.userPartnerState?.kind === 'loaded' && this.arePartnerScopesReady) {
+    if (this.userPartnerState?.kind === 'loaded' && this.arePartnerScopesReady && this.#agreementsPassed()) {
       const result = this.pendingState ?? (state.hasNodes ? state : this.#homeState.copy());
       this.pendingState = null;
       return result;
@@ -26,5 +30,25 @@ export class HomeGuard extends UserPartnerGuard {
     if (!state.equals(this.#homeState)) this.pendingState = state.copy();
     GuardContextExt.setSkipNextGuards(context);
     return this.#homeState.copy();
+  }
+
+  /** The current session's agreements are done; the guard runs again when they are. */
+  #agreementsPassed(): boolean {
+    const home = this.homeContainer;
+    if (home === null) return false;
+    const gate = agreementsGateOf(home);
+    if (gate !== this.#gate) {
+      this.#stopGate?.();
+      this.#gate = gate;
+      this.#stopGate = gate.subscribe(() => this.notifyListeners());
+    }
+    return gate.passed;
+  }
+
+  override dispose(): void {
+    this.#stopGate?.();
+    this.#stopGate = null;
+    this.#gate = null;
+    super.dispose();
   }
 }

@@ -10,6 +10,7 @@ import { AppRoute } from '../app-route';
 import type { AppRouter } from '../app-router';
 import { createRouter } from '../create-router';
 import type { RouterPlatform } from '../router-platform';
+import { agreementsGateOf } from './agreements-gate';
 import type { GuardHomeScope, GuardRootScope, GuardUserPartnerScope, SplashStateView, UserPartnerStateView } from './guard-scopes';
 
 /** Test doubles of the scopes the guards follow: holders that open and close on demand. */
@@ -58,6 +59,11 @@ export class FakeUserPartnerScope implements GuardUserPartnerScope {
 export class FakeHomeScope implements GuardHomeScope {
   readonly sessionController = new ValueNotifier<UserAuth | null>(new UserAuth(1, 'session-key'));
   readonly userPartnerScopeHolder = new FakeScopeHolder<GuardUserPartnerScope>();
+
+  /** The home page's agreements are done unless a test says otherwise. */
+  constructor(agreementsDone = true) {
+    if (agreementsDone) agreementsGateOf(this).pass();
+  }
 }
 
 export class FakeRootScope implements GuardRootScope {
@@ -91,9 +97,10 @@ export class FakeScopeTree {
     return root;
   }
 
-  signIn(): FakeHomeScope {
+  /** A new session; its agreements are done unless `agreementsDone` is false. */
+  signIn(agreementsDone = true): FakeHomeScope {
     const root = this.startUp();
-    this.home = root.homeScopeHolder.open(new FakeHomeScope()) as FakeHomeScope;
+    this.home = root.homeScopeHolder.open(new FakeHomeScope(agreementsDone)) as FakeHomeScope;
     return this.home;
   }
 

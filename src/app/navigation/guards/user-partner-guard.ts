@@ -34,6 +34,11 @@ export abstract class UserPartnerGuard extends GuardNotifier implements RouteGua
     return this.pendingState;
   }
 
+  /** The session scope followed, or null while none is open. */
+  protected get homeContainer(): GuardHomeScope | null {
+    return this.#home;
+  }
+
   /** The account controller's value, or null while the user-partner scope is not open. */
   get userPartnerState(): UserPartnerStateView | null {
     return this.#userPartner?.userPartnerController.value ?? null;
