@@ -2,30 +2,12 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/console';
 import { callApi, expectRoutes, resetWithAgreements, routeStack, sessionKey, shot } from './support/app';
 import { control, partnerBaseURL } from './support/backend';
-import { openRoute } from './support/open-route';
+import { openRoute, openSetup } from './support/open-route';
 import { signInByEmail, signInByPhone } from './support/sign-in';
-
-/** Connector 1 of the seeded station 100001: AC, free, owned by another partner. */
-const connectorUuid = '7d3168b2-27f9-44b4-9a07-9f9b62afa443';
 
 test.beforeEach(async ({ request }) => {
   await resetWithAgreements(request);
 });
-
-/** The stack becomes home and the setup, as the card's "Зарядиться" or "Забронировать" leaves it. */
-async function openSetup(page: Page, isCharging: boolean): Promise<void> {
-  await expectRoutes(page, ['home']);
-  await page.evaluate(
-    ({ connectorUuid, isCharging }) => {
-      const saved = history.state as { nodes: { n: string; a: Record<string, string>; c: unknown[] }[] };
-      const nodes = [saved.nodes[0]!, { n: 'transactionSetup', a: { connectorUuid, isCharging: String(isCharging), cpOwnerId: '1001' }, c: [] }];
-      history.replaceState({ ...saved, nodes }, '', '/home/transactionSetup');
-    },
-    { connectorUuid, isCharging },
-  );
-  await page.reload();
-  await expectRoutes(page, ['home', 'transactionSetup']);
-}
 
 /** The arguments of the top route, as the router saved them. */
 function topArgs(page: Page): Promise<Record<string, string>> {

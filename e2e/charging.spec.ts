@@ -3,32 +3,12 @@ import { blockedInlineHandler, expect, failedRequest, test } from './support/con
 import { acceptAgreements, callApi, expectRoutes, knownChargePoint, resetWithAgreements, sessionKey, shot } from './support/app';
 import { cardChargePointUuid } from '../server/fixtures/card-stations';
 import { control, partnerBaseURL } from './support/backend';
+import { openSetup } from './support/open-route';
 import { signInByEmail, signInByPhone } from './support/sign-in';
-
-/** Connector 1 of the seeded station: AC, free, owned by another partner. */
-const connectorUuid = '7d3168b2-27f9-44b4-9a07-9f9b62afa443';
 
 test.beforeEach(async ({ request }) => {
   await resetWithAgreements(request);
 });
-
-/**
- * Until the card's "Зарядиться" is on this branch, the road opens the setup the way the card
- * does: the stack becomes home and the setup with the card's arguments (saved and restored).
- */
-async function openSetup(page: Page, isCharging: boolean, cpOwnerId = '1001'): Promise<void> {
-  await expectRoutes(page, ['home']);
-  await page.evaluate(
-    ({ connectorUuid, isCharging, cpOwnerId }) => {
-      const saved = history.state as { nodes: { n: string; a: Record<string, string>; c: unknown[] }[] };
-      const nodes = [saved.nodes[0]!, { n: 'transactionSetup', a: { connectorUuid, isCharging: String(isCharging), cpOwnerId }, c: [] }];
-      history.replaceState({ ...saved, nodes }, '', '/home/transactionSetup');
-    },
-    { connectorUuid, isCharging, cpOwnerId },
-  );
-  await page.reload();
-  await expectRoutes(page, ['home', 'transactionSetup']);
-}
 
 /**
  * Dark pixels on the middle row of a round kind badge ("AC"/"DC"), inside its disc: the letters'
@@ -299,7 +279,7 @@ test('on the account\'s own station "Дальше" starts at once and the live s
   const seen = watchRequests(page);
   await page.goto('/');
   await signInByPhone(page);
-  await openSetup(page, true, '101');
+  await openSetup(page, true, { cpOwnerId: '101' });
   // Own station: no company-tariff switch.
   await expect(page.getByTestId('setup_station_block')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('partner_switch')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
 import { cardChargePointUuid, cardConnectorUuid } from '../server/fixtures/card-stations';
-import { acceptAgreements, callApi, expectRoutes, failRequests, routeStack, sessionKey } from './support/app';
+import { acceptAgreements, buyMonthlyBalancing, callApi, expectRoutes, failRequests, routeStack, sessionKey } from './support/app';
 import { expectAccessible } from './support/axe';
 import { control, partnerBaseURL, resetBackend } from './support/backend';
 import { signInByEmail, signInByPhone } from './support/sign-in';
@@ -326,12 +326,7 @@ test('a balancing subscription bought or cancelled from a card opened by its lin
   await expect(own('901004').getByTestId('subscription_subtitle')).toHaveText('Оформите подписку', { timeout: 15_000 });
   await own('901004').getByTestId('subscription_row').click();
   await expectRoutes(page, ['home', 'location', 'productList']);
-  await page.getByTestId('balancing_product').filter({ hasText: 'на месяц' }).click();
-  const pay = page.getByTestId('pay_subscription_page');
-  await pay.getByTestId('offer_toggle').click();
-  await control(request, 'payment-outcome', { outcome: 'CAPTURED' });
-  await pay.getByTestId('balancing_buy').click();
-  await expect(page.getByTestId('subscription_success_page')).toBeVisible({ timeout: 30_000 });
+  await buyMonthlyBalancing(page, request);
   await expectRoutes(page, ['home', 'location', 'subscriptionSuccess']);
   await page.getByTestId('subscription_success_close').click();
   await expectRoutes(page, ['home', 'location']);

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/console';
 import { expectRoutes, resetWithAgreements } from './support/app';
+import { openSetup } from './support/open-route';
 import { signInByPhone } from './support/sign-in';
 import { mapBrowser } from './support/map-browser';
 import { settled } from './support/settled-shot';
 
 test.use(mapBrowser);
 test.describe.configure({ timeout: 90_000 });
-
-/** Connector 1 of the seeded station: AC, free, owned by another partner. */
-const connectorUuid = '7d3168b2-27f9-44b4-9a07-9f9b62afa443';
 
 test.beforeEach(async ({ request }) => {
   await resetWithAgreements(request);
@@ -20,16 +18,7 @@ async function startFromSetup(page: Page, isCharging: boolean): Promise<void> {
   await page.goto('/');
   await signInByPhone(page);
   await expect(page.getByTestId('map_page')).toBeVisible({ timeout: 15_000 });
-  // The setup as the card opens it: home and the setup with the card's arguments.
-  await page.evaluate(
-    ({ connectorUuid, isCharging }) => {
-      const saved = history.state as { nodes: { n: string; a: Record<string, string>; c: unknown[] }[] };
-      const nodes = [saved.nodes[0]!, { n: 'transactionSetup', a: { connectorUuid, isCharging: String(isCharging), cpOwnerId: '1001' }, c: [] }];
-      history.replaceState({ ...saved, nodes }, '', '/home/transactionSetup');
-    },
-    { connectorUuid, isCharging },
-  );
-  await page.reload();
+  await openSetup(page, isCharging);
   await page.getByTestId('to_reserve_payment').click();
   await page.getByTestId('to_preparing_button').click();
   await expectRoutes(page, ['home', 'activeTransaction']);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, failedRequest, test } from './support/console';
-import { acceptAgreements, expectRoutes } from './support/app';
-import { control, resetBackend } from './support/backend';
+import { acceptAgreements, buyMonthlyBalancing, expectRoutes } from './support/app';
+import { resetBackend } from './support/backend';
 import { settledShot } from './support/settled-shot';
 import { signInByPhone } from './support/sign-in';
 
@@ -36,12 +36,7 @@ test('a balancing subscription bought or cancelled from a station\'s sheet in "M
   await expectRoutes(page, ['home', 'built-dialog', 'productList', 'howBalancingWorks']);
   await page.goBack();
   await expectRoutes(page, ['home', 'built-dialog', 'productList']);
-  await page.getByTestId('balancing_product').filter({ hasText: 'на месяц' }).click();
-  const pay = page.getByTestId('pay_subscription_page');
-  await pay.getByTestId('offer_toggle').click();
-  await control(request, 'payment-outcome', { outcome: 'CAPTURED' });
-  await pay.getByTestId('balancing_buy').click();
-  await expect(page.getByTestId('subscription_success_page')).toBeVisible({ timeout: 30_000 });
+  await buyMonthlyBalancing(page, request);
   // The list and its sheet stay below the success page.
   await expectRoutes(page, ['home', 'built-dialog', 'subscriptionSuccess']);
   await page.getByTestId('subscription_success_close').click();

@@ -91,15 +91,20 @@ test('from a running session the dialog offers the chat only; its first message 
   await expectRoutes(page, ['home', 'activeTransaction']);
 });
 
+/** Signs in and taps the menu's "Поддержка", which opens the call-support dialog. */
+async function openMenuSupport(page: Page): Promise<void> {
+  await page.goto('/');
+  await signInByPhone(page);
+  await page.getByTestId('tab_bar_3').click();
+  await page.getByTestId('menu_page').getByText('Поддержка', { exact: true }).click();
+}
+
 // A browser without a dialer keeps the "tel:" hand-over pending and takes no more taps: each
 // road ends with its call.
 test('from the menu both ways are offered and "ПОЗВОНИТЬ" closes the dialog and dials', async ({ page, request }) => {
   await resetWithAgreements(request);
   const navigations = await followNavigations(page);
-  await page.goto('/');
-  await signInByPhone(page);
-  await page.getByTestId('tab_bar_3').click();
-  await page.getByTestId('menu_page').getByText('Поддержка', { exact: true }).click();
+  await openMenuSupport(page);
   const dialog = page.getByTestId('call_support_dialog');
   await expect(dialog.getByRole('button')).toHaveText(['ПОЗВОНИТЬ', 'НАПИСАТЬ В ЧАТ']);
   await dialog.getByRole('button', { name: 'ПОЗВОНИТЬ' }).click();
@@ -111,10 +116,7 @@ test('from the menu both ways are offered and "ПОЗВОНИТЬ" closes the di
 test('the chat header\'s phone dials at once, with no dialog', async ({ page, request }) => {
   await resetWithAgreements(request);
   const navigations = await followNavigations(page);
-  await page.goto('/');
-  await signInByPhone(page);
-  await page.getByTestId('tab_bar_3').click();
-  await page.getByTestId('menu_page').getByText('Поддержка', { exact: true }).click();
+  await openMenuSupport(page);
   await page.getByTestId('call_support_dialog').getByRole('button', { name: 'НАПИСАТЬ В ЧАТ' }).click();
   await expectRoutes(page, ['home', 'chat']);
   await page.getByTestId('chat_page').getByRole('button', { name: 'Позвонить в поддержку' }).click();

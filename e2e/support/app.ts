@@ -119,3 +119,13 @@ export async function resetWithAgreements(request: APIRequestContext): Promise<v
 export async function shot(page: Page, name: string, options: { readonly fullPage?: boolean } = {}): Promise<void> {
   await page.screenshot({ path: `reports/${name}.png`, fullPage: options.fullPage ?? false });
 }
+
+/** From the balancing product list: the monthly plan, the offer accepted, paid with the bank's approval; the success page shows. */
+export async function buyMonthlyBalancing(page: Page, request: APIRequestContext): Promise<void> {
+  await page.getByTestId('balancing_product').filter({ hasText: 'на месяц' }).click();
+  const pay = page.getByTestId('pay_subscription_page');
+  await pay.getByTestId('offer_toggle').click();
+  await control(request, 'payment-outcome', { outcome: 'CAPTURED' });
+  await pay.getByTestId('balancing_buy').click();
+  await expect(page.getByTestId('subscription_success_page')).toBeVisible({ timeout: 30_000 });
+}
