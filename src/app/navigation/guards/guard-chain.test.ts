@@ -132,15 +132,13 @@ describe('the guard chain: typical passes', () => {
     expect(toMap).toHaveBeenCalled();
   });
 
-  it('puts the terms page on top only after the agreements', async () => {
+  it('puts the terms page of an account without a name on top before the agreements, which wait for the name', async () => {
     const { tree, router } = started();
     const home = tree.signIn(false);
     tree.loadAccount(null, false);
     tree.childrenReady();
     await idle(router);
-    expect(stack(router)).toEqual(['home']);
-    agreementsGateOf(home).pass();
-    await idle(router);
+    expect(agreementsGateOf(home).passed).toBe(false);
     expect(stack(router)).toEqual(['home', 'privacyPolicy{"showContinue":"true"}']);
   });
 

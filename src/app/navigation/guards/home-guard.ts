@@ -21,7 +21,10 @@ export class HomeGuard extends UserPartnerGuard {
 
   call(state: RouteState, context: GuardContext): RouteState {
     if (GuardContextExt.skipNextGuards(context)) return state;
-    if (this.userPartnerState?.kind === 'loaded' && this.arePartnerScopesReady && this.#agreementsPassed()) {
+    const account = this.userPartnerState;
+    // An account without a name goes through the terms and about-you pages first, as it always
+    // has; the agreements come once it is named.
+    if (account?.kind === 'loaded' && this.arePartnerScopesReady && (!account.userPartner.partner.isNameFilled || this.#agreementsPassed())) {
       const result = this.pendingState ?? (state.hasNodes ? state : this.#homeState.copy());
       this.pendingState = null;
       return result;
